@@ -1,0 +1,78 @@
+import type { KeyValueStorage } from '../runtime/types'
+import type { Env } from './env'
+import { LocalKey, StorageKey } from './storageKeys'
+
+/** The biometric time window; its operations come with the login renewal. */
+export interface BiometricWindow {
+  validDuration: number
+  storageKey: string
+  enabledKey: string
+  [op: string]: unknown
+}
+
+/** The configuration of one window, built when the window loads. */
+export interface Global {
+  baseUrl: string
+  offlineUrl: string
+  person: string
+  yApiUrl: string
+  pyapi: string
+  showWaiting: boolean
+  showError: boolean
+  /** The main API base read afresh: the override if set now, else `baseUrl`. */
+  getGBU(): string
+  biometric: BiometricWindow
+}
+
+export function createBiometricWindow(): BiometricWindow {
+  return { validDuration: 300_000, storageKey: StorageKey.biometricAuthTime, enabledKey: StorageKey.biometricLoginEnabled }
+}
+
+export function createGlobal(env: Env, local: KeyValueStorage): Global {
+  const override = () => {
+    const v = local.getItem(LocalKey.baseUrlOverride)
+    return typeof v === 'string' && v !== '' ? v : null
+  }
+  const bul = override()
+  const baseUrl = bul ?? env.prod
+  return {
+    baseUrl,
+    offlineUrl: baseUrl,
+    person: env.person,
+    yApiUrl: bul !== null && bul === env.test ? env.testYApi : env.yApi,
+    pyapi: env.pyapi,
+    showWaiting: true,
+    showError: true,
+    getGBU: () => override() ?? baseUrl,
+    biometric: createBiometricWindow(),
+  }
+}
+
+/** The app's own bases for a window, as the request layer judges them. */
+export function ownBases(g: Global): string[] {
+  return [g.baseUrl, g.getGBU(), g.person, g.yApiUrl, g.pyapi]
+}
+
+/**
+ * Whether a URL goes to one of the bases: same origin, and the base's path as a
+ * whole-segment prefix, so a look-alike host or path never receives the tickets.
+ */
+export function isOnBase(url: string, bases: string[]): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  return bases.some((b) => {
+    let bu: URL
+    try {
+      bu = new URL(b)
+    } catch {
+      return false
+    }
+    if (bu.origin !== u.origin) return false
+    const bp = bu.pathname.replace(/\/+$/, '')
+    return bp === '' || u.pathname === bp || u.pathname.startsWith(`${bp}/`)
+  })
+}

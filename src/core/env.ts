@@ -1,0 +1,72 @@
+/** Server environments. Hosts are build settings (VITE_*_ORIGIN) with production defaults. */
+
+export interface EnvHosts {
+  /** Origin of the production host: main API at its root, /inventory, /order. */
+  prod: string
+  /** Origin of the test host: /api, /inventory, /order. */
+  test: string
+  pre: string
+  alpha: string
+  beta: string
+  dev: string
+  /** Base of the second service (weather, configuration, versions, data plans, SMS). */
+  pyapi: string
+}
+
+export interface Env {
+  prod: string
+  test: string
+  pre: string
+  alpha: string
+  beta: string
+  dev: string
+  person: string
+  testPerson: string
+  yApi: string
+  testYApi: string
+  pyapi: string
+}
+
+export const DEFAULT_HOSTS: Readonly<EnvHosts> = Object.freeze({
+  prod: 'https://api.norv.example',
+  test: 'http://test.norv.example',
+  pre: 'http://pre.norv.example',
+  alpha: 'http://alpha.norv.example',
+  beta: 'http://beta.norv.example',
+  dev: 'http://dev.norv.example:8074',
+  pyapi: 'https://py.norv.example',
+})
+
+const trim = (s: string) => s.replace(/\/+$/, '')
+
+/** The table of environments for a set of hosts. */
+export function createEnv(hosts: EnvHosts): Readonly<Env> {
+  const h = Object.fromEntries(Object.entries(hosts).map(([k, v]) => [k, trim(v)])) as unknown as EnvHosts
+  return Object.freeze({
+    prod: h.prod,
+    test: `${h.test}/api`,
+    pre: `${h.pre}/api`,
+    alpha: `${h.alpha}/api`,
+    beta: `${h.beta}/api`,
+    dev: h.dev,
+    person: `${h.prod}/inventory`,
+    testPerson: `${h.test}/inventory`,
+    yApi: `${h.prod}/order`,
+    testYApi: `${h.test}/order`,
+    pyapi: h.pyapi,
+  })
+}
+
+/** The hosts this build was made for. */
+export function buildHosts(vars: Record<string, string | undefined> = import.meta.env): EnvHosts {
+  const pick = (name: string, fallback: string) => vars[`VITE_${name}_ORIGIN`] || fallback
+  return {
+    prod: pick('PROD', DEFAULT_HOSTS.prod),
+    test: pick('TEST', DEFAULT_HOSTS.test),
+    pre: pick('PRE', DEFAULT_HOSTS.pre),
+    alpha: pick('ALPHA', DEFAULT_HOSTS.alpha),
+    beta: pick('BETA', DEFAULT_HOSTS.beta),
+    dev: pick('DEV', DEFAULT_HOSTS.dev),
+    pyapi: pick('PYAPI', DEFAULT_HOSTS.pyapi),
+  }
+}

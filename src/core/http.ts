@@ -1,0 +1,227 @@
+/**
+ * The request layer: one HTTP client per window with the three hooks, and the
+ * wrappers the endpoint catalogue calls.
+ */
+import axios, {
+  AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig,
+} from 'axios'
+import type { Runtime } from '../runtime/types'
+import { isOnBase, ownBases, type Global } from './config'
+import { StorageKey } from './storageKeys'
+
+export const DEFAULT_TIMEOUT = 15_000
+export const SOURCE = 'norv-app'
+export const LOADING_TEXT = '正在加载'
+
+/** Optional last argument of `get`, `getRes` and `post`; other members are dropped. */
+export interface RequestOptions {
+  timeout?: number
+  headers?: Record<string, string>
+}
+
+export type Params = Record<string, unknown>
+
+/** The wrappers; all but `getRes` resolve with the body and reject with no value. */
+export interface Requester {
+  get(url: string, params?: Params, options?: RequestOptions): Promise<any>
+  getRes(url: string, params?: Params, options?: RequestOptions): Promise<AxiosResponse>
+  post(url: string, params?: unknown, options?: RequestOptions): Promise<any>
+  postParams(url: string, params?: Params): Promise<any>
+  putParams(url: string, params?: Params): Promise<any>
+  remove(url: string, params?: Params): Promise<any>
+}
+
+/** The page's loading overlay: shown by requests, hidden by the first reply. */
+export interface LoadingOverlay {
+  visible: boolean
+  text: string
+}
+
+export interface RequestLayerDeps {
+  runtime: Runtime
+  global: Global
+  loading: LoadingOverlay
+  /** Open a fresh login window unless this window is the login screen. */
+  checkAndRedirectToLogin(): void
+  /** The window's own clock (its timers die with it). */
+  clock: Runtime['clock']
+}
+
+export interface RequestLayer extends Requester {
+  client: AxiosInstance
+}
+
+const LOGIN_TITLE = '登录'
+const OK = '好'
+
+type Reaction = { alert?: string; toast?: string; onlyWithShowError?: boolean; logout?: boolean }
+
+/** What the error hook does for an HTTP status outside 2xx. */
+export const STATUS_REACTIONS: Record<number | 'other', Reaction> = {
+  403: { alert: '登录超时，请重新登录', logout: true },
+  401: { toast: '服务器异常，请稍后重试', logout: true },
+  408: { alert: '请求超时，请检查网络连接' },
+  504: { alert: '请求超时，请检查网络连接' },
+  400: { toast: '网络请求已失效' },
+  500: { toast: '服务器异常，请稍后重试' },
+  other: { toast: '服务器繁忙，请稍候再试！', onlyWithShowError: true },
+}
+export const NO_REPLY_TEXT = '网络出错，请稍后重试'
+export const OFFLINE_TEXT = '网络连接异常，请检查网络连接！'
+
+/** An axios adapter over the runtime's transport, with its time-out on the runtime clock. */
+function runtimeAdapter(runtime: Runtime, clock: Runtime['clock']): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) => {
+    const url = axios.getUri(config)
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+      if (v !== undefined && v !== null && (v as unknown) !== false) headers[k] = String(v)
+    }
+    const method = (config.method ?? 'get').toUpperCase()
+    const body = config.data === undefined || config.data === null ? undefined : String(config.data)
+    const abort = new AbortController()
+    const request = { url, method, headers, params: config.params }
+    const exchange = new Promise<AxiosResponse>((resolve, reject) => {
+      let done = false
+      const timeout = config.timeout && config.timeout > 0 ? config.timeout : 0
+      const timer = timeout
+        ? clock.setTimeout(() => {
+            if (done) return
+            done = true
+            abort.abort()
+            reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config, request))
+          }, timeout)
+        : null
+      runtime.http.send({ method, url, headers, body, signal: abort.signal }).then(
+        (res) => {
+          if (done) return
+          done = true
+          clock.clearTimeout(timer)
+          const response: AxiosResponse = {
+            data: res.body,
+            status: res.status,
+            statusText: res.statusText,
+            headers: AxiosHeaders.from(res.headers),
+            config,
+            request,
+          }
+          const valid = config.validateStatus ? config.validateStatus(res.status) : res.status >= 200 && res.status < 300
+          if (valid) resolve(response)
+          else {
+            const code = res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST
+            reject(new AxiosError(`Request failed with status code ${res.status}`, code, config, request, response))
+          }
+        },
+        (err: unknown) => {
+          if (done) return
+          done = true
+          clock.clearTimeout(timer)
+          reject(new AxiosError(err instanceof Error ? err.message : 'Network Error', AxiosError.ERR_NETWORK, config, request))
+        },
+      )
+    })
+    return runtime.tasks.track(exchange)
+  }
+}
+
+/** Build a window's client with its hooks and wrappers. */
+export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
+  const { runtime, global, loading } = deps
+  const client = axios.create({ timeout: DEFAULT_TIMEOUT, adapter: runtimeAdapter(runtime, deps.clock) })
+  const showOverlay = () => {
+    loading.text = LOADING_TEXT
+    loading.visible = true
+  }
+  const hideOverlay = () => {
+    loading.visible = false
+  }
+  const clearTickets = () => {
+    runtime.storage.removeItem(StorageKey.token)
+    runtime.storage.removeItem(StorageKey.refreshToken)
+  }
+  const clearAuthTime = () => runtime.storage.removeItem(StorageKey.biometricAuthTime)
+
+  client.interceptors.request.use(
+    function requestInterceptor(config) {
+      config.headers.set('model', runtime.device.model)
+      config.headers.set('vendor', runtime.device.vendor)
+      config.headers.set('NORV-SOURCE', SOURCE)
+      if (isOnBase(axios.getUri(config), ownBases(global))) {
+        const pairs: [string, string][] = [
+          ['NORV-TICKET', StorageKey.token],
+          ['NORV-REFRESH-TICKET', StorageKey.refreshToken],
+          ['Login-Name', StorageKey.loginName],
+        ]
+        for (const [header, key] of pairs) {
+          const v = runtime.storage.getItem(key)
+          if (typeof v === 'string' && v !== '') config.headers.set(header, v)
+        }
+      }
+      if (!runtime.network.connected()) void runtime.dialogs.alert({ text: OFFLINE_TEXT, title: LOGIN_TITLE, button: OK })
+      if (global.showWaiting) showOverlay()
+      return config
+    },
+    (error) => Promise.reject(error),
+  )
+
+  client.interceptors.response.use(
+    function responseInterceptor(response) {
+      if (global.showWaiting) hideOverlay()
+      const code = isRecord(response.data) ? response.data.code : undefined
+      if (code === 'AST-401.2000') {
+        clearTickets()
+        const message = isRecord(response.data) ? response.data.message : undefined
+        runtime.dialogs.toast(typeof message === 'string' ? message : String(message ?? ''))
+      } else if (code === '401' || code === '403') {
+        clearTickets()
+        clearAuthTime()
+        deps.checkAndRedirectToLogin()
+      }
+      return response
+    },
+    function errorInterceptor(error: unknown) {
+      if (global.showWaiting) hideOverlay()
+      const response = error instanceof AxiosError ? error.response : undefined
+      if (response) {
+        // Reply only: the request's headers carry the tickets and never reach the console.
+        runtime.console.error('request failed', response.config?.url ?? '', response.status, response.data)
+        const r = STATUS_REACTIONS[response.status] ?? STATUS_REACTIONS.other
+        if (r.alert) void runtime.dialogs.alert({ text: r.alert, title: LOGIN_TITLE, button: OK })
+        if (r.toast && (!r.onlyWithShowError || global.showError)) runtime.dialogs.toast(r.toast)
+        if (r.logout) {
+          clearAuthTime()
+          deps.checkAndRedirectToLogin()
+        }
+      } else {
+        runtime.dialogs.toast(NO_REPLY_TEXT)
+      }
+      return Promise.reject(error)
+    },
+  )
+
+  const pick = (o?: RequestOptions) => {
+    const out: RequestOptions = {}
+    if (o?.timeout !== undefined) out.timeout = o.timeout
+    if (o?.headers !== undefined) out.headers = o.headers
+    return out
+  }
+  const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
+    p.then(
+      (r) => r.data,
+      () => Promise.reject(),
+    )
+
+  return {
+    client,
+    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pick(options) })),
+    getRes: (url, params = {}, options) => client.get(url, { params, ...pick(options) }),
+    post: (url, params, options) => bodyOnly(client.post(url, params, pick(options))),
+    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params })),
+    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params })),
+    remove: (url, params = {}) => bodyOnly(client.delete(url, { params })),
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null
+}

@@ -1,0 +1,12 @@
+/** The core's shared functions and objects, by name. */
+export { createEnv, buildHosts, DEFAULT_HOSTS, type Env, type EnvHosts } from './env'
+export { createGlobal, isOnBase, ownBases, type Global, type BiometricWindow } from './config'
+export { StorageKey, LocalKey } from './storageKeys'
+export {
+  createRequestLayer, DEFAULT_TIMEOUT, LOADING_TEXT, NO_REPLY_TEXT, OFFLINE_TEXT, STATUS_REACTIONS,
+  type RequestOptions, type Requester, type Params, type LoadingOverlay,
+} from './http'
+export { PAGE_EXT, LOGIN_PAGE, LAUNCH_WINDOW_ID, REFRESH_INDEX_ID, pageFile, pagePath, routeOf, type PushRouteVo, type Navigation } from './navigation'
+export { fire, type WindowEvents, type WindowEventName } from './events'
+export { createPageContext, applyRootFont, publishLayout, type PageContext, type WindowHandle } from './page'
+export { defineScreen, type ScreenDef } from './screen'

@@ -1,0 +1,139 @@
+/**
+ * The page context: everything one window's screen works with. Built when the
+ * window opens and discarded when it closes, so each window has its own state.
+ */
+import { reactive } from 'vue'
+import type { AxiosInstance } from 'axios'
+import type { Runtime } from '../runtime/types'
+import type { AppWindow } from '../runtime/windows'
+import { createApi, type Api } from './api'
+import { createGlobal, type Global } from './config'
+import type { Env } from './env'
+import { fire, type WindowEventName, type WindowEvents } from './events'
+import { createRequestLayer, type LoadingOverlay, type Requester } from './http'
+import { LOGIN_PAGE, createNavigation, registerPushRouting, type Navigation } from './navigation'
+import { ScopedClock } from './scopedClock'
+
+/** The window a screen runs in. */
+export interface WindowHandle {
+  readonly id: string
+  readonly path: string
+  readonly extras: Record<string, unknown>
+  readonly opener: string | null
+  /** Listen for a named event fired at this window. */
+  on<K extends WindowEventName>(name: K, fn: (detail: WindowEvents[K]) => void): () => void
+  on(name: string, fn: (detail: any) => void): () => void
+  /** Run this window's back action (what the back arrow and the back key do). */
+  back(): void
+  setBackAction(fn: (() => void) | null): void
+  close(animate?: boolean): void
+  reload(): Promise<void>
+}
+
+export interface PageContext extends Requester, Navigation {
+  runtime: Runtime
+  win: WindowHandle
+  global: Global
+  http: AxiosInstance
+  api: Api
+  loading: LoadingOverlay
+  clock: ScopedClock
+  /** The screen's view-model, once made. */
+  vm?: any
+  checkAndRedirectToLogin(): void
+  /** Fire a named event at a window by id. */
+  fire<K extends WindowEventName>(target: string, name: K, detail?: WindowEvents[K]): void
+  onReady(fn: () => void): void
+  onResume(fn: () => void): void
+  onClose(fn: () => void): void
+  /** One instance per window (e.g. a Bluetooth stack). */
+  singleton<T>(key: string, make: () => T): T
+  console: Runtime['console']
+  dispose(): void
+}
+
+export interface PageContextDeps {
+  runtime: Runtime
+  win: AppWindow
+  env: Env
+  knownPage(path: string): boolean
+}
+
+export const STATUS_BAR_FALLBACK = 33
+export const NAV_BAR_HEIGHT = 44
+
+export function createPageContext({ runtime, win, env, knownPage }: PageContextDeps): PageContext {
+  const host = runtime.windows
+  const cleanups: (() => void)[] = []
+  const singletons = new Map<string, unknown>()
+  const clock = new ScopedClock(runtime.clock)
+  const global = createGlobal(env, runtime.localStorage)
+  const loading = reactive<LoadingOverlay>({ visible: false, text: '' })
+  const nav = createNavigation({ runtime, windowId: win.id, knownPage })
+
+  const checkAndRedirectToLogin = () => {
+    if (win.path === LOGIN_PAGE) return
+    void nav.openIndex()
+  }
+  const layer = createRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock })
+  const { client, ...wrappers } = layer
+
+  const handle: WindowHandle = {
+    id: win.id,
+    path: win.path,
+    extras: win.extras,
+    opener: win.opener,
+    on: (name: string, fn: (d: any) => void) => host.on(win.id, name, fn),
+    back: () => host.backAction(win.id)(),
+    setBackAction: (fn) => host.setBackAction(win.id, fn),
+    close: (animate = true) => host.close(win.id, { animate }),
+    reload: () => host.reload(win.id),
+  }
+
+  cleanups.push(...registerPushRouting(runtime, nav))
+
+  const page: PageContext = {
+    runtime,
+    win: handle,
+    global,
+    http: client,
+    ...wrappers,
+    ...nav,
+    api: createApi({ global, http: wrappers }),
+    loading,
+    clock,
+    checkAndRedirectToLogin,
+    fire: (target, name, detail) => fire(runtime, target, name, detail),
+    onReady: (fn) => host.onReady(win.id, fn),
+    onResume: (fn) => cleanups.push(runtime.lifecycle.onResume(fn)),
+    onClose: (fn) => cleanups.push(fn),
+    singleton<T>(key: string, make: () => T): T {
+      if (!singletons.has(key)) singletons.set(key, make())
+      return singletons.get(key) as T
+    },
+    console: runtime.console,
+    dispose() {
+      clock.dispose()
+      loading.visible = false
+      for (const fn of cleanups.splice(0).reverse()) fn()
+      singletons.clear()
+    },
+  }
+
+  host.onReady(win.id, () => publishLayout(runtime, win))
+  return page
+}
+
+/** Heights of the status bar and the navigation bar, as custom properties of the window's root. */
+export function publishLayout(runtime: Runtime, win: AppWindow): void {
+  const reported = runtime.device.statusBarHeight
+  const status = runtime.os === 'ios' ? 0 : reported > 0 ? reported : STATUS_BAR_FALLBACK
+  if (runtime.os === 'ios') runtime.statusBar.setBackground(win.id, '#FFFFFF')
+  win.surface?.style.setProperty('--status-bar-height', `${status}px`)
+  win.surface?.style.setProperty('--nav-bar-height', `${NAV_BAR_HEIGHT}px`)
+}
+
+/** Root font of the activation screens: a sixteenth of the window's width. */
+export function applyRootFont(win: Pick<AppWindow, 'surface'>, width: number): void {
+  win.surface?.style.setProperty('font-size', `${width / 16}px`, 'important')
+}

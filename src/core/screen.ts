@@ -1,0 +1,15 @@
+import type { Component } from 'vue'
+import type { PageContext } from './page'
+
+/** A screen: its page path, a view-model factory and a view bound to it. */
+export interface ScreenDef<VM extends object = any> {
+  path: string
+  title?: string
+  model(page: PageContext): VM
+  /** Receives the props `vm` and `page`. */
+  view: Component
+}
+
+export function defineScreen<VM extends object>(def: ScreenDef<VM>): ScreenDef<VM> {
+  return def
+}

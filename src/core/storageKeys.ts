@@ -1,0 +1,37 @@
+/**
+ * Every key the app keeps, declared once with its meaning and who clears it.
+ * Runtime key-value storage unless marked as the web view's local storage.
+ */
+export const StorageKey = Object.freeze({
+  /** Access ticket; removed by logout, password change, loss of login, failed refresh. */
+  token: 'token',
+  /** Refresh ticket; removed by logout, password change, loss of login. */
+  refreshToken: 'refreshToken',
+  /** The entered login name; survives logout. */
+  loginName: 'loginName',
+  userName: 'userName',
+  userId: 'userId',
+  positionNo: 'positionNo',
+  userNo: 'userNo',
+  mobileNo: 'mobileNo',
+  /** Time of the last biometric success (ms as decimal text); cleared by logout and loss of login. */
+  biometricAuthTime: 'biometric_auth_time',
+  /** "true" while biometric login is on, absent otherwise; removed by logout. */
+  biometricLoginEnabled: 'biometric_login_enabled',
+  /** Value of the cookie of that name set by the public-key reply. */
+  privateKey: 'NORV-PRIVATEKEY',
+  /** Data-plan expiry reminder, "true" or "false"; absent counts as "true". */
+  notifyWarranty: 'notify_warranty',
+  /** The second service's configuration, as JSON text. */
+  config: 'config',
+} as const)
+export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
+
+/** Keys of the web view's local storage, shared by all windows. */
+export const LocalKey = Object.freeze({
+  /** Main API base override; written only by the hidden server switch. */
+  baseUrlOverride: '_bul',
+  loginName: 'loginName',
+  currentCid: 'currentCid',
+} as const)
+export type LocalKey = (typeof LocalKey)[keyof typeof LocalKey]

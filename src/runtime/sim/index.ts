@@ -1,0 +1,220 @@
+import {
+  unavailable, type AppFacility, type Biometric, type Camera, type Clipboard, type DeviceInfo, type Downloader, type FileUploader,
+  type Gallery, type Geolocation, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
+  type OS, type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks,
+  type Unsubscribe, type Viewers, type WakeLock, type BleCentral,
+} from '../types'
+import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
+import { MemoryStorage } from '../shared/memoryStorage'
+import { ManualClock } from './clock'
+import { SimDialogs } from './dialogs'
+import { SimPush } from './push'
+import { CookieJar } from './cookies'
+
+export { ManualClock } from './clock'
+export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from './dialogs'
+export { CookieJar } from './cookies'
+export { SimPush } from './push'
+
+export interface SimOptions {
+  os?: OS
+  storage?: Record<string, string>
+  localStorage?: Record<string, string>
+  device?: Partial<DeviceInfo>
+  online?: boolean
+  now?: number
+  /** Where windows mount; a fresh element under document.body when left out. */
+  root?: HTMLElement
+  /** How requests leave the simulated web view; required for any HTTP. */
+  http?: (jar: CookieJar) => HttpTransport
+}
+
+/** Start of the simulated clock unless a test sets its own: 2026-03-02 10:00:00 Beijing time. */
+export const SIM_EPOCH = Date.UTC(2026, 2, 2, 2, 0, 0)
+
+class DomDriver implements WindowDriver {
+  constructor(private root: HTMLElement) {}
+  createSurface(win: AppWindow): HTMLElement {
+    const el = this.root.ownerDocument.createElement('div')
+    el.className = 'window-layer'
+    el.dataset.windowId = win.id
+    this.root.appendChild(el)
+    return el
+  }
+  destroySurface(win: AppWindow): void {
+    win.surface?.remove()
+  }
+  arrange(windows: readonly AppWindow[]): void {
+    windows.forEach((w, i) => {
+      if (!w.surface) return
+      w.surface.style.zIndex = String(i + 1)
+      w.surface.dataset.shown = String(w.shown)
+    })
+  }
+}
+
+class SimNetwork implements NetworkState {
+  online: boolean
+  constructor(online: boolean) {
+    this.online = online
+  }
+  connected(): boolean {
+    return this.online
+  }
+  type(): string {
+    return this.online ? 'wifi' : 'none'
+  }
+}
+
+class SimLifecycle implements Lifecycle {
+  private resumes = new Set<() => void>()
+  private pauses = new Set<() => void>()
+  onResume(fn: () => void): Unsubscribe {
+    this.resumes.add(fn)
+    return () => this.resumes.delete(fn)
+  }
+  onPause(fn: () => void): Unsubscribe {
+    this.pauses.add(fn)
+    return () => this.pauses.delete(fn)
+  }
+  resume(): void {
+    for (const fn of [...this.resumes]) fn()
+  }
+  pause(): void {
+    for (const fn of [...this.pauses]) fn()
+  }
+}
+
+/** Counts tracked work so the test kit can tell when everything is quiet. */
+class SimTasks implements Tasks {
+  inFlight = 0
+  track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight++
+    const done = () => {
+      this.inFlight--
+    }
+    p.then(done, done)
+    return p
+  }
+}
+
+class SimStatistics implements Statistics {
+  events: { name: string; data?: Record<string, unknown> }[] = []
+  event(name: string, data?: Record<string, unknown>): void {
+    this.events.push({ name, data })
+  }
+}
+
+class SimApp implements AppFacility {
+  quits = 0
+  opened: string[] = []
+  constructor(private v: string) {}
+  version(): string {
+    return this.v
+  }
+  async install(): Promise<boolean> {
+    return true
+  }
+  openUrl(url: string): void {
+    this.opened.push(url)
+  }
+  quit(): void {
+    this.quits++
+  }
+}
+
+/** The simulated runtime: deterministic, scriptable, recording what happens. */
+export class SimRuntime implements Runtime {
+  readonly os: OS
+  readonly windows: WindowHost
+  readonly dialogs = new SimDialogs()
+  readonly storage: MemoryStorage
+  readonly localStorage: MemoryStorage
+  readonly cookies = new CookieJar()
+  readonly device: DeviceInfo
+  readonly network: SimNetwork
+  readonly http: HttpTransport
+  readonly clock: ManualClock
+  readonly lifecycle = new SimLifecycle()
+  readonly push = new SimPush()
+  readonly tasks = new SimTasks()
+  readonly statistics = new SimStatistics()
+  readonly app: SimApp
+  readonly statusBar = { colors: {} as Record<string, string>, setBackground(id: string, c: string) { this.colors[id] = c } }
+  readonly root: HTMLElement
+  readonly consoleLines: { level: 'log' | 'warn' | 'error'; text: string }[] = []
+  readonly console = {
+    log: (...a: unknown[]) => this.consoleLines.push({ level: 'log', text: a.map(show).join(' ') }),
+    warn: (...a: unknown[]) => this.consoleLines.push({ level: 'warn', text: a.map(show).join(' ') }),
+    error: (...a: unknown[]) => this.consoleLines.push({ level: 'error', text: a.map(show).join(' ') }),
+  }
+
+  ble: BleCentral = unavailable<BleCentral>('ble')
+  scanner: Scanner = unavailable<Scanner>('scanner')
+  camera: Camera = unavailable<Camera>('camera')
+  gallery: Gallery = unavailable<Gallery>('gallery')
+  media: MediaCompressor = unavailable<MediaCompressor>('media')
+  uploader: FileUploader = unavailable<FileUploader>('uploader')
+  objectStorage: ObjectStorage = unavailable<ObjectStorage>('objectStorage')
+  downloader: Downloader = unavailable<Downloader>('downloader')
+  viewers: Viewers = unavailable<Viewers>('viewers')
+  geolocation: Geolocation = unavailable<Geolocation>('geolocation')
+  biometric: Biometric = unavailable<Biometric>('biometric')
+  phone: Phone = unavailable<Phone>('phone')
+  clipboard: Clipboard = unavailable<Clipboard>('clipboard')
+  permissions: Permissions = unavailable<Permissions>('permissions')
+  payment: Payment = unavailable<Payment>('payment')
+  wakeLock: WakeLock = unavailable<WakeLock>('wakeLock')
+  plugins: PluginHost = unavailable<PluginHost>('plugins')
+
+  constructor(opts: SimOptions = {}) {
+    this.os = opts.os ?? 'android'
+    this.storage = new MemoryStorage(opts.storage)
+    this.localStorage = new MemoryStorage(opts.localStorage)
+    this.network = new SimNetwork(opts.online ?? true)
+    this.clock = new ManualClock(opts.now ?? SIM_EPOCH)
+    this.device = {
+      os: this.os,
+      osVersion: this.os === 'ios' ? '17.4' : '13',
+      model: this.os === 'ios' ? 'iPhone15,2' : 'SIM-A1',
+      vendor: this.os === 'ios' ? 'Apple' : 'SimPhone',
+      uuid: 'sim-uuid-0001',
+      imei: '860000000000001',
+      statusBarHeight: this.os === 'ios' ? 47 : 24,
+      screenWidth: 375,
+      appVersion: '1.0.0',
+      ...opts.device,
+    }
+    this.app = new SimApp(this.device.appVersion)
+    this.http = opts.http ? opts.http(this.cookies) : unavailable<HttpTransport>('http')
+    this.root = opts.root ?? createRoot()
+    this.windows = new WindowHost(new DomDriver(this.root), () => this.app.quit())
+  }
+
+  /** Switch the phone's network on or off. */
+  setOnline(online: boolean): void {
+    this.network.online = online
+  }
+
+  /** Take the DOM down. */
+  dispose(): void {
+    for (const w of [...this.windows.list()].reverse()) this.windows.close(w.id, { animate: false })
+    this.root.remove()
+  }
+}
+
+function createRoot(): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'sim-screen'
+  document.body.appendChild(el)
+  return el
+}
+
+function show(v: unknown): string {
+  if (typeof v === 'string') return v
+  try {
+    return JSON.stringify(v)
+  } catch {
+    return String(v)
+  }
+}
