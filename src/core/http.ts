@@ -162,6 +162,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       return config
     },
     (error) => Promise.reject(error),
+    // Synchronous, so the overlay and the offline alert come with the call itself.
+    { synchronous: true },
   )
 
   client.interceptors.response.use(

@@ -1,0 +1,65 @@
+/** Starting the app on a runtime: how windows get their page context and screen. */
+import { createApp, reactive, type App as VueApp } from 'vue'
+import Vant from 'vant'
+import type { Runtime } from '../runtime/types'
+import type { AppWindow } from '../runtime/windows'
+import { createEnv, type EnvHosts } from '../core/env'
+import { createPageContext, type PageContext } from '../core/page'
+import { LAUNCH_WINDOW_ID, LOGIN_PAGE } from '../core/navigation'
+import { createRegistry, type Registry } from './registry'
+import PageShell from './PageShell.vue'
+
+export interface BootOptions {
+  hosts: EnvHosts
+  registry?: Registry
+  /** Page paths that open as blank windows (a page context, no screen). */
+  blankPages?: string[]
+}
+
+export interface MountedPage {
+  page: PageContext
+  vm: any
+  app: VueApp
+}
+
+export interface AppInstance {
+  runtime: Runtime
+  registry: Registry
+  /** Page contexts of the open windows, by window id. */
+  pages: Map<string, MountedPage>
+  /** Open the login screen in the launch window, as the phone does at start. */
+  launch(): Promise<AppWindow>
+}
+
+export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
+  const env = createEnv(opts.hosts)
+  const registry = opts.registry ?? createRegistry()
+  const blank = new Set(opts.blankPages ?? [])
+  const pages = new Map<string, MountedPage>()
+
+  runtime.windows.setAttach(async (win) => {
+    const page = createPageContext({ runtime, win, env, knownPage: (p) => registry.has(p) })
+    const loader = blank.has(win.path) ? null : registry.load(win.path)
+    if (!loader && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
+    const def = loader ? await loader : null
+    const vm = def ? reactive(def.model(page)) : undefined
+    page.vm = vm
+    const app = createApp(PageShell, { page, vm, view: def?.view })
+    app.use(Vant)
+    app.mount(win.surface!)
+    const mounted = { page, vm, app }
+    pages.set(win.id, mounted)
+    return () => {
+      if (pages.get(win.id) === mounted) pages.delete(win.id)
+      page.dispose()
+      app.unmount()
+    }
+  })
+
+  return {
+    runtime,
+    registry,
+    pages,
+    launch: () => runtime.windows.open({ id: LAUNCH_WINDOW_ID, path: LOGIN_PAGE, opener: null }),
+  }
+}

@@ -1,0 +1,165 @@
+/**
+ * HTTP plumbing shared by the stand-in back-end and the tests' fake back-end:
+ * servers on loopback, requests recorded, routes by service, method and path.
+ */
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+/** The base a request went to. */
+export type Service = 'main' | 'inventory' | 'order' | 'second' | 'test' | 'testOrder' | 'outside'
+
+export interface RecordedRequest {
+  service: Service
+  method: string
+  /** Relative to the service's base, still percent-encoded, without the query. */
+  path: string
+  /** Query values decoded. */
+  query: Record<string, string>
+  /** Header names lower case. */
+  headers: Record<string, string>
+  /** Parsed JSON, the raw text when not JSON, or undefined when none. */
+  body: unknown
+}
+
+export interface Reply {
+  status?: number
+  body?: unknown
+  headers?: Record<string, string>
+  /** Never answer. */
+  hang?: boolean
+}
+
+export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>
+
+/** Where a request on a server lands: the service and the path relative to its base. */
+export type Mount = (path: string) => { service: Service; path: string } | null
+
+export class Routes {
+  readonly requests: RecordedRequest[] = []
+  private table = new Map<string, Handler>()
+  private fallback: Handler = () => ({ status: 404, body: { success: false, code: 404, message: 'not found' } })
+  /** Requests that the server holds open on purpose. */
+  hanging = 0
+
+  on(service: Service, method: string, path: string, reply: Reply | Handler): void {
+    this.table.set(key(service, method, path), typeof reply === 'function' ? reply : () => reply)
+  }
+
+  json(service: Service, method: string, path: string, body: unknown): void {
+    this.on(service, method, path, { status: 200, body })
+  }
+
+  otherwise(h: Handler): void {
+    this.fallback = h
+  }
+
+  /** Handle one request already mapped to its service. */
+  async handle(req: http.IncomingMessage, res: http.ServerResponse, service: Service, relPath: string, query: URLSearchParams): Promise<void> {
+    const raw = await readBody(req)
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v
+    const rec: RecordedRequest = {
+      service,
+      method: (req.method ?? 'GET').toUpperCase(),
+      path: relPath,
+      query: Object.fromEntries(query),
+      headers,
+      body: parseBody(raw),
+    }
+    this.requests.push(rec)
+    const handler = this.table.get(key(service, rec.method, decodeSafe(relPath))) ?? this.table.get(key(service, rec.method, relPath)) ?? this.fallback
+    let reply: Reply
+    try {
+      reply = await handler(rec)
+    } catch (e) {
+      reply = { status: 500, body: { success: false, message: String(e) } }
+    }
+    if (reply.hang) {
+      this.hanging++
+      req.socket.once('close', () => this.hanging--)
+      return
+    }
+    send(res, reply)
+  }
+}
+
+export function send(res: http.ServerResponse, reply: Reply): void {
+  const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+  const headers: Record<string, string> = { ...reply.headers }
+  if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type') && typeof reply.body !== 'string') {
+    headers['Content-Type'] = 'application/json; charset=utf-8'
+  }
+  res.writeHead(reply.status ?? 200, headers)
+  res.end(body)
+}
+
+/** Start a server on loopback; port 0 picks a free one. */
+export async function listen(host: string, port: number, handler: http.RequestListener): Promise<{ server: http.Server; origin: string }> {
+  const server = http.createServer(handler)
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => resolve())
+  })
+  const a = server.address() as AddressInfo
+  return { server, origin: `http://${host}:${a.port}` }
+}
+
+export function close(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections?.()
+    server.close(() => resolve())
+  })
+}
+
+/** A mount that takes the first prefix that is a whole-segment prefix of the path. */
+export function prefixMount(prefixes: [string, Service][], rest: Service | null): Mount {
+  return (path) => {
+    for (const [prefix, service] of prefixes) {
+      if (path === prefix || path.startsWith(`${prefix}/`)) return { service, path: path.slice(prefix.length) || '/' }
+    }
+    return rest ? { service: rest, path } : null
+  }
+}
+
+/** Route a raw request through a mount into the routes. */
+export function dispatch(routes: Routes, mount: Mount): http.RequestListener {
+  return (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    const target = mount(url.pathname)
+    if (!target) {
+      send(res, { status: 404, body: 'not found' })
+      return
+    }
+    void routes.handle(req, res, target.service, target.path, url.searchParams)
+  }
+}
+
+function key(service: Service, method: string, path: string): string {
+  return `${service} ${method.toUpperCase()} ${path}`
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', () => resolve(''))
+  })
+}
+
+function parseBody(raw: string): unknown {
+  if (raw === '') return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+function decodeSafe(p: string): string {
+  try {
+    return decodeURI(p)
+  } catch {
+    return p
+  }
+}
