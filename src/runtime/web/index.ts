@@ -1,0 +1,212 @@
+/** The browser runtime: real browser APIs where they exist, "not available" elsewhere. */
+import {
+  unavailable, type AliasPushService, type BleCentral, type Biometric, type Camera, type ClientPushService, type Clipboard, type Clock,
+  type Cookies, type DeviceInfo, type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpRequest, type HttpResponse,
+  type HttpTransport, type KeyValueStorage, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage, type OS,
+  type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks, type Unsubscribe,
+  type Viewers, type WakeLock, type AppFacility, type StatusBar,
+} from '../types'
+import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
+import { WebDialogs } from './dialogs'
+
+class LayerDriver implements WindowDriver {
+  constructor(private root: HTMLElement) {}
+  createSurface(win: AppWindow): HTMLElement {
+    const el = document.createElement('div')
+    el.className = 'window-layer'
+    el.dataset.windowId = win.id
+    this.root.appendChild(el)
+    return el
+  }
+  destroySurface(win: AppWindow, animate: boolean): void {
+    const el = win.surface
+    if (!el) return
+    if (!animate) {
+      el.remove()
+      return
+    }
+    el.classList.add('window-layer--leaving')
+    window.setTimeout(() => el.remove(), 200)
+  }
+  arrange(windows: readonly AppWindow[]): void {
+    const top = [...windows].reverse().find((w) => w.shown)
+    windows.forEach((w, i) => {
+      if (!w.surface) return
+      w.surface.style.zIndex = String(i + 1)
+      w.surface.style.display = w.shown ? '' : 'none'
+      w.surface.setAttribute('aria-hidden', String(w !== top))
+    })
+  }
+}
+
+/** Storage under a prefix of its own in the browser's local storage. */
+class PrefixedStorage implements KeyValueStorage {
+  constructor(private prefix: string) {}
+  getItem(key: string): string | null {
+    return window.localStorage.getItem(this.prefix + key)
+  }
+  setItem(key: string, value: string): void {
+    window.localStorage.setItem(this.prefix + key, String(value))
+  }
+  removeItem(key: string): void {
+    window.localStorage.removeItem(this.prefix + key)
+  }
+}
+
+class BrowserClock implements Clock {
+  now(): number {
+    return Date.now()
+  }
+  setTimeout(fn: () => void, ms: number): number {
+    return window.setTimeout(fn, ms)
+  }
+  clearTimeout(id: number | undefined | null): void {
+    if (id != null) window.clearTimeout(id)
+  }
+  setInterval(fn: () => void, ms: number): number {
+    return window.setInterval(fn, ms)
+  }
+  clearInterval(id: number | undefined | null): void {
+    if (id != null) window.clearInterval(id)
+  }
+  sleep(ms: number): Promise<void> {
+    return new Promise((r) => window.setTimeout(r, ms))
+  }
+}
+
+class FetchTransport implements HttpTransport {
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include' })
+    const headers: Record<string, string> = {}
+    res.headers.forEach((v, k) => (headers[k] = v))
+    return { status: res.status, statusText: res.statusText, headers, body: await res.text() }
+  }
+}
+
+class BrowserLifecycle implements Lifecycle {
+  onResume(fn: () => void): Unsubscribe {
+    const h = () => document.visibilityState === 'visible' && fn()
+    document.addEventListener('visibilitychange', h)
+    return () => document.removeEventListener('visibilitychange', h)
+  }
+  onPause(fn: () => void): Unsubscribe {
+    const h = () => document.visibilityState === 'hidden' && fn()
+    document.addEventListener('visibilitychange', h)
+    return () => document.removeEventListener('visibilitychange', h)
+  }
+}
+
+/** A browser gets no pushes: the service never reports an opened notification. */
+class QuietAliasPush implements AliasPushService {
+  private stopped = false
+  onNotificationOpened(): Unsubscribe {
+    return () => {}
+  }
+  onAliasResult(): Unsubscribe {
+    return () => {}
+  }
+  async setAliasAndTags(alias: string, tags: string[]) {
+    return { code: 0, alias, tags }
+  }
+  resetBadge(): void {
+    this.setBadge(0)
+  }
+  setBadge(n: number): void {
+    const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> }
+    void nav.setAppBadge?.(n).catch(() => {})
+  }
+  clearLaunchNotification(): void {}
+  stop(): void {
+    this.stopped = true
+  }
+  resume(): void {
+    this.stopped = false
+  }
+  isStopped(): boolean {
+    return this.stopped
+  }
+  launchNotification() {
+    return null
+  }
+}
+
+function detectOS(): OS {
+  return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'
+}
+
+function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
+  let uuid = storage.getItem('__device_uuid')
+  if (!uuid) {
+    uuid = crypto.randomUUID?.() ?? String(Math.random()).slice(2)
+    storage.setItem('__device_uuid', uuid)
+  }
+  return {
+    os,
+    osVersion: '',
+    model: 'browser',
+    vendor: navigator.vendor || 'web',
+    uuid,
+    imei: '',
+    statusBarHeight: 0,
+    screenWidth: window.innerWidth,
+    appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0',
+  }
+}
+
+export class WebRuntime implements Runtime {
+  readonly os = detectOS()
+  readonly windows: WindowHost
+  readonly dialogs = new WebDialogs()
+  readonly storage: KeyValueStorage = new PrefixedStorage('norv.kv.')
+  readonly localStorage: KeyValueStorage = window.localStorage
+  readonly cookies: Cookies = { get: () => document.cookie }
+  readonly device: DeviceInfo
+  readonly network: NetworkState = { connected: () => navigator.onLine, type: () => (navigator.onLine ? 'wifi' : 'none') }
+  readonly http: HttpTransport = new FetchTransport()
+  readonly clock: Clock = new BrowserClock()
+  readonly lifecycle: Lifecycle = new BrowserLifecycle()
+  readonly push = { alias: new QuietAliasPush(), client: unavailable<ClientPushService>('push.client') }
+  readonly tasks: Tasks = { track: (p) => p }
+  readonly statistics: Statistics = { event: () => {} }
+  readonly statusBar: StatusBar = { setBackground: () => {} }
+  readonly app: AppFacility = {
+    version: () => this.device.appVersion,
+    install: async () => false,
+    openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    quit: () => {},
+  }
+  readonly console = console
+
+  ble: BleCentral = unavailable<BleCentral>('ble')
+  scanner: Scanner = unavailable<Scanner>('scanner')
+  camera: Camera = unavailable<Camera>('camera')
+  gallery: Gallery = unavailable<Gallery>('gallery')
+  media: MediaCompressor = unavailable<MediaCompressor>('media')
+  uploader: FileUploader = unavailable<FileUploader>('uploader')
+  objectStorage: ObjectStorage = unavailable<ObjectStorage>('objectStorage')
+  downloader: Downloader = unavailable<Downloader>('downloader')
+  viewers: Viewers = unavailable<Viewers>('viewers')
+  geolocation: Geolocation = unavailable<Geolocation>('geolocation')
+  biometric: Biometric = unavailable<Biometric>('biometric')
+  phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
+  clipboard: Clipboard = { write: (t) => navigator.clipboard.writeText(t) }
+  permissions: Permissions = unavailable<Permissions>('permissions')
+  payment: Payment = unavailable<Payment>('payment')
+  wakeLock: WakeLock = unavailable<WakeLock>('wakeLock')
+  plugins: PluginHost = unavailable<PluginHost>('plugins')
+
+  constructor(root: HTMLElement) {
+    this.device = deviceInfo(this.os, this.storage)
+    this.windows = new WindowHost(new LayerDriver(root))
+    this.wireBackKey()
+  }
+
+  /** The browser's back button stands for the phone's back key. */
+  private wireBackKey(): void {
+    history.pushState({ norv: true }, '')
+    window.addEventListener('popstate', () => {
+      history.pushState({ norv: true }, '')
+      this.windows.back()
+    })
+  }
+}

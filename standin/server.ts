@@ -1,0 +1,79 @@
+/**
+ * The stand-in back-end: one server on localhost that serves the built app and
+ * answers the four services from seeded in-memory data.
+ */
+import fs from 'node:fs'
+import path from 'node:path'
+import type http from 'node:http'
+import { Routes, dispatch, listen, prefixMount, send, type Mount } from './http'
+import { installRoutes } from './routes'
+
+/** Where each service sits on the stand-in's one origin. */
+export const STANDIN_PATHS = Object.freeze({
+  /** Test host: /api and /order below it. */
+  test: '/test-host',
+  /** The second service. */
+  second: '/second',
+})
+
+export function standinHosts(origin: string) {
+  return {
+    VITE_PROD_ORIGIN: origin,
+    VITE_TEST_ORIGIN: `${origin}${STANDIN_PATHS.test}`,
+    VITE_PYAPI_ORIGIN: `${origin}${STANDIN_PATHS.second}`,
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+}
+
+const mount: Mount = (p) => {
+  const test = STANDIN_PATHS.test
+  if (p === test || p.startsWith(`${test}/`)) return prefixMount([['/api', 'test'], ['/order', 'testOrder']], null)(p.slice(test.length))
+  return prefixMount([[STANDIN_PATHS.second, 'second'], ['/inventory', 'inventory'], ['/order', 'order']], 'main')(p)
+}
+
+/** A file of the built app for a GET of its path, if there is one. */
+function staticFile(dist: string, urlPath: string): string | null {
+  const rel = urlPath === '/' ? '/index.html' : urlPath
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(rel)
+  } catch {
+    return null
+  }
+  const file = path.resolve(dist, `.${decoded}`)
+  if (file !== dist && !file.startsWith(dist + path.sep)) return null
+  return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null
+}
+
+export async function startStandin(opts: { port: number; host?: string; dist: string; log?: (line: string) => void }): Promise<{ server: http.Server; origin: string; routes: Routes }> {
+  const routes = new Routes()
+  const dist = path.resolve(opts.dist)
+  installRoutes(routes, { log: opts.log ?? ((l) => console.log(l)) })
+  const api = dispatch(routes, mount)
+  const { server, origin } = await listen(opts.host ?? 'localhost', opts.port, (req, res) => {
+    const urlPath = new URL(req.url ?? '/', 'http://x').pathname
+    if (req.method === 'GET') {
+      const file = staticFile(dist, urlPath)
+      if (file) {
+        res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream' })
+        fs.createReadStream(file).pipe(res)
+        return
+      }
+    }
+    if (urlPath === '/favicon.ico') return send(res, { status: 204 })
+    api(req, res)
+  })
+  return { server, origin: origin.replace('127.0.0.1', 'localhost'), routes }
+}
