@@ -38,7 +38,7 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
   const pages = new Map<string, MountedPage>()
 
   runtime.windows.setAttach(async (win) => {
-    const page = createPageContext({ runtime, win, env, knownPage: (p) => registry.has(p) })
+    const page = createPageContext({ runtime, win, env, knownPage: (p) => registry.has(p) || blank.has(p) })
     const loader = blank.has(win.path) ? null : registry.load(win.path)
     if (!loader && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
     const def = loader ? await loader : null

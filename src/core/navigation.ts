@@ -1,5 +1,6 @@
 /** Moving between windows, and routing opened push notifications. */
 import type { OpenedNotification, Runtime } from '../runtime/types'
+import type { OpenOptions } from '../runtime/windows'
 
 /** Extension of a page's file name; window ids are built with it. */
 export const PAGE_EXT = '.html'
@@ -41,27 +42,35 @@ export interface NavigationDeps {
   runtime: Runtime
   /** The calling window's id. */
   windowId: string
-  /** Whether a page path has a screen; push routes open nothing else. */
+  /** Whether a page path has a screen; nothing else is opened. */
   knownPage(path: string): boolean
 }
 
 export function createNavigation({ runtime, windowId, knownPage }: NavigationDeps): Navigation {
   const host = runtime.windows
   const closeNow = (id: string) => host.close(id, { animate: false })
+  /** Every opening goes through here: a page without a screen opens nothing. */
+  const open = async (opts: OpenOptions) => {
+    if (!knownPage(opts.path)) {
+      runtime.console.warn(`no screen for page ${opts.path} (window ${opts.id})`)
+      return
+    }
+    await host.open({ ...opts, opener: windowId })
+  }
 
   const openPage: Navigation['openPage'] = async (path, extras = {}, id) => {
-    await host.open({ id: id ?? pageFile(path), path: pagePath(path), extras, opener: windowId })
+    await open({ id: id ?? pageFile(path), path: pagePath(path), extras })
   }
 
   return {
     openPage,
 
     async openIndex() {
-      await host.open({ id: LOGIN_PAGE, path: LOGIN_PAGE, newWindow: true, animation: { type: 'pop-in', duration: 300 }, opener: windowId })
+      await open({ id: LOGIN_PAGE, path: LOGIN_PAGE, newWindow: true, animation: { type: 'pop-in', duration: 300 } })
     },
 
     async openRefreshIndex() {
-      await host.open({ id: REFRESH_INDEX_ID, path: LOGIN_PAGE, opener: windowId })
+      await open({ id: REFRESH_INDEX_ID, path: LOGIN_PAGE })
     },
 
     backToWebview(id, backRefreshValue) {
@@ -114,7 +123,7 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
         return
       }
       if (typeof extras !== 'object' || extras === null) return
-      await host.open({ id: route.pageName, path: pagePath(route.pageName), extras: extras as Record<string, unknown>, opener: windowId })
+      await open({ id: route.pageName, path: pagePath(route.pageName), extras: extras as Record<string, unknown> })
     },
   }
 }
