@@ -76,7 +76,8 @@ class Backend implements FakeBackend {
   async start(): Promise<void> {
     const mounts = {
       prod: prefixMount([['/inventory', 'inventory'], ['/order', 'order']], 'main'),
-      test: prefixMount([['/api', 'test'], ['/order', 'testOrder']], null),
+      // Anything else on the test host is recorded as 'test' with its full path.
+      test: prefixMount([['/api', 'test'], ['/order', 'testOrder']], 'test'),
       second: prefixMount([], 'second'),
       outside: prefixMount([], 'outside'),
     }

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../testing'
+
+let t: TestApp
+afterEach(() => t?.close())
+
+describe('bases', () => {
+  it.each([
+    ['absent', null, 'main', 'order'],
+    ['empty', '', 'main', 'order'],
+    ['the test base', 'test', 'test', 'testOrder'],
+    ['the production base', 'main', 'main', 'order'],
+    ['a typed address', 'outside', 'outside', 'order'],
+  ] as const)('_bul %s', async (_n, bul, main, order) => {
+    t = await createTestApp({ blankPages: ['userTab/a'] })
+    if (bul !== null) t.runtime.localStorage.setItem('_bul', bul === '' ? '' : t.server.base(bul))
+    const g = (await t.open('userTab/a')).page.global
+    expect(g.baseUrl).toBe(t.server.base(main))
+    expect(g.offlineUrl).toBe(g.baseUrl)
+    expect(g.yApiUrl).toBe(t.server.base(order))
+    expect(g.person).toBe(t.server.base('inventory'))
+    expect(g.pyapi).toBe(t.server.base('second'))
+    expect(g.getGBU()).toBe(g.baseUrl)
+  })
+
+  it('a window keeps its bases after a switch; only getGBU follows', async () => {
+    t = await createTestApp({ blankPages: ['userTab/a', 'userTab/b'] })
+    const a = (await t.open('userTab/a')).page.global
+    t.runtime.localStorage.setItem('_bul', t.server.base('test'))
+    const b = (await t.open('userTab/b')).page.global
+    expect([a.baseUrl, a.yApiUrl, a.getGBU()]).toEqual([t.server.base('main'), t.server.base('order'), t.server.base('test')])
+    expect([b.baseUrl, b.yApiUrl]).toEqual([t.server.base('test'), t.server.base('testOrder')])
+  })
+})
+
+describe('layout', () => {
+  it.each([
+    ['android', 0, '33px'],
+    ['android', 28, '28px'],
+    ['ios', 47, '0px'],
+  ] as const)('%s reporting %i gives a status bar of %s', async (os, reported, css) => {
+    t = await createTestApp({ os, device: { statusBarHeight: reported }, blankPages: ['userTab/a'] })
+    const w = await t.open('userTab/a')
+    const layer = t.runtime.windows.find(w.id)!.surface!
+    expect(layer.style.getPropertyValue('--status-bar-height')).toBe(css)
+    expect(layer.style.getPropertyValue('--nav-bar-height')).toBe('44px')
+    expect(t.runtime.statusBar.colors[w.id]).toBe(os === 'ios' ? '#FFFFFF' : undefined)
+  })
+})

@@ -1,0 +1,251 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createTestApp, type TestApp, type TestWindow } from '../testing'
+
+let t: TestApp
+afterEach(() => t?.close())
+
+const LOGGED_IN = { token: 'tk-1', refreshToken: 'rt-1', loginName: 'zhang', biometric_auth_time: '123' }
+
+async function app(opts: Parameters<typeof createTestApp>[0] = {}): Promise<TestWindow> {
+  t = await createTestApp({ storage: { ...LOGGED_IN }, blankPages: ['index', 'userTab/any'], ...opts })
+  return t.open('userTab/any')
+}
+
+const url = (w: TestWindow, path: string) => w.page.global.offlineUrl + path
+const shown = () => t.runtime.dialogs.log.map(({ kind, text, title }) => ({ kind, text, ...(title ? { title } : {}) }))
+
+describe('error hook', () => {
+  it.each([
+    [403, [{ kind: 'alert', text: '登录超时，请重新登录', title: '登录' }], true],
+    [401, [{ kind: 'toast', text: '服务器异常，请稍后重试' }], true],
+    [408, [{ kind: 'alert', text: '请求超时，请检查网络连接', title: '登录' }], false],
+    [504, [{ kind: 'alert', text: '请求超时，请检查网络连接', title: '登录' }], false],
+    [400, [{ kind: 'toast', text: '网络请求已失效' }], false],
+    [500, [{ kind: 'toast', text: '服务器异常，请稍后重试' }], false],
+    [502, [{ kind: 'toast', text: '服务器繁忙，请稍候再试！' }], false],
+  ])('HTTP %i shows its message; login steps: %#', async (status, messages, logout) => {
+    const w = await app()
+    t.server.on('main', 'GET', '/x', { status, body: { message: 'no' } })
+    const outcome = w.page.get(url(w, '/x')).then(
+      () => 'resolved',
+      (e: unknown) => ['rejected', e],
+    )
+    await t.settle()
+    expect(await outcome).toEqual(['rejected', undefined])
+    expect(shown()).toEqual(messages)
+    // The tickets stay on an HTTP status; only the biometric time goes.
+    expect(t.runtime.storage.getItem('token')).toBe('tk-1')
+    expect(t.runtime.storage.getItem('biometric_auth_time')).toBe(logout ? null : '123')
+    expect(t.window('index') !== undefined).toBe(logout)
+  })
+
+  it('keeps quiet about an unlisted status while showError is off', async () => {
+    const w = await app()
+    w.page.global.showError = false
+    t.server.on('main', 'GET', '/x', { status: 502 })
+    w.page.get(url(w, '/x')).catch(() => {})
+    await t.settle()
+    expect(t.runtime.dialogs.log).toEqual([])
+  })
+
+  it('opens no second login window from the login screen itself', async () => {
+    t = await createTestApp({ storage: { ...LOGGED_IN }, blankPages: ['index'] })
+    const login = await t.open('index', {}, 'index')
+    t.server.on('main', 'GET', '/x', { status: 401 })
+    login.page.get(url(login, '/x')).catch(() => {})
+    await t.settle()
+    expect(t.windows().map((x) => x.id)).toEqual(['index'])
+    expect(t.runtime.dialogs.texts('toast')).toEqual(['服务器异常，请稍后重试'])
+    expect(t.runtime.storage.getItem('biometric_auth_time')).toBeNull()
+  })
+
+  it('logs the reply, never the tickets', async () => {
+    const w = await app()
+    t.server.on('main', 'GET', '/x', { status: 500, body: { message: 'boom' } })
+    w.page.get(url(w, '/x')).catch(() => {})
+    await t.settle()
+    const log = t.runtime.consoleLines.map((l) => l.text).join('\n')
+    expect(log).toContain('500')
+    expect(log).toContain('boom')
+    expect(log).not.toContain('tk-1')
+    expect(log).not.toContain('rt-1')
+  })
+})
+
+describe('no reply', () => {
+  it('times out after 15 000 ms on the clock', async () => {
+    const w = await app()
+    t.server.on('main', 'GET', '/slow', { hang: true })
+    let failed = false
+    w.page.get(url(w, '/slow')).catch(() => (failed = true))
+    await t.advance(14_999)
+    expect(failed).toBe(false)
+    await t.advance(1)
+    expect(failed).toBe(true)
+    expect(shown()).toEqual([{ kind: 'toast', text: '网络出错，请稍后重试' }])
+  })
+
+  it('takes a per-call time-out and headers', async () => {
+    const w = await app()
+    t.server.on('main', 'GET', '/slow', { hang: true })
+    let failed = false
+    w.page.get(url(w, '/slow'), {}, { timeout: 30_000, headers: { 'X-Extra': '1' } }).catch(() => (failed = true))
+    await t.advance(15_000)
+    expect(failed).toBe(false)
+    await t.advance(15_000)
+    expect(failed).toBe(true)
+    expect(t.server.requests[0].headers['x-extra']).toBe('1')
+  })
+
+  it('alerts when offline, sends all the same, then reports the failure', async () => {
+    const w = await app({ online: false })
+    // Nothing listens on the outside host's closed port once the servers are gone: use a refused port.
+    w.page.get('http://127.0.0.1:1/x').catch(() => {})
+    await t.settle()
+    expect(shown()).toEqual([
+      { kind: 'alert', text: '网络连接异常，请检查网络连接！', title: '登录' },
+      { kind: 'toast', text: '网络出错，请稍后重试' },
+    ])
+    expect(t.runtime.dialogs.log[0].buttons).toEqual(['好'])
+  })
+})
+
+describe('response hook', () => {
+  it('removes the tickets and shows the message of a removed user, and hands the body on', async () => {
+    const w = await app()
+    const body = { success: false, code: 'AST-401.2000', message: '用户已删除' }
+    t.server.json('main', 'GET', '/x', body)
+    const p = w.page.get(url(w, '/x'))
+    await t.settle()
+    await expect(p).resolves.toEqual(body)
+    expect(t.runtime.storage.getItem('token')).toBeNull()
+    expect(t.runtime.storage.getItem('refreshToken')).toBeNull()
+    expect(t.runtime.storage.getItem('biometric_auth_time')).toBe('123')
+    expect(shown()).toEqual([{ kind: 'toast', text: '用户已删除' }])
+    expect(t.window('index')).toBeUndefined()
+  })
+
+  it.each([
+    ['401', true],
+    ['403', true],
+    [401, false],
+    [403, false],
+  ])('code %j ends the login: %s', async (code, ends) => {
+    const w = await app()
+    t.server.json('main', 'GET', '/x', { success: false, code })
+    const p = w.page.get(url(w, '/x'))
+    await t.settle()
+    await expect(p).resolves.toMatchObject({ code })
+    expect(t.runtime.storage.getItem('token')).toBe(ends ? null : 'tk-1')
+    expect(t.runtime.storage.getItem('refreshToken')).toBe(ends ? null : 'rt-1')
+    expect(t.runtime.storage.getItem('biometric_auth_time')).toBe(ends ? null : '123')
+    expect(t.window('index') !== undefined).toBe(ends)
+  })
+})
+
+describe('request hook', () => {
+  it('sends device and login headers to the own bases only', async () => {
+    const w = await app()
+    for (const s of ['main', 'inventory', 'order', 'second', 'outside'] as const) t.server.json(s, 'GET', '/h', {})
+    const g = w.page.global
+    await Promise.all([g.offlineUrl, g.person, g.yApiUrl, g.pyapi, t.server.base('outside')].map((b) => w.page.get(`${b}/h`)))
+    await t.settle()
+    const heads = Object.fromEntries(t.server.requests.map((r) => [r.service, r.headers]))
+    for (const s of ['main', 'inventory', 'order', 'second', 'outside']) {
+      expect(heads[s]).toMatchObject({ model: 'SIM-A1', vendor: 'SimPhone', 'norv-source': 'norv-app' })
+    }
+    for (const s of ['main', 'inventory', 'order', 'second']) {
+      expect(heads[s]).toMatchObject({ 'norv-ticket': 'tk-1', 'norv-refresh-ticket': 'rt-1', 'login-name': 'zhang' })
+    }
+    expect(Object.keys(heads.outside).filter((h) => /ticket|login-name/.test(h))).toEqual([])
+  })
+
+  it('leaves out empty or missing tickets', async () => {
+    const w = await app({ storage: { token: '', loginName: 'li' } })
+    t.server.json('main', 'GET', '/h', {})
+    await Promise.all([w.page.get(url(w, '/h')), t.settle()])
+    const h = t.server.requests[0].headers
+    expect(h['norv-ticket']).toBeUndefined()
+    expect(h['norv-refresh-ticket']).toBeUndefined()
+    expect(h['login-name']).toBe('li')
+  })
+
+  it('judges the base by whole path segments, not by text prefix', async () => {
+    t = await createTestApp({ storage: { ...LOGGED_IN }, blankPages: ['userTab/any'] })
+    const testBase = t.server.base('test')
+    t.runtime.localStorage.setItem('_bul', testBase)
+    const w = await t.open('userTab/any')
+    t.server.json('test', 'GET', '/h', {})
+    const lookAlike = `${testBase}ary/h` // ".../apiary/h" shares the text prefix of ".../api"
+    await Promise.all([w.page.get(`${testBase}/h`), w.page.get(lookAlike).catch(() => {}), t.settle()])
+    const [own, other] = t.server.requests
+    expect(own.headers['norv-ticket']).toBe('tk-1')
+    expect(other.path).toBe('/apiary/h')
+    expect(other.headers['norv-ticket']).toBeUndefined()
+  })
+})
+
+describe('wrappers', () => {
+  it.each([
+    ['get', 'GET', { a: '1' }, undefined],
+    ['postParams', 'POST', { a: '1' }, undefined],
+    ['putParams', 'PUT', { a: '1' }, undefined],
+    ['remove', 'DELETE', { a: '1' }, undefined],
+    ['post', 'POST', {}, { a: 1 }],
+  ] as const)('%s sends %s with its parameters where they belong', async (wrapper, method, query, body) => {
+    const w = await app()
+    t.server.json('main', method, '/w', { success: true })
+    await Promise.all([(w.page[wrapper] as (u: string, p: object) => Promise<unknown>)(url(w, '/w'), { a: 1 }), t.settle()])
+    expect(t.server.requests[0]).toMatchObject({ method, path: '/w', query, body })
+  })
+
+  it('get with only a URL and post without options behave as with empty ones', async () => {
+    const w = await app()
+    t.server.json('main', 'GET', '/w', { ok: 1 })
+    t.server.json('main', 'POST', '/w', { ok: 2 })
+    const [a, b] = await Promise.all([w.page.get(url(w, '/w')), w.page.post(url(w, '/w'), { x: 1 }), t.settle()])
+    expect([a, b]).toEqual([{ ok: 1 }, { ok: 2 }])
+    expect(t.server.requests.map((r) => r.query)).toEqual([{}, {}])
+  })
+
+  it('getRes resolves with the whole reply, and rejects with the error that carries the status', async () => {
+    const w = await app()
+    const failure = { success: false, code: 'E1', message: 'bad' }
+    t.server.json('main', 'GET', '/w', failure)
+    t.server.on('main', 'GET', '/gone', { status: 404 })
+    const [res, body] = await Promise.all([w.page.getRes(url(w, '/w'), { rentType: 1 }), w.page.get(url(w, '/w')), t.settle()])
+    expect(res).toMatchObject({ status: 200, data: failure, config: { params: { rentType: 1 } } })
+    expect(body).toEqual(failure)
+    const err = w.page.getRes(url(w, '/gone')).catch((e: { response?: { status: number } }) => e.response?.status)
+    await t.settle()
+    expect(await err).toBe(404)
+  })
+})
+
+describe('loading overlay', () => {
+  it('shows "正在加载" and hides at the first reply of several', async () => {
+    const w = await app()
+    t.server.json('main', 'GET', '/fast', {})
+    t.server.on('main', 'GET', '/slow', { hang: true })
+    w.page.get(url(w, '/slow')).catch(() => {})
+    w.page.get(url(w, '/fast'))
+    await nextTick()
+    expect(w.text()).toContain('正在加载')
+    await t.settle()
+    expect(w.page.loading.visible).toBe(false)
+    expect(w.text()).not.toContain('正在加载')
+  })
+
+  it('stays away while the window has showWaiting off, and only there', async () => {
+    const w = await app()
+    const other = await t.open('userTab/any', {}, 'other')
+    w.page.global.showWaiting = false
+    t.server.on('main', 'GET', '/slow', { hang: true })
+    w.page.get(url(w, '/slow')).catch(() => {})
+    other.page.get(url(other, '/slow')).catch(() => {})
+    await t.settle()
+    expect(w.page.loading.visible).toBe(false)
+    expect(other.page.loading.visible).toBe(true)
+  })
+})

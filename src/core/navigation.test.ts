@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../testing'
+
+let t: TestApp
+afterEach(() => t?.close())
+
+const PAGES = ['index', 'userTab/a', 'userTab/b', 'userTab/c', 'userTab/d', 'userTab/x', 'userTab/operationInstallDetail']
+
+async function stack(ids: string[], os: 'android' | 'ios' = 'android') {
+  t = await createTestApp({ os, blankPages: PAGES })
+  for (const id of ids) await t.open(`userTab/${id}`, {}, id)
+  return t
+}
+const ids = () => t.windows().map((w) => w.id)
+
+describe('opening', () => {
+  it('shows an open window again, with the extras of its first opening', async () => {
+    await stack(['a'])
+    const a = t.window('a')!
+    await a.page.openPage('userTab/b', { n: 1 })
+    await t.window('b.html')!.page.openPage('userTab/a', {}, 'a')
+    await a.page.openPage('userTab/b', { n: 2 })
+    expect(ids()).toEqual(['a', 'b.html'])
+    expect(t.window('b.html')!.extras).toEqual({ n: 1 })
+  })
+
+  it('gives login windows their own ids; openIndex always makes a new one', async () => {
+    await stack(['a'])
+    const a = t.window('a')!
+    await a.page.openRefreshIndex()
+    await a.page.openRefreshIndex()
+    await a.page.openIndex()
+    const first = t.window('index')!
+    await a.page.openIndex()
+    expect(ids()).toEqual(['a', 'refreshIndex.html', 'index'])
+    expect(first.closed).toBe(true)
+    expect(t.window('index')!.path).toBe('index')
+  })
+
+  it('opens nothing for a page without a screen, and says so once', async () => {
+    await stack(['a'])
+    await t.window('a')!.page.openPage('userTab/nowhere', { x: 1 })
+    expect(ids()).toEqual(['a'])
+    expect(t.runtime.consoleLines.map((l) => l.text)).toEqual(['no screen for page userTab/nowhere (window nowhere.html)'])
+  })
+})
+
+describe('backToWebview', () => {
+  it.each([
+    ['the window directly below', ['a', 'b', 'c'], 'b', ['a', 'b']],
+    ['three windows above the target', ['d', 'a', 'b', 'c', 'x'], 'a', ['d', 'a']],
+  ])('from %s', async (_name, open, target, left) => {
+    await stack(open)
+    const caller = t.windows().at(-1)!
+    caller.page.backToWebview(target, { pick: 7 })
+    await t.settle()
+    expect(ids()).toEqual(left)
+    expect(t.window(target)!.events).toEqual([{ name: 'backRefresh', data: { pick: 7 } }])
+  })
+
+  it('closes the windows between and stays when the target is not open', async () => {
+    await stack(['a', 'b', 'c', 'd'])
+    t.window('d')!.page.backToWebview('zz', 1)
+    await t.settle()
+    expect(ids()).toEqual(['a', 'd'])
+    expect(t.windows().flatMap((w) => w.events)).toEqual([])
+  })
+})
+
+describe('backWithFunc', () => {
+  it('runs the usual back when fn answers false', async () => {
+    await stack(['a', 'b', 'c'])
+    const calls: string[] = []
+    t.window('c')!.page.backWithFunc(() => (calls.push('fn'), false), 'a')
+    await t.back()
+    expect(calls).toEqual(['fn'])
+    expect(ids()).toEqual(['a', 'b'])
+    expect(t.window('a')!.events).toEqual([])
+  })
+
+  it('returns to backUrl, closing the windows between, and tells it', async () => {
+    await stack(['a', 'b', 'c', 'd'])
+    t.window('d')!.page.backWithFunc(() => true, 'b')
+    await t.back()
+    expect(ids()).toEqual(['a', 'b'])
+    expect(t.window('b')!.events).toEqual([{ name: 'backRefresh', data: undefined }])
+  })
+
+  it('returns to the oldest window when backUrl is not open', async () => {
+    await stack(['a', 'b', 'c'])
+    t.window('c')!.page.backWithFunc(() => 1, 'zz')
+    await t.back()
+    expect(ids()).toEqual(['a'])
+    expect(t.window('a')!.events).toEqual([])
+  })
+
+  it('without backUrl calls fn and goes back', async () => {
+    await stack(['a', 'b'])
+    let called = 0
+    t.window('b')!.page.backWithFunc(() => called++)
+    await t.back()
+    expect(called).toBe(1)
+    expect(ids()).toEqual(['a'])
+  })
+
+  it('does nothing when fn answers true in the only window', async () => {
+    await stack(['a'])
+    t.window('a')!.page.backWithFunc(() => true, 'a')
+    await t.back()
+    expect(ids()).toEqual(['a'])
+  })
+})
+
+describe('push-open routing', () => {
+  const route = { pageName: 'userTab/operationInstallDetail.html', extrasParams: '{"orderNo":"N1"}' }
+
+  it('on iOS resets the badge to 0, then opens the route as its own window', async () => {
+    await stack(['a'], 'ios')
+    t.runtime.push.alias.setBadge(5)
+    t.runtime.push.alias.open({ ...route })
+    await t.settle()
+    expect(t.runtime.push.alias.badgeLog.slice(1, 3)).toEqual(['reset', 'set:0'])
+    const w = t.window('userTab/operationInstallDetail.html')!
+    expect(w.path).toBe('userTab/operationInstallDetail')
+    expect(w.extras).toEqual({ orderNo: 'N1' })
+  })
+
+  it('on Android reads the route from the extras entry and clears the launch notification', async () => {
+    await stack(['a'])
+    t.runtime.push.alias.open({ extra: JSON.stringify(route) })
+    await t.settle()
+    expect(t.runtime.push.alias.badgeLog).toContain('clearLaunch')
+    expect(t.window('userTab/operationInstallDetail.html')!.extras).toEqual({ orderNo: 'N1' })
+  })
+
+  it.each([
+    ['extras that are not JSON', { ...route, extrasParams: '{orderNo' }],
+    ['no extras', { pageName: route.pageName }],
+    ['a page the app does not have', { pageName: '../../evil.html', extrasParams: '{}' }],
+  ])('opens nothing for %s', async (_n, r) => {
+    await stack(['a'], 'ios')
+    t.runtime.push.alias.open(r)
+    await t.settle()
+    expect(ids()).toEqual(['a'])
+  })
+
+  it('shows an open window of the route again with its old extras', async () => {
+    await stack(['a'], 'ios')
+    t.runtime.push.alias.open({ ...route })
+    await t.settle()
+    await t.window('userTab/operationInstallDetail.html')!.page.openPage('userTab/b', {}, 'b')
+    t.runtime.push.alias.open({ ...route, extrasParams: '{"orderNo":"N2"}' })
+    await t.settle()
+    expect(ids()).toEqual(['a', 'b', 'userTab/operationInstallDetail.html'])
+    expect(t.window('userTab/operationInstallDetail.html')!.extras).toEqual({ orderNo: 'N1' })
+  })
+})
