@@ -1,0 +1,44 @@
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'fetch']
+  .map((name) => ({ name, message: 'App code reaches the platform through the runtime port (page.runtime, page.clock).' }))
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-standin/**', 'node_modules/**', 'reports/**'] },
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+    },
+  },
+  {
+    files: ['src/core/**', 'src/ble/**', 'src/components/**', 'src/screens/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time from the runtime clock.' },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time from the runtime clock.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Requests go through the request layer in src/core.' }] }],
+    },
+  },
+)
