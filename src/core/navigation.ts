@@ -115,7 +115,7 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
     },
 
     async openNoti(route) {
-      if (!route || typeof route.pageName !== 'string' || !knownPage(pagePath(route.pageName))) return
+      if (!route || typeof route.pageName !== 'string' || typeof route.extrasParams !== 'string') return
       let extras: unknown
       try {
         extras = JSON.parse(route.extrasParams)
