@@ -1,0 +1,138 @@
+/** Code tables the catalogue's callers send and compare. */
+
+/** `protocolType` of an NB lock. */
+export const LockFamily = Object.freeze({
+  /** DX lock; the app builds its own frames. */
+  DX: '1',
+  /** JX lock; frames built by the server. */
+  JX: '2',
+  /** Inner-door lock; frames built by the server, its own decoder. */
+  InnerDoor: '3',
+} as const)
+export type LockFamily = (typeof LockFamily)[keyof typeof LockFamily]
+
+/** Device kinds of the main API; screens compare them as number or text. */
+export const DeviceType = Object.freeze({
+  /** ZigBee lock behind a gateway. */
+  ZigBeeLock: 1,
+  /** NB lock. */
+  NbLock: 2,
+  /** Electricity meter. */
+  ElectricityMeter: 9,
+  /** Cold-water meter. */
+  ColdWaterMeter: 10,
+  /** Collector. */
+  Collector: 11,
+  /** Hot-water meter. */
+  HotWaterMeter: 12,
+} as const)
+export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType]
+
+/** The barcode scanner's own device kinds, not those of `DeviceType`. */
+export const ScanDeviceType = Object.freeze({
+  /** Gateway. */
+  Gateway: 1,
+  /** ZigBee lock. */
+  ZigBeeLock: 2,
+  /** NB lock. */
+  NbLock: 3,
+} as const)
+export type ScanDeviceType = (typeof ScanDeviceType)[keyof typeof ScanDeviceType]
+
+/** How a house is let. */
+export const RentType = Object.freeze({
+  /** Scattered flat let whole. */
+  Whole: 1,
+  /** Concentrated housing, each room let whole. */
+  Concentrated: 2,
+  /** Scattered flat let room by room. */
+  ByRoom: 3,
+  /** Installation address. */
+  Installation: 4,
+} as const)
+export type RentType = (typeof RentType)[keyof typeof RentType]
+
+/** Team kinds of the inventory service. */
+export const TeamType = Object.freeze({
+  /** Installation team. */
+  Install: '4',
+  /** Repair team. */
+  Repair: '5',
+} as const)
+export type TeamType = (typeof TeamType)[keyof typeof TeamType]
+
+/** Business codes of login problems in `ApiResult.code`. */
+export const AuthErrorCode = Object.freeze({
+  /** The user has been removed. */
+  UserRemoved: 'AST-401.2000',
+  /** Refresh ticket missing. */
+  RefreshTicketMissing: 'AST-401.0001',
+  /** Ticket missing. */
+  TicketMissing: 'AST-401.0002',
+  /** Login timed out. */
+  LoginTimedOut: 'AST-401.0003',
+  /** Credentials invalid. */
+  CredentialsInvalid: 'AST-401.0005',
+} as const)
+export type AuthErrorCode = (typeof AuthErrorCode)[keyof typeof AuthErrorCode]
+
+/** A lock's activation state. */
+export const ActivationStatus = Object.freeze({
+  /** Activated. */
+  Activated: '1',
+  /** Not activated. */
+  NotActivated: '-1',
+  /** Activation failed. */
+  Failed: '0',
+} as const)
+export type ActivationStatus = (typeof ActivationStatus)[keyof typeof ActivationStatus]
+
+/** A device's link state; any other value is abnormal. */
+export const OnlineStatus = Object.freeze({
+  /** Online. */
+  Online: '1',
+  /** Offline. */
+  Offline: '0',
+} as const)
+export type OnlineStatus = (typeof OnlineStatus)[keyof typeof OnlineStatus]
+
+/** The kind of a door password (`businessType`); the server knows others too. */
+export const PasswordKind = Object.freeze({
+  /** Long-term viewing. */
+  LongViewing: 0,
+  /** Single viewing. */
+  SingleViewing: 1,
+  /** Temporary. */
+  Temporary: 4,
+  /** Cleaning. */
+  Cleaning: 5,
+  /** Repair. */
+  Repair: 6,
+  /** Tenant. */
+  Tenant: 7,
+  /** Assembly. */
+  Assembly: 8,
+} as const)
+export type PasswordKind = (typeof PasswordKind)[keyof typeof PasswordKind]
+
+/** What a clear-data command clears. */
+export const ClearType = Object.freeze({
+  /** Lock data: passwords and records. */
+  LockData: '01',
+  /** Factory reset. */
+  FactoryReset: '02',
+  /** Log data. */
+  LogData: '03',
+  /** Soft restart. */
+  SoftRestart: '04',
+} as const)
+export type ClearType = (typeof ClearType)[keyof typeof ClearType]
+
+/** How a lock command travels. */
+export const CommandChannel = Object.freeze({
+  /** The server sends it over the NB-IoT downlink; the reply only confirms the order. */
+  Nb: 'nb',
+  /** The reply carries frames that the app writes over Bluetooth. */
+  Ble: 'ble',
+} as const)
+export type CommandChannel = (typeof CommandChannel)[keyof typeof CommandChannel]

@@ -1,0 +1,200 @@
+/** House register, rooms, branches, leases and tenants (main API). */
+import type { AxiosResponse } from 'axios'
+import type { RequestOptions } from '../http'
+import { entry } from './build'
+import type { RentType } from './codes'
+import type { ApiResult, Fields, Id, PageResult, Reply } from './types'
+
+/** The house lists can be slow; one value serves all three. */
+export const HOUSE_LIST_OPTIONS: RequestOptions = Object.freeze({ timeout: 30_000 })
+
+export interface HouseSummaryVo {
+  house?: number
+  room?: number
+  free?: number
+  signed?: number
+  renting?: number
+  expiredOfSource?: number
+  process?: number
+  expiredOfContract?: number
+  remind?: number
+  lockSum?: number
+  lockOfZigBee?: number
+  lockOfNb?: number
+}
+
+/** A room; the suggestion list fills the address fields. */
+export interface RoomVo {
+  roomId?: Id
+  houseId?: Id
+  roomName?: string
+  ownedCityDesc?: string
+  ownedDistrictDesc?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  [field: string]: unknown
+}
+
+/** One floor of a concentrated house; a page may carry on the floor the last one ended with. */
+export interface FloorVo {
+  floor?: Id
+  rooms?: RoomVo[]
+  [field: string]: unknown
+}
+
+/** A house with its address, its floors and its rooms. */
+export interface HouseVo {
+  id?: Id
+  houseId?: Id
+  rentType?: RentType
+  ownedProvince?: string
+  ownedCity?: string
+  ownedDistrict?: string
+  ownedStreet?: string
+  street?: string
+  tradingAreaName?: string
+  ownedBuilding?: string
+  houseName?: string
+  brhNo?: string
+  brhName?: string
+  /** Without the character "楼". */
+  buildingNo?: string
+  unitNo?: string
+  houseHoldNum?: string
+  houseLat?: Id
+  houseLgt?: Id
+  houseRemark?: string
+  norvRooms?: RoomVo[]
+  norvRoomVoList?: FloorVo[]
+  roomSum?: number
+  [field: string]: unknown
+}
+
+export interface RegionCodesVo {
+  provinceCode?: { code?: string }
+  cityCode?: { code?: string }
+  districtCode?: { code?: string }
+  streetCodeList?: unknown[]
+  tradingAreaList?: unknown[]
+}
+
+/** A node of the branch tree. */
+export interface OrganizationVo {
+  brhNo?: string
+  brhName?: string
+  [field: string]: unknown
+}
+
+export interface ContractVo {
+  id?: Id
+  [field: string]: unknown
+}
+
+export interface RenterVo {
+  credentialsNo?: string
+  mobile?: string
+  urgentName?: string
+  urgentMobile?: string
+  credentialsType?: Id
+  credentialsTypeName?: string
+  gender?: Id
+  [field: string]: unknown
+}
+
+export interface DoorLockStateVo {
+  lockId?: Id
+  lockStatusName?: string
+  onlineName?: string
+}
+
+export interface BeforeCheckInVo {
+  publicLock?: DoorLockStateVo
+  roomLock?: DoorLockStateVo
+  publicLockStatus?: unknown
+  roomLockStatus?: unknown
+}
+
+export type HouseQuery = Fields<
+  'pageNo' | 'pageSize' | 'searchText' | 'rentType' | 'rentStatus' | 'payStatus' | 'haveGateWay' | 'haveLock' | 'province' | 'city' | 'district'
+>
+export type HouseUpdate = Fields<
+  | 'id' | 'rentType' | 'ownedProvince' | 'ownedCity' | 'ownedDistrict' | 'ownedStreet' | 'street' | 'tradingAreaName'
+  | 'ownedBuilding' | 'houseName' | 'brhNo' | 'buildingNo' | 'unitNo' | 'houseHoldNum' | 'houseLat' | 'houseLgt' | 'houseRemark'
+>
+export type CheckInParams = Fields<
+  | 'houseNo' | 'rentType' | 'houseId' | 'roomId' | 'renterName' | 'gender' | 'credentialsType' | 'credentialsNo' | 'mobile'
+  | 'urgentName' | 'urgentMobile' | 'payableType' | 'contractStartDate' | 'contraceEndDate' | 'balancePeriod'
+  | 'isSendPassword' | 'isOutRoom' | 'isInRoom' | 'outLockId' | 'inLockId' | 'pwdStartTime' | 'pwdEndTime'
+>
+export type CheckOutParams = Fields<
+  | 'contractId' | 'contractRealEndDate' | 'constractLastStatus' | 'remarks'
+  | 'isSendPassword' | 'isOutRoom' | 'isInRoom' | 'outLockId' | 'inLockId' | 'pwdEndTime'
+>
+export type FrozenPassParams = Fields<'renterId' | 'isSendPassword' | 'isOutRoom' | 'isInRoom' | 'outLockId' | 'inLockId'>
+
+type HouseList = AxiosResponse<ApiResult<PageResult<HouseVo>>>
+
+export const houseEntries = {
+  houseSummary: entry<(params: Fields<'rentType' | 'houseId'>) => Reply<HouseSummaryVo>>(
+    { wrapper: 'get', base: 'main', path: '/status/summary', params: 'pass' }),
+  houseQuery: entry<(params: HouseQuery) => Promise<HouseList>>(
+    { wrapper: 'getRes', base: 'main', path: '/house/query', params: 'pass', options: HOUSE_LIST_OPTIONS }),
+  centerHouseQuery: entry<(params: Fields<'currentPage' | 'pageSize' | 'searchText' | 'rentType'>) => Promise<HouseList>>(
+    { wrapper: 'getRes', base: 'main', path: '/house/list', params: 'pass', options: HOUSE_LIST_OPTIONS }),
+  getCenterRoomQuery: entry<(params: Fields<'houseId' | 'searchText' | 'rentStatus' | 'payStatus' | 'haveLock' | 'haveGateWay' | 'pageNo' | 'pageSize'>) => Reply<PageResult<FloorVo>>>(
+    { wrapper: 'get', base: 'main', path: '/room/centre/query', params: 'pass', options: HOUSE_LIST_OPTIONS }),
+  houseInfo: entry<(houseId: Id) => Reply<HouseVo>>(
+    { wrapper: 'get', base: 'main', path: '/app/house/info/{houseId}', args: ['houseId'] }),
+  addList: entry<(params: HouseVo) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/house/addList', params: 'pass' }),
+  updateHouse: entry<(params: HouseUpdate) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/house/update', params: 'pass' }),
+  editBatRoom: entry<(params: RoomVo[]) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/room/editBatRoom', params: 'pass' }),
+  deleteHouse: entry<(houseId: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/app/house/info/{houseId}', args: ['houseId'] }),
+  delRoom: entry<(roomId: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/room/info/{roomId}', args: ['roomId'] }),
+  getCodeByCityCodeAndDistrictName: entry<(params: Fields<'cityName' | 'districtName'>) => Reply<RegionCodesVo>>(
+    { wrapper: 'get', base: 'main', path: '/app/room/getCodeByCityCodeAndDistrictName', params: 'pass' }),
+  getHouseOrignList: entry<(params: Fields<'searchText' | 'type'>) => Reply<PageResult<RoomVo>>>(
+    { wrapper: 'get', base: 'main', path: '/app/room/suggestRoom', params: 'pass' }),
+
+  getAllBranchsByBrhNo: entry<(params: Fields<'brhNo' | 'enterpriseNo'>) => Reply<{ organizationArr?: OrganizationVo[] }>>(
+    { wrapper: 'get', base: 'main', path: '/branch/getAllBranchsByBrhNo', params: 'pass' }),
+  updateBranch: entry<(houseId: Id, brhNo: Id) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/house/update/branch/{houseId}/{brhNo}', args: ['houseId', 'brhNo'] }),
+
+  getQueryPageContractList: entry<
+    (currentPage: number, pageSize: number, contractStatus?: unknown, isCheckout?: unknown, contractStartFromDate?: string,
+      contractStartToDate?: string, contractEndFromDate?: string, contractEndToDate?: string, keyWord?: string) => Reply<PageResult<ContractVo>>
+  >({
+    wrapper: 'post', base: 'main', path: '/contract/queryPageContractList',
+    args: ['currentPage', 'pageSize', 'contractStatus', 'isCheckout', 'contractStartFromDate', 'contractStartToDate', 'contractEndFromDate', 'contractEndToDate', 'keyWord'],
+  }),
+  getContractDetail: entry<(id: Id) => Reply<ContractVo>>(
+    { wrapper: 'get', base: 'main', path: '/contract/getContractDetail', args: ['id'] }),
+  getContractPayPlanList: entry<(contractId: Id) => Reply<{ records?: unknown[] }>>(
+    { wrapper: 'get', base: 'main', path: '/contractPayPlan/APPBqueryContractPayPlanList', args: ['contractId'] }),
+  getDelContract: entry<(id: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/contract/delContract', args: ['id'] }),
+  reqBeforeCheckIn: entry<(houseId: Id, roomId: Id) => Reply<BeforeCheckInVo>>(
+    { wrapper: 'postParams', base: 'main', path: '/app/contract/beforeCheckIn', args: ['houseId', 'roomId'] }),
+  reqCheckIn: entry<(params: CheckInParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/contract/checkIn', params: 'pass' }),
+  reqRenewCheckIn: entry<(params: CheckInParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/contract/renewCheckIn', params: 'pass' }),
+  reqCheckOut: entry<(params: CheckOutParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/contract/backWithout', params: 'pass' }),
+  reqaddFellowRenter: entry<(params: Fields<'renterName' | 'contractId' | 'gender' | 'credentialsType' | 'credentialsNo' | 'mobile' | 'beginDate'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/contract/addFellowRenter', params: 'pass' }),
+  reqRenterInfoByName: entry<(name: string) => Reply<RenterVo[]>>(
+    { wrapper: 'get', base: 'main', path: '/app/contract/queryRenterInfoByName/{name}', args: ['name'] }),
+  reqFrozenPassByPwdId: entry<(params: FrozenPassParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/contract/frozenPassByPwdId', params: 'pass' }),
+  reqUnFrozenPassByPwdId: entry<(params: FrozenPassParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/app/contract/unFrozenPassByPwdId', params: 'pass' }),
+  reqAddOffLinePass: entry<
+    (params: Fields<'renterName' | 'mobile' | 'startTime' | 'takeLookIsSendPassword' | 'takeLookIsOutRoom' | 'takeLookIsInRoom' | 'outLockId' | 'inLockId'>) => Reply
+  >({ wrapper: 'post', base: 'main', path: '/app/contract/addTemporaryPass', params: 'pass' }),
+} as const
