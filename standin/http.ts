@@ -37,6 +37,7 @@ export type Mount = (path: string) => { service: Service; path: string } | null
 export class Routes {
   readonly requests: RecordedRequest[] = []
   private table = new Map<string, Handler>()
+  private patterns: { service: Service; method: string; pattern: RegExp; handler: (m: RegExpExecArray, req: RecordedRequest) => Reply | Promise<Reply> }[] = []
   private fallback: Handler = () => ({ status: 404, body: { success: false, code: 404, message: 'not found' } })
   /** Requests that the server holds open on purpose. */
   hanging = 0
@@ -49,8 +50,22 @@ export class Routes {
     this.on(service, method, path, { status: 200, body })
   }
 
+  /** A route whose path is a pattern; its match goes to the handler. */
+  match(service: Service, method: string, pattern: RegExp, handler: (m: RegExpExecArray, req: RecordedRequest) => Reply | Promise<Reply>): void {
+    this.patterns.push({ service, method: method.toUpperCase(), pattern, handler })
+  }
+
   otherwise(h: Handler): void {
     this.fallback = h
+  }
+
+  private patternFor(rec: RecordedRequest): Handler | undefined {
+    for (const p of this.patterns) {
+      if (p.service !== rec.service || p.method !== rec.method) continue
+      const m = p.pattern.exec(rec.path)
+      if (m) return () => p.handler(m, rec)
+    }
+    return undefined
   }
 
   /** Handle one request already mapped to its service. */
@@ -67,7 +82,7 @@ export class Routes {
       body: parseBody(raw),
     }
     this.requests.push(rec)
-    const handler = this.table.get(key(service, rec.method, decodeSafe(relPath))) ?? this.table.get(key(service, rec.method, relPath)) ?? this.fallback
+    const handler = this.table.get(key(service, rec.method, decodeSafe(relPath))) ?? this.table.get(key(service, rec.method, relPath)) ?? this.patternFor(rec) ?? this.fallback
     let reply: Reply
     try {
       reply = await handler(rec)

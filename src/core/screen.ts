@@ -5,6 +5,7 @@ import type { PageContext } from './page'
 export interface ScreenDef<VM extends object = any> {
   path: string
   title?: string
+  /** Build the view-model with `reactive({...})` so its own methods' changes reach the view. */
   model(page: PageContext): VM
   /** Receives the props `vm` and `page`. */
   view: Component

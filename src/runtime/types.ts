@@ -264,8 +264,13 @@ export interface Permissions {
   request(name: PermissionName): Promise<boolean>
   openSettings(): void
 }
+export interface PaymentChannel { id: string; description?: string }
+/** How a channel reports a failure: the channel's code and its text. */
+export interface PaymentFailure { code: number; message?: string }
+/** Payment channels of the phone; `request` rejects with a `PaymentFailure`. */
 export interface Payment {
-  wechatPay(order: Record<string, unknown>): Promise<{ status: 'success' | 'cancel' | 'fail'; message?: string }>
+  channels(): Promise<PaymentChannel[]>
+  request(channelId: string, order: Record<string, unknown>): Promise<unknown>
 }
 export interface WakeLock {
   keepAwake(on: boolean): Promise<void>
@@ -315,7 +320,8 @@ export interface Runtime {
   phone: Phone
   clipboard: Clipboard
   permissions: Permissions
-  payment: Payment
+  /** Null where the platform has no payment at all. */
+  payment: Payment | null
   wakeLock: WakeLock
   plugins: PluginHost
   statusBar: StatusBar

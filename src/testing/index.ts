@@ -242,6 +242,9 @@ function hidden(el: Element, stop: Element | null): boolean {
   return false
 }
 
+/** Elements that run inside a line: no gap around their text. */
+const INLINE = new Set(['B', 'I', 'EM', 'STRONG', 'SMALL', 'SUP', 'SUB', 'U', 'S', 'FONT', 'A'])
+
 function visibleText(root: HTMLElement | null): string {
   if (!root) return ''
   const parts: string[] = []
@@ -251,7 +254,7 @@ function visibleText(root: HTMLElement | null): string {
       const el = n as HTMLElement
       if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') parts.push(' ')
       for (const c of el.childNodes) walk(c)
-      parts.push(' ')
+      if (!INLINE.has(el.tagName)) parts.push(' ')
     }
   }
   walk(root)

@@ -32,19 +32,29 @@ export interface CheckDetailVo {
   productList?: { productName?: string; type?: Id; [field: string]: unknown }[]
 }
 
-/** A lock's data plan and warranty. */
+/** A lock's data plan and warranty on the second service. */
 export interface DeviceWarrantyVo {
   id?: Id
+  device_sn?: string
+  device_name?: string
   start_time?: string
   sf_end_time?: string
   sf_warranty_status?: string
   hf_end_time?: string
   hf_warranty_status?: string
+  /** Yuan for one year, a number or a numeric text. */
+  price?: number | string
   [field: string]: unknown
 }
 
 /** The prepay order handed to the payment channel. */
 export interface PrepayOrderVo {
+  appId?: string
+  mchId?: string
+  prepayId?: string
+  nonceStr?: string
+  timeStamp?: number | string
+  paySign?: string
   outTradeNo?: string
   [field: string]: unknown
 }

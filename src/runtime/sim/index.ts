@@ -1,7 +1,7 @@
 import {
   unavailable, type AppFacility, type Biometric, type Camera, type Clipboard, type DeviceInfo, type Downloader, type FileUploader,
   type Gallery, type Geolocation, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
-  type OS, type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks,
+  type OS, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks,
   type Unsubscribe, type Viewers, type WakeLock, type BleCentral,
 } from '../types'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
@@ -10,11 +10,13 @@ import { ManualClock } from './clock'
 import { SimDialogs } from './dialogs'
 import { SimPush } from './push'
 import { CookieJar } from './cookies'
+import { SimPayment } from './payment'
 
 export { ManualClock } from './clock'
 export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from './dialogs'
 export { CookieJar } from './cookies'
 export { SimPush } from './push'
+export { SimPayment } from './payment'
 
 export interface SimOptions {
   os?: OS
@@ -163,7 +165,7 @@ export class SimRuntime implements Runtime {
   phone: Phone = unavailable<Phone>('phone')
   clipboard: Clipboard = unavailable<Clipboard>('clipboard')
   permissions: Permissions = unavailable<Permissions>('permissions')
-  payment: Payment = unavailable<Payment>('payment')
+  payment: SimPayment | null = new SimPayment()
   wakeLock: WakeLock = unavailable<WakeLock>('wakeLock')
   plugins: PluginHost = unavailable<PluginHost>('plugins')
 

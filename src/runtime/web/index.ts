@@ -191,7 +191,8 @@ export class WebRuntime implements Runtime {
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
   clipboard: Clipboard = { write: (t) => navigator.clipboard.writeText(t) }
   permissions: Permissions = unavailable<Permissions>('permissions')
-  payment: Payment = unavailable<Payment>('payment')
+  /** A browser has no payment channel. */
+  payment: Payment | null = null
   wakeLock: WakeLock = unavailable<WakeLock>('wakeLock')
   plugins: PluginHost = unavailable<PluginHost>('plugins')
 
