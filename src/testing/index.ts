@@ -3,9 +3,8 @@
  * real HTTP servers on 127.0.0.1 standing in for the four services.
  */
 import type http from 'node:http'
-import { SimRuntime } from '../runtime/sim'
+import { SimRuntime, type SimOptions } from '../runtime/sim'
 import { NodeTransport } from '../runtime/sim/nodeTransport'
-import type { DeviceInfo, OS } from '../runtime/types'
 import type { AppWindow } from '../runtime/windows'
 import { bootApp, type AppInstance } from '../app/boot'
 import { DEFAULT_HOSTS, type EnvHosts } from '../core/env'
@@ -16,13 +15,8 @@ import { Routes, close, dispatch, listen, prefixMount, type Reply, type Recorded
 export type { Reply, RecordedRequest, Service } from '../../standin/http'
 export type { SimRuntime } from '../runtime/sim'
 
-export interface TestAppOptions {
-  os?: OS
-  storage?: Record<string, string>
-  localStorage?: Record<string, string>
-  device?: Partial<DeviceInfo>
-  online?: boolean
-  now?: number
+export interface TestAppOptions extends Pick<SimOptions, 'os' | 'storage' | 'localStorage' | 'device' | 'online' | 'now'> {
+  /** Page paths that open as blank windows (a page context, no screen). */
   blankPages?: string[]
 }
 
