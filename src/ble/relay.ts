@@ -64,6 +64,8 @@ export class BlueTooth {
   timer: TimerId | null = null
   lockType?: number | string
   speedMode = false
+  /** One failed write reports once per command, not once per frame. */
+  private writeFailed = false
   readonly w: BleWindow
 
   constructor(readonly page: PageContext, readonly options: BlueOptions) {
@@ -93,6 +95,7 @@ export class BlueTooth {
 
   start(cmd: string): void {
     this.show()
+    this.writeFailed = false
     if (cmd) this.currentCmd = cmd
     const o = this.options
     if (o.disConnect && !this.ota) this.bindTimeOut(o.BltFailedTimeOut, o.deviceMac, 'BltFailedTimeOut')
@@ -254,7 +257,11 @@ export class BlueTooth {
     this.w.request(
       (c) => c.write(deviceId, serviceId, characteristicId, bytesToHex(value)),
       () => this.page.console.log('write ok'),
-      () => this.fail('写入数据失败! '),
+      () => {
+        if (this.writeFailed) return
+        this.writeFailed = true
+        this.fail('写入数据失败! ')
+      },
     )
   }
 
