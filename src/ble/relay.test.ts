@@ -93,7 +93,7 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
   })
 
   it.each([
-    ['no adapter', (s: Awaited<ReturnType<typeof setup>>) => t.runtime.ble.adapter(false), ''],
+    ['no adapter', (_s: Awaited<ReturnType<typeof setup>>) => t.runtime.ble.adapter(false), ''],
     ['connect failure', (s: Awaited<ReturnType<typeof setup>>) => s.lock.fault('connectFail'), '连接蓝牙失败!'],
     ['failed writes', (s: Awaited<ReturnType<typeof setup>>) => s.lock.fault('writeFail'), '写入数据失败! '],
     ['disconnect mid-command', (s: Awaited<ReturnType<typeof setup>>) => s.lock.fault('disconnect'), '写入数据失败! '],
