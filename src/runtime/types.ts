@@ -167,31 +167,65 @@ export interface Push {
 
 // ---------------------------------------------------------------- Bluetooth LE central
 
-export interface BleDevice { deviceId: string; name?: string; macId?: string; rssi?: number }
-export interface BleCharacteristic { uuid: string; properties: { read?: boolean; write?: boolean; writeNoResponse?: boolean; notify?: boolean; indicate?: boolean } }
-export type BleEvent =
-  | { kind: 'adapterState'; available: boolean; discovering: boolean }
-  | { kind: 'deviceFound'; devices: BleDevice[] }
-  | { kind: 'connectionState'; deviceId: string; connected: boolean }
-  | { kind: 'valueChange'; deviceId: string; serviceId: string; characteristicId: string; value: string }
+/** One advertising device of a found-device event. */
+export interface BleDevice {
+  /** The id every later call uses: the colon MAC on Android, a random id on iOS. */
+  deviceId: string
+  /** iOS only: the MAC in colon form, as the lock advertises it. */
+  macId?: string
+  /** Advertised local name. */
+  name?: string
+  rssi?: number
+}
+export interface BleCharacteristic {
+  /** Upper-case 128-bit UUID text. */
+  uuid: string
+  properties: { read?: boolean; write?: boolean; writeNoResponse?: boolean; notify?: boolean; indicate?: boolean }
+}
+export interface BleService { uuid: string; primary: boolean }
 
-/** The phone's Bluetooth LE central, shared by all windows. Values travel as hex text. */
+/** What the central reports, by event kind. */
+export interface BleEventMap {
+  adapterState: { available: boolean; discovering: boolean }
+  deviceFound: { devices: BleDevice[] }
+  connectionState: { deviceId: string; connected: boolean }
+  /** A notified or read value; `value` is upper-case hex. */
+  valueChange: { deviceId: string; serviceId: string; characteristicId: string; value: string }
+}
+export type BleEventKind = keyof BleEventMap
+export type BleEvent = { [K in BleEventKind]: { kind: K } & BleEventMap[K] }[BleEventKind]
+
+/** A refusal of the central, carrying the platform's error code. */
+export class BleError extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message)
+    this.name = 'BleError'
+  }
+}
+
+/**
+ * The phone's Bluetooth LE central. One adapter shared by all windows: closing it
+ * in one window cuts every window's links. UUIDs are upper-case 128-bit texts,
+ * values travel as hex text. Calls reject with a `BleError`.
+ */
 export interface BleCentral {
   openAdapter(): Promise<void>
   closeAdapter(): Promise<void>
   adapterState(): Promise<{ available: boolean; discovering: boolean }>
+  /** `allowDuplicates`: report a device again at every advertisement. */
   startDiscovery(opts?: { services?: string[]; allowDuplicates?: boolean }): Promise<void>
   stopDiscovery(): Promise<void>
   connect(deviceId: string, opts?: { timeout?: number }): Promise<void>
   disconnect(deviceId: string): Promise<void>
-  services(deviceId: string): Promise<{ uuid: string; primary: boolean }[]>
+  services(deviceId: string): Promise<BleService[]>
   characteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
   notify(deviceId: string, serviceId: string, characteristicId: string, enable: boolean): Promise<void>
+  /** The value arrives as a `valueChange` event, not as the result. */
   read(deviceId: string, serviceId: string, characteristicId: string): Promise<void>
   write(deviceId: string, serviceId: string, characteristicId: string, hex: string): Promise<void>
   /** One handler per event kind per window; a new one replaces the old. */
-  on(windowId: string, kind: BleEvent['kind'], fn: (e: BleEvent) => void): void
-  off(windowId: string, kind?: BleEvent['kind']): void
+  on<K extends BleEventKind>(windowId: string, kind: K, fn: (e: BleEventMap[K]) => void): void
+  off(windowId: string, kind?: BleEventKind): void
 }
 
 // ---------------------------------------------------------------- capture, media, files

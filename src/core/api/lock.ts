@@ -70,8 +70,8 @@ export interface bluetoothOpenNetParams {
   deviceId?: Id
   /** The command sent, as hex text. */
   commandContent?: string
-  /** The screen's verdict. */
-  success?: boolean
+  /** The screen's verdict; it travels as a query text either way. */
+  success?: boolean | 'true' | 'false'
   [field: string]: unknown
 }
 

@@ -9,11 +9,11 @@ export type Frames = string[]
 /** The body of a decode request. */
 export interface bluetoothDeCodeParams {
   /** The label of the command answered, such as "C1", "C4" or "00a2". */
-  cmd: string
+  cmd?: string
   /** The lock's notifications as hex, in the order received. */
   frames: string[]
   /** Clearing data only: the clear type. */
-  operateCode?: ClearType
+  operateCode?: ClearType | string
   /** Clearing data only: the frames that were sent. */
   requestContent?: string[]
 }

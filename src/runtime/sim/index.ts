@@ -2,8 +2,9 @@ import {
   unavailable, type AppFacility, type Biometric, type Camera, type Clipboard, type DeviceInfo, type Downloader, type FileUploader,
   type Gallery, type Geolocation, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
   type OS, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks,
-  type Unsubscribe, type Viewers, type WakeLock, type BleCentral,
+  type Unsubscribe, type Viewers, type WakeLock,
 } from '../types'
+import { SimBle } from './ble'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { MemoryStorage } from '../shared/memoryStorage'
 import { ManualClock } from './clock'
@@ -17,6 +18,7 @@ export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from '
 export { CookieJar } from './cookies'
 export { SimPush } from './push'
 export { SimPayment } from './payment'
+export * from './ble'
 
 export interface SimOptions {
   os?: OS
@@ -151,7 +153,7 @@ export class SimRuntime implements Runtime {
     error: (...a: unknown[]) => this.consoleLines.push({ level: 'error', text: a.map(show).join(' ') }),
   }
 
-  ble: BleCentral = unavailable<BleCentral>('ble')
+  readonly ble: SimBle = new SimBle(() => this.clock, () => this.os)
   scanner: Scanner = unavailable<Scanner>('scanner')
   camera: Camera = unavailable<Camera>('camera')
   gallery: Gallery = unavailable<Gallery>('gallery')

@@ -1,0 +1,21 @@
+/** The Bluetooth stacks and their helpers, by name. */
+export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, bytesToHex, type Bytes } from './bytes'
+export { blueUuidProfiles, baseUuid, SELF1, type UuidProfile } from './profiles'
+export { BleWindow, bleWindow, commandText } from './window'
+export { BlueTooth, conf, GUARD_TIMER, type BlueOptions, type RelayFail } from './relay'
+export {
+  initBlue, createBlue, writeCmd, writeResCallBack, success, stop, next, beforeback, delay, addCharacteristic,
+  subscribe, subscribeBeheavior, bindReadCmd, bindWrieCmd, setDeviceId, setServiceId, relayExchange, errorCode, UNKNOWN_RESULT,
+  type EncryptionCmdVo, type DecodeResultVo, type RelayExchange, type Verdict,
+} from './exchange'
+export { NorvBlueTooth, norvBlueConf, STALL_TEXT, REPLY_GUARD } from './norv'
+export {
+  DxFrame, dxCommandCodes, NorvBaseUtils, dxReplyCheck, dxTime, firmwareNumber, BLE_VOLUME_CHANGE_FLAG, DX_NEW_FORM_FIRMWARE,
+  type DxCommand,
+} from './dx'
+export { BlueToothCommand, type bluetoothOpenNetParams, type ExecuteOver } from './command'
+export {
+  toBlueTooth, toStartTimeBlueTooth, toBlueToothJx, createNorvBlue, readBlue, norvWriteResCallBack, norvNext, NET_FAIL_TEXT,
+  type DxRoad, type JxRoad, type KeptLink,
+} from './roads'
+export * as endpoints from './endpoints'

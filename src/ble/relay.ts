@@ -1,0 +1,284 @@
+/**
+ * The relay stack's driver: takes a lock, known by its MAC, from a closed adapter
+ * to a subscribed link, writes frames, reads, and ends a command by its named
+ * timers or a failure report. It does not interpret frames.
+ */
+import type { PageContext } from '../core/page'
+import type { BleCharacteristic, BleDevice, BleService, TimerId } from '../runtime/types'
+import { bytesToHex, strToHexValue, type Bytes } from './bytes'
+import { bleWindow, commandText, type BleWindow } from './window'
+
+/** Android settle waits of the relay; iOS goes on at once. */
+export const conf = Object.freeze({
+  OpenBluetoothAdapterTimeOut: 500,
+  ConnectionStateChangeTimeOut: 2000,
+  GetServicesTimeOut: 3000,
+})
+
+/** Android: from a match to the connection attempt. */
+export const MATCH_CONNECT_DELAY = 1000
+
+/** Bounds a command where no named timer runs (guards off, firmware mode). */
+export const GUARD_TIMER = 'BltGuardTimeOut'
+
+export type RelayFail = (text?: string, cmd?: string) => void
+
+export interface BlueOptions {
+  deviceMac: string
+  fail?: RelayFail
+  serviceUUID: string
+  characteristicToWrite: string
+  characteristicToRead: string
+  characteristicToListen?: string
+  searchTimetOut: boolean
+  connectTimeOut: number
+  disConnect: boolean
+  BltFailedTimeOut: number
+  writeTimeOut: number
+  subscribeTime: number
+  setDeviceId?: (blue: BlueTooth, devices: BleDevice[]) => void
+  setServiceId?: (blue: BlueTooth, services: BleService[]) => string | undefined
+  subscribe?: (blue: BlueTooth, characteristics: BleCharacteristic[]) => void
+  getFoundDevice?: (devices: BleDevice[], connect: () => void) => unknown
+  stopSearch?: boolean
+  protocolType?: unknown
+  lockType?: unknown
+}
+
+export class BlueTooth {
+  deviceMac: string
+  fail: RelayFail
+  inBluetoothValue?: string[] | null
+  serviceId?: string
+  writeRes?: ((value: Bytes) => void) | null
+  characteristics: BleCharacteristic[] = []
+  adpet = false
+  bconnect = false
+  bconnectCount = 0
+  searchBlt = false
+  allowWrite = false
+  showText = ''
+  ota = false
+  currentCmd = ''
+  deviceId = ''
+  timer: TimerId | null = null
+  lockType?: number | string
+  speedMode = false
+  /** One failed write reports once per command, not once per frame. */
+  private writeFailed = false
+  readonly w: BleWindow
+
+  constructor(readonly page: PageContext, readonly options: BlueOptions) {
+    this.w = bleWindow(page)
+    this.deviceMac = options.deviceMac
+    this.fail = (text, cmd) => this.standardFail(text, cmd)
+  }
+
+  private standardFail(text?: string, cmd?: string): void {
+    // The write timer goes too, so one failure never runs the fall-back twice.
+    this.clearTimeout(['blueConnectTimeout', 'BltFailedTimeOut', 'BltWriteTimeOut', GUARD_TIMER])
+    this.w.hideLoading()
+    if (text) this.w.toast(text)
+    this.options.fail?.(text, cmd)
+  }
+
+  init(): void {
+    this.listenerStateChange()
+    this.closeBluetoothAdapter()
+    if (!this.options.stopSearch) this.monitorDeviceFound()
+    this.characteristicValueChangeObserve()
+  }
+
+  show(): void {
+    this.w.showLoading(commandText(this.showText))
+  }
+
+  start(cmd: string): void {
+    this.show()
+    this.writeFailed = false
+    if (cmd) this.currentCmd = cmd
+    const o = this.options
+    if (o.disConnect && !this.ota) this.bindTimeOut(o.BltFailedTimeOut, o.deviceMac, 'BltFailedTimeOut')
+    else this.bindTimeOut(o.BltFailedTimeOut, o.deviceMac, GUARD_TIMER)
+    if (this.deviceId && this.bconnect && this.adpet) {
+      const cached = o.subscribe && this.characteristics.length > 0
+      if (this.w.ios && this.ota) this.startGetServices()
+      else if (!cached) this.startGetServices()
+      else if (this.w.ios) o.subscribe!(this, this.characteristics)
+      else this.w.later(o.subscribeTime, () => o.subscribe!(this, this.characteristics))
+      return
+    }
+    this.openBluetooth()
+  }
+
+  /** Arm a named timer; at expiry close the link, report a failure with the label of now, close the adapter. */
+  bindTimeOut(ms: number, mac: string, name: string, extra?: () => void): void {
+    const label = this.currentCmd
+    this.w.arm(name, ms, () => {
+      if (mac) this.disconnectDevice(mac)
+      this.fail(undefined, label)
+      this.closeBluetoothAdapter()
+      extra?.()
+    })
+  }
+
+  clearTimeout(names: string | string[]): void {
+    this.w.clear(names)
+  }
+
+  changeCharacteristicState(allow: boolean): void {
+    this.allowWrite = allow
+    this.bconnectCount = 0
+  }
+
+  listenerStateChange(): void {
+    this.w.on('adapterState', (e) => {
+      this.adpet = e.available
+      if (!e.available && this.bconnect && this.deviceId && !this.ota) this.disconnectDevice(this.deviceMac)
+    })
+  }
+
+  openBluetooth(): void {
+    this.w.request(
+      (c) => c.openAdapter(),
+      () => {
+        this.adpet = true
+        this.monitorBLEConnectionStateChange()
+        if (this.w.ios) this.startDiscovery()
+        else this.w.later(conf.OpenBluetoothAdapterTimeOut, () => this.startDiscovery())
+      },
+      () => this.fail(''),
+    )
+  }
+
+  startDiscovery(): void {
+    const o = this.options
+    if (o.searchTimetOut && !this.ota) {
+      this.bindTimeOut(o.connectTimeOut, o.deviceMac, 'blueConnectTimeout', () => this.clearTimeout('BltFailedTimeOut'))
+    }
+    this.w.request((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.fail('搜索蓝牙设备失败！'))
+  }
+
+  stopDiscovery(): void {
+    this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
+  }
+
+  monitorDeviceFound(): void {
+    if (this.searchBlt) return
+    this.w.on('deviceFound', (e) => {
+      const o = this.options
+      if (!o.setDeviceId) return
+      if (o.getFoundDevice && !o.getFoundDevice(e.devices, () => this.connectDevice())) return
+      o.setDeviceId(this, e.devices)
+    })
+  }
+
+  connectDevice(): void {
+    this.clearTimeout('blueConnectTimeout')
+    this.searchBlt = true
+    this.w.request((c) => c.connect(this.deviceId), () => this.stopDiscovery(), () => this.fail('连接蓝牙失败!'))
+  }
+
+  monitorBLEConnectionStateChange(): void {
+    this.w.on('connectionState', (e) => {
+      this.bconnect = e.connected
+      if (e.connected) this.bconnectCount++
+      if (this.bconnectCount > 1) return
+      if (e.connected) this.startGetServices()
+      else {
+        this.changeCharacteristicState(false)
+        this.disconnectDevice(this.deviceMac)
+      }
+    })
+  }
+
+  startGetServices(): void {
+    if (this.w.ios) this.getServices()
+    else this.w.later(conf.ConnectionStateChangeTimeOut, () => this.getServices())
+  }
+
+  getServices(): void {
+    this.w.request(
+      (c) => c.services(this.deviceId),
+      (services) => {
+        const id = this.options.setServiceId?.(this, services)
+        if (!id) return this.fail('获取服务列表为空')
+        if (this.w.ios) this.getCharacteristics()
+        else this.w.later(conf.GetServicesTimeOut, () => this.getCharacteristics())
+      },
+      () => this.fail('获取服务失败!'),
+    )
+  }
+
+  getCharacteristics(): void {
+    this.w.request(
+      (c) => c.characteristics(this.deviceId, this.serviceId ?? ''),
+      (list) => {
+        if (!list.length) return this.fail('获取特征值列表为空?')
+        this.options.subscribe?.(this, list)
+      },
+      () => this.fail('获取特征值失败! '),
+    )
+  }
+
+  /** Close the link. Every caller names the MAC; where the platform's id is not the MAC (iOS) the matched id is closed. */
+  disconnectDevice(mac: string): void {
+    const target = this.w.ios && this.deviceId ? this.deviceId : mac
+    this.w.request(
+      (c) => c.disconnect(target),
+      () => {
+        this.searchBlt = false
+        this.bconnect = false
+        this.characteristics = []
+        this.bconnectCount = 0
+        this.allowWrite = false
+        this.w.hideLoading()
+      },
+      (e) => this.page.console.log('disconnect failed', String(e)),
+    )
+  }
+
+  closeBluetoothAdapter(): void {
+    this.w.request(
+      (c) => c.closeAdapter(),
+      () => {
+        this.w.hideLoading()
+        this.changeCharacteristicState(false)
+      },
+      (e) => this.page.console.log('close adapter failed', String(e)),
+    )
+  }
+
+  writeValue(deviceId: string, serviceId: string | undefined, characteristicId: string, value: Bytes): void {
+    if (!deviceId) return
+    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
+    if (!serviceId) return this.w.toast('未选择服务!')
+    if (!this.ota) this.bindTimeOut(this.options.writeTimeOut, this.deviceMac, 'BltWriteTimeOut')
+    this.w.request(
+      (c) => c.write(deviceId, serviceId, characteristicId, bytesToHex(value)),
+      () => this.page.console.log('write ok'),
+      () => {
+        if (this.writeFailed) return
+        this.writeFailed = true
+        this.fail('写入数据失败! ')
+      },
+    )
+  }
+
+  readValue(deviceId: string, serviceId: string | undefined, characteristicId: string): void {
+    if (!deviceId) return
+    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
+    if (!serviceId) return this.w.toast('未选择服务!')
+    if (!characteristicId) return this.w.toast('未选择写入的特征值!')
+    this.w.request((c) => c.read(deviceId, serviceId, characteristicId), () => {}, (e) => this.page.console.log('read failed', String(e)))
+  }
+
+  characteristicValueChangeObserve(): void {
+    this.w.on('valueChange', (e) => {
+      this.clearTimeout('BltWriteTimeOut')
+      // A flowing exchange keeps its bound alive.
+      if (this.w.pending(GUARD_TIMER)) this.bindTimeOut(this.options.BltFailedTimeOut, this.options.deviceMac, GUARD_TIMER)
+      this.writeRes?.(strToHexValue(e.value))
+    })
+  }
+}

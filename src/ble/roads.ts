@@ -1,0 +1,209 @@
+/**
+ * The screen roads on the singleton: the DX command road, the road of
+ * server-built frames, and the glue of screens that keep one link for several steps.
+ */
+import type { PageContext } from '../core/page'
+import { ab2hex, replyFrameCount, strToMac } from './bytes'
+import { dxReplyCheck, type DxCommand } from './dx'
+import { getOtaUpgrade, postBlueCmdJx, postInnerDoorBlueAck, reqBluetoothDeCode } from './endpoints'
+import { NorvBlueTooth } from './norv'
+import { SELF1, blueUuidProfiles } from './profiles'
+import { bleWindow } from './window'
+
+export const NET_FAIL_TEXT = '网络请求失败'
+
+/** What a DX screen gives the road. */
+export interface DxRoad {
+  /** Loading word and write toast, where the screen has them. */
+  loadingWord?: string
+  toastWord?: string
+  /** Posts the report with the verdict and the text form. */
+  report(params: { commandContent: string; success: 'true' | 'false' }): Promise<unknown>
+  /** The same operation over the NB-IoT downlink, run at once when Bluetooth fails. */
+  serverPath(): void
+  /** After the report's answer. */
+  after?(answer: unknown, verdict: boolean): void
+  /** The frequency point does not count "01" as a failure. */
+  oneFails?: boolean
+  /** Leave the link open after the reply (the frequency point). */
+  keepLink?: boolean
+  /** Close the link only when the report's answer comes (the change of a password). */
+  closeOnAnswer?: boolean
+}
+
+/** The DX command road: frame -> lock -> verdict -> report. */
+export function toBlueTooth(page: PageContext, mac: string, command: DxCommand, road: DxRoad): void {
+  const norv = NorvBlueTooth.getInstance(page)
+  norv.lockBlueType = '1'
+  if (road.loadingWord !== undefined) norv.blueToothLoadingType = road.loadingWord
+  if (road.toastWord !== undefined) norv.toastType = road.toastWord
+  let handled = false
+  norv.startBluetooth(
+    mac,
+    command.value,
+    (value) => {
+      // A late extra value must not report a second time.
+      if (handled) return
+      handled = true
+      const verdict = dxReplyCheck(value, road.oneFails ?? true)
+      if (!road.keepLink && !road.closeOnAnswer) norv.closeBluetooth('', true)
+      road.report({ commandContent: command.commandContent, success: verdict ? 'true' : 'false' }).then(
+        (answer) => {
+          if (road.closeOnAnswer) norv.closeBluetooth('', true)
+          road.after?.(answer, verdict)
+        },
+        () => {},
+      )
+    },
+    (text) => {
+      page.console.log('bluetooth failed', text)
+      road.serverPath()
+    },
+  )
+}
+
+/** The new add form: its report also carries the password. */
+export function toStartTimeBlueTooth(page: PageContext, mac: string, command: DxCommand, pwd: string, road: DxRoad): void {
+  toBlueTooth(page, mac, command, { ...road, report: (p) => road.report({ ...p, pwd } as typeof p) })
+}
+
+/** What a screen gives the road of server-built frames. */
+export interface JxRoad {
+  /** The lock's server id. */
+  deviceId: string
+  protocolType: string
+  /** "self1" selects the second inner-door variant. */
+  aliasModelName?: string
+  operateCode: string
+  successText: string
+  /** The same operation with channel "nb". */
+  nbRequest(): Promise<any>
+  /** After the decode answer (not judged). */
+  decoded?(answer: unknown): void
+}
+
+/** Server-built frames over the singleton, decoded by the family's endpoint. */
+export function toBlueToothJx(page: PageContext, mac: string, frames: string[], road: JxRoad): void {
+  const norv = NorvBlueTooth.getInstance(page)
+  const w = bleWindow(page)
+  norv.lockBlueType = road.protocolType
+  const inner = road.protocolType === '3'
+  if (inner) {
+    const prof = road.aliasModelName === SELF1 ? blueUuidProfiles.self1Singleton : blueUuidProfiles.innerDoor
+    norv.serviceUUID = prof.service
+    norv.characteristicToRead = prof.read
+    norv.characteristicToWrite = prof.write
+  }
+  let replies: string[] = []
+  let done = false
+  norv.startBluetooth(
+    strToMac(mac),
+    frames,
+    (value) => {
+      if (done) return
+      const hex = ab2hex(value)
+      replies.push(hex)
+      if (replies.length !== replyFrameCount(hex)) return
+      done = true
+      norv.closeBluetooth('', true)
+      const decode = inner ? postInnerDoorBlueAck : reqBluetoothDeCode
+      decode(page, road.deviceId, { cmd: '0B', operateCode: road.operateCode, requestContent: frames, frames: replies }).then(
+        (answer) => {
+          replies = []
+          road.decoded?.(answer)
+        },
+        () => {},
+      )
+    },
+    () => {
+      road.nbRequest().then(
+        (res) => w.toast(res?.success ? road.successText : res?.message || NET_FAIL_TEXT),
+        () => {},
+      )
+    },
+  )
+  norv.untilClosed = true
+}
+
+/** The state a kept-link screen holds. */
+export interface KeptLink {
+  /** The lock's MAC in colon form. */
+  mac: string
+  /** The lock's server id. */
+  deviceId: string
+  protocolType?: string
+  /** The reply collected for the step in flight. */
+  replies: string[]
+}
+
+export function createNorvBlue(page: PageContext, link: KeptLink, frames: string[], onValue: (v: Uint8Array) => void): void {
+  const norv = NorvBlueTooth.getInstance(page)
+  norv.inBluetoothValue = frames
+  norv.deviceMac = link.mac
+  norv.fail = (text) => page.console.log('bluetooth failed', text)
+  norv.writeRes = onValue
+  if (norv.bconnect) norv.getNotify()
+  else norv.startBluetoothDisperse()
+}
+
+export function readBlue(page: PageContext, link: KeptLink, onValue: (v: Uint8Array) => void): void {
+  const norv = NorvBlueTooth.getInstance(page)
+  norv.deviceMac = link.mac
+  norv.fail = (text) => page.console.log('bluetooth failed', text)
+  norv.writeRes = onValue
+  if (norv.bconnect) norv.getServices2()
+  else {
+    norv.isReadUUIdValue = false
+    norv.startBluetoothDisperse()
+  }
+}
+
+/**
+ * Collects a step's reply on a kept link and posts it when complete. With a label
+ * (the firmware steps) it goes on only on code 200; without one (the server
+ * address) it shows the decode result.
+ */
+export function norvWriteResCallBack(page: PageContext, link: KeptLink, value: Uint8Array, continuation?: (answer: any) => void, label?: string): void {
+  const hex = ab2hex(value)
+  link.replies.push(hex)
+  if (link.replies.length !== replyFrameCount(hex)) return
+  const frames = [...link.replies]
+  const w = bleWindow(page)
+  if (label === undefined) {
+    const post = link.protocolType === '3' ? postInnerDoorBlueAck : postBlueCmdJx
+    post(page, link.deviceId, { frames }).then(
+      (answer: any) => {
+        w.alert(String(answer?.data?.exeResult ?? ''))
+        continuation?.(answer)
+      },
+      () => {},
+    )
+    return
+  }
+  postBlueCmdJx(page, link.deviceId, { frames, cmd: label }).then(
+    (answer: any) => {
+      if (Number(answer?.code) === 200) continuation?.(answer)
+      else w.alert(`${label}写入异常！`)
+    },
+    () => {},
+  )
+}
+
+/** Asks for a step's frames and writes them on the open link. */
+export function norvNext(
+  page: PageContext, link: KeptLink, path: string, params: Record<string, unknown>,
+  continuation: (answer: any) => void, label: string, rereadServices = false,
+): void {
+  const norv = NorvBlueTooth.getInstance(page)
+  getOtaUpgrade(page, path, params).then(
+    (res: any) => {
+      if (Number(res?.code) !== 200) return bleWindow(page).alert(`${label}请求错误！`)
+      link.replies = []
+      norv.inBluetoothValue = res.data
+      norv.writeRes = (v) => norvWriteResCallBack(page, link, v, continuation, label)
+      if (rereadServices) norv.getServices()
+      else norv.getNotify()
+    },
+    () => {},
+  )
+}

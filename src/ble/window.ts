@@ -1,0 +1,148 @@
+/**
+ * What one window's Bluetooth stacks share: a safe view of the central, the named
+ * timers and the hold that stands for the phone's blocking waits.
+ */
+import type { PageContext } from '../core/page'
+import type { BleCentral, BleEventKind, BleEventMap, TimerId } from '../runtime/types'
+
+type Task = () => void
+
+interface Named { id: TimerId | null; armed: boolean }
+
+export class BleWindow {
+  private held = 0
+  private queue: Task[] = []
+  private named = new Map<string, Named>()
+
+  constructor(readonly page: PageContext) {
+    page.onClose(() => this.call((c) => Promise.resolve(c.off(page.win.id))).catch(() => {}))
+  }
+
+  get ios(): boolean {
+    return this.page.runtime.os === 'ios'
+  }
+
+  /** A call of the central; a platform without Bluetooth answers with a rejection. */
+  call<T>(fn: (c: BleCentral) => Promise<T>): Promise<T> {
+    try {
+      return Promise.resolve(fn(this.page.runtime.ble))
+    } catch (e) {
+      return Promise.reject(e)
+    }
+  }
+
+  /** A call whose outcome is handled like any event of this window (after a hold ends). */
+  request<T>(fn: (c: BleCentral) => Promise<T>, ok: (v: T) => void, fail: (e: unknown) => void): void {
+    this.call(fn).then(
+      (v) => this.run(() => ok(v)),
+      (e) => this.run(() => fail(e)),
+    )
+  }
+
+  /** Install this window's handler of one event kind, replacing an earlier one. */
+  on<K extends BleEventKind>(kind: K, fn: (e: BleEventMap[K]) => void): void {
+    this.call((c) => Promise.resolve(c.on(this.page.win.id, kind, (e) => this.run(() => fn(e))))).catch((e) => this.page.console.warn('ble', kind, String(e)))
+  }
+
+  off(): void {
+    this.call((c) => Promise.resolve(c.off(this.page.win.id))).catch(() => {})
+  }
+
+  /** Run now, or when the hold ends. */
+  run(fn: Task): void {
+    if (this.held) this.queue.push(fn)
+    else fn()
+  }
+
+  /** A timer of this window: it fires, at the earliest, once the hold ends. */
+  later(ms: number, fn: Task): TimerId {
+    return this.page.clock.setTimeout(() => this.run(fn), ms)
+  }
+
+  cancel(id: TimerId | null | undefined): void {
+    this.page.clock.clearTimeout(id)
+  }
+
+  /**
+   * Hold the window as a blocking wait does: nothing of this window's Bluetooth
+   * (events, call outcomes, timers) is handled until `work` ends.
+   */
+  async hold(work: () => Promise<void>): Promise<void> {
+    this.held++
+    try {
+      await work()
+    } finally {
+      this.held--
+      while (!this.held && this.queue.length) this.queue.shift()!()
+    }
+  }
+
+  /** A blocking wait inside a hold. */
+  delay(ms: number): Promise<void> {
+    return this.page.clock.sleep(ms)
+  }
+
+  // ------------------------------------------------------------ named timers
+
+  /** Arm a named timer; an earlier one of that name is cancelled first. */
+  arm(name: string, ms: number, fn: Task): void {
+    this.clear(name)
+    const entry: Named = { id: null, armed: true }
+    entry.id = this.later(ms, () => {
+      entry.id = null
+      fn()
+    })
+    this.named.set(name, entry)
+  }
+
+  clear(name: string | string[]): void {
+    for (const n of Array.isArray(name) ? name : [name]) {
+      const e = this.named.get(n)
+      if (e?.id != null) this.cancel(e.id)
+      if (e) e.id = null
+    }
+  }
+
+  pending(name: string): boolean {
+    return this.named.get(name)?.id != null
+  }
+
+  /** The timer of that name has been armed in this window, whether still pending or not. */
+  armed(name: string): boolean {
+    return !!this.named.get(name)?.armed
+  }
+
+  toast(text: string): void {
+    this.page.runtime.dialogs.toast(text)
+  }
+
+  alert(text: string): void {
+    void this.page.runtime.dialogs.alert({ text })
+  }
+
+  showLoading(text: string): void {
+    this.page.loading.text = text
+    this.page.loading.visible = true
+  }
+
+  hideLoading(): void {
+    this.page.loading.visible = false
+  }
+}
+
+/** The window's Bluetooth helpers, made once. */
+export function bleWindow(page: PageContext): BleWindow {
+  return page.singleton('bleWindow', () => new BleWindow(page))
+}
+
+/** The loading text of both stacks. */
+export function commandText(word?: string | null): string {
+  return `蓝牙${word ?? ''}指令下发中...`
+}
+
+/** Absent, or a text or list of length 0; bytes never count as empty. */
+export function isVoid(v: unknown): boolean {
+  if (v == null) return true
+  if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return false
+  return (typeof v === 'string' || Array.isArray(v)) && v.length === 0
+}
