@@ -8,6 +8,7 @@ import {
 } from '../types'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { WebDialogs } from './dialogs'
+import { WebAuthnBiometric } from './biometric'
 
 class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -150,6 +151,12 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
     statusBarHeight: 0,
     screenWidth: window.innerWidth,
     appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0',
+    imsi: [],
+    osLanguage: navigator.language,
+    osName: os === 'ios' ? 'iOS' : 'Android',
+    osVendor: os === 'ios' ? 'Apple' : 'Google',
+    screenHeight: Math.round(window.screen.height * window.devicePixelRatio),
+    screenScale: window.devicePixelRatio,
   }
 }
 
@@ -187,7 +194,7 @@ export class WebRuntime implements Runtime {
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = unavailable<Viewers>('viewers')
   geolocation: Geolocation = unavailable<Geolocation>('geolocation')
-  biometric: Biometric = unavailable<Biometric>('biometric')
+  readonly biometric: Biometric = new WebAuthnBiometric(this.storage)
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
   clipboard: Clipboard = { write: (t) => navigator.clipboard.writeText(t) }
   permissions: Permissions = unavailable<Permissions>('permissions')
