@@ -61,11 +61,13 @@ export class PushListener {
 
   init(options: { onSuccess?: (info: ClientInfo) => void; onError?: (e: unknown) => void } = {}): void {
     const client = this.runtime.push.client
+    // A service that throws instead of rejecting fails the same way.
+    const clientId = () => Promise.resolve().then(() => client.clientId())
     if (this.isInitialized) {
-      void client.clientId().then((clientid) => options.onSuccess?.({ clientid }), (e) => options.onError?.(e))
+      void clientId().then((clientid) => options.onSuccess?.({ clientid }), (e) => options.onError?.(e))
       return
     }
-    client.clientId().then(
+    clientId().then(
       (clientid) => {
         this.clientInfo = { clientid }
         if (!this._nativeHandlers) {

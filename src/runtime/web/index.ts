@@ -9,6 +9,7 @@ import {
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { WebDialogs } from './dialogs'
 import { WebAuthnBiometric } from './biometric'
+import { NoClientPush } from './push'
 
 class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -172,7 +173,7 @@ export class WebRuntime implements Runtime {
   readonly http: HttpTransport = new FetchTransport()
   readonly clock: Clock = new BrowserClock()
   readonly lifecycle: Lifecycle = new BrowserLifecycle()
-  readonly push = { alias: new QuietAliasPush(), client: unavailable<ClientPushService>('push.client') }
+  readonly push = { alias: new QuietAliasPush(), client: new NoClientPush() as ClientPushService }
   readonly tasks: Tasks = { track: (p) => p }
   readonly statistics: Statistics = { event: () => {} }
   readonly statusBar: StatusBar = { setBackground: () => {} }
