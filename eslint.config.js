@@ -40,7 +40,7 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/core/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Requests go through the request layer in src/core.' }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'axios', allowTypeImports: true, message: 'Requests go through the request layer in src/core.' }] }],
     },
   },
 )

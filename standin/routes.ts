@@ -1,6 +1,7 @@
 /** What the stand-in answers. Each area adds its own routes here as screens need them. */
 import type { Routes } from './http'
 import { installShop } from './areas/shop'
+import { installLogin } from './areas/login'
 
 export interface StandinContext {
   log(line: string): void
@@ -8,6 +9,7 @@ export interface StandinContext {
 
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installShop(routes, ctx)
+  installLogin(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

@@ -1,14 +1,9 @@
 import type { KeyValueStorage } from '../runtime/types'
 import type { Env } from './env'
-import { LocalKey, StorageKey } from './storageKeys'
+import { LocalKey } from './storageKeys'
+import { createBiometric, type BiometricDeps, type BiometricTimeWindow } from './biometric'
 
-/** The biometric time window; its operations come with the login renewal. */
-export interface BiometricWindow {
-  validDuration: number
-  storageKey: string
-  enabledKey: string
-  [op: string]: unknown
-}
+export { createBiometricWindow, type BiometricWindow } from './biometric'
 
 /** The configuration of one window, built when the window loads. */
 export interface Global {
@@ -21,14 +16,10 @@ export interface Global {
   showError: boolean
   /** The main API base read afresh: the override if set now, else `baseUrl`. */
   getGBU(): string
-  biometric: BiometricWindow
+  biometric: BiometricTimeWindow
 }
 
-export function createBiometricWindow(): BiometricWindow {
-  return { validDuration: 300_000, storageKey: StorageKey.biometricAuthTime, enabledKey: StorageKey.biometricLoginEnabled }
-}
-
-export function createGlobal(env: Env, local: KeyValueStorage): Global {
+export function createGlobal(env: Env, local: KeyValueStorage, biometric: BiometricDeps): Global {
   const override = () => {
     const v = local.getItem(LocalKey.baseUrlOverride)
     return typeof v === 'string' && v !== '' ? v : null
@@ -44,7 +35,7 @@ export function createGlobal(env: Env, local: KeyValueStorage): Global {
     showWaiting: true,
     showError: true,
     getGBU: () => override() ?? baseUrl,
-    biometric: createBiometricWindow(),
+    biometric: createBiometric(biometric),
   }
 }
 

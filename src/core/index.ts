@@ -10,3 +10,12 @@ export { PAGE_EXT, LOGIN_PAGE, LAUNCH_WINDOW_ID, REFRESH_INDEX_ID, pageFile, pag
 export { fire, type WindowEvents, type WindowEventName } from './events'
 export { createPageContext, applyRootFont, publishLayout, type PageContext, type WindowHandle } from './page'
 export { defineScreen, type ScreenDef } from './screen'
+export { createBiometric, AUTH_EXPIRED_TEXT, type BiometricTimeWindow, type BiometricDeps } from './biometric'
+export { BiometricAuth, BiometricErrorType, biometricAuthOf, type BiometricError } from './biometricAuth'
+export { BiometricUI, biometricUiOf, CLOSE_AFTER_SUCCESS, type BiometricCloseInfo, type BiometricOpenOptions } from './biometricUi'
+export { createRenewal, getPk, type Renewal } from './renewal'
+export {
+  PushListener, pushListenerOf, initPushListener, resumePush, initPush, setTagsWithAlias, resetBadge, getLaunchAppCacheNotification,
+  saveUserPushCid, reportPushStatus, toPushMessage, type PushMessage,
+} from './push'
+export { parsePublicKey, rsaEncrypt } from './rsa'

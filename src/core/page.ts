@@ -67,9 +67,11 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
   const cleanups: (() => void)[] = []
   const singletons = new Map<string, unknown>()
   const clock = new ScopedClock(runtime.clock)
-  const global = createGlobal(env, runtime.localStorage)
-  const loading = reactive<LoadingOverlay>({ visible: false, text: '' })
   const nav = createNavigation({ runtime, windowId: win.id, knownPage })
+  const global = createGlobal(env, runtime.localStorage, {
+    storage: runtime.storage, clock, dialogs: runtime.dialogs, windows: host, openIndex: nav.openIndex,
+  })
+  const loading = reactive<LoadingOverlay>({ visible: false, text: '' })
 
   const checkAndRedirectToLogin = () => {
     if (win.path === LOGIN_PAGE) return

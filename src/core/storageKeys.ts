@@ -22,6 +22,8 @@ export const StorageKey = Object.freeze({
   privateKey: 'NORV-PRIVATEKEY',
   /** Data-plan expiry reminder, "true" or "false"; absent counts as "true". */
   notifyWarranty: 'notify_warranty',
+  /** "1" once the user declined the notification prompt; never removed. */
+  pushPermissionDismissed: 'push_permission_dismissed',
   /** The second service's configuration, as JSON text. */
   config: 'config',
 } as const)

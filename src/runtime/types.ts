@@ -57,6 +57,16 @@ export interface DeviceInfo {
   statusBarHeight: number
   screenWidth: number
   appVersion: string
+  /** Every IMSI the phone reports, one per SIM ("null" for an empty slot on some phones). */
+  imsi?: string[]
+  osLanguage?: string
+  osName?: string
+  osVendor?: string
+  /** Screen resolution in px. */
+  screenHeight?: number
+  screenDpiX?: number
+  screenDpiY?: number
+  screenScale?: number
 }
 
 export interface NetworkState {
@@ -148,13 +158,22 @@ export interface AliasPushService {
   launchNotification(): OpenedNotification | null
 }
 
-export interface PushMessage { title?: string; content?: string; payload?: unknown }
+/** A message of the client-id push service as delivered (iOS adds the `aps` record). */
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+  aps?: { alert?: string | { title?: string; body?: string } }
+  [key: string]: unknown
+}
 
 /** The push service with a client id. */
 export interface ClientPushService {
+  /** The phone's client id; rejects while the service cannot give one. */
   clientId(): Promise<string>
   onClick(fn: (m: PushMessage) => void): Unsubscribe
   onReceive(fn: (m: PushMessage) => void): Unsubscribe
+  /** Whether the OS lets the app post notifications; rejects when the OS cannot say. */
   notificationPermission(): Promise<boolean>
   requestNotificationPermission(): Promise<boolean>
   openNotificationSettings(): void
@@ -278,10 +297,39 @@ export interface Viewers {
 export interface Geolocation {
   current(opts?: { timeout?: number }): Promise<{ lat: number; lon: number }>
 }
-export type BiometricOutcome = { ok: true } | { ok: false; type: string; message?: string }
+/** Codes of the phone's biometric check. */
+export const BiometricCode = Object.freeze({
+  /** The finger or face did not match; the check goes on. */
+  Mismatch: 1,
+  /** The user dismissed the system prompt. */
+  UserCancel: 2,
+  /** The system ended the check. */
+  SystemCancel: 3,
+  Timeout: 4,
+  /** Locked after too many failures; only the screen lock opens it again. */
+  Locked: 7,
+} as const)
+
+export interface BiometricSupport {
+  /** The facility is there and answers. */
+  ready: boolean
+  /** At least one fingerprint or face is enrolled. */
+  enrolled: boolean
+  kind?: 'fingerprint' | 'face'
+}
+
+export interface BiometricHandlers {
+  onSuccess(): void
+  /** A mismatch (the check goes on) or a failure that ends it. */
+  onFailure(failure: { code: number; message?: string }): void
+}
+
+/** The phone's biometric check: one at a time, reporting through its handlers. */
 export interface Biometric {
-  available(): Promise<{ available: boolean; kind?: 'fingerprint' | 'face' }>
-  check(opts?: { reason?: string }): Promise<BiometricOutcome>
+  support(): Promise<BiometricSupport>
+  start(prompt: string, handlers: BiometricHandlers): void
+  /** Ends the running check; it then reports nothing more. */
+  cancel(): void
 }
 export interface Statistics {
   event(name: string, data?: Record<string, unknown>): void

@@ -1,5 +1,5 @@
 import {
-  unavailable, type AppFacility, type Biometric, type Camera, type Clipboard, type DeviceInfo, type Downloader, type FileUploader,
+  unavailable, type AppFacility, type Camera, type Clipboard, type DeviceInfo, type Downloader, type FileUploader,
   type Gallery, type Geolocation, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
   type OS, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks,
   type Unsubscribe, type Viewers, type WakeLock,
@@ -12,6 +12,7 @@ import { SimDialogs } from './dialogs'
 import { SimPush } from './push'
 import { CookieJar } from './cookies'
 import { SimPayment } from './payment'
+import { SimBiometric } from './biometric'
 
 export { ManualClock } from './clock'
 export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from './dialogs'
@@ -19,6 +20,7 @@ export { CookieJar } from './cookies'
 export { SimPush } from './push'
 export { SimPayment } from './payment'
 export * from './ble'
+export { SimBiometric, type SimBiometricAnswer } from './biometric'
 
 export interface SimOptions {
   os?: OS
@@ -163,7 +165,7 @@ export class SimRuntime implements Runtime {
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = unavailable<Viewers>('viewers')
   geolocation: Geolocation = unavailable<Geolocation>('geolocation')
-  biometric: Biometric = unavailable<Biometric>('biometric')
+  readonly biometric = new SimBiometric()
   phone: Phone = unavailable<Phone>('phone')
   clipboard: Clipboard = unavailable<Clipboard>('clipboard')
   permissions: Permissions = unavailable<Permissions>('permissions')
@@ -187,6 +189,14 @@ export class SimRuntime implements Runtime {
       statusBarHeight: this.os === 'ios' ? 47 : 24,
       screenWidth: 375,
       appVersion: '1.0.0',
+      imsi: ['460001234567890'],
+      osLanguage: 'zh-CN',
+      osName: this.os === 'ios' ? 'iOS' : 'Android',
+      osVendor: this.os === 'ios' ? 'Apple' : 'Google',
+      screenHeight: 812,
+      screenDpiX: 326,
+      screenDpiY: 326,
+      screenScale: 3,
       ...opts.device,
     }
     this.app = new SimApp(this.device.appVersion)

@@ -70,12 +70,16 @@ export class SimAliasPush implements AliasPushService {
 
 export class SimClientPush implements ClientPushService {
   id = 'sim-client-id'
-  permission = true
+  /** When set, the service cannot give its client id. */
+  idError: Error | null = null
+  /** 'fail': the OS cannot say whether notifications are allowed. */
+  permission: boolean | 'fail' = true
   private clicks = listeners<PushMessage>()
   private receives = listeners<PushMessage>()
   settingsOpened = 0
 
   async clientId(): Promise<string> {
+    if (this.idError) throw this.idError
     return this.id
   }
   onClick(fn: (m: PushMessage) => void): Unsubscribe {
@@ -85,10 +89,11 @@ export class SimClientPush implements ClientPushService {
     return this.receives.add(fn)
   }
   async notificationPermission(): Promise<boolean> {
+    if (this.permission === 'fail') throw new Error('notification settings unreadable')
     return this.permission
   }
   async requestNotificationPermission(): Promise<boolean> {
-    return this.permission
+    return this.permission === true
   }
   openNotificationSettings(): void {
     this.settingsOpened++

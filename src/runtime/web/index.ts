@@ -8,6 +8,8 @@ import {
 } from '../types'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { WebDialogs } from './dialogs'
+import { WebAuthnBiometric } from './biometric'
+import { NoClientPush } from './push'
 
 class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -150,6 +152,12 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
     statusBarHeight: 0,
     screenWidth: window.innerWidth,
     appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0',
+    imsi: [],
+    osLanguage: navigator.language,
+    osName: os === 'ios' ? 'iOS' : 'Android',
+    osVendor: os === 'ios' ? 'Apple' : 'Google',
+    screenHeight: Math.round(window.screen.height * window.devicePixelRatio),
+    screenScale: window.devicePixelRatio,
   }
 }
 
@@ -165,7 +173,7 @@ export class WebRuntime implements Runtime {
   readonly http: HttpTransport = new FetchTransport()
   readonly clock: Clock = new BrowserClock()
   readonly lifecycle: Lifecycle = new BrowserLifecycle()
-  readonly push = { alias: new QuietAliasPush(), client: unavailable<ClientPushService>('push.client') }
+  readonly push = { alias: new QuietAliasPush(), client: new NoClientPush() as ClientPushService }
   readonly tasks: Tasks = { track: (p) => p }
   readonly statistics: Statistics = { event: () => {} }
   readonly statusBar: StatusBar = { setBackground: () => {} }
@@ -187,7 +195,7 @@ export class WebRuntime implements Runtime {
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = unavailable<Viewers>('viewers')
   geolocation: Geolocation = unavailable<Geolocation>('geolocation')
-  biometric: Biometric = unavailable<Biometric>('biometric')
+  readonly biometric: Biometric = new WebAuthnBiometric(this.storage)
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
   clipboard: Clipboard = { write: (t) => navigator.clipboard.writeText(t) }
   permissions: Permissions = unavailable<Permissions>('permissions')

@@ -1,0 +1,90 @@
+/**
+ * The login renewal, loaded by the login screen only: on the return to the
+ * foreground, the biometric window and then the login check with its refresh.
+ */
+import type { PageContext } from './page'
+import { StorageKey } from './storageKeys'
+
+export const PK_FAILED_TEXT = '网络请求失败'
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
+
+/** The login's own endpoints, on the live base so a server switch is followed. */
+export const loginUrl = (page: PageContext, path: '/login/isTimeOut' | '/login/refreshToken' | '/login/publicKey' | '/login/app/auth') =>
+  `${page.global.getGBU()}${path}`
+
+export interface Renewal {
+  checkCooki(): void
+  refreshToken(): void
+  /** The handler of the return to the foreground. */
+  onResume(): void
+}
+
+export function createRenewal(page: PageContext): Renewal {
+  const { storage, dialogs } = page.runtime
+  const hideBusy = () => {
+    page.loading.visible = false
+    dialogs.hideWaiting()
+  }
+
+  const refreshToken = () => {
+    page.get(loginUrl(page, '/login/refreshToken')).then(
+      (body: unknown) => {
+        const r = isRecord(body) ? body : {}
+        if (r.code !== 'AST-401.0005' && r.code !== 'AST-401.0001' && r.success === true) {
+          const data = isRecord(r.data) ? r.data : {}
+          if (typeof data.refreshToken === 'string' && data.refreshToken !== '') storage.setItem(StorageKey.refreshToken, data.refreshToken)
+          if (typeof data.token === 'string' && data.token !== '') storage.setItem(StorageKey.token, data.token)
+          page.console.log('login renewed')
+          return
+        }
+        page.console.log('login renewal refused', String(r.code ?? ''))
+        storage.removeItem(StorageKey.token)
+        void page.openRefreshIndex()
+      },
+      hideBusy,
+    )
+  }
+
+  const checkCooki = () => {
+    page.get(loginUrl(page, '/login/isTimeOut')).then(
+      (body: unknown) => {
+        const r = isRecord(body) ? body : {}
+        if (r.code === 'AST-401.2000') {
+          void page.openRefreshIndex()
+          return
+        }
+        if (r.code !== 'AST-401.0003' && r.code !== 'AST-401.0002' && r.success === true) {
+          hideBusy()
+          return
+        }
+        refreshToken()
+      },
+      hideBusy,
+    )
+  }
+
+  return {
+    checkCooki,
+    refreshToken,
+    onResume() {
+      page.global.biometric.checkOnLaunch()
+      const token = storage.getItem(StorageKey.token)
+      if (token) checkCooki()
+      else void page.openRefreshIndex()
+    },
+  }
+}
+
+/** Fetches the login public key for the password screens; "网络请求失败" when it cannot. */
+export function getPk(page: PageContext, callback: (key: string) => void): void {
+  page.get(loginUrl(page, '/login/publicKey')).then(
+    (body: unknown) => {
+      if (isRecord(body) && body.success === true) callback(typeof body.data === 'string' ? body.data : String(body.data ?? ''))
+      else dialogs(page).toast(PK_FAILED_TEXT)
+    },
+    () => dialogs(page).toast(PK_FAILED_TEXT),
+  )
+}
+
+const dialogs = (page: PageContext) => page.runtime.dialogs

@@ -1,0 +1,282 @@
+/** The login screen `index`: start-up, password login, biometric login and offer. */
+import { reactive } from 'vue'
+import type { AxiosResponse } from 'axios'
+import type { PageContext } from '../../../core/page'
+import { StorageKey } from '../../../core/storageKeys'
+import { PAGE_EXT } from '../../../core/navigation'
+import { biometricAuthOf, BiometricErrorType, type BiometricError } from '../../../core/biometricAuth'
+import { biometricUiOf, CLOSE_AFTER_SUCCESS } from '../../../core/biometricUi'
+import { createRenewal, loginUrl } from '../../../core/renewal'
+import { initPushListener, pushReports, resumePush, stopPush, type PushMessage } from '../../../core/push'
+import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
+import { buildLoginDevice, privateKeyCookie, type LoginDeviceVo } from './loginDevice'
+
+export const TEXTS = Object.freeze({
+  terms: '请先同意用户协议和隐私政策！',
+  pkRefused: '网络请求失败',
+  pkFailed: '获取公钥失败:',
+  noName: '请输入用户名称',
+  noPwd: '密码不能为空',
+  pwdTooLong: '密码不超过16位数',
+  noKey: '获取公钥失败',
+  loginRefused: '登录失败，请稍候再试！',
+  loginFailed: '登录错误返回：',
+  bioPrompt: '请验证身份以登录',
+  offerTitle: '指纹登录',
+  offerText: '是否启用指纹登录？',
+  offerButtons: ['启用', '暂不启用'],
+  bioEnabled: '指纹登录已启用',
+  pressAgain: '再按一次退出应用',
+  loading: '正在加载...',
+})
+
+export const HOME_PAGE = 'userTab/home'
+/** The home window's id: its page's file name. */
+export const HOME_WINDOW_ID = 'home.html'
+export const MAX_PASSWORD = 16
+/** Window of the back key's second press. */
+export const BACK_WINDOW = 1_000
+
+/** What a successful login returns; stored one key each. */
+export interface LoginUserVo {
+  token: string
+  refreshToken: string
+  userName: string
+  userId: string
+  positionNo: string
+  userNo: string
+  mobileNo: string
+}
+const USER_KEYS = ['refreshToken', 'token', 'userName', 'userId', 'positionNo', 'userNo', 'mobileNo'] as const
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : isRecord(e) && typeof e.message === 'string' ? e.message : String(e ?? ''))
+
+/** The catalogue's `getAllLockInfo`, sent empty as a probe of the stored login. */
+function getAllLockInfo(page: PageContext, params: { deviceSn: string }): Promise<any> {
+  return page.get(`${page.global.offlineUrl}/app/lock/suggest`, params)
+}
+
+export function createLoginModel(page: PageContext) {
+  const { runtime } = page
+  const { storage, dialogs } = runtime
+  const bio = page.global.biometric
+  const auth = biometricAuthOf(page)
+  const ui = biometricUiOf(page)
+  const renewal = createRenewal(page)
+  const reports = pushReports(page)
+  const toast = (t: string) => dialogs.toast(t)
+  const openHome = () => page.openPage(HOME_PAGE, {}, HOME_WINDOW_ID)
+  const openWithWaiting = async (path: string) => {
+    dialogs.showWaiting({ text: TEXTS.loading })
+    try {
+      await page.openPage(path, {}, `${path}${PAGE_EXT}`)
+    } finally {
+      dialogs.hideWaiting()
+    }
+  }
+
+  /** Overlay, then the check once it shows; `done` hears the outcome (a cancel included). */
+  const biometricCheck = (done: { ok(): void; failed(e: BiometricError | null): void }) => {
+    ui.open({
+      text: TEXTS.bioPrompt,
+      onShow: () => {
+        // Closed before it was shown: the check never starts.
+        if (ui.state.hidden) return done.failed(null)
+        auth.authenticate().then(
+          () => {
+            ui.close(CLOSE_AFTER_SUCCESS)
+            done.ok()
+          },
+          (e: BiometricError) => done.failed(e),
+        )
+      },
+      onCancel: () => {
+        auth.cancel()
+      },
+    })
+  }
+
+  const biometricLogin = () =>
+    biometricCheck({
+      ok: () => {
+        bio.recordAuthTime()
+        void openHome()
+      },
+      failed: (e) => {
+        if (e?.type === BiometricErrorType.SystemOverlimit) ui.close(CLOSE_AFTER_SUCCESS)
+      },
+    })
+
+  const storeLogin = (user: Record<string, unknown>, loginName: string) => {
+    for (const key of USER_KEYS) {
+      const v = user[key]
+      storage.setItem(StorageKey[key], v === undefined || v === null ? '' : String(v))
+    }
+    storage.setItem(StorageKey.loginName, loginName)
+  }
+
+  let backArmed = false
+
+  const vm = reactive({
+    loginName: '',
+    loginPwd: '',
+    publicKey: '',
+    biometricSwitch: false,
+    /** The terms box; unchecked whenever the screen opens. */
+    agreed: false,
+    showPwd: false,
+
+    loginTo(isLogin: boolean) {
+      if (isLogin && !vm.agreed) return toast(TEXTS.terms)
+      const url = loginUrl(page, '/login/publicKey')
+      page.getRes(url).then(
+        (res: AxiosResponse) => {
+          const key = privateKeyCookie(runtime.cookies.get(url))
+          if (key !== null) storage.setItem(StorageKey.privateKey, key)
+          const body = res.data
+          if (!isRecord(body) || body.success !== true) return toast(TEXTS.pkRefused)
+          vm.publicKey = typeof body.data === 'string' ? body.data : ''
+          if (isLogin) vm.loginButton()
+        },
+        (e: unknown) => toast(`${TEXTS.pkFailed}${messageOf(e)}`),
+      )
+    },
+
+    loginButton() {
+      const device = vm.getDeviceInfo()
+      const name = vm.loginName.trim()
+      const pwd = vm.loginPwd.trim()
+      if (!name) return toast(TEXTS.noName)
+      if (!pwd) return toast(TEXTS.noPwd)
+      if (pwd.length > MAX_PASSWORD) return toast(TEXTS.pwdTooLong)
+      if (!vm.publicKey) return toast(TEXTS.noKey)
+      let credential: string
+      try {
+        credential = rsaEncrypt(parsePublicKey(vm.publicKey), `${name}|${pwd}`)
+      } catch (e) {
+        // A key the encryptor cannot read, or a credential too long for it.
+        runtime.console.warn('login credential not encrypted', messageOf(e))
+        return toast(TEXTS.noKey)
+      }
+      page.http.post(loginUrl(page, '/login/app/auth'), device, { params: { credential, cOrb: 'b' } }).then(
+        (res: AxiosResponse) => {
+          const body = res.data
+          if (!isRecord(body) || body.success !== true) {
+            const msg = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : TEXTS.loginRefused
+            return toast(msg)
+          }
+          storeLogin(isRecord(body.data) ? body.data : {}, name)
+          initPushListener(page, reports)
+          void vm.onLoginSuccess()
+        },
+        (e: unknown) => toast(`${TEXTS.loginFailed}${messageOf(e)}`),
+      )
+    },
+
+    getDeviceInfo(): Partial<LoginDeviceVo> {
+      return buildLoginDevice(() => runtime.device, runtime.os, page.clock.now(), vm.loginName)
+    },
+
+    /** The biometric offer after a password login; home opens whatever the answer. */
+    async onLoginSuccess() {
+      const choice = await dialogs.confirm({ title: TEXTS.offerTitle, text: TEXTS.offerText, buttons: [...TEXTS.offerButtons] })
+      const goHome = () => {
+        resumePush(page)
+        void openHome()
+      }
+      if (choice !== 0) {
+        bio.disableBiometricLogin()
+        return goHome()
+      }
+      biometricCheck({
+        ok: () => {
+          toast(TEXTS.bioEnabled)
+          bio.enableBiometricLogin()
+          bio.recordAuthTime()
+          goHome()
+        },
+        failed: () => {
+          // Home opens above; the overlay must not stay up beneath it.
+          ui.close()
+          ui.showToast()
+          goHome()
+        },
+      })
+    },
+
+    handleFingerprint() {
+      biometricLogin()
+    },
+
+    goToFindPwd() {
+      return openWithWaiting('userTab/forgetLoginPwd1')
+    },
+
+    login4Code() {
+      return openWithWaiting('userTab/register')
+    },
+
+    openAgreement() {
+      return page.openPage('userTab/userAgreement')
+    },
+
+    openPrivacy() {
+      return page.openPage('userTab/privacyPolicy')
+    },
+
+    handleSaveUserPushCid: (cid: string) => reports.handleSaveUserPushCid(cid),
+    handleReportPushStatus: (m: PushMessage) => reports.handleReportPushStatus(m),
+
+    /** A stored login: straight home with the login check behind it. */
+    cookiLogin() {
+      vm.loginTo(false)
+      if (storage.getItem(StorageKey.token)) {
+        resumePush(page)
+        void openHome()
+        renewal.checkCooki()
+      } else {
+        stopPush(page)
+      }
+    },
+  })
+
+  const startUp = () => {
+    const host = runtime.windows
+    for (const w of host.list()) {
+      if (w.id === page.win.id) continue
+      host.hide(w.id)
+      host.close(w.id, { animate: false })
+    }
+    vm.biometricSwitch = storage.getItem(bio.enabledKey) === 'true'
+    initPushListener(page, reports)
+    if (bio.isBiometricLoginEnabled() && !bio.isAuthValid()) {
+      getAllLockInfo(page, { deviceSn: '' }).then(
+        (body: unknown) => {
+          const code = isRecord(body) ? body.code : undefined
+          if (code !== 401 && code !== '401') biometricLogin()
+        },
+        () => {},
+      )
+      return
+    }
+    const name = storage.getItem(StorageKey.loginName)
+    if (name) {
+      vm.loginName = name
+      vm.cookiLogin()
+    }
+  }
+
+  page.onReady(startUp)
+  page.onResume(() => renewal.onResume())
+  page.win.setBackAction(() => {
+    if (backArmed) return runtime.app.quit()
+    backArmed = true
+    toast(TEXTS.pressAgain)
+    page.clock.setTimeout(() => (backArmed = false), BACK_WINDOW)
+  })
+
+  return vm
+}
+
+export type LoginModel = ReturnType<typeof createLoginModel>

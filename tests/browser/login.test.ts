@@ -1,0 +1,116 @@
+/**
+ * The login screen in a real browser against the stand-in: the demo account
+ * logs in with its RSA credential, the key id cookie is read from the page, and
+ * the biometric check reports itself unavailable without a platform authenticator.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { startStandin, standinHosts } from '../../standin/server'
+import { close } from '../../standin/http'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const hasChromium = fs.existsSync(exe)
+if (!hasChromium) console.warn(`login browser test skipped: no chromium at ${exe} (set CHROMIUM_PATH)`)
+
+let browser: Browser
+let stop: () => Promise<void>
+let origin = ''
+
+beforeAll(async () => {
+  if (!hasChromium) return
+  const probe = await startStandin({ port: 0, dist: os.tmpdir(), log: () => {} })
+  const port = Number(new URL(probe.origin).port)
+  await close(probe.server)
+  origin = `http://localhost:${port}`
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-login-'))
+  const saved = { ...process.env }
+  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
+  } finally {
+    process.env = saved
+  }
+  const s = await startStandin({ port, dist, log: () => {} })
+  stop = () => close(s.server)
+  const args = ['--headless', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  browser = await chromium.launch({ executablePath: exe, args })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await stop?.()
+})
+
+async function openApp(): Promise<Page> {
+  const page = await browser.newPage()
+  await page.goto(`${origin}/`)
+  await page.getByPlaceholder('登录账户').waitFor()
+  return page
+}
+
+describe.skipIf(!hasChromium)('login in the browser', () => {
+  it('logs the demo account in and stores the login and the key id', async () => {
+    const page = await openApp()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByText('是否启用指纹登录？').waitFor()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('norv.kv.token'))).toBeTruthy()
+    const stored = await page.evaluate(() => ({
+      name: localStorage.getItem('norv.kv.loginName'),
+      user: localStorage.getItem('norv.kv.userName'),
+      key: localStorage.getItem('norv.kv.NORV-PRIVATEKEY'),
+      cookie: document.cookie,
+    }))
+    expect(stored).toMatchObject({ name: DEMO_LOGIN, user: '演示员工' })
+    expect(stored.cookie).toContain(`NORV-PRIVATEKEY=${stored.key}`)
+    await page.close()
+  })
+
+  it('refuses a wrong password with the server\'s message', async () => {
+    const page = await openApp()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill('wrong')
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByText('账号或密码错误').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('norv.kv.token'))).toBeNull()
+    await page.close()
+  })
+
+  it('reports the biometric check unavailable without a platform authenticator', async () => {
+    const page = await openApp()
+    const support = await page.evaluate(() => (window as any).__norv.runtime.biometric.support())
+    expect(support).toMatchObject({ ready: false, enrolled: false })
+    await page.close()
+  })
+
+  it('passes the check through a platform authenticator that verifies the user', async () => {
+    const page = await browser.newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('WebAuthn.enable')
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    })
+    await page.goto(`${origin}/`)
+    await page.getByPlaceholder('登录账户').waitFor()
+    const outcomes = await page.evaluate(async () => {
+      const bio = (window as any).__norv.runtime.biometric
+      const check = () => new Promise((resolve) => bio.start('请验证身份', { onSuccess: () => resolve('success'), onFailure: (f: { code: number }) => resolve(f.code) }))
+      return [await bio.support(), await check(), await check()]
+    })
+    // The first check creates the app's credential, the second verifies with it.
+    expect(outcomes).toEqual([{ ready: true, enrolled: true, kind: 'fingerprint' }, 'success', 'success'])
+    await page.close()
+  })
+})
