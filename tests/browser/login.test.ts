@@ -3,55 +3,22 @@
  * logs in with its RSA credential, the key id cookie is read from the page, and
  * the biometric check reports itself unavailable without a platform authenticator.
  */
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { startStandin, standinHosts } from '../../standin/server'
-import { close } from '../../standin/http'
+import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { chromiumPath, startSession, type Session } from './harness'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
-const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-const hasChromium = fs.existsSync(exe)
-if (!hasChromium) console.warn(`login browser test skipped: no chromium at ${exe} (set CHROMIUM_PATH)`)
-
-let browser: Browser
-let stop: () => Promise<void>
-let origin = ''
+let s: Session
+const hasChromium = !!chromiumPath
 
 beforeAll(async () => {
-  if (!hasChromium) return
-  const probe = await startStandin({ port: 0, dist: os.tmpdir(), log: () => {} })
-  const port = Number(new URL(probe.origin).port)
-  await close(probe.server)
-  origin = `http://localhost:${port}`
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-login-'))
-  const saved = { ...process.env }
-  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })
-  try {
-    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
-  } finally {
-    process.env = saved
-  }
-  const s = await startStandin({ port, dist, log: () => {} })
-  stop = () => close(s.server)
-  const args = ['--headless', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  browser = await chromium.launch({ executablePath: exe, args })
+  if (hasChromium) s = await startSession()
 })
-
-afterAll(async () => {
-  await browser?.close()
-  await stop?.()
-})
+afterAll(() => s?.stop())
 
 async function openApp(): Promise<Page> {
-  const page = await browser.newPage()
-  await page.goto(`${origin}/`)
+  const page = await s.browser.newPage()
+  await page.goto(`${s.origin}/`)
   await page.getByPlaceholder('登录账户').waitFor()
   return page
 }
@@ -96,13 +63,13 @@ describe.skipIf(!hasChromium)('login in the browser', () => {
   })
 
   it('passes the check through a platform authenticator that verifies the user', async () => {
-    const page = await browser.newPage()
+    const page = await s.browser.newPage()
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('WebAuthn.enable')
     await cdp.send('WebAuthn.addVirtualAuthenticator', {
       options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
     })
-    await page.goto(`${origin}/`)
+    await page.goto(`${s.origin}/`)
     await page.getByPlaceholder('登录账户').waitFor()
     const outcomes = await page.evaluate(async () => {
       const bio = (window as any).__norv.runtime.biometric
