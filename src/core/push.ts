@@ -141,12 +141,12 @@ export function pushListenerOf(page: PageContext): PushListener {
 
 /** The catalogue's `saveUserPushCid`. */
 export function saveUserPushCid(page: PageContext, params: { cid: string }): Promise<unknown> {
-  return page.post(`${page.global.offlineUrl}/user/saveUserPushCid/`, params)
+  return page.api.saveUserPushCid(params)
 }
 
 /** The catalogue's `reportPushStatus`. */
 export function reportPushStatus(page: PageContext, params: { pushRequestId: unknown; status: string }): Promise<unknown> {
-  return page.post(`${page.global.offlineUrl}/user/reportPushStatus/`, params)
+  return page.api.reportPushStatus(params)
 }
 
 /** The login screen's reports, as its view-model carries them. */

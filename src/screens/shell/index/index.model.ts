@@ -52,11 +52,6 @@ const USER_KEYS = ['refreshToken', 'token', 'userName', 'userId', 'positionNo', 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : isRecord(e) && typeof e.message === 'string' ? e.message : String(e ?? ''))
 
-/** The catalogue's `getAllLockInfo`, sent empty as a probe of the stored login. */
-function getAllLockInfo(page: PageContext, params: { deviceSn: string }): Promise<any> {
-  return page.get(`${page.global.offlineUrl}/app/lock/suggest`, params)
-}
-
 export function createLoginModel(page: PageContext) {
   const { runtime } = page
   const { storage, dialogs } = runtime
@@ -251,7 +246,8 @@ export function createLoginModel(page: PageContext) {
     vm.biometricSwitch = storage.getItem(bio.enabledKey) === 'true'
     initPushListener(page, reports)
     if (bio.isBiometricLoginEnabled() && !bio.isAuthValid()) {
-      getAllLockInfo(page, { deviceSn: '' }).then(
+      // An empty lock search probes the stored login.
+      page.api.getAllLockInfo({ deviceSn: '' }).then(
         (body: unknown) => {
           const code = isRecord(body) ? body.code : undefined
           if (code !== 401 && code !== '401') biometricLogin()
