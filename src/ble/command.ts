@@ -5,12 +5,7 @@ import { BLE_VOLUME_CHANGE_FLAG, DX_HEAD, NorvBaseUtils, dxCommandCodes, dxReply
 import { NorvBlueTooth } from './norv'
 
 /** The report a screen posts after a DX command, as query fields; `success` goes as the text true or false. */
-export interface bluetoothOpenNetParams {
-  deviceId: string
-  commandContent: string
-  success: 'true' | 'false'
-  [field: string]: string
-}
+export type { bluetoothOpenNetParams } from '../core/api'
 
 /** DX header by command label. */
 const DX_HEADERS: Record<string, { code: string; length: string }> = { [BLE_VOLUME_CHANGE_FLAG]: dxCommandCodes.CD }

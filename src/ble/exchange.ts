@@ -2,6 +2,7 @@
  * The relay exchange: one server-built command at a time per window, its reply
  * collected until complete, decoded by the server and judged.
  */
+import type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../runtime/types'
 import { ab2hex, hex2int, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
@@ -11,8 +12,7 @@ import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from '.
 import { bleWindow } from './window'
 
 /** One server-built command. */
-export interface EncryptionCmdVo { encryptionCmd?: string[]; cmd?: string; pwdNo?: string }
-export interface DecodeResultVo { exeResult?: string; cmd?: string; result?: unknown }
+export type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
 export interface ApiResultLike { success?: boolean; code?: unknown; message?: string; data?: any }
 
 /** Texts of failed decode results, by `exeResult`. */
