@@ -10,11 +10,13 @@ import { ManualClock } from './clock'
 import { SimDialogs } from './dialogs'
 import { SimPush } from './push'
 import { CookieJar } from './cookies'
+import { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
 
 export { ManualClock } from './clock'
 export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from './dialogs'
 export { CookieJar } from './cookies'
 export { SimPush } from './push'
+export { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
 
 export interface SimOptions {
   os?: OS
@@ -150,14 +152,14 @@ export class SimRuntime implements Runtime {
   }
 
   ble: BleCentral = unavailable<BleCentral>('ble')
-  scanner: Scanner = unavailable<Scanner>('scanner')
-  camera: Camera = unavailable<Camera>('camera')
-  gallery: Gallery = unavailable<Gallery>('gallery')
-  media: MediaCompressor = unavailable<MediaCompressor>('media')
-  uploader: FileUploader = unavailable<FileUploader>('uploader')
-  objectStorage: ObjectStorage = unavailable<ObjectStorage>('objectStorage')
+  scanner = new SimScanner() satisfies Scanner
+  camera = new SimCamera() satisfies Camera
+  gallery = new SimGallery() satisfies Gallery
+  media = new SimMedia((ms) => this.clock.sleep(ms)) satisfies MediaCompressor
+  uploader = new SimUploader(() => this.http, this.tasks) satisfies FileUploader
+  objectStorage = new SimObjectStorage() satisfies ObjectStorage
   downloader: Downloader = unavailable<Downloader>('downloader')
-  viewers: Viewers = unavailable<Viewers>('viewers')
+  viewers = new SimViewers() satisfies Viewers
   geolocation: Geolocation = unavailable<Geolocation>('geolocation')
   biometric: Biometric = unavailable<Biometric>('biometric')
   phone: Phone = unavailable<Phone>('phone')
