@@ -118,7 +118,8 @@ export class SimUploader implements FileUploader {
 
   upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }) {
     this.calls.push({ url: opts.url, path: opts.file.path, field: opts.field })
-    if (this.handler) return this.tasks.track(this.handler(opts))
+    // A handler may wait on the simulated clock, so it is not counted as work in flight.
+    if (this.handler) return this.handler(opts)
     const boundary = 'simform'
     const name = opts.file.name ?? opts.file.path.slice(opts.file.path.lastIndexOf('/') + 1)
     const parts = Object.entries(opts.data ?? {}).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)

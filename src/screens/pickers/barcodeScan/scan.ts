@@ -4,7 +4,6 @@
  */
 import type { PageContext } from '../../../core/page'
 import { pageFile } from '../../../core/navigation'
-import type { PermissionName } from '../../../runtime/types'
 
 export const SCANNER_PAGE = 'userTab/barcodeScan'
 export const SEARCH_PAGE = 'userTab/searchBarcode'
@@ -66,15 +65,4 @@ export async function scanErrorPush(page: PageContext, extras: Record<string, un
   else await startScan()
 }
 
-export type PermissionType = 'CAMERA' | 'STORAGE'
-const SYSTEM_NAME: Record<PermissionType, PermissionName> = { CAMERA: 'camera', STORAGE: 'storage' }
-
-/** Granted or not; iOS asks nothing here. */
-export async function requestPerm(page: PageContext, type: PermissionType): Promise<boolean> {
-  if (page.runtime.os === 'ios') return true
-  try {
-    return await page.runtime.permissions.request(SYSTEM_NAME[type])
-  } catch {
-    return false
-  }
-}
+export { requestPerm, type PermissionType } from '../../../components/shared/requestPerm'
