@@ -83,8 +83,10 @@ export class SimMedia implements MediaCompressor {
   readonly calls: Call[] = []
   /** Source path -> message of a failing compression. */
   readonly failures = new Map<string, string>()
-  /** Stored video URL -> its length in seconds, or an Error when it cannot be loaded; 10 s when not listed. */
+  /** Stored video URL -> its length in seconds, or an Error when it cannot be loaded. */
   readonly durations = new Map<string, number | Error>()
+  /** The length of a video not listed in `durations`. */
+  defaultDuration: number | Error = 10
   /** Milliseconds each compression takes on the simulated clock. */
   delay = 0
   constructor(private sleep: (ms: number) => Promise<void>) {}
@@ -97,7 +99,7 @@ export class SimMedia implements MediaCompressor {
   }
   async videoDuration(url: string): Promise<number> {
     this.calls.push({ op: 'videoDuration', args: [url] })
-    const d = this.durations.get(url) ?? 10
+    const d = this.durations.get(url) ?? this.defaultDuration
     if (d instanceof Error) throw d
     return d
   }
