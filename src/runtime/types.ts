@@ -250,33 +250,71 @@ export interface BleCentral {
 // ---------------------------------------------------------------- capture, media, files
 
 export interface ScanResult { text: string; format: 'QR_CODE' | 'CODE_128' | string }
+export interface ScannerStartOptions {
+  /** The element the camera picture covers. */
+  element: HTMLElement | null
+  onCode: (r: ScanResult) => void
+  /** Formats to recognise; every format the platform reads when left out. */
+  formats?: string[]
+  frameColor?: string
+  scanBarColor?: string
+  background?: string
+  /** Keep a picture of each recognised code in this folder of the app's private documents. */
+  keepPictures?: string
+}
+/** The camera barcode scanner (one running at a time) and the barcode reader for pictures. */
 export interface Scanner {
-  /** Start scanning in the given element; resolves with each code through onCode. */
-  start(opts: { onCode: (r: ScanResult) => void; formats?: string[] }): Promise<void>
+  start(opts: ScannerStartOptions): Promise<void>
   stop(): Promise<void>
   torch(on: boolean): Promise<void>
-  decodePicture(path: string): Promise<ScanResult | null>
+  /** The code in a picture, null when it holds none that can be read. */
+  decodePicture(path: string, formats?: string[]): Promise<ScanResult | null>
 }
 
-export interface PickedFile { path: string; name?: string; size?: number; mime?: string; duration?: number }
+/** A local file: `path` is what the other facilities take back (a file path, or a blob URL in the browser). */
+export interface PickedFile { path: string; name?: string; size?: number; mime?: string }
+/** Failures of capture, picking and compression reject with an Error whose message is the runtime's. */
 export interface Camera {
-  takePicture(opts?: { quality?: number }): Promise<PickedFile | null>
-  recordVideo(opts?: { maxDuration?: number }): Promise<PickedFile | null>
+  takePicture(opts?: { rear?: boolean }): Promise<PickedFile>
+  recordVideo(opts?: { maxDuration?: number }): Promise<PickedFile>
+}
+export interface GalleryPickOptions {
+  kind: 'image' | 'video'
+  multiple?: boolean
+  /** The most files of one pick; the picker itself refuses more and calls `onMaxed`. */
+  max?: number
+  onMaxed?: () => void
+  /** Folder of the app's private documents where the picker keeps its copies. */
+  keepIn?: string
 }
 export interface Gallery {
-  pick(opts: { kind: 'image' | 'video'; max?: number }): Promise<PickedFile[]>
+  /** Rejects when the user cancels or the pick fails. */
+  pick(opts: GalleryPickOptions): Promise<PickedFile[]>
 }
 export interface MediaCompressor {
-  compressImage(file: PickedFile, opts?: { quality?: number; maxWidth?: number }): Promise<PickedFile>
-  compressVideo(file: PickedFile, opts?: { quality?: string }): Promise<PickedFile>
-  videoThumbnail(file: PickedFile): Promise<PickedFile | null>
+  /** A re-encoded copy at `quality` (1 to 100), not resized, written over any earlier copy at `dst`. */
+  compressImage(file: PickedFile, opts: { quality: number; dst: string }): Promise<PickedFile>
+  compressVideo(file: PickedFile, opts: { quality: 'low' | 'medium' | 'high'; dst: string }): Promise<PickedFile>
+  /** Whole-file length in seconds of a stored video, from its metadata; rejects when it cannot be loaded. */
+  videoDuration(url: string): Promise<number>
 }
 export interface FileUploader {
   /** Multipart upload outside the request layer. */
   upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }): Promise<{ status: number; body: string }>
 }
+export interface ObjectStorageCredentials {
+  region: string
+  accessKeyId: string
+  accessKeySecret: string
+  stsToken: string
+  bucket: string
+}
+export interface ObjectStorageClient {
+  /** Stores the file's bytes under the key, as a whole or not at all. */
+  put(key: string, file: PickedFile): Promise<{ url: string }>
+}
 export interface ObjectStorage {
-  put(opts: { credentials: Record<string, string>; bucket: string; region?: string; endpoint?: string; key: string; file: PickedFile }): Promise<{ url: string }>
+  createClient(credentials: ObjectStorageCredentials): Promise<ObjectStorageClient>
 }
 export interface Downloader {
   download(opts: { url: string; savePath?: string; onProgress?: (percent: number) => void }): Promise<{ status: 'done' | 'failed'; path?: string }>
@@ -287,9 +325,13 @@ export interface AppFacility {
   openUrl(url: string): void
   quit(): void
 }
+/** Platform viewers: images in a container, a PDF page into a canvas, a whole PDF in an element. */
 export interface Viewers {
-  images(urls: string[], start?: number): void
-  pdf(url: string): void
+  /** Shows the pictures; returns how to destroy the viewer. `onClose` runs when it closes by itself. */
+  images(opts: { urls: string[]; container?: HTMLElement | null; start?: number; onClose?: () => void }): { destroy(): void }
+  /** Draws one page (from 1) of the document into the canvas at the scale, from its top left corner. */
+  pdfPage(opts: { url: string; page: number; canvas: HTMLCanvasElement; scale: number }): Promise<void>
+  pdf(opts: { url: string; element: HTMLElement | null }): Promise<void>
 }
 
 // ---------------------------------------------------------------- other services

@@ -13,6 +13,7 @@ import { SimPush } from './push'
 import { CookieJar } from './cookies'
 import { SimPayment } from './payment'
 import { SimBiometric } from './biometric'
+import { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
 
 export { ManualClock } from './clock'
 export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from './dialogs'
@@ -21,6 +22,7 @@ export { SimPush } from './push'
 export { SimPayment } from './payment'
 export * from './ble'
 export { SimBiometric, type SimBiometricAnswer } from './biometric'
+export { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
 
 export interface SimOptions {
   os?: OS
@@ -156,14 +158,14 @@ export class SimRuntime implements Runtime {
   }
 
   readonly ble: SimBle = new SimBle(() => this.clock, () => this.os)
-  scanner: Scanner = unavailable<Scanner>('scanner')
-  camera: Camera = unavailable<Camera>('camera')
-  gallery: Gallery = unavailable<Gallery>('gallery')
-  media: MediaCompressor = unavailable<MediaCompressor>('media')
-  uploader: FileUploader = unavailable<FileUploader>('uploader')
-  objectStorage: ObjectStorage = unavailable<ObjectStorage>('objectStorage')
+  scanner = new SimScanner() satisfies Scanner
+  camera = new SimCamera() satisfies Camera
+  gallery = new SimGallery() satisfies Gallery
+  media = new SimMedia((ms) => this.clock.sleep(ms)) satisfies MediaCompressor
+  uploader = new SimUploader(() => this.http, this.tasks) satisfies FileUploader
+  objectStorage = new SimObjectStorage() satisfies ObjectStorage
   downloader: Downloader = unavailable<Downloader>('downloader')
-  viewers: Viewers = unavailable<Viewers>('viewers')
+  viewers = new SimViewers() satisfies Viewers
   geolocation: Geolocation = unavailable<Geolocation>('geolocation')
   readonly biometric = new SimBiometric()
   phone: Phone = unavailable<Phone>('phone')

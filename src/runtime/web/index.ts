@@ -10,6 +10,7 @@ import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { WebDialogs } from './dialogs'
 import { WebAuthnBiometric } from './biometric'
 import { NoClientPush } from './push'
+import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader, WebViewers } from './capture'
 
 class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -186,14 +187,14 @@ export class WebRuntime implements Runtime {
   readonly console = console
 
   ble: BleCentral = unavailable<BleCentral>('ble')
-  scanner: Scanner = unavailable<Scanner>('scanner')
-  camera: Camera = unavailable<Camera>('camera')
-  gallery: Gallery = unavailable<Gallery>('gallery')
-  media: MediaCompressor = unavailable<MediaCompressor>('media')
-  uploader: FileUploader = unavailable<FileUploader>('uploader')
-  objectStorage: ObjectStorage = unavailable<ObjectStorage>('objectStorage')
+  scanner: Scanner = new WebScanner()
+  camera: Camera = new WebCamera()
+  gallery: Gallery = new WebGallery()
+  media: MediaCompressor = new WebMedia()
+  uploader: FileUploader = new WebUploader()
+  objectStorage: ObjectStorage = new WebObjectStorage()
   downloader: Downloader = unavailable<Downloader>('downloader')
-  viewers: Viewers = unavailable<Viewers>('viewers')
+  viewers: Viewers = new WebViewers()
   geolocation: Geolocation = unavailable<Geolocation>('geolocation')
   readonly biometric: Biometric = new WebAuthnBiometric(this.storage)
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }

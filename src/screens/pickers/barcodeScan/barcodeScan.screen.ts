@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import { barcodeScanModel } from './barcodeScan.model'
+import BarcodeScan from './BarcodeScan.vue'
+
+export default defineScreen({ path: 'userTab/barcodeScan', title: '扫码添加', model: barcodeScanModel, view: BarcodeScan })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import Setting from './Setting.vue'
+import { settingModel } from './setting.model'
+
+export default defineScreen({ path: 'userTab/setting', title: '设置', model: settingModel, view: Setting })

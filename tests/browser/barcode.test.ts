@@ -1,0 +1,109 @@
+/**
+ * The browser runtime reads codes from pictures: a QR code and a Code 128 image, made here
+ * with the barcode encoder, go through its picture decoder in Chromium.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import type http from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
+import { startStandin, standinHosts } from '../../standin/server'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+function findChromium(): string | null {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
+  for (const c of candidates) if (fs.existsSync(c)) return c
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null
+  } catch {
+    return null
+  }
+}
+
+const executablePath = findChromium()
+if (!executablePath) console.warn('barcode browser test skipped: no chromium found (set CHROMIUM_PATH)')
+
+/** PNG bytes of a code, as Base64. */
+async function png(text: string, format: 'QRCode' | 'Code128'): Promise<string> {
+  const { image, error } = await writeBarcode(text, { format, scale: 4 })
+  if (!image) throw new Error(`encoder: ${error}`)
+  return Buffer.from(await image.arrayBuffer()).toString('base64')
+}
+
+describe.skipIf(!executablePath)('browser picture decoder', () => {
+  let server: http.Server
+  let origin: string
+  let browser: Browser
+  let page: Page
+  let dist: string
+  const requested: string[] = []
+
+  beforeAll(async () => {
+    const wasm = fs.readFileSync(path.join(root, 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'))
+    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-barcode-'))
+    const s = await startStandin({ port: 0, dist, log: () => {} })
+    server = s.server
+    origin = s.origin
+    const saved = { ...process.env }
+    Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })
+    try {
+      await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
+    } finally {
+      process.env = saved
+    }
+
+    const args = ['--headless', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+    if (process.getuid?.() === 0) args.push('--no-sandbox')
+    browser = await chromium.launch({ executablePath: executablePath!, args })
+    page = await browser.newPage()
+    page.on('request', (r) => requested.push(r.url()))
+    await page.goto(`${origin}/`)
+    await page.waitForFunction(() => !!(window as unknown as { __norv?: unknown }).__norv)
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await new Promise((r) => server?.close(r))
+    if (dist) fs.rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('reads a QR code and a Code 128 picture, with the reader served by the app itself', async () => {
+    const qr = await png('GW-0042\nAB', 'QRCode')
+    const code128 = await png('NB12345678', 'Code128')
+    const results = await page.evaluate(async ([a, b]) => {
+      const rt = (window as unknown as { __norv: { runtime: { scanner: { decodePicture(p: string): Promise<unknown> } } } }).__norv.runtime
+      const url = (b64: string) => URL.createObjectURL(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }))
+      return [await rt.scanner.decodePicture(url(a)), await rt.scanner.decodePicture(url(b))]
+    }, [qr, code128])
+    expect(results).toEqual([
+      { text: 'GW-0042\nAB', format: 'QR_CODE' },
+      { text: 'NB12345678', format: 'CODE_128' },
+    ])
+    const wasm = requested.filter((u) => u.includes('.wasm'))
+    expect(wasm.length).toBeGreaterThan(0)
+    expect(wasm.every((u) => u.startsWith(origin))).toBe(true)
+    expect(requested.filter((u) => /^https?:/.test(u) && !u.startsWith(origin))).toEqual([])
+  })
+
+  it('answers null for a picture without a code', async () => {
+    const result = await page.evaluate(async () => {
+      const rt = (window as unknown as { __norv: { runtime: { scanner: { decodePicture(p: string): Promise<unknown> } } } }).__norv.runtime
+      const c = document.createElement('canvas')
+      c.width = c.height = 64
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, 64, 64)
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
+      return rt.scanner.decodePicture(URL.createObjectURL(blob))
+    })
+    expect(result).toBeNull()
+  })
+})
