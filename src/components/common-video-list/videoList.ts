@@ -13,10 +13,6 @@ const LOADING_HIDE_AFTER_CHECK = 500
 const IOS_CHECK_DELAY = { record: 2000, pick: 1500 }
 const VIDEO_FOLDER = '_doc/chat/video/'
 
-export function getacsToken(page: PageContext, fileBizType: string): Promise<any> {
-  return page.post(page.global.offlineUrl + `/files/upload/getacstoken?fileBizType=${fileBizType}`)
-}
-
 function deepCopy(config: VideoListConfig): VideoConfigCopy {
   return JSON.parse(JSON.stringify({ ...config, videoList: [] }))
 }
@@ -63,7 +59,7 @@ export function createVideoList(page: PageContext, config: VideoListConfig, vide
   async function getacsTokens(): Promise<void> {
     let res: any
     try {
-      res = await getacsToken(page, config.getacsTokenType)
+      res = await page.api.getacsToken(config.getacsTokenType)
     } catch {
       page.console.warn('video upload credentials: no reply')
       return

@@ -34,18 +34,13 @@ export interface ScanAnswer {
   thirdInfo: string
 }
 
-/** Inventory lookup by printed code. */
-export function searchDeviceByThridSn(page: PageContext, deviceThirdSn: string): Promise<any> {
-  return page.post(page.global.person + '/api/warehouse/searchDeviceByThridSn', { deviceThirdSn })
-}
-
 const isOk = (code: unknown) => code === 200 || code === '200'
 
 /** The platform serial of a scanned code, or the code itself; no callback when the request fails. */
 export async function scanSearch(page: PageContext, _scanType: string, barcode: string, callback: (barcode: string) => void): Promise<void> {
   let res: any
   try {
-    res = await searchDeviceByThridSn(page, barcode)
+    res = await page.api.searchDeviceByThridSn(barcode)
   } catch {
     return
   }

@@ -25,14 +25,6 @@ declare module '../../../core/events' {
 export const ADD_MAPS_WINDOW = pageFile('userTab/addMaps')
 export const HOME_LIST_WINDOW = pageFile('userTab/homeList')
 
-export function getAllBranchsByBrhNo(page: PageContext, params: { brhNo: string; enterpriseNo: string }): Promise<any> {
-  return page.get(page.global.offlineUrl + '/branch/getAllBranchsByBrhNo', params)
-}
-
-export function updateBranch(page: PageContext, houseId: string, brhNo: string): Promise<any> {
-  return page.post(page.global.offlineUrl + `/house/update/branch/${houseId}/${brhNo}`)
-}
-
 export interface OrganizationSelectVm extends OrganizationHost, OrganizationPick {
   organizationList: OrganizationVo[]
   openTypeHtml: string
@@ -74,7 +66,7 @@ export function organizationSelectModel(page: PageContext): OrganizationSelectVm
     async loadOrganization() {
       let res: any
       try {
-        res = await getAllBranchsByBrhNo(page, { brhNo: '', enterpriseNo: '' })
+        res = await page.api.getAllBranchsByBrhNo({ brhNo: '', enterpriseNo: '' })
       } catch {
         return
       }
@@ -112,7 +104,7 @@ export function organizationSelectModel(page: PageContext): OrganizationSelectVm
       }
       let res: any
       try {
-        res = await updateBranch(page, vm.houseId, vm.organizationValue)
+        res = await page.api.updateBranch(vm.houseId, vm.organizationValue)
       } catch {
         return
       }

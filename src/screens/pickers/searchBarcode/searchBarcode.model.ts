@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
-import { SCANNER_WINDOW, searchDeviceByThridSn, type WarehouseDeviceVo } from '../barcodeScan/scan'
+import { SCANNER_WINDOW, type WarehouseDeviceVo } from '../barcodeScan/scan'
 
 export interface SearchBarcodeExtras {
   nextPage: string
@@ -63,7 +63,7 @@ export function searchBarcodeModel(page: PageContext): SearchBarcodeVm {
       }
       let res: any
       try {
-        res = await searchDeviceByThridSn(page, text)
+        res = await page.api.searchDeviceByThridSn(text)
       } catch {
         return
       }
