@@ -1,8 +1,8 @@
 import {
-  unavailable, type AppFacility, type Biometric, type Camera, type Clipboard, type DeviceInfo, type Downloader, type FileUploader,
-  type Gallery, type Geolocation, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
-  type OS, type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks,
-  type Unsubscribe, type Viewers, type WakeLock, type BleCentral,
+  unavailable, type Biometric, type Camera, type Clipboard, type DeviceInfo, type FileUploader,
+  type Gallery, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
+  type OS, type Payment, type Phone, type Runtime, type Scanner, type Tasks,
+  type Unsubscribe, type Viewers, type BleCentral,
 } from '../types'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { MemoryStorage } from '../shared/memoryStorage'
@@ -10,11 +10,23 @@ import { ManualClock } from './clock'
 import { SimDialogs } from './dialogs'
 import { SimPush } from './push'
 import { CookieJar } from './cookies'
+import { SimGeolocation } from './geolocation'
+import { SimPermissions } from './permissions'
+import { SimStatistics } from './statistics'
+import { SimDownloader } from './downloader'
+import { SimApp } from './app'
+import { SimPlugins, SimWakeLock } from './plugins'
 
 export { ManualClock } from './clock'
 export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from './dialogs'
 export { CookieJar } from './cookies'
 export { SimPush } from './push'
+export { SimGeolocation } from './geolocation'
+export { SimPermissions } from './permissions'
+export { SimStatistics } from './statistics'
+export { SimDownloader, SimDownloadTask } from './downloader'
+export { SimApp } from './app'
+export { SimPlugins, SimWakeLock } from './plugins'
 
 export interface SimOptions {
   os?: OS
@@ -98,31 +110,6 @@ class SimTasks implements Tasks {
   }
 }
 
-class SimStatistics implements Statistics {
-  events: { name: string; data?: Record<string, unknown> }[] = []
-  event(name: string, data?: Record<string, unknown>): void {
-    this.events.push({ name, data })
-  }
-}
-
-class SimApp implements AppFacility {
-  quits = 0
-  opened: string[] = []
-  constructor(private v: string) {}
-  version(): string {
-    return this.v
-  }
-  async install(): Promise<boolean> {
-    return true
-  }
-  openUrl(url: string): void {
-    this.opened.push(url)
-  }
-  quit(): void {
-    this.quits++
-  }
-}
-
 /** The simulated runtime: deterministic, scriptable, recording what happens. */
 export class SimRuntime implements Runtime {
   readonly os: OS
@@ -156,16 +143,16 @@ export class SimRuntime implements Runtime {
   media: MediaCompressor = unavailable<MediaCompressor>('media')
   uploader: FileUploader = unavailable<FileUploader>('uploader')
   objectStorage: ObjectStorage = unavailable<ObjectStorage>('objectStorage')
-  downloader: Downloader = unavailable<Downloader>('downloader')
+  readonly downloader = new SimDownloader()
   viewers: Viewers = unavailable<Viewers>('viewers')
-  geolocation: Geolocation = unavailable<Geolocation>('geolocation')
+  readonly geolocation = new SimGeolocation()
   biometric: Biometric = unavailable<Biometric>('biometric')
   phone: Phone = unavailable<Phone>('phone')
   clipboard: Clipboard = unavailable<Clipboard>('clipboard')
-  permissions: Permissions = unavailable<Permissions>('permissions')
+  readonly permissions = new SimPermissions()
   payment: Payment = unavailable<Payment>('payment')
-  wakeLock: WakeLock = unavailable<WakeLock>('wakeLock')
-  plugins: PluginHost = unavailable<PluginHost>('plugins')
+  readonly wakeLock = new SimWakeLock()
+  readonly plugins = new SimPlugins(this.wakeLock)
 
   constructor(opts: SimOptions = {}) {
     this.os = opts.os ?? 'android'
