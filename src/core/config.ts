@@ -19,6 +19,9 @@ export interface Global {
   pyapi: string
   showWaiting: boolean
   showError: boolean
+  /** The app store's lookup service and the app's id there: an outside host, never given the tickets. */
+  storeLookup: string
+  storeId: string
   /** The main API base read afresh: the override if set now, else `baseUrl`. */
   getGBU(): string
   biometric: BiometricWindow
@@ -43,6 +46,8 @@ export function createGlobal(env: Env, local: KeyValueStorage): Global {
     pyapi: env.pyapi,
     showWaiting: true,
     showError: true,
+    storeLookup: env.storeLookup,
+    storeId: env.storeId,
     getGBU: () => override() ?? baseUrl,
     biometric: createBiometricWindow(),
   }

@@ -63,6 +63,9 @@ export interface TestApp {
 }
 
 const BLANK_PATH = '__blank__'
+/** Where the app store's lookup answers: path on the 'outside' service, and the app's id there. */
+export const STORE_LOOKUP_PATH = '/cn/lookup'
+export const STORE_ID = '1000000001'
 
 class Backend implements FakeBackend {
   readonly routes = new Routes()
@@ -88,7 +91,10 @@ class Backend implements FakeBackend {
   }
 
   hosts(): EnvHosts {
-    return { ...DEFAULT_HOSTS, prod: this.origins.prod, test: this.origins.test, pyapi: this.origins.second }
+    return {
+      ...DEFAULT_HOSTS, prod: this.origins.prod, test: this.origins.test, pyapi: this.origins.second,
+      storeLookup: `${this.origins.outside}${STORE_LOOKUP_PATH}`, storeId: STORE_ID,
+    }
   }
 
   base(service: Service): string {
