@@ -1,11 +1,13 @@
 /** What the stand-in answers. Each area adds its own routes here as screens need them. */
 import type { Routes } from './http'
+import { installHome } from './areas/home'
 
 export interface StandinContext {
   log(line: string): void
 }
 
 export function installRoutes(routes: Routes, _ctx: StandinContext): void {
+  installHome(routes, _ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
