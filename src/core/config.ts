@@ -20,8 +20,8 @@ export interface Global {
   showWaiting: boolean
   showError: boolean
   /** The app store's lookup service and the app's id there: an outside host, never given the tickets. */
-  storeLookup: string
-  storeId: string
+  storeLookup?: string
+  storeId?: string
   /** The main API base read afresh: the override if set now, else `baseUrl`. */
   getGBU(): string
   biometric: BiometricWindow

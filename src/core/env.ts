@@ -29,8 +29,9 @@ export interface Env {
   yApi: string
   testYApi: string
   pyapi: string
-  storeLookup: string
-  storeId: string
+  /** The app store's lookup service and the app's id there; empty when the build has none. */
+  storeLookup?: string
+  storeId?: string
 }
 
 export const DEFAULT_HOSTS: Readonly<EnvHosts> = Object.freeze({

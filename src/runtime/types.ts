@@ -242,7 +242,7 @@ export interface DownloadTask {
 }
 export interface Downloader {
   download(opts: { url: string; savePath?: string; onProgress?: (percent: number) => void }): Promise<{ status: 'done' | 'failed'; path?: string }>
-  /** A task for `url` writing `filename` (relative to the downloads folder, e.g. "_downloads/x.apk"). */
+  /** A task for `url` writing `filename` ("_downloads/x.apk"), retried `retry` times, each attempt limited to `timeout` ms. */
   createTask(opts: { url: string; filename: string; retry: number; timeout: number }): DownloadTask
 }
 export interface AppFacility {
