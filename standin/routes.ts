@@ -3,6 +3,7 @@ import type { Routes } from './http'
 import { installShop } from './areas/shop'
 import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
+import { installHome } from './areas/home'
 
 export interface StandinContext {
   log(line: string): void
@@ -12,6 +13,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installShop(routes, ctx)
   installLogin(routes, ctx)
   installPickers(routes, ctx)
+  installHome(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

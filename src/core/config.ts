@@ -14,6 +14,9 @@ export interface Global {
   pyapi: string
   showWaiting: boolean
   showError: boolean
+  /** The app store's lookup service and the app's id there: an outside host, never given the tickets. */
+  storeLookup?: string
+  storeId?: string
   /** The main API base read afresh: the override if set now, else `baseUrl`. */
   getGBU(): string
   biometric: BiometricTimeWindow
@@ -34,6 +37,8 @@ export function createGlobal(env: Env, local: KeyValueStorage, biometric: Biomet
     pyapi: env.pyapi,
     showWaiting: true,
     showError: true,
+    storeLookup: env.storeLookup,
+    storeId: env.storeId,
     getGBU: () => override() ?? baseUrl,
     biometric: createBiometric(biometric),
   }

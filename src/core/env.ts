@@ -11,6 +11,10 @@ export interface EnvHosts {
   dev: string
   /** Base of the second service (weather, configuration, versions, data plans, SMS). */
   pyapi: string
+  /** Address of the app store's lookup service (an outside host); no check runs without it. */
+  storeLookup?: string
+  /** The app's id in that store. */
+  storeId?: string
 }
 
 export interface Env {
@@ -25,6 +29,9 @@ export interface Env {
   yApi: string
   testYApi: string
   pyapi: string
+  /** The app store's lookup service and the app's id there; empty when the build has none. */
+  storeLookup?: string
+  storeId?: string
 }
 
 export const DEFAULT_HOSTS: Readonly<EnvHosts> = Object.freeze({
@@ -41,7 +48,7 @@ const trim = (s: string) => s.replace(/\/+$/, '')
 
 /** The table of environments for a set of hosts. */
 export function createEnv(hosts: EnvHosts): Readonly<Env> {
-  const h = Object.fromEntries(Object.entries(hosts).map(([k, v]) => [k, trim(v)])) as unknown as EnvHosts
+  const h = Object.fromEntries(Object.entries(hosts).map(([k, v]) => [k, trim(String(v))])) as unknown as EnvHosts
   return Object.freeze({
     prod: h.prod,
     test: `${h.test}/api`,
@@ -54,6 +61,8 @@ export function createEnv(hosts: EnvHosts): Readonly<Env> {
     yApi: `${h.prod}/order`,
     testYApi: `${h.test}/order`,
     pyapi: h.pyapi,
+    storeLookup: hosts.storeLookup ?? '',
+    storeId: hosts.storeId ?? '',
   })
 }
 
@@ -68,5 +77,7 @@ export function buildHosts(vars: Record<string, string | undefined> = import.met
     beta: pick('BETA', DEFAULT_HOSTS.beta),
     dev: pick('DEV', DEFAULT_HOSTS.dev),
     pyapi: pick('PYAPI', DEFAULT_HOSTS.pyapi),
+    storeLookup: vars.VITE_STORE_LOOKUP_URL || '',
+    storeId: vars.VITE_STORE_ID || '',
   }
 }

@@ -19,3 +19,11 @@ export {
   saveUserPushCid, reportPushStatus, toPushMessage, type PushMessage,
 } from './push'
 export { parsePublicKey, rsaEncrypt } from './rsa'
+export { format, timeFormat, timeTimestamp, getUnixTime, calculateTime, TIME_TYPE, getDateStr, parseLocal, type TimeType } from './time'
+export { verifyStr, VariableHanddler, verify, isNumericConsecutive } from './verify'
+export { PERMISSION_TYPES, requestPermission, type PermissionTypeName } from './permission'
+export { scanDevice, scanSearch, scanErrorPush, openSearchView, SCANNER_PAGE, SEARCH_PAGE } from './scan'
+export { statisticEvent } from './statistics'
+export { appUpdate, compareVersions, DOWNLOAD_DIR, type AppVersionInfo, type AppUpdateModule } from './appUpdate'
+export { checkUpdateAndroid, checkVersion, checkUpdate } from './versionCheck'
+export { nativePlugins, type NativePlugins } from './plugins'

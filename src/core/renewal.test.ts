@@ -12,7 +12,7 @@ const get = (k: string) => t.runtime.storage.getItem(k)
 
 /** A login window that went home at start; the requests of the start are forgotten. */
 async function loggedIn(opts: TestAppOptions = {}) {
-  t = await createTestApp({ ...opts, storage: { ...LOGGED_IN, ...opts.storage } })
+  t = await createTestApp({ blankPages: ['userTab/home'], ...opts, storage: { ...LOGGED_IN, ...opts.storage } })
   serveLogin(t)
   t.server.json('main', 'GET', '/login/isTimeOut', { success: true })
   await t.launch()
@@ -111,7 +111,8 @@ describe('the biometric window on resume', () => {
     await t.resume()
     expect(toasts()).toEqual([])
     await t.advance(1000)
-    expect(t.windows().map((w) => w.id)).toEqual(['root'])
+    // Home from the stored login, and no fresh login window.
+    expect(t.windows().map((w) => w.id)).toEqual(['root', 'home.html'])
   })
 
   it('at 300 s says the login has expired and opens a fresh login screen a second later; the login check runs meanwhile', async () => {

@@ -26,6 +26,14 @@ export const StorageKey = Object.freeze({
   pushPermissionDismissed: 'push_permission_dismissed',
   /** The second service's configuration, as JSON text. */
   config: 'config',
+  /** "true" once home obtained the location permission; never reset. */
+  checkSysLocaPerm: 'CHECK_SYS_LOCA_PERM',
+  /** The user's answer to the location explanation, "true" or "false"; absent until answered. */
+  permissionLocation: 'LOCATION',
+  /** The same for the camera. */
+  permissionCamera: 'CAMERA',
+  /** The same for storage. */
+  permissionStorage: 'STORAGE',
 } as const)
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
 

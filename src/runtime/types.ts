@@ -316,13 +316,32 @@ export interface ObjectStorageClient {
 export interface ObjectStorage {
   createClient(credentials: ObjectStorageCredentials): Promise<ObjectStorageClient>
 }
+/** What a download task reports while it runs. */
+export type DownloadState = 'pending' | 'downloading' | 'completed' | 'failed'
+export interface DownloadProgress { state: DownloadState; downloadedSize: number; totalSize: number }
+/** One download of one file, created idle; `start` sets it going. */
+export interface DownloadTask {
+  readonly state: DownloadState
+  /** The file this task writes. */
+  readonly filename: string
+  start(): void
+  abort(): void
+  /** State changes, with the sizes so far (total 0 while unknown). */
+  onState(fn: (p: DownloadProgress) => void): void
+  /** Called once, with the HTTP status of the last attempt (0 when there was no reply). */
+  onComplete(fn: (r: { status: number; filename: string }) => void): void
+}
 export interface Downloader {
   download(opts: { url: string; savePath?: string; onProgress?: (percent: number) => void }): Promise<{ status: 'done' | 'failed'; path?: string }>
+  /** A task for `url` writing `filename` ("_downloads/x.apk"), retried `retry` times, each attempt limited to `timeout` ms. */
+  createTask(opts: { url: string; filename: string; retry: number; timeout: number }): DownloadTask
 }
 export interface AppFacility {
   version(): string
-  install(path: string): Promise<boolean>
+  /** Install a package through the platform installer; resolves false when it did not install. */
+  install(path: string, opts?: { force?: boolean }): Promise<boolean>
   openUrl(url: string): void
+  restart(): void
   quit(): void
 }
 /** Platform viewers: images in a container, a PDF page into a canvas, a whole PDF in an element. */
@@ -337,7 +356,8 @@ export interface Viewers {
 // ---------------------------------------------------------------- other services
 
 export interface Geolocation {
-  current(opts?: { timeout?: number }): Promise<{ lat: number; lon: number }>
+  /** The current position in decimal degrees; rejects when there is none. Callers keep their own time-out. */
+  current(opts?: { timeout?: number; highAccuracy?: boolean }): Promise<{ lat: number; lon: number }>
 }
 /** Codes of the phone's biometric check. */
 export const BiometricCode = Object.freeze({
@@ -374,6 +394,8 @@ export interface Biometric {
   cancel(): void
 }
 export interface Statistics {
+  /** Whether this build has a statistics service at all. */
+  available(): boolean
   event(name: string, data?: Record<string, unknown>): void
 }
 export interface Phone {
@@ -383,9 +405,13 @@ export interface Clipboard {
   write(text: string): Promise<void>
 }
 export type PermissionName = 'camera' | 'photos' | 'location' | 'storage' | 'notification' | 'bluetooth' | 'microphone'
+/** The system's answer for one permission. */
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever'
 export interface Permissions {
   has(name: PermissionName): Promise<boolean>
   request(name: PermissionName): Promise<boolean>
+  /** Ask the system for Android permissions by name; rejects when the request itself fails. */
+  requestAndroid(names: string[]): Promise<Record<string, PermissionAnswer>>
   openSettings(): void
 }
 export interface PaymentChannel { id: string; description?: string }
@@ -403,9 +429,12 @@ export interface StatusBar {
   /** The native status bar colour behind a window. */
   setBackground(windowId: string, color: string): void
 }
+/** The bridge to the app's own native plugins. */
 export interface PluginHost {
-  /** The app's own native plugins, by name. */
-  call(plugin: string, method: string, args?: unknown): Promise<unknown>
+  /** A synchronous call: the native answer. */
+  exec(plugin: string, action: string, args: unknown[]): unknown
+  /** Register callbacks for an asynchronous call; the handle goes first in its arguments. */
+  callback(success?: (result: unknown) => void, failure?: (code: unknown) => void): string
 }
 
 /** Counts work in flight so a simulated runtime knows when it is quiet. */

@@ -41,6 +41,8 @@ export interface TestWindow {
 }
 
 export interface TestApp {
+  /** Every window created, in order (a window shown again is not created again). */
+  opened: { id: string; path: string; extras: Record<string, unknown> }[]
   server: FakeBackend
   runtime: SimRuntime
   app: AppInstance
@@ -57,6 +59,9 @@ export interface TestApp {
 }
 
 const BLANK_PATH = '__blank__'
+/** Where the app store's lookup answers: path on the 'outside' service, and the app's id there. */
+export const STORE_LOOKUP_PATH = '/cn/lookup'
+export const STORE_ID = '1000000001'
 
 class Backend implements FakeBackend {
   readonly routes = new Routes()
@@ -83,7 +88,10 @@ class Backend implements FakeBackend {
   }
 
   hosts(): EnvHosts {
-    return { ...DEFAULT_HOSTS, prod: this.origins.prod, test: this.origins.test, pyapi: this.origins.second }
+    return {
+      ...DEFAULT_HOSTS, prod: this.origins.prod, test: this.origins.test, pyapi: this.origins.second,
+      storeLookup: `${this.origins.outside}${STORE_LOOKUP_PATH}`, storeId: STORE_ID,
+    }
   }
 
   base(service: Service): string {
@@ -134,8 +142,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 
   const events = new Map<AppWindow, { name: string; data: unknown }[]>()
   const wrappers = new Map<AppWindow, TestWindow>()
+  const opened: TestApp['opened'] = []
   runtime.windows.observe({
-    opened: (w) => events.set(w, []),
+    opened: (w) => {
+      events.set(w, [])
+      opened.push({ id: w.id, path: w.path, extras: w.extras })
+    },
     fired: (w, name, data) => events.get(w)?.push({ name, data }),
   })
 
@@ -184,20 +196,21 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     return t
   }
 
-  const opened = async (p: Promise<AppWindow>) => {
+  const ready = async (p: Promise<AppWindow>) => {
     const w = await p
     await settle()
     return wrap(w)
   }
 
   return {
+    opened,
     server: backend,
     runtime,
     app,
-    launch: () => opened(app.launch()),
-    blank: (id = 'blank', extras = {}) => opened(runtime.windows.open({ id, path: BLANK_PATH, extras: extras as Record<string, unknown> })),
+    launch: () => ready(app.launch()),
+    blank: (id = 'blank', extras = {}) => ready(runtime.windows.open({ id, path: BLANK_PATH, extras: extras as Record<string, unknown> })),
     open: (path, extras = {}, id) =>
-      opened(runtime.windows.open({ id: id ?? pageFile(path), path: pagePath(path), extras: extras as Record<string, unknown> })),
+      ready(runtime.windows.open({ id: id ?? pageFile(path), path: pagePath(path), extras: extras as Record<string, unknown> })),
     windows: () => runtime.windows.list().map(wrap),
     window: (id) => {
       const w = runtime.windows.find(id)

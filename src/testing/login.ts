@@ -45,11 +45,9 @@ export function serveLogin(t: TestApp, opts: { cookie?: string | null; auth?: un
   t.server.json('main', 'POST', '/user/reportPushStatus/', { success: true, code: 200 })
 }
 
-export const HOME_LINE = 'no screen for page userTab/home (window home.html)'
-
-/** How often home was asked to open. */
+/** How often a home window was created. */
 export function homeOpenings(t: TestApp): number {
-  return t.runtime.consoleLines.filter((l) => l.text === HOME_LINE).length
+  return t.opened.filter((w) => w.id === 'home.html' && w.path === 'userTab/home').length
 }
 
 /** Requests to one path, in order. */

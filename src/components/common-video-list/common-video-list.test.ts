@@ -20,8 +20,8 @@ const config = (over: Partial<VideoListConfig> = {}): VideoListConfig => ({
 })
 
 async function setup(opts: { os?: 'android' | 'ios'; config?: Partial<VideoListConfig>; model?: string[]; creds?: unknown } = {}) {
-  t = await createTestApp({ os: opts.os, storage: { token: 'tk' } })
-  t.runtime.permissions = { has: async () => true, request: async () => true, openSettings() {} }
+  // The explanations were answered before.
+  t = await createTestApp({ os: opts.os, storage: { token: 'tk', CAMERA: 'true', STORAGE: 'true' } })
   t.server.json('main', 'POST', '/files/upload/getacstoken', opts.creds ?? { code: 200, data: CREDS })
   const host = await t.blank('host')
   w = mount(CommonVideoList, {
@@ -132,7 +132,7 @@ describe('video list', () => {
     ['从相册中选择', '需要存储权限才能访问相册，请在系统设置授权'],
   ])('"%s" refused by the system says %s', async (button, text) => {
     await setup()
-    t.runtime.permissions = { has: async () => false, request: async () => false, openSettings() {} }
+    for (const p of ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']) t.runtime.permissions.answer(p, 'denied')
     await w.find('.common-video-list__add').trigger('click')
     const sheet = await t.runtime.dialogs.next('actionSheet')
     expect(sheet.buttons).toEqual(['录像', '从相册中选择'])

@@ -1,19 +1,9 @@
-/**
- * The least of the permission step the pickers need: a yes or no from the system.
- * The shared helper with its explanations takes its place once it lands.
- */
+/** The permission step as a promise: granted or not, after the explanation shown once per type. */
 import type { PageContext } from '../../core/page'
-import type { PermissionName } from '../../runtime/types'
+import { requestPermission } from '../../core/permission'
 
 export type PermissionType = 'CAMERA' | 'STORAGE'
-const SYSTEM_NAME: Record<PermissionType, PermissionName> = { CAMERA: 'camera', STORAGE: 'storage' }
 
-/** Granted or not; iOS asks nothing here. */
-export async function requestPerm(page: PageContext, type: PermissionType): Promise<boolean> {
-  if (page.runtime.os === 'ios') return true
-  try {
-    return await page.runtime.permissions.request(SYSTEM_NAME[type])
-  } catch {
-    return false
-  }
+export function requestPerm(page: PageContext, type: PermissionType): Promise<boolean> {
+  return new Promise((resolve) => requestPermission(page, type, () => resolve(true), () => resolve(false)))
 }

@@ -1,8 +1,8 @@
 import {
-  unavailable, type AppFacility, type Camera, type Clipboard, type DeviceInfo, type Downloader, type FileUploader,
-  type Gallery, type Geolocation, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
-  type OS, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks,
-  type Unsubscribe, type Viewers, type WakeLock,
+  unavailable, type Clipboard, type DeviceInfo, type Camera, type FileUploader,
+  type Gallery, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
+  type OS, type Phone, type Runtime, type Scanner, type Tasks,
+  type Unsubscribe, type Viewers,
 } from '../types'
 import { SimBle } from './ble'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
@@ -14,6 +14,12 @@ import { CookieJar } from './cookies'
 import { SimPayment } from './payment'
 import { SimBiometric } from './biometric'
 import { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
+import { SimGeolocation } from './geolocation'
+import { SimPermissions } from './permissions'
+import { SimStatistics } from './statistics'
+import { SimDownloader } from './downloader'
+import { SimApp } from './app'
+import { SimPlugins, SimWakeLock } from './plugins'
 
 export { ManualClock } from './clock'
 export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from './dialogs'
@@ -23,6 +29,12 @@ export { SimPayment } from './payment'
 export * from './ble'
 export { SimBiometric, type SimBiometricAnswer } from './biometric'
 export { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
+export { SimGeolocation } from './geolocation'
+export { SimPermissions } from './permissions'
+export { SimStatistics } from './statistics'
+export { SimDownloader, SimDownloadTask } from './downloader'
+export { SimApp } from './app'
+export { SimPlugins, SimWakeLock } from './plugins'
 
 export interface SimOptions {
   os?: OS
@@ -106,31 +118,6 @@ class SimTasks implements Tasks {
   }
 }
 
-class SimStatistics implements Statistics {
-  events: { name: string; data?: Record<string, unknown> }[] = []
-  event(name: string, data?: Record<string, unknown>): void {
-    this.events.push({ name, data })
-  }
-}
-
-class SimApp implements AppFacility {
-  quits = 0
-  opened: string[] = []
-  constructor(private v: string) {}
-  version(): string {
-    return this.v
-  }
-  async install(): Promise<boolean> {
-    return true
-  }
-  openUrl(url: string): void {
-    this.opened.push(url)
-  }
-  quit(): void {
-    this.quits++
-  }
-}
-
 /** The simulated runtime: deterministic, scriptable, recording what happens. */
 export class SimRuntime implements Runtime {
   readonly os: OS
@@ -164,16 +151,16 @@ export class SimRuntime implements Runtime {
   media = new SimMedia((ms) => this.clock.sleep(ms)) satisfies MediaCompressor
   uploader = new SimUploader(() => this.http, this.tasks) satisfies FileUploader
   objectStorage = new SimObjectStorage() satisfies ObjectStorage
-  downloader: Downloader = unavailable<Downloader>('downloader')
+  readonly downloader = new SimDownloader()
   viewers = new SimViewers() satisfies Viewers
-  geolocation: Geolocation = unavailable<Geolocation>('geolocation')
+  readonly geolocation = new SimGeolocation()
   readonly biometric = new SimBiometric()
   phone: Phone = unavailable<Phone>('phone')
   clipboard: Clipboard = unavailable<Clipboard>('clipboard')
-  permissions: Permissions = unavailable<Permissions>('permissions')
+  readonly permissions = new SimPermissions()
   payment: SimPayment | null = new SimPayment()
-  wakeLock: WakeLock = unavailable<WakeLock>('wakeLock')
-  plugins: PluginHost = unavailable<PluginHost>('plugins')
+  readonly wakeLock = new SimWakeLock()
+  readonly plugins = new SimPlugins(this.wakeLock)
 
   constructor(opts: SimOptions = {}) {
     this.os = opts.os ?? 'android'

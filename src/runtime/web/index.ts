@@ -1,6 +1,6 @@
 /** The browser runtime: real browser APIs where they exist, "not available" elsewhere. */
 import {
-  unavailable, type AliasPushService, type BleCentral, type Biometric, type Camera, type ClientPushService, type Clipboard, type Clock,
+  NotAvailableError, unavailable, type AliasPushService, type BleCentral, type Biometric, type Camera, type ClientPushService, type Clipboard, type Clock,
   type Cookies, type DeviceInfo, type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpRequest, type HttpResponse,
   type HttpTransport, type KeyValueStorage, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage, type OS,
   type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks, type Unsubscribe,
@@ -11,6 +11,10 @@ import { WebDialogs } from './dialogs'
 import { WebAuthnBiometric } from './biometric'
 import { NoClientPush } from './push'
 import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader, WebViewers } from './capture'
+import { WebGeolocation } from './geolocation'
+import { WebPermissions } from './permissions'
+import { WebPlugins } from './plugins'
+import { WebWakeLock } from './wakeLock'
 
 class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -176,12 +180,13 @@ export class WebRuntime implements Runtime {
   readonly lifecycle: Lifecycle = new BrowserLifecycle()
   readonly push = { alias: new QuietAliasPush(), client: new NoClientPush() as ClientPushService }
   readonly tasks: Tasks = { track: (p) => p }
-  readonly statistics: Statistics = { event: () => {} }
+  readonly statistics: Statistics = { available: () => false, event: () => {} }
   readonly statusBar: StatusBar = { setBackground: () => {} }
   readonly app: AppFacility = {
     version: () => this.device.appVersion,
-    install: async () => false,
+    install: () => Promise.reject(new NotAvailableError('app.install')),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    restart: () => window.location.reload(),
     quit: () => {},
   }
   readonly console = console
@@ -195,15 +200,15 @@ export class WebRuntime implements Runtime {
   objectStorage: ObjectStorage = new WebObjectStorage()
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = new WebViewers()
-  geolocation: Geolocation = unavailable<Geolocation>('geolocation')
+  geolocation: Geolocation = new WebGeolocation()
   readonly biometric: Biometric = new WebAuthnBiometric(this.storage)
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
   clipboard: Clipboard = { write: (t) => navigator.clipboard.writeText(t) }
-  permissions: Permissions = unavailable<Permissions>('permissions')
+  permissions: Permissions = new WebPermissions()
   /** A browser has no payment channel. */
   payment: Payment | null = null
-  wakeLock: WakeLock = unavailable<WakeLock>('wakeLock')
-  plugins: PluginHost = unavailable<PluginHost>('plugins')
+  wakeLock: WakeLock = new WebWakeLock()
+  plugins: PluginHost = new WebPlugins(this.wakeLock)
 
   constructor(root: HTMLElement) {
     this.device = deviceInfo(this.os, this.storage)

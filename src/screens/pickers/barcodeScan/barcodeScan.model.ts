@@ -113,7 +113,7 @@ export function barcodeScanModel(page: PageContext): BarcodeScanVm {
       if (!path) return
       const r = await runtime.scanner.decodePicture(path).catch(() => null)
       if (r) await vm.onMarked(r)
-      else await scanErrorPush(page, { nextPage: vm.nextPage }, () => vm.startScan())
+      else await scanErrorPush(page, { nextPage: vm.nextPage })
     },
 
     async cancelScan() {

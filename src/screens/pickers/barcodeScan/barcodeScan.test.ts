@@ -7,13 +7,10 @@ afterEach(() => t?.close())
 const LOOKUP = '/api/warehouse/searchDeviceByThridSn'
 
 async function setup(opts: { extras?: Record<string, unknown>; grant?: boolean; os?: 'android' | 'ios' } = {}) {
-  t = await createTestApp({ os: opts.os })
-  const asked: string[] = []
-  t.runtime.permissions = {
-    has: async () => opts.grant ?? true,
-    request: async (name) => (asked.push(name), opts.grant ?? true),
-    openSettings() {},
-  }
+  // The explanations were answered before; the system answers as the case says.
+  t = await createTestApp({ os: opts.os, storage: { CAMERA: 'true', STORAGE: 'true' } })
+  if (opts.grant === false) for (const p of ['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']) t.runtime.permissions.answer(p, 'denied')
+  const asked = t.runtime.permissions.requests
   await t.blank('root')
   const opener = await t.blank('addLock.html')
   const scan = await t.open('userTab/barcodeScan', opts.extras ?? { nextPage: 'addLock.html', deviceType: 3 })
@@ -25,7 +22,7 @@ const answers = (w: TestWindow) => w.events.filter((e) => e.name === 'scanCallBa
 describe('barcode scanner', () => {
   it('starts the camera for QR code and Code 128 once the camera is allowed', async () => {
     const { scan, asked } = await setup()
-    expect(asked).toEqual(['camera'])
+    expect(asked).toEqual([['android.permission.CAMERA']])
     expect(t.runtime.scanner.running?.formats).toEqual(['QR_CODE', 'CODE_128'])
     expect(t.runtime.scanner.running?.frameColor).toBe('#FFAA36')
     expect(scan.text()).toContain('扫码添加')
@@ -148,7 +145,7 @@ describe('barcode scanner', () => {
     scan.page.fire('barcodeScan.html', 'refresh')
     await t.settle()
     expect(t.runtime.scanner.calls.map((c) => c.op)).toEqual(['start', 'torch', 'torch', 'stop', 'start'])
-    expect(asked).toEqual(['camera'])
+    expect(asked).toEqual([['android.permission.CAMERA']])
   })
 
   it('iOS starts the camera without a permission request', async () => {

@@ -1,12 +1,9 @@
-/**
- * The least of the scan and permission helpers the scanner and the search screen need;
- * the shared helpers in core take their place once they land.
- */
-import type { PageContext } from '../../../core/page'
+/** What the scanner and the manual search share: page paths, the answer and the device kinds. */
 import { pageFile } from '../../../core/navigation'
 
-export const SCANNER_PAGE = 'userTab/barcodeScan'
-export const SEARCH_PAGE = 'userTab/searchBarcode'
+import { SCANNER_PAGE } from '../../../core/scan'
+
+export { SCANNER_PAGE, SEARCH_PAGE } from '../../../core/scan'
 export const SCANNER_WINDOW = pageFile(SCANNER_PAGE)
 
 /** The kind of device an opener scans for; the scanner carries it through. */
@@ -34,30 +31,5 @@ export interface ScanAnswer {
   thirdInfo: string
 }
 
-const isOk = (code: unknown) => code === 200 || code === '200'
-
-/** The platform serial of a scanned code, or the code itself; no callback when the request fails. */
-export async function scanSearch(page: PageContext, _scanType: string, barcode: string, callback: (barcode: string) => void): Promise<void> {
-  let res: any
-  try {
-    res = await page.api.searchDeviceByThridSn(barcode)
-  } catch {
-    return
-  }
-  const rows = res?.data?.rows
-  const first = isOk(res?.code) && Array.isArray(rows) && rows.length ? rows[0]?.deviceSn : undefined
-  callback(typeof first === 'string' && first ? first : barcode)
-}
-
-export function openSearchView(page: PageContext, extras: Record<string, unknown>): Promise<void> {
-  return page.openPage(SEARCH_PAGE, extras)
-}
-
-/** Offers the manual search when a picture held no readable code; otherwise the camera restarts. */
-export async function scanErrorPush(page: PageContext, extras: Record<string, unknown>, startScan: () => unknown): Promise<void> {
-  const choice = await page.runtime.dialogs.confirm({ text: '识别失败,是否手动输入条形码搜索', title: '', buttons: ['取消', '去输入'] })
-  if (choice === 1) await openSearchView(page, extras)
-  else await startScan()
-}
-
+export { scanSearch, openSearchView, scanErrorPush } from '../../../core/scan'
 export { requestPerm, type PermissionType } from '../../../components/shared/requestPerm'

@@ -7,8 +7,7 @@ afterEach(() => t?.close())
 const LOOKUP = '/api/warehouse/searchDeviceByThridSn'
 
 async function setup() {
-  t = await createTestApp()
-  t.runtime.permissions = { has: async () => true, request: async () => true, openSettings() {} }
+  t = await createTestApp({ storage: { CAMERA: 'true', STORAGE: 'true' } })
   await t.blank('root')
   const opener = await t.blank('checkScan.html')
   const search = await t.open('userTab/searchBarcode', { nextPage: 'checkScan.html' })
@@ -64,8 +63,7 @@ describe('manual barcode search', () => {
   })
 
   it('back tells an open scanner to start again', async () => {
-    t = await createTestApp()
-    t.runtime.permissions = { has: async () => true, request: async () => true, openSettings() {} }
+    t = await createTestApp({ storage: { CAMERA: 'true', STORAGE: 'true' } })
     await t.blank('root')
     const scanner = await t.open('userTab/barcodeScan', { nextPage: 'root' })
     const search = await t.open('userTab/searchBarcode', { nextPage: 'root' })

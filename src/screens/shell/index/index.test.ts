@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestAppOptions } from '../../../testing'
-import { HOME_LINE, homeOpenings, loginKeys, requestsTo, serveLogin } from '../../../testing/login'
+import { homeOpenings, loginKeys, requestsTo, serveLogin } from '../../../testing/login'
 import { privateKeyCookie } from './loginDevice'
 
 let t: TestApp
@@ -9,7 +9,8 @@ afterEach(() => t?.close())
 const MIN = 60_000
 
 async function start(opts: TestAppOptions & { cookie?: string | null; auth?: unknown } = {}) {
-  t = await createTestApp(opts)
+  // Home opens blank: its own requests and dialogs are not the login screen's.
+  t = await createTestApp({ ...opts, blankPages: ['userTab/home', ...(opts.blankPages ?? [])] })
   serveLogin(t, { cookie: opts.cookie, auth: opts.auth })
   const w = await t.launch()
   return w
@@ -160,6 +161,7 @@ describe('start-up', () => {
       token: 'tk', refreshToken: 'rt', loginName: 'demo', biometric_login_enabled: 'true',
       ...(authAge === null ? {} : { biometric_auth_time: String(Date.UTC(2026, 2, 2, 2) - authAge) }),
     },
+    blankPages: ['userTab/home'],
   })
 
   it('goes straight home when the last biometric success is 4 minutes old', async () => {
@@ -167,7 +169,7 @@ describe('start-up', () => {
     serveLogin(t)
     t.server.json('main', 'GET', '/login/isTimeOut', { success: true })
     const w = await t.launch()
-    expect(t.runtime.consoleLines.map((l) => l.text)).toContain(HOME_LINE)
+    expect(t.window('home.html')?.path).toBe('userTab/home')
     expect(requestsTo(t, '/app/lock/suggest')).toHaveLength(0)
     expect(requestsTo(t, '/login/isTimeOut')).toHaveLength(1)
     expect(w.vm.loginName).toBe('demo')
@@ -238,7 +240,7 @@ describe('start-up', () => {
   })
 
   it('cookiLogin with a token: the key fetched again, push re-armed, home and the login check', async () => {
-    t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', positionNo: 'P1' } })
+    t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', positionNo: 'P1' }, blankPages: ['userTab/home'] })
     serveLogin(t)
     t.server.json('main', 'GET', '/login/isTimeOut', { success: true })
     await t.launch()
@@ -251,7 +253,7 @@ describe('start-up', () => {
   })
 
   it('cookiLogin without a token: the key fetched, the alias service stopped, the screen stays', async () => {
-    t = await createTestApp({ storage: { loginName: 'demo', 'NORV-PRIVATEKEY': 'old' } })
+    t = await createTestApp({ storage: { loginName: 'demo', 'NORV-PRIVATEKEY': 'old' }, blankPages: ['userTab/home'] })
     serveLogin(t, { cookie: null })
     const w = await t.launch()
     expect(requestsTo(t, '/login/publicKey')).toHaveLength(1)

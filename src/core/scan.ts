@@ -1,0 +1,41 @@
+/** Starting a device scan and handling what it found. */
+import type { PageContext } from './page'
+
+export const SCANNER_PAGE = 'userTab/barcodeScan'
+export const SEARCH_PAGE = 'userTab/searchBarcode'
+
+/** Open the scanner; its answer `scanCallBack` goes to the window `nextPage`. */
+export function scanDevice(page: PageContext, nextPage: string): Promise<void> {
+  return page.openPage(SCANNER_PAGE, { nextPage })
+}
+
+/** The platform serial behind a scanned code, or the code itself when the inventory knows none. */
+export async function scanSearch(
+  page: PageContext,
+  _scanType: unknown,
+  barcode: string,
+  callback: (serial: string) => void,
+  _extras?: unknown,
+): Promise<void> {
+  let reply: any
+  try {
+    reply = await page.api.searchDeviceByThridSn(barcode)
+  } catch {
+    // The request layer has shown its message; the scanner stays where it is.
+    return
+  }
+  const rows = reply?.data?.rows
+  const found = (reply?.code === 200 || reply?.code === '200') && Array.isArray(rows) && rows.length > 0
+  callback(found ? rows[0].deviceSn : barcode)
+}
+
+/** A picture held no readable code: offer the manual search, else restart the camera. */
+export async function scanErrorPush(page: PageContext, extras: Record<string, unknown> = {}): Promise<void> {
+  const choice = await page.runtime.dialogs.confirm({ text: '识别失败,是否手动输入条形码搜索', title: '', buttons: ['取消', '去输入'] })
+  if (choice === 1) await openSearchView(page, extras)
+  else page.vm?.startScan?.()
+}
+
+export function openSearchView(page: PageContext, extras: Record<string, unknown> = {}): Promise<void> {
+  return page.openPage(SEARCH_PAGE, extras)
+}

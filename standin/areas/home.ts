@@ -1,0 +1,58 @@
+/** What home asks of the four services, answered from seeded data for the demo account. */
+import type { Routes } from '../http'
+import type { StandinContext } from '../routes'
+
+const CITIES: [string, string][] = [
+  ['杭州市', '西湖区'], ['杭州市', '滨江区'], ['杭州市', '余杭区'], ['宁波市', '鄞州区'], ['宁波市', '海曙区'],
+  ['温州市', '鹿城区'], ['绍兴市', '越城区'], ['嘉兴市', '南湖区'], ['湖州市', '吴兴区'], ['金华市', '婺城区'],
+  ['台州市', '椒江区'], ['丽水市', '莲都区'],
+]
+
+/** The demo account's locks: more than one page, so the counter shows the total and the list ten rows. */
+export const DEMO_LOCKS = Array.from({ length: 23 }, (_, i) => {
+  const [cityName, courtOwned] = CITIES[i % CITIES.length]
+  return { deviceId: `D${String(i + 1).padStart(4, '0')}`, deviceSn: `NB2026${String(i + 1).padStart(6, '0')}`, cityName, courtOwned }
+})
+
+/** Supply chain and chief dispatcher: the demo account sees "盘点管理". */
+export const DEMO_ROLES = [
+  { roleNo: 'role001', roleName: '供应链' },
+  { roleNo: 'role008', roleName: '调度主管' },
+]
+
+export const DEMO_CONFIG = { wx_pay: true, admin: ['admin'] }
+export const DEMO_APP_VERSION = '1.0.0'
+
+export function installHome(routes: Routes, _ctx: StandinContext): void {
+  routes.json('main', 'GET', '/user/isKdo', { success: true, code: 200, message: '成功', data: true })
+
+  routes.on('main', 'POST', '/nwelLockSmartlock/queryPage', (req) => {
+    const pageNo = Math.max(1, Number(req.query.pageNo) || 1)
+    const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
+    const rows = DEMO_LOCKS.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+    return {
+      status: 200,
+      body: { status: true, message: '成功', data: { pageInfo: { pageNo, pageSize, totalRows: DEMO_LOCKS.length }, data: rows } },
+    }
+  })
+
+  routes.json('inventory', 'POST', '/api/menu/getMenuList', {
+    success: true, code: 200, message: '成功', data: { roleList: DEMO_ROLES, teamBoList: [{ teamType: '4', teamBizCode: 'T001' }] },
+  })
+
+  routes.on('second', 'GET', '/api/weather/get_weather', (req) => {
+    const lat = Number(req.query.lat)
+    const lon = Number(req.query.lon)
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return { status: 400, body: { error: 'lat and lon are required' } }
+    return { status: 200, body: { location: '杭州市', temperature: '18', weather: '多云', humidity: '65', windDirAndScale: '东南风 2级' } }
+  })
+
+  routes.json('second', 'GET', '/api/users/config/', { code: 200, message: 'ok', data: JSON.stringify(DEMO_CONFIG) })
+  // No expired plans in the demo, so no reminder stands in front of the dashboard.
+  routes.json('second', 'GET', '/api/devices/expireddevicecount/', { code: 200, message: 'ok', data: { expired_count: 0 } })
+
+  routes.json('second', 'GET', '/api/version', {
+    android: { version: DEMO_APP_VERSION, url: '', force: false, changelog: '' },
+    ios: { version: DEMO_APP_VERSION, url: '', force: false, changelog: '' },
+  })
+}
