@@ -224,6 +224,16 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   }
 }
 
+/** The HTTP status a failed direct call carries, if a reply came. */
+export function httpStatusOf(e: unknown): number | undefined {
+  return e instanceof AxiosError ? e.response?.status : undefined
+}
+
+/** The body of a failed direct call's reply, if a reply came. */
+export function replyBodyOf(e: unknown): unknown {
+  return e instanceof AxiosError ? e.response?.data : undefined
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null
 }

@@ -1,6 +1,6 @@
 /** The home screen's view-model `oTop`: dashboard, side menu, data-plan reminder and back key. */
 import { reactive } from 'vue'
-import { AxiosError } from 'axios'
+import { httpStatusOf, replyBodyOf } from '../../../core/http'
 import type { PageContext } from '../../../core/page'
 import { LOGIN_PAGE, pageFile } from '../../../core/navigation'
 import { StorageKey } from '../../../core/storageKeys'
@@ -69,7 +69,7 @@ export function createHomeModel(page: PageContext) {
       try {
         body = (await queryLockPage(page)).data
       } catch (e) {
-        if (e instanceof AxiosError && e.response?.status === 403) void page.openRefreshIndex()
+        if (httpStatusOf(e) === 403) void page.openRefreshIndex()
         return
       }
       if (!isRecord(body) || body.status !== true) return
@@ -109,7 +109,7 @@ export function createHomeModel(page: PageContext) {
         vm.humidity = cell(w.humidity)
         vm.windDir = cell(w.windDirAndScale)
       } catch (e) {
-        const reply = e instanceof AxiosError ? e.response?.data : undefined
+        const reply = replyBodyOf(e)
         page.console.warn('weather failed', isRecord(reply) && reply.error ? cell(reply.error) : errorText(e))
       }
     },

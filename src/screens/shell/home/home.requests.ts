@@ -1,24 +1,13 @@
-/** The server calls of home, one function each, named as the catalogue names them. */
+/** Home's server calls: catalogue entries, and the two it makes on the client itself. */
 import type { AxiosResponse } from 'axios'
 import type { PageContext } from '../../../core/page'
 
 export const LOCK_PAGE_SIZE = 10
 
-export function getPermission(page: PageContext): Promise<any> {
-  return page.get(`${page.global.offlineUrl}/user/isKdo`)
-}
-
-export function getMenuList(page: PageContext): Promise<any> {
-  return page.post(`${page.global.person}/api/menu/getMenuList`, {})
-}
-
-export function getServerConfig(page: PageContext): Promise<any> {
-  return page.get(`${page.global.pyapi}/api/users/config/?`)
-}
-
-export function getExpiredDeviceCount(page: PageContext): Promise<any> {
-  return page.get(`${page.global.pyapi}/api/devices/expireddevicecount/?`)
-}
+export const getPermission = (page: PageContext): Promise<any> => page.api.getPermission()
+export const getMenuList = (page: PageContext): Promise<any> => page.api.getMenuList()
+export const getServerConfig = (page: PageContext): Promise<any> => page.api.getServerConfig()
+export const getExpiredDeviceCount = (page: PageContext): Promise<any> => page.api.getExpiredDeviceCount()
 
 /** The first page of locks; called on the client so a failure keeps its HTTP status. */
 export function queryLockPage(page: PageContext): Promise<AxiosResponse> {

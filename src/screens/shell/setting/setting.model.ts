@@ -5,6 +5,7 @@ import { brand } from '../../../core/brand'
 import { biometricAuthOf, type BiometricError } from '../../../core/biometricAuth'
 import { biometricUiOf, CLOSE_AFTER_SUCCESS, type BiometricCloseInfo } from '../../../core/biometricUi'
 import { StorageKey } from '../../../core/storageKeys'
+import { checkUpdate } from '../../../core/versionCheck'
 
 export const TEXTS = Object.freeze({
   bioPrompt: '请验证身份以登录',
@@ -112,7 +113,8 @@ export function settingModel(page: PageContext) {
       void dialogs.alert({ text: res?.message || TEXTS.logoutFailed, title: '登出', button: '好' })
     },
 
-    checkUpdate(): void {},
+    /** The version row: the manual version check. */
+    checkUpdate: () => checkUpdate(page),
 
     /** One tap on the hidden strip at the bottom; the 8th of a run shows the server address. */
     touchstart(): void {

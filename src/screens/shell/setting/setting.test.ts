@@ -79,6 +79,13 @@ describe('rows', () => {
     expect(t.runtime.dialogs.waiting).toBeNull()
   })
 
+  it('the version row asks for the current version', async () => {
+    const w = await settings()
+    t.server.json('second', 'GET', '/api/version', { android: { version: '1.0.0' } })
+    await w.tap('当前版本')
+    expect(t.server.requests.map((r) => [r.service, r.path, r.query.platform])).toEqual([['second', '/api/version', 'android']])
+  })
+
   it('"使用说明" opens the online help in a new window "test" each time, the waiting box up until it loads', async () => {
     const w = await settings()
     await w.tap('使用说明')
