@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import {
-  ActionSheet, DatePicker, Field, Picker, Popup, TimePicker, allowMultipleToast, closeToast, showConfirmDialog, showDialog,
+  ActionSheet, Button, DatePicker, Dialog, Field, Picker, Popup, TimePicker, allowMultipleToast, closeToast, showConfirmDialog, showDialog,
   showLoadingToast, showToast, type ToastWrapperInstance,
 } from 'vant'
 import type {
@@ -40,6 +40,7 @@ export class WebDialogs implements Dialogs {
   }
 
   async confirm(opts: ConfirmOptions): Promise<number | null> {
+    if ((opts.buttons?.length ?? 0) > 2) return this.choose(opts)
     const [cancel, ok] = opts.buttons ?? ['取消', '确定']
     try {
       await showConfirmDialog({ title: opts.title, message: opts.text, cancelButtonText: cancel, confirmButtonText: ok, confirmButtonColor: '#FFAA36' })
@@ -47,6 +48,15 @@ export class WebDialogs implements Dialogs {
     } catch {
       return 0
     }
+  }
+
+  /** A dialog with a row of buttons for each choice, in the given order. */
+  private choose(opts: ConfirmOptions): Promise<number | null> {
+    const buttons = opts.buttons ?? []
+    return mountPopup<number | null>((done) => () => h(Dialog, { show: true, title: opts.title, message: opts.text, showConfirmButton: false, showCancelButton: false }, {
+      footer: () => h('div', { class: 'van-hairline--top', style: 'display:flex' }, buttons.map((text, i) =>
+        h(Button, { text, block: true, square: true, style: i === buttons.length - 1 ? 'color:#FFAA36' : '', onClick: () => done(i) }))),
+    }))
   }
 
   async prompt(opts: PromptOptions): Promise<string | null> {
