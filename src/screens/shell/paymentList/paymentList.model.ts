@@ -2,16 +2,15 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { PayDetailVo } from '../../../core/api'
+import { format } from '../../../core/time'
 
 export const IN_FORCE = '生效中'
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** A server date text as local "yyyy-MM-dd" (with the time when asked); the text itself when unreadable. */
 export function localDate(text: string | undefined, withTime = false): string {
   const d = new Date(text ?? '')
   if (!text || Number.isNaN(d.getTime())) return text ?? ''
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return withTime ? `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : date
+  return format(d, withTime ? 'yyyy-MM-dd hh:mm:ss' : 'yyyy-MM-dd')
 }
 
 export function paymentListModel(page: PageContext) {

@@ -4,6 +4,7 @@ import type { PageContext } from '../../../core/page'
 import type { DeviceWarrantyVo, PaymentParams, ServerConfigVo } from '../../../core/api'
 import { StorageKey } from '../../../core/storageKeys'
 import { createWechatPayment } from '../../../core/wechatPay'
+import { format, parseLocal } from '../../../core/time'
 
 export interface DeviceEntry {
   id: DeviceWarrantyVo['id']
@@ -35,12 +36,16 @@ export function toEntry(d: DeviceWarrantyVo): DeviceEntry {
   }
 }
 
-/** An end date moved on by one calendar year, as the UTC date "yyyy-MM-dd"; null when unreadable. */
+/**
+ * An end date moved on by one year on the local calendar, as "yyyy-MM-dd"; null when unreadable.
+ * (The UTC date part would fall a day early in Beijing time.)
+ */
 export function nextYear(date: string | undefined): string | null {
-  const d = new Date(date ?? '')
-  if (!date || Number.isNaN(d.getTime())) return null
-  d.setUTCFullYear(d.getUTCFullYear() + 1)
-  return d.toISOString().slice(0, 10)
+  if (!date) return null
+  const d = parseLocal(date)
+  if (Number.isNaN(d.getTime())) return null
+  d.setFullYear(d.getFullYear() + 1)
+  return format(d, 'yyyy-MM-dd')
 }
 
 function isAdminOf(config: string | null, loginName: string | null): boolean {
@@ -151,7 +156,7 @@ export function paywarrantyModel(page: PageContext) {
         const next = nextYear(d.expireDate)
         if (next) {
           d.expireDate = next
-          d.isExpired = new Date(next).getTime() >= now ? VALID : EXPIRED
+          d.isExpired = parseLocal(next).getTime() >= now ? VALID : EXPIRED
         }
         d.selected = false
       }
