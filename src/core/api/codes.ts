@@ -30,12 +30,12 @@ export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType]
 
 /** The barcode scanner's own device kinds, not those of `DeviceType`. */
 export const ScanDeviceType = Object.freeze({
-  /** Gateway. */
-  Gateway: 1,
+  /** ZigBee gateway. */
+  DEVICE_GATEWAY: 1,
   /** ZigBee lock. */
-  ZigBeeLock: 2,
+  DEVICE_ZIGBEE_LOCK: 2,
   /** NB lock. */
-  NbLock: 3,
+  DEVICE_NB_LOCK: 3,
 } as const)
 export type ScanDeviceType = (typeof ScanDeviceType)[keyof typeof ScanDeviceType]
 
