@@ -8,6 +8,7 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     environment: 'happy-dom',
+    setupFiles: ['src/testing/vitest.setup.ts'],
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
     testTimeout: 20_000,
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/unit.json' }]] : ['default'],
