@@ -41,7 +41,8 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
     const page = createPageContext({ runtime, win, env, knownPage: (p) => registry.has(p) || blank.has(p) })
     const loader = blank.has(win.path) ? null : registry.load(win.path)
     if (!loader && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
-    const def = loader ? await loader : null
+    // Tracked: a window still loading its screen is work in flight.
+    const def = loader ? await runtime.tasks.track(loader) : null
     const vm = def ? reactive(def.model(page)) : undefined
     page.vm = vm
     const app = createApp(PageShell, { page, vm, view: def?.view })
