@@ -75,8 +75,8 @@ export function createForgetPwd2Model(page: PageContext) {
       const mobile = vm.mobile
       checkForgetPwdCode(page, code, mobile).then(
         (body) => {
-          if (isRecord(body) && body.success === true) return page.openPage('userTab/forgetLoginPwd3', { userNo: mobile, registCode: code })
-          toast(messageOf(body) ?? TEXTS.wrongCode)
+          if (isRecord(body) && body.success === true) void page.openPage('userTab/forgetLoginPwd3', { userNo: mobile, registCode: code })
+          else toast(messageOf(body) ?? TEXTS.wrongCode)
         },
         () => {},
       )

@@ -44,7 +44,8 @@ export function createForgetPwd3Model(page: PageContext) {
           (body) => {
             if (isRecord(body) && body.success === true) {
               toast(TEXTS.done)
-              return page.openIndex()
+              void page.openIndex()
+              return
             }
             const m = messageOf(body)
             if (m) toast(m)
