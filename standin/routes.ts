@@ -2,6 +2,7 @@
 import type { Routes } from './http'
 import { installShop } from './areas/shop'
 import { installLogin } from './areas/login'
+import { installAccount } from './areas/account'
 
 export interface StandinContext {
   log(line: string): void
@@ -9,7 +10,7 @@ export interface StandinContext {
 
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installShop(routes, ctx)
-  installLogin(routes, ctx)
+  installAccount(routes, ctx, installLogin(routes, ctx))
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
