@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { StorageKey } from '../../../core/storageKeys'
-import { getPk } from '../../../core/renewal'
+import { getPk, loginUrl } from '../../../core/renewal'
 import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
 import { MAX_PASSWORD, TEXTS as LOGIN_TEXTS } from '../index/index.model'
+import { keepPrivateKey } from '../index/loginDevice'
 import { isRecord, messageOf } from '../mobile'
 import { initWizardWindow, resetPassword, textExtra } from '../recovery'
 
@@ -33,13 +34,15 @@ export function createForgetPwd3Model(page: PageContext) {
       if (pass !== pass2) return toast(TEXTS.differ)
       if (pass.length > MAX_PASSWORD) return toast(LOGIN_TEXTS.pwdTooLong)
       getPk(page, (key) => {
+        // The key id must name the pair this key belongs to; without this, a phone that never
+        // fetched a key on the login screen, or fetched another one, could not reset at all.
+        keepPrivateKey(page.runtime, loginUrl(page, '/login/publicKey'))
         let credential: string
         try {
           credential = rsaEncrypt(parsePublicKey(key), `${vm.userNo}|${vm.registCode}|${pass}`)
         } catch {
           return toast(LOGIN_TEXTS.noKey)
         }
-        // The key id the last login screen kept: the server finds its private key by it.
         resetPassword(page, credential, storage.getItem(StorageKey.privateKey)).then(
           (body) => {
             if (isRecord(body) && body.success === true) {

@@ -7,9 +7,12 @@ afterEach(() => t?.close())
 
 const RESET = '/user/reSetPwd/b'
 
-async function start(reply: unknown = { success: true }) {
+async function start(reply: unknown = { success: true }, cookie?: string) {
   t = await createTestApp({ storage: { 'NORV-PRIVATEKEY': 'a2V5LWlk==' } })
-  t.server.json('main', 'GET', '/login/publicKey', { success: true, data: loginKeys().publicKey })
+  t.server.on('main', 'GET', '/login/publicKey', {
+    body: { success: true, data: loginKeys().publicKey },
+    headers: cookie ? { 'Set-Cookie': cookie } : {},
+  })
   t.server.json('main', 'GET', RESET, reply)
   // The fresh login window registers push when it starts.
   t.server.json('main', 'POST', '/user/saveUserPushCid/', { success: true })
@@ -34,8 +37,13 @@ describe('recovery, new password', () => {
     expect(toasts()).toEqual(['密码设置成功'])
     expect(t.windows().map((x) => x.path)).toEqual(['index'])
     expect(w.closed).toBe(true)
-    // The key fetch of this step keeps the stored key id as it was.
-    expect(t.runtime.storage.getItem('NORV-PRIVATEKEY')).toBe('a2V5LWlk==')
+  })
+
+  it('sends the key id of the key it fetched when that reply sets one', async () => {
+    const w = await start({ success: true }, 'NORV-PRIVATEKEY=bmV3LWlk; Path=/')
+    await setPw(w, 'abc')
+    expect(requestsTo(t, RESET)[0].headers['norv-privatekey']).toBe('bmV3LWlk')
+    expect(t.runtime.storage.getItem('NORV-PRIVATEKEY')).toBe('bmV3LWlk')
   })
 
   it.each([
