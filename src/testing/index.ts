@@ -3,6 +3,7 @@
  * real HTTP servers on 127.0.0.1 standing in for the four services.
  */
 import type http from 'node:http'
+import { afterAll } from 'vitest'
 import { SimRuntime, type SimOptions } from '../runtime/sim'
 import { NodeTransport } from '../runtime/sim/nodeTransport'
 import type { AppWindow } from '../runtime/windows'
@@ -14,6 +15,18 @@ import { Routes, close, dispatch, listen, prefixMount, type Reply, type Recorded
 
 export type { Reply, RecordedRequest, Service } from '../../standin/http'
 export type { SimRuntime } from '../runtime/sim'
+
+/**
+ * The UI kit measures a fixed title bar on real timers up to 300 ms after it mounts;
+ * the test DOM of a file must outlive them, or they fire into a torn-down window.
+ */
+const UI_KIT_MEASURE_MS = 350
+/** Every window of a test app mounted before it closed. */
+let lastClose = 0
+afterAll(async () => {
+  const left = lastClose + UI_KIT_MEASURE_MS - Date.now()
+  if (left > 0) await new Promise((r) => setTimeout(r, left))
+})
 
 export interface TestAppOptions extends Pick<SimOptions, 'os' | 'storage' | 'localStorage' | 'device' | 'online' | 'now'> {
   /** Page paths that open as blank windows (a page context, no screen). */
@@ -220,6 +233,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       await settle()
     },
     close: async () => {
+      lastClose = Date.now()
       runtime.dispose()
       await backend.stop()
     },
