@@ -22,10 +22,9 @@ export const resetPassword = (page: PageContext, credential: string, privateKey:
 
 export const logoutApp = (page: PageContext) => page.get(mainApi(page, '/login/app/exit'))
 
-/** Set-up of a wizard step once the runtime is ready; later steps also take down the opener's waiting box. */
-export function initWizardWindow(page: PageContext, later: boolean): void {
+/** The steps after the first, once ready: the opener's waiting box down, their own window up. */
+export function initLaterStep(page: PageContext): void {
   page.onReady(() => {
-    if (!later) return
     page.runtime.dialogs.hideWaiting()
     page.runtime.windows.show(page.win.id)
   })

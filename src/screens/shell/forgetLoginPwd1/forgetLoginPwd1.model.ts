@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { isRecord, messageOf } from '../mobile'
-import { initWizardWindow, verifyUser } from '../recovery'
+import { verifyUser } from '../recovery'
 
 export const TEXTS = Object.freeze({
   noName: '请输入您的用户名',
@@ -13,8 +13,6 @@ export const TEXTS = Object.freeze({
 
 export function createForgetPwd1Model(page: PageContext) {
   const { dialogs } = page.runtime
-  initWizardWindow(page, false)
-
   const vm = reactive({
     userName: '',
 

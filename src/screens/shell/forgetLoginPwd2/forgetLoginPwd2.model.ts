@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { TimerId } from '../../../runtime/types'
 import { isRecord, maskMobile, messageOf } from '../mobile'
-import { checkForgetPwdCode, initWizardWindow, sendForgetPwdCode, textExtra } from '../recovery'
+import { checkForgetPwdCode, initLaterStep, sendForgetPwdCode, textExtra } from '../recovery'
 
 export const TEXTS = Object.freeze({
   sent: '验证码已发送至您的手机，请注意查收！',
@@ -83,7 +83,7 @@ export function createForgetPwd2Model(page: PageContext) {
     },
   })
 
-  initWizardWindow(page, true)
+  initLaterStep(page)
   page.onReady(() => {
     vm.sendCode()
     vm.startCountdown()

@@ -7,7 +7,7 @@ import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
 import { MAX_PASSWORD, TEXTS as LOGIN_TEXTS } from '../index/index.model'
 import { keepPrivateKey } from '../index/loginDevice'
 import { isRecord, messageOf } from '../mobile'
-import { initWizardWindow, resetPassword, textExtra } from '../recovery'
+import { initLaterStep, resetPassword, textExtra } from '../recovery'
 
 export const TEXTS = Object.freeze({
   noPass: '请输入密码',
@@ -19,7 +19,7 @@ export const TEXTS = Object.freeze({
 export function createForgetPwd3Model(page: PageContext) {
   const { dialogs, storage } = page.runtime
   const toast = (t: string) => dialogs.toast(t)
-  initWizardWindow(page, true)
+  initLaterStep(page)
 
   const vm = reactive({
     userNo: textExtra(page, 'userNo'),
