@@ -4,6 +4,7 @@ import { installShop } from './areas/shop'
 import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
+import { installAccount } from './areas/account'
 
 export interface StandinContext {
   log(line: string): void
@@ -11,7 +12,7 @@ export interface StandinContext {
 
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installShop(routes, ctx)
-  installLogin(routes, ctx)
+  installAccount(routes, ctx, installLogin(routes, ctx))
   installPickers(routes, ctx)
   installHome(routes, ctx)
   routes.otherwise((req) => ({

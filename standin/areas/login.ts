@@ -1,6 +1,7 @@
 /**
  * The stand-in's login: an RSA key pair made at start, password login against
  * seeded staff accounts, the ticket check and refresh, and the push reports.
+ * What it hands back lets the account routes set passwords and grant SMS tokens.
  */
 import { generateKeyPairSync, randomBytes } from 'node:crypto'
 import forge from 'node-forge'
@@ -31,10 +32,25 @@ const REFRESH_TTL = 7 * 24 * 3600_000
 
 interface Ticket { loginName: string; expires: number }
 
+/** What the account routes need of the login. */
+export interface LoginDesk {
+  /** Names the key pair; the key id cookie's value. */
+  keyId: string
+  /** The plain text of a credential, or null when it is not one of this key pair. */
+  decrypt(credential: string): string | null
+  accountByName(loginName: string): StaffAccount | undefined
+  accountByMobile(mobile: string): StaffAccount | undefined
+  setPassword(loginName: string, password: string): void
+  /** A one-time password of at most 16 characters that logs in the account of that number under the number itself. */
+  grantSmsToken(mobile: string): string
+}
+
+const SMS_TOKEN_TTL = 5 * 60_000
+
 const ok = (data?: unknown): Reply => ({ body: { success: true, code: 200, message: '', data } })
 const refuse = (code: string | number, message: string): Reply => ({ body: { success: false, code, message } })
 
-export function installLogin(routes: Routes, ctx: StandinContext): void {
+export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
   const pair = generateKeyPairSync('rsa', { modulusLength: 2048 })
   const publicKey = pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
   const privateKey = forge.pki.privateKeyFromPem(pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString())
@@ -42,6 +58,16 @@ export function installLogin(routes: Routes, ctx: StandinContext): void {
   const keyId = randomBytes(16).toString('base64')
   const access = new Map<string, Ticket>()
   const refresh = new Map<string, Ticket>()
+  const passwords = new Map<string, string>()
+  const smsTokens = new Map<string, { mobile: string; expires: number }>()
+  const passwordOf = (s: StaffAccount) => passwords.get(s.loginName) ?? s.password
+  /** An SMS token serves once, for the number it was granted to. */
+  const takeSmsToken = (mobile: string, token: string) => {
+    const held = smsTokens.get(token)
+    if (!held || held.mobile !== mobile || held.expires <= Date.now()) return undefined
+    smsTokens.delete(token)
+    return STAFF.find((s) => s.mobileNo === mobile)
+  }
 
   const issue = (loginName: string) => {
     const token = randomBytes(18).toString('base64url')
@@ -69,7 +95,7 @@ export function installLogin(routes: Routes, ctx: StandinContext): void {
       const bar = plain?.indexOf('|') ?? -1
       const name = plain && bar > 0 ? plain.slice(0, bar) : ''
       const password = plain && bar > 0 ? plain.slice(bar + 1) : ''
-      const user = STAFF.find((s) => s.loginName === name && s.password === password)
+      const user = STAFF.find((s) => s.loginName === name && passwordOf(s) === password) ?? takeSmsToken(name, password)
       if (!user) {
         ctx.log(`login refused for ${JSON.stringify(name)}`)
         return refuse('AST-401.0005', '账号或密码错误')
@@ -98,7 +124,25 @@ export function installLogin(routes: Routes, ctx: StandinContext): void {
       return ok()
     }],
     ['POST', '/user/reportPushStatus/', () => ok()],
+    ['GET', '/login/app/exit', (req) => {
+      access.delete(req.headers['norv-ticket'] ?? '')
+      refresh.delete(req.headers['norv-refresh-ticket'] ?? '')
+      return ok()
+    }],
   ]
   const services: Service[] = ['main', 'test']
   for (const service of services) for (const [method, path, h] of handlers) routes.on(service, method, path, h)
+
+  return {
+    keyId,
+    decrypt,
+    accountByName: (loginName) => STAFF.find((s) => s.loginName === loginName),
+    accountByMobile: (mobile) => STAFF.find((s) => s.mobileNo === mobile),
+    setPassword: (loginName, password) => void passwords.set(loginName, password),
+    grantSmsToken(mobile) {
+      const token = randomBytes(12).toString('base64url')
+      smsTokens.set(token, { mobile, expires: Date.now() + SMS_TOKEN_TTL })
+      return token
+    },
+  }
 }

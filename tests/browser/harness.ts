@@ -40,10 +40,10 @@ export interface Session {
   stop(): Promise<void>
 }
 
-/** Serve a stand-in build of the app on a free port and start chromium. */
-export async function startSession(): Promise<Session> {
+/** Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log. */
+export async function startSession(opts: { log?: (line: string) => void } = {}): Promise<Session> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
-  const s = await startStandin({ port: 0, dist, log: () => {} })
+  const s = await startStandin({ port: 0, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
   const saved = { ...process.env }
   Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })

@@ -9,7 +9,7 @@ import { biometricUiOf, CLOSE_AFTER_SUCCESS } from '../../../core/biometricUi'
 import { createRenewal, loginUrl } from '../../../core/renewal'
 import { initPushListener, pushReports, resumePush, stopPush, type PushMessage } from '../../../core/push'
 import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
-import { buildLoginDevice, privateKeyCookie, type LoginDeviceVo } from './loginDevice'
+import { buildLoginDevice, keepPrivateKey, storeLoginUser, type LoginDeviceVo } from './loginDevice'
 
 export const TEXTS = Object.freeze({
   terms: '请先同意用户协议和隐私政策！',
@@ -47,7 +47,6 @@ export interface LoginUserVo {
   userNo: string
   mobileNo: string
 }
-const USER_KEYS = ['refreshToken', 'token', 'userName', 'userId', 'positionNo', 'userNo', 'mobileNo'] as const
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : isRecord(e) && typeof e.message === 'string' ? e.message : String(e ?? ''))
@@ -103,13 +102,7 @@ export function createLoginModel(page: PageContext) {
       },
     })
 
-  const storeLogin = (user: Record<string, unknown>, loginName: string) => {
-    for (const key of USER_KEYS) {
-      const v = user[key]
-      storage.setItem(StorageKey[key], v === undefined || v === null ? '' : String(v))
-    }
-    storage.setItem(StorageKey.loginName, loginName)
-  }
+  const storeLogin = (user: Record<string, unknown>, loginName: string) => storeLoginUser(storage, user, loginName)
 
   let backArmed = false
 
@@ -127,8 +120,7 @@ export function createLoginModel(page: PageContext) {
       const url = loginUrl(page, '/login/publicKey')
       page.getRes(url).then(
         (res: AxiosResponse) => {
-          const key = privateKeyCookie(runtime.cookies.get(url))
-          if (key !== null) storage.setItem(StorageKey.privateKey, key)
+          keepPrivateKey(runtime, url)
           const body = res.data
           if (!isRecord(body) || body.success !== true) return toast(TEXTS.pkRefused)
           vm.publicKey = typeof body.data === 'string' ? body.data : ''

@@ -1,5 +1,6 @@
 /** The record of the phone sent with every login, and the key id cookie of the public-key reply. */
-import type { DeviceInfo } from '../../../runtime/types'
+import type { DeviceInfo, KeyValueStorage, Runtime } from '../../../runtime/types'
+import { StorageKey } from '../../../core/storageKeys'
 
 export interface LoginDeviceVo {
   deviceId: string
@@ -64,4 +65,22 @@ export function privateKeyCookie(cookieText: string): string | null {
     if (piece.slice(0, eq).trim() === PRIVATE_KEY_COOKIE) return piece.slice(eq + 1)
   }
   return null
+}
+
+/** The fields of a login reply kept in storage, one key each. */
+export const LOGIN_USER_KEYS = ['refreshToken', 'token', 'userName', 'userId', 'positionNo', 'userNo', 'mobileNo'] as const
+
+/** Stores a login reply's fields (missing ones as empty text) beside the login name used. */
+export function storeLoginUser(storage: KeyValueStorage, user: Record<string, unknown>, loginName: string): void {
+  for (const key of LOGIN_USER_KEYS) {
+    const v = user[key]
+    storage.setItem(StorageKey[key], v === undefined || v === null ? '' : String(v))
+  }
+  storage.setItem(StorageKey.loginName, loginName)
+}
+
+/** After a public-key reply: keeps the key id cookie it set, if it set one. */
+export function keepPrivateKey(runtime: Pick<Runtime, 'cookies' | 'storage'>, url: string): void {
+  const key = privateKeyCookie(runtime.cookies.get(url))
+  if (key !== null) runtime.storage.setItem(StorageKey.privateKey, key)
 }

@@ -1,0 +1,96 @@
+/**
+ * The stand-in's account routes: SMS codes (printed in the log), the SMS login's
+ * code check, the password recovery and the password change. Both services share
+ * one store of codes, as the real ones must.
+ */
+import { randomInt } from 'node:crypto'
+import type { RecordedRequest, Reply, Routes, Service } from '../http'
+import type { StandinContext } from '../routes'
+import type { LoginDesk } from './login'
+
+const CODE_TTL = 5 * 60_000
+const MAX_PASSWORD = 16
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const fields = (req: RecordedRequest): Record<string, unknown> =>
+  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
+
+const second = (code: number, message: string, data?: unknown): Reply => ({ body: { code, message, data } })
+const main = (success: boolean, message: string, data?: unknown): Reply => ({ body: { success, code: success ? 200 : 400, message, data } })
+
+export function installAccount(routes: Routes, ctx: StandinContext, login: LoginDesk): void {
+  const codes = new Map<string, { code: string; expires: number }>()
+
+  const sendCode = (mobile: string) => {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    codes.set(mobile, { code, expires: Date.now() + CODE_TTL })
+    ctx.log(`SMS code for ${mobile}: ${code}`)
+  }
+  const codeHolds = (mobile: string, code: string) => {
+    const held = codes.get(mobile)
+    return !!held && held.expires > Date.now() && held.code === code
+  }
+
+  // The second service.
+  routes.on('second', 'POST', '/api/users/reguserbyphone/', (req) => {
+    const phone = text(fields(req).phone)
+    if (!login.accountByMobile(phone)) return second(404, '该手机号未绑定员工账号')
+    sendCode(phone)
+    return second(200, '验证码已发送')
+  })
+  routes.on('second', 'POST', '/api/users/authbysms/', (req) => {
+    const f = fields(req)
+    const phone = text(f.phone)
+    if (!codeHolds(phone, text(f.code))) return second(400, '验证码错误或已过期')
+    // The password change checks the code first and sets the password with it next.
+    if (f.new_psw !== undefined) return second(200, '验证通过')
+    codes.delete(phone)
+    return second(200, '登录成功', { token: login.grantSmsToken(phone), is_new_user: false })
+  })
+  routes.on('second', 'POST', '/api/users/resetpsw/', (req) => {
+    const f = fields(req)
+    const phone = text(f.phone)
+    const password = text(f.new_psw)
+    const account = login.accountByMobile(phone)
+    if (!account || !codeHolds(phone, text(f.code))) return second(400, '验证码错误或已过期')
+    if (!password || password.length > MAX_PASSWORD) return second(400, '密码不符合要求')
+    codes.delete(phone)
+    login.setPassword(account.loginName, password)
+    ctx.log(`password changed: ${account.loginName}`)
+    return second(200, '修改成功')
+  })
+
+  // The main API.
+  const handlers: [string, (req: RecordedRequest) => Reply][] = [
+    ['/user/verify/b', (req) => {
+      const account = login.accountByName(text(req.query.userName))
+      return account ? main(true, '', { mobileNo: account.mobileNo }) : main(false, '用户名不存在')
+    }],
+    ['/smsCode/send/forgetPwd/b', (req) => {
+      const mobile = text(req.query.mobile)
+      if (!login.accountByMobile(mobile)) return { body: { status: false, success: false, code: '404', message: '手机号未注册' } }
+      sendCode(mobile)
+      return { body: { status: true, success: true, code: '200', message: '验证码已发送' } }
+    }],
+    ['/smsCode/check/forgetPwd', (req) =>
+      codeHolds(text(req.query.mobile), text(req.query.code)) ? main(true, '') : main(false, '验证码错误或已过期')],
+    ['/user/reSetPwd/b', (req) => {
+      if (req.headers['norv-privatekey'] !== login.keyId) return main(false, '密钥已失效，请返回登录页后重试')
+      const plain = login.decrypt(text(req.query.credential))
+      const parts = plain?.split('|') ?? []
+      if (parts.length < 3) return main(false, '参数错误')
+      // The password itself may hold "|".
+      const [mobile, code, ...rest] = parts
+      const password = rest.join('|')
+      const account = login.accountByMobile(mobile)
+      if (!account || !codeHolds(mobile, code)) return main(false, '验证码错误或已过期')
+      if (!password || password.length > MAX_PASSWORD) return main(false, '密码不符合要求')
+      codes.delete(mobile)
+      login.setPassword(account.loginName, password)
+      ctx.log(`password reset: ${account.loginName}`)
+      return main(true, '')
+    }],
+  ]
+  const services: Service[] = ['main', 'test']
+  for (const service of services) for (const [path, h] of handlers) routes.on(service, 'GET', path, h)
+}
