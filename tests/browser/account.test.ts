@@ -43,6 +43,35 @@ async function openApp(): Promise<Page> {
 }
 
 describe.skipIf(!hasChromium)('account screens in the browser', () => {
+  it('after an SMS login, switches the reminder off and on in settings and logs out to the login screen with the name kept', async () => {
+    const { mobileNo } = account('demo')
+    const page = await openApp()
+    await shown(page, '验证码登录').click()
+    await hinted(page, '请输入手机号').fill(mobileNo)
+    await shown(page, '获取验证码').click()
+    await hinted(page, '请输入验证码').fill(await codeFor(mobileNo))
+    await tick(page)
+    await shown(page, '登录').click()
+    await page.getByText('位置权限申请').waitFor()
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await top(page).getByLabel('菜单').click()
+    await top(page).locator('.home-menu').getByText('设置', { exact: true }).click()
+    await shown(page, '通信流量过期提醒').waitFor()
+    const reminder = top(page).locator('.van-cell', { hasText: '通信流量过期提醒' }).locator('.van-switch')
+    const stored = () => page.evaluate(() => localStorage.getItem('norv.kv.notify_warranty'))
+    await reminder.click()
+    await expect.poll(stored).toBe('false')
+    await reminder.click()
+    await expect.poll(stored).toBe('true')
+    await shown(page, '退出').click()
+    await page.getByText('确认退出应用吗？').waitFor()
+    await page.getByRole('button', { name: '退出' }).click()
+    await expect.poll(() => page.locator('.window-layer').count()).toBe(1)
+    await expect.poll(() => page.getByPlaceholder('登录账户').inputValue()).toBe(mobileNo)
+    expect(await page.evaluate(() => localStorage.getItem('norv.kv.token'))).toBeNull()
+    await page.close()
+  })
+
   it('logs the demo account in by SMS code and keeps the number as login name', async () => {
     const { mobileNo } = account('demo')
     const page = await openApp()
