@@ -62,7 +62,7 @@ describe('error hook', () => {
 
   it('logs the reply, never the tickets', async () => {
     const w = await app()
-    t.server.on('main', 'GET', '/x', { status: 500, body: { message: 'boom' } })
+    t.server.on('main', 'GET', '/x', { status: 500, body: { message: 'boom', data: { token: 'tk-9', refreshToken: 'rt-9' } } })
     w.page.get(url(w, '/x')).catch(() => {})
     await t.settle()
     const log = t.runtime.consoleLines.map((l) => l.text).join('\n')
@@ -70,6 +70,7 @@ describe('error hook', () => {
     expect(log).toContain('boom')
     expect(log).not.toContain('tk-1')
     expect(log).not.toContain('rt-1')
+    expect(log).not.toMatch(/tk-9|rt-9/)
   })
 })
 

@@ -186,7 +186,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       const response = error instanceof AxiosError ? error.response : undefined
       if (response) {
         // Reply only: the request's headers carry the tickets and never reach the console.
-        runtime.console.error('request failed', response.config?.url ?? '', response.status, response.data)
+        runtime.console.error('request failed', response.config?.url ?? '', response.status, redact(response.data))
         const r = STATUS_REACTIONS[response.status] ?? STATUS_REACTIONS.other
         if (r.alert) void runtime.dialogs.alert({ text: r.alert, title: LOGIN_TITLE, button: OK })
         if (r.toast && (!r.onlyWithShowError || global.showError)) runtime.dialogs.toast(r.toast)
@@ -222,6 +222,15 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params })),
     remove: (url, params = {}) => bodyOnly(client.delete(url, { params })),
   }
+}
+
+const SECRET_FIELDS = new Set(['token', 'refreshToken', 'NORV-PRIVATEKEY', 'NORV-TICKET', 'NORV-REFRESH-TICKET', 'credential'])
+
+/** A reply body fit for the console: ticket fields masked, however deep. */
+export function redact(body: unknown, depth = 0): unknown {
+  if (depth > 6 || typeof body !== 'object' || body === null) return body
+  if (Array.isArray(body)) return body.map((v) => redact(v, depth + 1))
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : redact(v, depth + 1)]))
 }
 
 /** The HTTP status a failed direct call carries, if a reply came. */
