@@ -171,7 +171,16 @@ export class WindowHost {
     const s = this.slot(id)
     if (!s) return
     for (const o of this.observers) o.fired?.(s.win, name, data)
-    for (const fn of [...(s.listeners.get(name) ?? [])]) fn(data)
+    for (const fn of [...(s.listeners.get(name) ?? [])]) {
+      try {
+        fn(data)
+      } catch (e) {
+        // One failing listener must not keep the others from hearing the event.
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    }
   }
 
   on(id: string, name: string, fn: EventListener): () => void {
