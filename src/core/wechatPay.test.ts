@@ -36,7 +36,7 @@ describe('wechatPayment', () => {
     expect(rt.payment!.requests[0].channelId).toBe('wxpay')
     rt.payment!.cancel()
     expect(await pay.pay(ORDER)).toEqual({ code: -2, message: '用户取消支付' })
-    rt.payment!.channelList = [{ id: 'alipay' }]
+    rt.payment!.channelList = [{ id: 'otherpay' }]
     expect(await pay.pay(ORDER)).toEqual({ errCode: -1, message: '微信支付不可用：未安装微信或配置错误' })
     rt.payment = null
     expect(await pay.pay(ORDER)).toEqual({ errCode: -1, message: '当前环境不支持支付功能' })
