@@ -126,6 +126,16 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
   return page
 }
 
+/** Run an opening with the runtime's waiting box up until the window has loaded. */
+export async function behindWaiting(page: PageContext, text: string, open: () => Promise<unknown>): Promise<void> {
+  page.runtime.dialogs.showWaiting({ text })
+  try {
+    await open()
+  } finally {
+    page.runtime.dialogs.hideWaiting()
+  }
+}
+
 /** Heights of the status bar and the navigation bar, as custom properties of the window's root. */
 export function publishLayout(runtime: Runtime, win: AppWindow): void {
   const reported = runtime.device.statusBarHeight

@@ -1,7 +1,7 @@
 /** The login screen `index`: start-up, password login, biometric login and offer. */
 import { reactive } from 'vue'
 import type { AxiosResponse } from 'axios'
-import type { PageContext } from '../../../core/page'
+import { behindWaiting, type PageContext } from '../../../core/page'
 import { StorageKey } from '../../../core/storageKeys'
 import { PAGE_EXT } from '../../../core/navigation'
 import { biometricAuthOf, BiometricErrorType, type BiometricError } from '../../../core/biometricAuth'
@@ -61,14 +61,7 @@ export function createLoginModel(page: PageContext) {
   const reports = pushReports(page)
   const toast = (t: string) => dialogs.toast(t)
   const openHome = () => page.openPage(HOME_PAGE, {}, HOME_WINDOW_ID)
-  const openWithWaiting = async (path: string) => {
-    dialogs.showWaiting({ text: TEXTS.loading })
-    try {
-      await page.openPage(path, {}, `${path}${PAGE_EXT}`)
-    } finally {
-      dialogs.hideWaiting()
-    }
-  }
+  const openWithWaiting = (path: string) => behindWaiting(page, TEXTS.loading, () => page.openPage(path, {}, `${path}${PAGE_EXT}`))
 
   /** Overlay, then the check once it shows; `done` hears the outcome (a cancel included). */
   const biometricCheck = (done: { ok(): void; failed(e: BiometricError | null): void }) => {

@@ -1,7 +1,7 @@
 /** The SMS-code login `userTab/register`: a code from the second service stands in for the password. */
 import { reactive } from 'vue'
 import type { AxiosResponse } from 'axios'
-import type { PageContext } from '../../../core/page'
+import { behindWaiting, type PageContext } from '../../../core/page'
 import type { TimerId } from '../../../runtime/types'
 import { LOGIN_PAGE, pageFile } from '../../../core/navigation'
 import { loginUrl } from '../../../core/renewal'
@@ -138,13 +138,9 @@ export function createRegisterModel(page: PageContext) {
     },
 
     /** Back to the password login, in a window the login screen and home both know by its id. */
-    async login4Password() {
-      dialogs.showWaiting({ text: LOGIN_TEXTS.loading })
-      try {
-        await runtime.windows.open({ id: pageFile(LOGIN_PAGE), path: LOGIN_PAGE, newWindow: true, opener: page.win.id })
-      } finally {
-        dialogs.hideWaiting()
-      }
+    login4Password() {
+      return behindWaiting(page, LOGIN_TEXTS.loading, () =>
+        runtime.windows.open({ id: pageFile(LOGIN_PAGE), path: LOGIN_PAGE, newWindow: true, opener: page.win.id }))
     },
 
     openAgreement() {

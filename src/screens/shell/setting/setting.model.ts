@@ -1,6 +1,6 @@
 /** Settings: biometric login, the expiry reminder, account pages, version, logout. */
 import { reactive } from 'vue'
-import type { PageContext } from '../../../core/page'
+import { behindWaiting, type PageContext } from '../../../core/page'
 import { brand } from '../../../core/brand'
 import { biometricAuthOf, type BiometricError } from '../../../core/biometricAuth'
 import { biometricUiOf, CLOSE_AFTER_SUCCESS, type BiometricCloseInfo } from '../../../core/biometricUi'
@@ -29,15 +29,7 @@ export function settingModel(page: PageContext) {
   const auth = biometricAuthOf(page)
   const ui = biometricUiOf(page)
 
-  /** Open a page with the runtime's waiting box up until it has loaded. */
-  const openWithWaiting = async (path: string, id: string | undefined, text: string) => {
-    dialogs.showWaiting({ text })
-    try {
-      await page.openPage(path, {}, id)
-    } finally {
-      dialogs.hideWaiting()
-    }
-  }
+  const openWithWaiting = (path: string, id: string | undefined, text: string) => behindWaiting(page, text, () => page.openPage(path, {}, id))
 
   const vm = reactive({
     versionName: '',
