@@ -1,7 +1,7 @@
 /** Password recovery, step 2: a code sent to the account's number, checked by the server. */
 import { reactive } from 'vue'
+import { countDown } from '../../../core/countdown'
 import type { PageContext } from '../../../core/page'
-import type { TimerId } from '../../../runtime/types'
 import { isRecord, maskMobile, messageOf } from '../mobile'
 import { checkForgetPwdCode, initLaterStep, sendForgetPwdCode, textExtra } from '../recovery'
 
@@ -14,13 +14,12 @@ export const TEXTS = Object.freeze({
 })
 
 export const COUNT_FROM = 60
-export const TICK = 1_000
 export const MIN_CODE = 4
 
 export function createForgetPwd2Model(page: PageContext) {
   const { dialogs } = page.runtime
   const toast = (t: string) => dialogs.toast(t)
-  let timer: TimerId | null = null
+  let stopCount = () => {}
 
   const vm = reactive({
     mobile: textExtra(page, 'mobile'),
@@ -48,19 +47,13 @@ export function createForgetPwd2Model(page: PageContext) {
     },
 
     startCountdown() {
-      page.clock.clearInterval(timer)
+      stopCount()
       vm.showSecond = true
-      timer = page.clock.setInterval(() => {
-        if (vm.second > 0) {
-          vm.second--
-          return
-        }
-        page.clock.clearInterval(timer)
-        timer = null
+      stopCount = countDown(page.clock, vm.second, (left) => (vm.second = left), () => {
         vm.second = COUNT_FROM
         vm.showSecond = false
         vm.launch = TEXTS.relaunch
-      }, TICK)
+      })
     },
 
     retransmission() {

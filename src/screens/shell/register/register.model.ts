@@ -1,8 +1,8 @@
 /** The SMS-code login `userTab/register`: a code from the second service stands in for the password. */
 import { reactive } from 'vue'
+import { countDown } from '../../../core/countdown'
 import type { AxiosResponse } from 'axios'
 import { behindWaiting, type PageContext } from '../../../core/page'
-import type { TimerId } from '../../../runtime/types'
 import { LOGIN_PAGE, pageFile } from '../../../core/navigation'
 import { loginUrl } from '../../../core/renewal'
 import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
@@ -20,14 +20,12 @@ export const TEXTS = Object.freeze({
 })
 
 export const COUNTDOWN_FROM = 60
-export const TICK = 1_000
 export const SMS_CODE_LENGTH = 6
 
 export function createRegisterModel(page: PageContext) {
   const { runtime } = page
   const { storage, dialogs } = runtime
   const toast = (t: string) => dialogs.toast(t)
-  let timer: TimerId | null = null
 
   const vm = reactive({
     phone: '',
@@ -50,16 +48,10 @@ export function createRegisterModel(page: PageContext) {
       // The count runs whatever the server answers, so a refused request cannot be repeated at once.
       vm.isCounting = true
       vm.countdown = COUNTDOWN_FROM
-      timer = page.clock.setInterval(() => {
-        if (vm.countdown > 0) {
-          vm.countdown--
-          return
-        }
-        page.clock.clearInterval(timer)
-        timer = null
+      countDown(page.clock, COUNTDOWN_FROM, (left) => (vm.countdown = left), () => {
         vm.isCounting = false
         vm.countdown = COUNTDOWN_FROM
-      }, TICK)
+      })
       page.api.regUserByPhone({ phone: vm.phone }).then(
         (body) => {
           const message = messageOf(body)
