@@ -10,13 +10,21 @@ async function getVersion(page: PageContext, platform: 'android' | 'ios'): Promi
   return res.data
 }
 
-/** The app's entry in the store; an outside host, so the request layer adds no tickets. */
+/**
+ * The app's entry in the store, or null (a failed lookup is logged); an outside host,
+ * so the request layer adds no tickets.
+ */
 async function storeEntry(page: PageContext): Promise<{ version?: string; trackViewUrl?: string } | null> {
   const { storeLookup, storeId } = page.global
-  if (!storeLookup || !storeId) throw new Error('store lookup is not configured')
-  const res = await page.http.get(storeLookup, { params: { id: storeId } })
-  const results = res.data?.results
-  return Array.isArray(results) && results.length > 0 ? results[0] : null
+  try {
+    if (!storeLookup || !storeId) throw new Error('store lookup is not configured')
+    const res = await page.http.get(storeLookup, { params: { id: storeId } })
+    const results = res.data?.results
+    return Array.isArray(results) && results.length > 0 ? results[0] : null
+  } catch (e) {
+    page.console.error('store lookup failed', message(e))
+    return null
+  }
 }
 
 const UPDATE = '立即更新'
@@ -46,13 +54,7 @@ export async function checkVersion(page: PageContext): Promise<void> {
   if (!entry) return
   const running = page.runtime.app.version()
   if (!compareVersions(running, entry.version)) return
-  let store: Awaited<ReturnType<typeof storeEntry>>
-  try {
-    store = await storeEntry(page)
-  } catch (e) {
-    page.console.error('store lookup failed', message(e))
-    return
-  }
+  const store = await storeEntry(page)
   if (!store || !compareVersions(running, store.version)) return
   const choice = await page.runtime.dialogs.confirm({
     title: STORE_TITLE,
@@ -66,13 +68,7 @@ export async function checkVersion(page: PageContext): Promise<void> {
 export async function checkUpdate(page: PageContext): Promise<void> {
   const { runtime } = page
   if (runtime.os === 'ios') {
-    let store: Awaited<ReturnType<typeof storeEntry>>
-    try {
-      store = await storeEntry(page)
-    } catch (e) {
-      page.console.error('store lookup failed', message(e))
-      return
-    }
+    const store = await storeEntry(page)
     if (!store) return
     if (!compareVersions(runtime.app.version(), store.version)) {
       runtime.dialogs.toast(CURRENT)
