@@ -5,7 +5,7 @@
 import type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../runtime/types'
-import { ab2hex, hex2int, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
+import { ab2hex, replyState, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
 import { getServiceBind, postBlueCmdJx, postInnerDoorBlueAck } from './endpoints'
 import { blueUuidProfiles } from './profiles'
 import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from './relay'
@@ -43,6 +43,8 @@ export const errorCode: Readonly<Record<string, string>> = Object.freeze({
   SNERROR: '分片序号不正确',
 })
 export const UNKNOWN_RESULT = '指令执行异常'
+/** A lock reply whose packets cannot make a whole. */
+export const BAD_REPLY_TEXT = '蓝牙返回数据异常'
 
 export type Verdict = (result: DecodeResultVo | undefined | null, onFail?: (r: unknown) => void) => boolean
 type Callback = (res: any) => void
@@ -154,7 +156,7 @@ export function subscribeBeheavior(
   w.request(
     (c) => c.notify(deviceId, serviceId, characteristicId, true),
     () => cb(deviceId, serviceId, characteristicId),
-    () => blue?.fail('获取蓝牙监听失败! '),
+    () => blue?.failure('获取蓝牙监听失败! '),
   )
 }
 
@@ -236,7 +238,6 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
   // A complete reply is handled once; later values of the same command are dropped.
   if (st.done && serverId) return
   const hex = ab2hex(value)
-  const L = hex2int(hex.slice(2, 4))
   st.blueRes.push(hex)
   if (!serverId) {
     if (callback) {
@@ -245,9 +246,12 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
     }
     return
   }
-  if (st.blueRes.length !== Math.ceil(L / 15) || !stop(st.currentCmd)) return
+  if (!stop(st.currentCmd)) return
+  const state = replyState(st.blueRes)
+  if (state === 'partial') return
   st.done = true
   if (!blue) return
+  if (state === 'malformed') return badReply(blue, st.currentCmd)
   blue.clearTimeout(GUARD_TIMER)
   if (blue.options.disConnect && blue.w.armed('BltFailedTimeOut')) {
     blue.clearTimeout('BltFailedTimeOut')
@@ -265,6 +269,13 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
     },
     () => {},
   )
+}
+
+/** A reply that no later packet can complete ends at once rather than at the whole-operation bound. */
+function badReply(blue: BlueTooth, cmd?: string): void {
+  blue.clearTimeout(['BltFailedTimeOut', 'blueConnectTimeout'])
+  blue.disconnectDevice(blue.deviceMac)
+  blue.failure(BAD_REPLY_TEXT, cmd)
 }
 
 /** The JX step driver. */

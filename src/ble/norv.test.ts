@@ -112,6 +112,21 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(nb).not.toHaveBeenCalled()
   })
 
+  it('a frame list paced past the reply guard is judged by its reply, not ended by the guard', async () => {
+    const { w } = await app(os)
+    t.runtime.ble.addLock({ family: 'jx', mac: JX_MAC, answer: () => ['AA1E010000', 'AA1E020000'] })
+    t.server.json('main', 'POST', '/protocol/decode', { code: 200, data: { exeResult: 'SUCCESS' } })
+    const nb = vi.fn(async () => ({ success: true }))
+    // 12 s of pacing: the 10 s guard falls due while the frames are written
+    const frames = Array.from({ length: os === 'android' ? 60 : 600 }, () => '01')
+    toBlueToothJx(w.page, JX_MAC, frames, { deviceId: 'dev-3', protocolType: '2', operateCode: '02', successText: '成功', nbRequest: nb })
+    await t.advance(60_000)
+    expect(nb).not.toHaveBeenCalled()
+    expect(t.runtime.dialogs.log.filter((d) => d.kind === 'alert')).toEqual([])
+    const posts = t.server.requests.filter((r) => r.path === '/protocol/decode')
+    expect(posts.map((r) => (r.body as { frames: string[] }).frames)).toEqual([['aa1e010000', 'aa1e020000']])
+  })
+
   it('self1 frames go to FFF2 and replies come on FFF3, to the inner-door decoder', async () => {
     const { w } = await app(os)
     const lock = t.runtime.ble.addLock({ family: 'self1', mac: JX_MAC })

@@ -13,6 +13,8 @@ export class BleWindow {
   private held = 0
   private queue: Task[] = []
   private named = new Map<string, Named>()
+  /** Timers not yet run nor cancelled; a held timer's queued call checks it. */
+  private live = new Set<TimerId>()
 
   constructor(readonly page: PageContext) {
     page.onClose(() => this.call((c) => Promise.resolve(c.off(page.win.id))).catch(() => {}))
@@ -54,13 +56,22 @@ export class BleWindow {
     else fn()
   }
 
-  /** A timer of this window: it fires, at the earliest, once the hold ends. */
+  /**
+   * A timer of this window: it fires, at the earliest, once the hold ends. One
+   * cancelled (or re-armed) while its call waits for the hold never runs.
+   */
   later(ms: number, fn: Task): TimerId {
-    return this.page.clock.setTimeout(() => this.run(fn), ms)
+    const id = this.page.clock.setTimeout(() => this.run(() => {
+      if (this.live.delete(id)) fn()
+    }), ms)
+    this.live.add(id)
+    return id
   }
 
   cancel(id: TimerId | null | undefined): void {
+    if (id == null) return
     this.page.clock.clearTimeout(id)
+    this.live.delete(id)
   }
 
   /**
