@@ -261,14 +261,11 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
   const body = { cmd: st.currentCmd, frames: [...st.blueRes] }
   const inner = blue.lockType === 3 || blue.lockType === '3'
   const post = inner ? postInnerDoorBlueAck : postBlueCmdJx
-  post(page, serverId, body).then(
-    (res: ApiResultLike) => {
-      blue.w.hideLoading()
-      if (st.success(res?.data)) callback?.(res)
-      else if (res?.message) blue.w.toast(res.message)
-    },
-    () => {},
-  )
+  blue.w.after(post(page, serverId, body), (res: ApiResultLike) => {
+    blue.w.hideLoading()
+    if (st.success(res?.data)) callback?.(res)
+    else if (res?.message) blue.w.toast(res.message)
+  })
 }
 
 /** A reply that no later packet can complete ends at once rather than at the whole-operation bound. */
@@ -283,14 +280,12 @@ export function next(page: PageContext, serverId: unknown, failFn: (label: strin
   return (label: string, callback: Callback = () => {}): void => {
     const arg = `${label}?deviceId=${serverId}`
     const step = arg.split('/').pop()!.split('?')[0]
-    getServiceBind(page, arg).then(
-      (res: ApiResultLike) => {
-        if (res?.success) return createBlue(page, { encryptionCmd: res.data?.records, cmd: step }, callback, serverId)
-        bleWindow(page).toast(String(res?.message ?? ''))
-        failFn(step)
-      },
-      () => {},
-    )
+    const w = bleWindow(page)
+    w.after(getServiceBind(page, arg), (res: ApiResultLike) => {
+      if (res?.success) return createBlue(page, { encryptionCmd: res.data?.records, cmd: step }, callback, serverId)
+      w.toast(String(res?.message ?? ''))
+      failFn(step)
+    })
   }
 }
 

@@ -185,7 +185,7 @@ export class BlueTooth {
   connectDevice(): void {
     this.clearTimeout('blueConnectTimeout')
     this.searchBlt = true
-    this.w.request((c) => c.connect(this.deviceId), () => this.stopDiscovery(), () => this.failure('连接蓝牙失败!'))
+    this.w.request(() => this.w.connect(this.deviceId), () => this.stopDiscovery(), () => this.failure('连接蓝牙失败!'))
   }
 
   monitorBLEConnectionStateChange(): void {
@@ -234,7 +234,7 @@ export class BlueTooth {
   disconnectDevice(mac: string): void {
     const target = this.w.ios && this.deviceId ? this.deviceId : mac
     this.w.request(
-      (c) => c.disconnect(target),
+      () => this.w.disconnect(target),
       () => {
         this.searchBlt = false
         this.bconnect = false
