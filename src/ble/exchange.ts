@@ -6,7 +6,7 @@ import type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../runtime/types'
 import { ab2hex, replyState, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
-import { getServiceBind, postBlueCmdJx, postInnerDoorBlueAck } from './endpoints'
+import { decodeReport, getServiceBind } from './endpoints'
 import { blueUuidProfiles } from './profiles'
 import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from './relay'
 import { bleWindow } from './window'
@@ -260,8 +260,7 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
   if (blue.speedMode) return callback?.({ data: { exeResult: 'SUCCESS' } })
   const body = { cmd: st.currentCmd, frames: [...st.blueRes] }
   const inner = blue.lockType === 3 || blue.lockType === '3'
-  const post = inner ? postInnerDoorBlueAck : postBlueCmdJx
-  blue.w.after(post(page, serverId, body), (res: ApiResultLike) => {
+  blue.w.after(decodeReport(page, inner, serverId, body), (res: ApiResultLike) => {
     blue.w.hideLoading()
     if (st.success(res?.data)) callback?.(res)
     else if (res?.message) blue.w.toast(res.message)

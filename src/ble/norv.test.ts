@@ -83,6 +83,20 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(w.page.loading.visible).toBe(false)
   })
 
+  it('a DX report without an answer is kept and told, with no server path, and sent once later', async () => {
+    const { w } = await app(os)
+    t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })
+    const serverPath = freeze(w)
+    let n = 0
+    t.server.on('main', 'POST', '/nb/bluetooth/saveRecordFreezePass', () => (++n === 1 ? { hang: true } : { body: { success: true } }))
+    await t.advance(dxWrite + 15_000)
+    expect(toasts()).toEqual(['密码冻结成功', '门锁已执行，结果稍后上报'])
+    await t.advance(3_600_000)
+    expect(reports().map((r) => r.query.commandContent)).toEqual(['A1C2023031', 'A1C2023031'])
+    expect(serverPath).not.toHaveBeenCalled()
+    expect(toasts()).toHaveLength(2)
+  })
+
   it('a duplicate connected event writes once', async () => {
     const { w } = await app(os)
     const lock = t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })

@@ -65,6 +65,22 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
     expect(s.got).toHaveLength(1)
   })
 
+  it('a decode without an answer is kept and told, with no fall-back, and sent once later', async () => {
+    const s = await setup(os, 'jx', {}, (_f, i) => (i === 2 ? ['AA06010000'] : 'silent'))
+    let n = 0
+    t.server.on('main', 'POST', '/protocol/decode', () => (++n === 1 ? { status: 500 } : { body: OK }))
+    s.run()
+    await t.advance(firstWrite + 2 * pace)
+    expect(toasts()).toEqual(['门锁已执行，结果稍后上报'])
+    expect(s.w.page.loading.visible).toBe(false)
+    await t.advance(3_600_000)
+    const body = { cmd: 'D3', frames: ['aa06010000'] }
+    expect(decodes().map((r) => [r.query, r.body])).toEqual([[{ deviceId: 'dev-1' }, body], [{ deviceId: 'dev-1' }, body]])
+    expect(s.fails).toEqual([])
+    expect(s.got).toEqual([])
+    expect(toasts()).toHaveLength(1)
+  })
+
   it('a failed verdict shows the row text and the message, and calls nothing back', async () => {
     const s = await setup(os)
     t.server.json('main', 'POST', '/protocol/decode', { code: 200, message: '失败了', data: { exeResult: 'AUTHFAILED' } })

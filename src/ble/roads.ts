@@ -5,7 +5,7 @@
 import type { PageContext } from '../core/page'
 import { ab2hex, replyFrameCount, strToMac } from './bytes'
 import { dxReplyCheck, type DxCommand } from './dx'
-import { getOtaUpgrade, postBlueCmdJx, postInnerDoorBlueAck, reqBluetoothDeCode } from './endpoints'
+import { decodeReport, getOtaUpgrade, lockReport, postBlueCmdJx } from './endpoints'
 import { NorvBlueTooth } from './norv'
 import { SELF1, blueUuidProfiles } from './profiles'
 import { bleWindow } from './window'
@@ -52,6 +52,10 @@ export function toBlueTooth(page: PageContext, mac: string, command: DxCommand, 
         (answer) => {
           if (road.closeOnAnswer) norv.closeBluetooth('', true)
           road.after?.(answer, verdict)
+        },
+        () => {
+          // No answer is an end too: the link must not stay open.
+          if (road.closeOnAnswer) norv.closeBluetooth('', true)
         },
       )
     },
@@ -106,11 +110,17 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: string[], 
       if (replies.length !== replyFrameCount(hex)) return
       done = true
       norv.closeBluetooth('', true)
-      const decode = inner ? postInnerDoorBlueAck : reqBluetoothDeCode
-      w.after(decode(page, road.deviceId, { cmd: '0B', operateCode: road.operateCode, requestContent: frames, frames: replies }), (answer) => {
-        replies = []
-        road.decoded?.(answer)
-      })
+      const body = { cmd: '0B', operateCode: road.operateCode, requestContent: frames, frames: replies }
+      w.after(
+        lockReport(page, inner ? 'postInnerDoorBlueAck' : 'reqBluetoothDeCode', [road.deviceId, body]),
+        (answer) => {
+          replies = []
+          road.decoded?.(answer)
+        },
+        () => {
+          replies = []
+        },
+      )
     },
     () => w.after(road.nbRequest(), (res) => w.toast(res?.success ? road.successText : res?.message || NET_FAIL_TEXT)),
   )
@@ -162,8 +172,7 @@ export function norvWriteResCallBack(page: PageContext, link: KeptLink, value: U
   const frames = [...link.replies]
   const w = bleWindow(page)
   if (label === undefined) {
-    const post = link.protocolType === '3' ? postInnerDoorBlueAck : postBlueCmdJx
-    w.after(post(page, link.deviceId, { frames }), (answer: any) => {
+    w.after(decodeReport(page, link.protocolType === '3', link.deviceId, { frames }), (answer: any) => {
       w.alert(String(answer?.data?.exeResult ?? ''))
       continuation?.(answer)
     })

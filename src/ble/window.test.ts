@@ -82,6 +82,7 @@ describe.each<OS>(['android', 'ios'])('closing a window on %s', (os) => {
     expect(w.closed).toBe(true)
     expect(t.server.requests.filter((r) => r.path === '/protocol/decode')).toHaveLength(1)
     expect(heard).toEqual([])
+    expect(t.app.reports.kept()).toEqual([])
   })
 
   it('leaves the adapter to another window that uses Bluetooth, until that one closes too', async () => {
