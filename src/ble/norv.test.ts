@@ -97,6 +97,24 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(toasts()).toHaveLength(2)
   })
 
+  it('a password change whose report gets no answer still closes its link', async () => {
+    const { w } = await app(os)
+    const lock = t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })
+    t.server.on('main', 'POST', '/nb/bluetooth/saveRecordUpdatePass', { status: 500 })
+    const after = vi.fn()
+    toBlueTooth(w.page, DX_MAC, DxFrame.changePassword('3', '123456'), {
+      closeOnAnswer: true,
+      report: (p) => endpoints.postDxSaveRecordUpdatePass(w.page, { deviceId: 'dev-9', pwdId: 'p-3', ...p }),
+      serverPath: vi.fn(),
+      after,
+    })
+    await t.advance(dxWrite + 1000)
+    expect(toasts()).toContain('门锁已执行，结果稍后上报')
+    expect(t.runtime.ble.isConnected(lock)).toBe(false)
+    expect(t.runtime.ble.adapterOpen).toBe(false)
+    expect(after).not.toHaveBeenCalled()
+  })
+
   it('a duplicate connected event writes once', async () => {
     const { w } = await app(os)
     const lock = t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })
