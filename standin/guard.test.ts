@@ -47,10 +47,13 @@ describe('the stand-in\'s ticket guard', () => {
 
   it.each([
     ['a forged ticket on every guarded route', () => installed.filter((r) => !OPEN.includes(r)), { 'NORV-TICKET': 'forged' }],
-    ['no ticket on a pattern route, an escaped path and an unknown one',
-      () => ['second GET /api/payment/query/T1/', 'main POST /nwel%4CockSmartlock/queryPage', 'main GET /no/such/route'], {}],
+    ['no ticket on a pattern route and an escaped path', () => ['second GET /api/payment/query/T1/', 'main POST /nwel%4CockSmartlock/queryPage'], {}],
   ])('answers %s as a lost login', async (_, routes, headers) => {
     for (const route of routes()) expect([route, lost(await ask(route, headers))]).toEqual([route, true])
+  })
+
+  it('answers a path no route takes with 404, login or not', async () => {
+    expect((await ask('main GET /no/such/route')).status).toBe(404)
   })
 
   it('lets a valid ticket through, on every service, and not once it is logged out', async () => {

@@ -75,7 +75,7 @@ export class Routes {
     this.fallback = h
   }
 
-  /** One check in front of every route, those added later included. */
+  /** One check in front of every route, those added later included; a path no route takes goes to `otherwise`. */
   gate(g: Gate): void {
     this.gateway = g
   }
@@ -106,7 +106,8 @@ export class Routes {
     if (this.options.record !== false) this.requests.push(rec)
     let reply: Reply
     try {
-      reply = this.gateway(rec) ?? (await this.handlerFor(rec)(rec))
+      const route = this.routeFor(rec)
+      reply = route ? (this.gateway(rec) ?? (await route(rec))) : await this.fallback(rec)
     } catch (e) {
       reply = this.failed(e, rec)
     }
@@ -118,8 +119,8 @@ export class Routes {
     send(res, reply)
   }
 
-  private handlerFor(rec: RecordedRequest): Handler {
-    return this.table.get(key(rec.service, rec.method, decodeSafe(rec.path))) ?? this.table.get(key(rec.service, rec.method, rec.path)) ?? this.patternFor(rec) ?? this.fallback
+  private routeFor(rec: RecordedRequest): Handler | undefined {
+    return this.table.get(key(rec.service, rec.method, decodeSafe(rec.path))) ?? this.table.get(key(rec.service, rec.method, rec.path)) ?? this.patternFor(rec)
   }
 
   /** What a thrown handler answers: 400 for input that does not decode, else 500; never the error itself. */

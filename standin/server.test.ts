@@ -6,7 +6,6 @@ import http from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { close } from './http'
 import { startStandin } from './server'
-import { LOST_LOGIN } from './guard'
 import { startTestStandin, type TestStandin } from './testkit'
 import { DEMO_LOGIN, DEMO_PASSWORD } from './areas/login'
 
@@ -30,8 +29,7 @@ describe('the stand-in\'s files', () => {
 
   it('serves the app and never a file outside it', async () => {
     expect(await get('/')).toEqual({ status: 200, text: '<p>app</p>' })
-    // Not a file: the request goes on to the routes, which want a login.
-    expect(JSON.parse((await get('/..%2f..%2fetc%2fpasswd')).text)).toEqual(LOST_LOGIN.body)
+    expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(404)
   })
 })
 
