@@ -102,7 +102,11 @@ export interface ConfirmOptions { text: string; title?: string; buttons?: string
 export interface PromptOptions { text?: string; title?: string; buttons?: string[]; placeholder?: string; value?: string; type?: 'text' | 'number' | 'password' }
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime'; value?: string; title?: string }
+/**
+ * A picker of a date ("yyyy-MM-dd"), a time ("hh:mm") or both to the minute ("yyyy-MM-dd hh:mm");
+ * `value` and `min` (the earliest offered) in the same form.
+ */
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime'; value?: string; title?: string; min?: string }
 export interface ListPickerOptions { title?: string; items: { text: string; value: string }[]; value?: string }
 
 /** Native dialogs. Choices resolve with a 0-based button index, or null when dismissed. */
@@ -404,7 +408,10 @@ export interface Phone {
   call(number: string): void
 }
 export interface Clipboard {
+  /** The clipboard service; rejects where it is missing or refuses. */
   write(text: string): Promise<void>
+  /** The web view's older copy command on a hidden text field: false when refused; throws when it fails. */
+  copyCommand(text: string): boolean
 }
 export type PermissionName = 'camera' | 'photos' | 'location' | 'storage' | 'notification' | 'bluetooth' | 'microphone'
 /** The system's answer for one permission. */
