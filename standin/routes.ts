@@ -9,6 +9,7 @@ import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
+import { installPasswords } from './areas/passwords'
 
 export interface StandinContext {
   log(line: string): void
@@ -17,10 +18,11 @@ export interface StandinContext {
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
   const login = installLogin(routes, ctx)
   routes.gate(ticketGuard(login))
-  installShop(routes, ctx)
+  const shop = installShop(routes, ctx)
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
+  installPasswords(routes, ctx, shop)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
