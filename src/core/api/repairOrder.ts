@@ -12,6 +12,11 @@ export interface RepairOrderVo {
   dealType?: Id
   address?: string
   deviceSn?: string
+  deviceType?: Id
+  /** The expected visit window as display text, and its bounds as the server gave them. */
+  expectTimeStr?: string
+  expectStart?: Id
+  expectEnd?: Id
   aliasModelName?: string
   userName?: string
   userMobile?: string
