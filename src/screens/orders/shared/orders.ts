@@ -7,6 +7,7 @@ import type {
   Id, InstallOrderCounts, InstallOrderVo, RepairStatistics, UserRolesVo, ValueDesc,
 } from '../../../core/api'
 import { TeamType } from '../../../core/api'
+import { pageFile } from '../../../core/navigation'
 
 declare module '../../../core/events' {
   interface WindowEvents {
@@ -14,6 +15,22 @@ declare module '../../../core/events' {
     operationCallBack: undefined
   }
 }
+
+/** The work-order screens by page path; each opens in the window named by its file. */
+export const OrderPage = Object.freeze({
+  taskList: 'userTab/taskList',
+  installDetail: 'userTab/operationInstallDetail',
+  repairDetail: 'userTab/repairOrderDetail',
+  installReport: 'userTab/installReport',
+  anewDispatch: 'userTab/anewDispatch',
+  dispatchInstall: 'userTab/dispatchInstall',
+  changeSendOrder: 'userTab/changeSendOrder',
+  disposeRepairs: 'userTab/disposeRepairs',
+  dispatchRepairs: 'userTab/dispatchRepairs',
+} as const)
+
+/** The task list's window, where `operationCallBack` is fired. */
+export const TASK_LIST_WINDOW = pageFile(OrderPage.taskList)
 
 /** The role codes that give a work-order flag; every other code gives none. */
 export const OrderRole = Object.freeze({
