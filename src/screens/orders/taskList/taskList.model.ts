@@ -3,17 +3,16 @@
  * status chips with counts, a time range and a paged list of cards.
  */
 import { reactive } from 'vue'
-import type { ApiResult, InstallOrderCounts, RepairStatistics, TeamVo, ValueDesc } from '../../../core/api'
-import { TeamType } from '../../../core/api'
+import type { InstallOrderCounts, RepairStatistics, TeamVo, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { LoadSequence, shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
+import { usePaginator } from '../../../core/paging'
 import { timeTimestamp } from '../../../core/time'
 import {
-  FIRST_INSTALL_STATUS, FIRST_REPAIR_STATUS, OrderPage, buildRepairChips, canEdit, installTimeCalculate, noRoles, rolesOf,
-  type InstallChip, type RepairChip,
+  FIRST_INSTALL_STATUS, FIRST_REPAIR_STATUS, OrderPage, canEdit, installTimeCalculate, noRoles, type InstallChip, type RepairChip,
 } from '../shared/orders'
 import { createTaskActions, type OrderRow } from './taskList.actions'
 import { installButtons, repairButtons } from './taskList.buttons'
+import { createListLoads } from './taskList.loads'
 
 export type TabName = 'installList' | 'repairList'
 
@@ -22,8 +21,7 @@ export interface TaskListExtras {
   selectedList?: string
 }
 
-export const INSTALL_LIST_PATH = '/workorder/list/install/accountManager'
-export const NO_MORE_TEXT = '没有更多数据'
+export { INSTALL_LIST_PATH } from './taskList.loads'
 
 export const TABS: readonly { name: TabName; text: string }[] = [
   { name: 'installList', text: '安装订单' },
@@ -43,17 +41,12 @@ export const TAB_TEXTS: Readonly<Record<TabName, TabTexts>> = Object.freeze({
   repairList: { search: '请输入房源地址/订单编号', range: '订单创建时间', start: '创建开始时间', end: '创建结束时间' },
 })
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isOk = (res: ApiResult | undefined) => res?.code === 200 || res?.code === '200'
-
 export function taskListModel(page: PageContext) {
-  const { api } = page
   const toast = (text: unknown) => {
     if (typeof text === 'string' && text) page.runtime.dialogs.toast(text)
   }
-  const reasonLoads = new LoadSequence()
-
-  const list = usePaginator<OrderRow>({ fetch: (no, size, isCurrent) => fetchPage(no, size, isCurrent) })
+  const loads = createListLoads(page, () => vm)
+  const list = usePaginator<OrderRow>({ fetch: loads.fetchPage })
   const actions = createTaskActions(page, { onInstallTab: () => vm.selectedList === 'installList', reload: () => void vm.reload() })
 
   const vm = reactive({
@@ -107,7 +100,7 @@ export function taskListModel(page: PageContext) {
       vm.searchTerm = ''
       vm.searching = false
       vm.selectedList = tab
-      void loadReasons()
+      void loads.loadReasons()
       clearRange()
       // The other tab's cards never stand under this one, nor join it late.
       list.clear()
@@ -195,83 +188,12 @@ export function taskListModel(page: PageContext) {
     vm.rangeEnd = ''
   }
 
-  async function fetchPage(pageNo: number, size: number, isCurrent: () => boolean): Promise<PageOutcome<OrderRow>> {
-    const onInstall = vm.selectedList === 'installList'
-    let roles: ApiResult | undefined
-    try {
-      roles = await api.getStoreMenuList()
-    } catch {
-      return null
-    }
-    // Without a readable roles reply the list is not asked for.
-    if (!isRecord(roles) || !isCurrent()) return null
-    vm.roles = rolesOf(roles.data)
-    const outcome = onInstall ? await installPage(pageNo, size, isCurrent) : await repairPage(pageNo, size, isCurrent)
-    if (outcome && outcome.last && pageNo > 1 && isCurrent()) toast(NO_MORE_TEXT)
-    return outcome
-  }
-
-  async function installPage(pageNo: number, size: number, isCurrent: () => boolean): Promise<PageOutcome<OrderRow>> {
-    const res = await api.queryRenders(INSTALL_LIST_PATH, {
-      expectStart: vm.rangeStart, expectEnd: vm.rangeEnd, currentPage: pageNo, pageSize: size, keyWords: vm.searchTerm, status: vm.installStatus,
-    }).catch(() => undefined)
-    if (!res || !isCurrent()) return null
-    if (res.success !== true) return (toast(res.message), null)
-    const data = isRecord(res.data) ? res.data : {}
-    if (isRecord(data.extendInfo)) vm.installCounts = data.extendInfo
-    return shortPage<OrderRow>(data.records ?? [], size)
-  }
-
-  async function repairPage(pageNo: number, size: number, isCurrent: () => boolean): Promise<PageOutcome<OrderRow>> {
-    const res = await api.queryRepairOrderList(vm.searchTerm, vm.repairStatus, size, pageNo, vm.rangeStart, vm.rangeEnd).catch(() => undefined)
-    if (!res || !isCurrent()) return null
-    if (!isOk(res)) return (toast(res.message), null)
-    const data = isRecord(res.data) ? res.data : {}
-    if (isRecord(data.statistics)) vm.repairStatistics = data.statistics
-    return shortPage<OrderRow>(data.orderList ?? [], size)
-  }
-
-  /** The cancel reasons of the tab shown; a reply for a tab left meanwhile is dropped. */
-  async function loadReasons() {
-    const current = reasonLoads.begin()
-    const onInstall = vm.selectedList === 'installList'
-    vm.cancelReasons = []
-    let reasons: unknown
-    try {
-      if (onInstall) {
-        const res = await api.getInstallType()
-        reasons = isOk(res) && isRecord(res.data) ? res.data.cancelList : []
-      } else {
-        const res = await api.getRepairType()
-        reasons = isOk(res) && isRecord(res.data) ? res.data.cancelTypeList : []
-      }
-    } catch {
-      reasons = []
-    }
-    if (current()) vm.cancelReasons = Array.isArray(reasons) ? reasons : []
-  }
-
-  async function loadRepairChipsAndTeams() {
-    try {
-      const res = await api.queryRepairEnums()
-      if (isOk(res) && isRecord(res.data)) vm.repairChips = buildRepairChips(res.data.orderStatusList)
-    } catch {
-      // The teams are asked for all the same.
-    }
-    try {
-      const res = await api.getWarehouseTeamList(TeamType.Repair)
-      if (isOk(res) && Array.isArray(res.data)) vm.repairTeams = res.data
-    } catch {
-      // No team to schedule to; the sheet says so by its empty row.
-    }
-  }
-
   page.win.on('operationCallBack', () => void vm.reload())
   page.onReady(() => {
     const extras = page.win.extras as TaskListExtras
     if (extras.selectedList === 'repairList') vm.switchTab('repairList')
-    else void loadReasons()
-    void loadRepairChipsAndTeams()
+    else void loads.loadReasons()
+    void loads.loadRepairChipsAndTeams()
     if (vm.selectedList === 'installList') void list.refresh()
   })
 
