@@ -1,5 +1,6 @@
 /** The staff accounts' roles and teams, and who a request comes from. */
 import type { RecordedRequest } from '../http'
+import { accountOf } from '../guard'
 
 export interface AccountRoles {
   roleList: { roleNo: string; roleName: string }[]
@@ -22,12 +23,9 @@ export const ACCOUNT_ROLES: Readonly<Record<string, AccountRoles>> = Object.free
   },
 })
 
-/**
- * The account a request comes from: the login name the app sends beside its ticket.
- * The one place to ask; it moves to the ticket's own account once tickets are checked.
- */
+/** The login name of the account a request acts for: the one its ticket logs in. */
 export function callerOf(req: RecordedRequest): string {
-  return req.headers['login-name'] ?? ''
+  return accountOf(req).loginName
 }
 
 /** The caller's roles and teams; an unknown caller has none. */
