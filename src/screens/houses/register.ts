@@ -11,6 +11,9 @@ export const RENT_TABS = Object.freeze([
 ] as const)
 export type ListedRentType = (typeof RENT_TABS)[number]['rentType']
 
+/** The room detail hub, opened from a room of either list. */
+export const HOUSE_DETAILS_PAGE = 'userTab/houseDetails'
+
 export const EMPTY_LIST_TEXT = '您还没有符合条件的房源!'
 export const NO_MORE_TEXT = '没有更多数据'
 export const NETWORK_FAILED_TEXT = '网络请求失败'

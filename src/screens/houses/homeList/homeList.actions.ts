@@ -3,7 +3,7 @@ import { toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { RentType, type HouseVo, type Id, type RoomVo } from '../../../core/api'
 import type { OrganizationPick, OrganizationSelectExtras } from '../../pickers/organization-select/organization-select.model'
-import { NETWORK_FAILED_TEXT, text, type ListedRentType } from '../register'
+import { HOUSE_DETAILS_PAGE, NETWORK_FAILED_TEXT, text, type ListedRentType } from '../register'
 
 export const DELETE_QUESTION = '是否删除该房源？'
 export const DELETE_TITLE = '删除'
@@ -11,7 +11,6 @@ export const DELETE_TITLE = '删除'
 export const DELETE_BUTTONS = ['取消', '删除']
 export const DELETED_TEXT = '删除成功'
 
-export const HOUSE_DETAILS_PAGE = 'userTab/houseDetails'
 export const ROOMS_PAGE = 'userTab/homeListCent'
 export const SEARCH_MAPS_PAGE = 'userTab/searchMaps'
 export const ADDRESS_FORM_PAGE = 'userTab/addMaps'
