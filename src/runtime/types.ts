@@ -104,7 +104,13 @@ export interface ActionSheetOptions { title?: string; cancel?: string; buttons: 
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
 /** `dateHour` answers "yyyy-MM-dd hh" (a day and a 24-hour hour), `date` "yyyy-MM-dd", `time` "hh:mm". */
 export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string }
-export interface ListPickerOptions { title?: string; items: { text: string; value: string }[]; value?: string }
+/** An entry of a list picker; with children it leads a further column. */
+export interface PickerItem { text: string; value: string; children?: PickerItem[] }
+/**
+ * One column of entries, or, when entries have children, one column per level, each
+ * following the choice of the one before; resolves with the value chosen in the last column.
+ */
+export interface ListPickerOptions { title?: string; items: PickerItem[]; value?: string }
 
 /** Native dialogs. Choices resolve with a 0-based button index, or null when dismissed. */
 export interface Dialogs {

@@ -4,7 +4,7 @@ import {
   showLoadingToast, showToast, type ToastWrapperInstance,
 } from 'vant'
 import type {
-  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PromptOptions, WaitingOptions,
+  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PickerItem, PromptOptions, WaitingOptions,
 } from '../types'
 
 allowMultipleToast()
@@ -144,8 +144,20 @@ export class WebDialogs implements Dialogs {
     return mountPopup<string | null>((done) => () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(Picker, {
       title: opts.title,
       columns: opts.items,
-      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(selectedValues[0] ?? null),
+      modelValue: pathTo(opts.items, opts.value),
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(selectedValues.at(-1) ?? null),
       onCancel: () => done(null),
     })))
   }
+}
+
+/** The values from the first column down to the entry of that value, for the picker's start position. */
+function pathTo(items: PickerItem[], value: string | undefined): string[] {
+  if (value === undefined) return []
+  for (const i of items) {
+    if (i.value === value) return [i.value]
+    const inner = i.children ? pathTo(i.children, value) : []
+    if (inner.length) return [i.value, ...inner]
+  }
+  return []
 }
