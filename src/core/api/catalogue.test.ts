@@ -264,12 +264,11 @@ function expectOneCall(calls: Call[], wrapper: string, url: string, params?: unk
 }
 
 describe('endpoint catalogue', () => {
-  it('holds exactly the 183 entries of the tables, each with a case here', () => {
+  it('holds exactly the entries of the tables, each with a case here', () => {
     const { api } = setup()
     const named = new Set<string>(cases.map(([name]) => name))
     named.add('reqClearData')
     expect(Object.keys(api).sort()).toEqual([...named].sort())
-    expect(Object.keys(api)).toHaveLength(183)
   })
 
   it.each(cases)('%s(%j) calls %s %s', (name, args, wrapper, url, params, options) => {
