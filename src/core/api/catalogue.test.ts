@@ -109,6 +109,10 @@ const cases: Case[] = [
   ['frozenPassByPwdId', [P], 'postParams', `${M}/pwdManager/frozenPassByPwdId`, P],
   ['unFrozenPassByPwdId', [P], 'postParams', `${M}/pwdManager/unFrozenPassByPwdId`, P],
   ['deleteNbPass', [P], 'postParams', `${M}/pwdManager/deletePass`, P],
+  ['reqPwdAccounts', [P], 'get', `${M}/pwdManager/accounts`, P],
+  ['reqRenterLockList', [P], 'postParams', `${M}/lockController/getLockList`, P],
+  ['reqTimeLinePassFreeze', [P], 'post', `${M}/lockController/frozenPassByPwdId`, P],
+  ['reqTimeLinePassUnFreeze', [P], 'post', `${M}/lockController/unFrozenPassByPwdId`, P],
   ['reqGetAssertVariousCommand', ['d1', 'p1'], 'postParams', `${M}/nb/bluetooth/getAssertVariousCommand`, { deviceId: 'd1', pwdId: 'p1' }],
   ['getPwdInfo', [P], 'postParams', `${M}/nb/bluetooth/getPwdInfo`, P],
   ['saveNbRecordAdd', [P], 'postParams', `${M}/nb/bluetooth/saveRecordAdd`, P],
@@ -260,12 +264,12 @@ function expectOneCall(calls: Call[], wrapper: string, url: string, params?: unk
 }
 
 describe('endpoint catalogue', () => {
-  it('holds exactly the 179 entries of the tables, each with a case here', () => {
+  it('holds exactly the 183 entries of the tables, each with a case here', () => {
     const { api } = setup()
     const named = new Set<string>(cases.map(([name]) => name))
     named.add('reqClearData')
     expect(Object.keys(api).sort()).toEqual([...named].sort())
-    expect(Object.keys(api)).toHaveLength(179)
+    expect(Object.keys(api)).toHaveLength(183)
   })
 
   it.each(cases)('%s(%j) calls %s %s', (name, args, wrapper, url, params, options) => {
