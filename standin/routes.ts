@@ -5,6 +5,7 @@ import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
+import { installLocks } from './areas/locks'
 
 export interface StandinContext {
   log(line: string): void
@@ -15,6 +16,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, installLogin(routes, ctx))
   installPickers(routes, ctx)
   installHome(routes, ctx)
+  installLocks(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
