@@ -1,6 +1,11 @@
 /** What the lock screens derive from a lock record: the MAC, the short serial, the address lines, the gates. */
 import { LockFamily, type LockVo } from './api'
 
+/** A value a record carries, as text; absent and null give ''. */
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
 /** `protocolType` of an NB lock to its detail screen. */
 export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({
   [LockFamily.DX]: 'userTab/offlineSmartDoorL',
@@ -8,14 +13,10 @@ export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({
   [LockFamily.InnerDoor]: 'userTab/innerDoorOfflineSmartDoorL',
 })
 
-/** The detail screen of an NB lock family, or undefined for none. */
+/** The detail screen of an NB lock family (as text or number), or undefined for none. */
 export function nbDetailPage(protocolType: unknown): string | undefined {
-  return typeof protocolType === 'string' && Object.hasOwn(urlList, protocolType) ? urlList[protocolType as LockFamily] : undefined
-}
-
-/** A value a record carries, as text; absent, null and empty text give ''. */
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+  const key = text(protocolType)
+  return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
 }
 
 /**
