@@ -2,9 +2,12 @@
  * The NB locks of the demo account: the lock list, each lock's record, unlock
  * records and data plan, and the tenants with their locks and passwords.
  * Freezing, unfreezing and deleting a tenant's password are kept in memory.
+ * They are the demo account's: other accounts have no lock and no tenant.
  */
-import type { Reply, Routes } from '../http'
+import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { accountOf } from '../guard'
+import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 
 const HOUR = 3_600_000
@@ -107,13 +110,15 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   const tenants = tenantLocks(now)
   const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
   const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
+  const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
+  const lockOf = (req: RecordedRequest, id: string | undefined) => (mine(req) && id !== undefined ? byId.get(id) : undefined)
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
     const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
     const pageNo = num(b.pageNo, 1, 1000)
     const pageSize = num(b.pageSize, 10)
     const keyword = String(b.searchKeyword ?? '')
-    const rows = DEMO_NB_LOCKS.map(listItem).filter((r) =>
+    const rows = (mine(req) ? DEMO_NB_LOCKS : []).map(listItem).filter((r) =>
       (!b.productModel || r.productModel === b.productModel) &&
       (!b.lockActivated || r.activatedCode === b.lockActivated) &&
       (!b.onLine || r.onLineCode === b.onLine) &&
@@ -122,20 +127,20 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   })
 
-  routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/([^/]+)$/, (m) => {
-    const l = m[2] === '2' ? byId.get(decodeURIComponent(m[1])) : undefined
+  routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/([^/]+)$/, (m, req) => {
+    const l = m[2] === '2' ? lockOf(req, decodeURIComponent(m[1])) : undefined
     return l ? ok(lockVo(l)) : { body: { success: false, code: '404', message: '设备不存在' } }
   })
 
   routes.on('main', 'POST', '/lock/getUnlockReListNew', (req) => {
-    const all = records.get(req.query.deviceId ?? '') ?? []
+    const all = (lockOf(req, req.query.deviceId) && records.get(req.query.deviceId!)) || []
     const page = num(req.query.currentPage, 1, 1000)
     const size = num(req.query.pageSize, 15)
     return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
   })
 
-  routes.match('second', 'GET', /^\/api\/devices\/get_device\/([^/]+)\/$/, (m) => {
-    const l = byId.get(decodeURIComponent(m[1]))
+  routes.match('second', 'GET', /^\/api\/devices\/get_device\/([^/]+)\/$/, (m, req) => {
+    const l = lockOf(req, decodeURIComponent(m[1]))
     if (!l) return { body: { code: 404, message: '未查询到设备' } }
     return {
       body: {
@@ -145,13 +150,15 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     }
   })
 
-  const renterView = (mobile: string) =>
-    (tenants.get(mobile) ?? []).map(({ passwords, ...lock }) => ({
+  const noTenants: typeof tenants = new Map()
+  const tenantsOf = (req: RecordedRequest) => (mine(req) ? tenants : noTenants)
+  const renterView = (req: RecordedRequest, mobile: string) =>
+    (tenantsOf(req).get(mobile) ?? []).map(({ passwords, ...lock }) => ({
       ...lock,
       passArray: passwords.map(({ accountNo: _, ...p }) => ({ ...p, startTimeFormat: stamp(p.startTime, false), endTimeFormat: stamp(p.endTime, false) })),
     }))
-  const findPassword = (lockId: unknown, pwdId: unknown) => {
-    for (const locks of tenants.values()) {
+  const findPassword = (req: RecordedRequest, lockId: unknown, pwdId: unknown) => {
+    for (const locks of tenantsOf(req).values()) {
       const lock = locks.find((l) => l.lockID === String(lockId))
       const p = lock?.passwords.find((x) => String(x.id) === String(pwdId))
       if (p) return p
@@ -160,13 +167,13 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   }
 
   routes.on('main', 'POST', '/lockController/getLockList', (req) => {
-    const locks = renterView(req.query.mobile ?? '')
+    const locks = renterView(req, req.query.mobile ?? '')
     return { body: { status: true, message: '成功', data: { data: locks, pageInfo: { totalRows: locks.length } } } }
   })
 
   /** A password operation: found and allowed, it changes the state; otherwise the server's refusal. */
-  const operate = (lockId: unknown, pwdId: unknown, allowed: (p: Password) => boolean, next: string): Reply => {
-    const p = findPassword(lockId, pwdId)
+  const operate = (req: RecordedRequest, lockId: unknown, pwdId: unknown, allowed: (p: Password) => boolean, next: string): Reply => {
+    const p = findPassword(req, lockId, pwdId)
     if (!p) return { body: { status: false, message: '密码不存在' } }
     if (!allowed(p)) return { body: { status: false, message: '该密码当前状态不支持此操作' } }
     p.passwordNoStatus = next
@@ -174,16 +181,17 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   }
   const bodyOf = (req: { body: unknown }) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   routes.on('main', 'POST', '/lockController/frozenPassByPwdId', (req) =>
-    operate(bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.passwordNoStatus === '0', '1'))
+    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.passwordNoStatus === '0', '1'))
   routes.on('main', 'POST', '/lockController/unFrozenPassByPwdId', (req) =>
-    operate(bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.passwordNoStatus === '1', '0'))
+    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.passwordNoStatus === '1', '0'))
   routes.on('main', 'POST', '/pwdManager/deletePass', (req) =>
-    operate(req.query.deviceId, req.query.pwdId, (p) => p.pwdType !== '0', '4'))
+    operate(req, req.query.deviceId, req.query.pwdId, (p) => p.pwdType !== '0', '4'))
 
   routes.on('main', 'GET', '/pwdManager/accounts', (req) => {
     const id = req.query.deviceId ?? ''
-    const lock = [...tenants.values()].flat().find((l) => l.deviceId === id)
-    const owner = [...tenants.entries()].find(([, locks]) => locks.includes(lock!))
+    const own = tenantsOf(req)
+    const lock = [...own.values()].flat().find((l) => l.deviceId === id)
+    const owner = [...own.entries()].find(([, locks]) => !!lock && locks.includes(lock))
     const renter = DEMO_RENTERS.find((r) => r.mobile === owner?.[0])
     const rows = (lock?.passwords ?? []).filter((p) => p.passwordNoStatus !== '4').map((p) => ({
       id: p.id, deviceId: id, accountNo: p.accountNo, pwdType: p.pwdType, pwdStatus: p.passwordNoStatus,
