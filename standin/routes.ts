@@ -10,6 +10,7 @@ import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
+import { installOrders } from './areas/orders'
 
 export interface StandinContext {
   log(line: string): void
@@ -23,6 +24,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installPickers(routes, ctx)
   installHome(routes, ctx)
   installLocks(routes, ctx)
+  installOrders(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

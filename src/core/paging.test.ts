@@ -79,6 +79,16 @@ describe('usePaginator', () => {
     await tick()
     expect([p.items, p.pageNo, p.state]).toEqual([[], 0, 'idle'])
   })
+
+  it('tells a fetch whether its load is still the newest, for the counts its reply carries', async () => {
+    const checks: (() => boolean)[] = []
+    const p = usePaginator<number>({ fetch: async (_no, _size, isCurrent) => (checks.push(isCurrent), { rows: [], last: true }) })
+    void p.refresh()
+    void p.refresh()
+    expect(checks.map((c) => c())).toEqual([false, true])
+    p.clear()
+    expect(checks[1]()).toBe(false)
+  })
 })
 
 describe('page rules', () => {

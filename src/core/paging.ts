@@ -56,7 +56,8 @@ export interface Paginator<T> {
 
 export interface PaginatorOptions<T> {
   pageSize?: number
-  fetch(pageNo: number, pageSize: number): Promise<PageOutcome<T>>
+  /** `isCurrent` tells whether this load is still the newest, for what the reply carries besides its rows (counts). */
+  fetch(pageNo: number, pageSize: number, isCurrent: () => boolean): Promise<PageOutcome<T>>
 }
 
 /** A page whose row count is below the page size is the last (the main API's rule). */
@@ -81,7 +82,7 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     p.state = 'loading'
     let outcome: PageOutcome<T>
     try {
-      outcome = await opts.fetch(pageNo, size)
+      outcome = await opts.fetch(pageNo, size, current)
     } catch {
       outcome = null
     }

@@ -102,7 +102,8 @@ export interface ConfirmOptions { text: string; title?: string; buttons?: string
 export interface PromptOptions { text?: string; title?: string; buttons?: string[]; placeholder?: string; value?: string; type?: 'text' | 'number' | 'password' }
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime'; value?: string; title?: string }
+/** `dateHour` answers "yyyy-MM-dd hh" (a day and a 24-hour hour), `date` "yyyy-MM-dd", `time` "hh:mm". */
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string }
 export interface ListPickerOptions { title?: string; items: { text: string; value: string }[]; value?: string }
 
 /** Native dialogs. Choices resolve with a 0-based button index, or null when dismissed. */
