@@ -15,6 +15,7 @@ import { WebGeolocation } from './geolocation'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
+import { createDemoCentral } from '../demo'
 
 class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -166,6 +167,15 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
   }
 }
 
+/**
+ * The Bluetooth central of this build: the simulated locks of the demo in the
+ * stand-in build (the flag leaves the module out of any other build), else none.
+ */
+function chooseCentral(rt: { clock: Clock; os: OS }): BleCentral {
+  if (import.meta.env.VITE_DEMO_BLE === '1') return createDemoCentral(() => rt.clock, () => rt.os)
+  return unavailable<BleCentral>('ble')
+}
+
 export class WebRuntime implements Runtime {
   readonly os = detectOS()
   readonly windows: WindowHost
@@ -191,7 +201,7 @@ export class WebRuntime implements Runtime {
   }
   readonly console = console
 
-  ble: BleCentral = unavailable<BleCentral>('ble')
+  ble: BleCentral = chooseCentral(this)
   scanner: Scanner = new WebScanner()
   camera: Camera = new WebCamera()
   gallery: Gallery = new WebGallery()
