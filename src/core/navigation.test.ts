@@ -45,6 +45,45 @@ describe('opening', () => {
   })
 })
 
+describe('window order', () => {
+  it('a window shown again comes on top and keeps its place in the opening order', async () => {
+    await stack(['a', 'b', 'c'])
+    await t.window('c')!.page.openPage('userTab/a', {}, 'a')
+    expect(ids()).toEqual(['a', 'b', 'c'])
+    expect(t.runtime.windows.current()!.id).toBe('a')
+    const z = (id: string) => Number(t.runtime.windows.find(id)!.surface!.style.zIndex)
+    expect(z('a')).toBeGreaterThan(z('c'))
+    t.runtime.windows.close('a', { animate: false })
+    expect(t.runtime.windows.current()!.id).toBe('c')
+  })
+
+  it('the launch window stays the oldest for the walks back after it was shown again', async () => {
+    await stack(['a', 'b', 'c', 'd'])
+    await t.window('d')!.page.openPage('userTab/a', {}, 'a')
+    await t.window('a')!.page.openPage('userTab/x', {}, 'x')
+    t.window('x')!.page.backWithFunc(() => true, 'zz')
+    await t.back()
+    expect(ids()).toEqual(['a'])
+  })
+
+  it('backToWebview from a window shown again walks the others and leaves the caller to its back', async () => {
+    await stack(['a', 'b', 'c', 'd'])
+    await t.window('d')!.page.openPage('userTab/b', {}, 'b')
+    t.window('b')!.page.backToWebview('c', 'v')
+    await t.settle()
+    expect(ids()).toEqual(['a', 'c'])
+    expect(t.window('c')!.events).toEqual([{ name: 'backRefresh', data: 'v' }])
+  })
+
+  it('the expiry closes every window but the launch window, also when that was shown again', async () => {
+    await stack(['a', 'b', 'c'])
+    await t.window('c')!.page.openPage('userTab/a', {}, 'a')
+    t.window('b')!.page.global.biometric.handleAuthExpired()
+    await t.advance(1_000)
+    expect(ids()).toEqual(['a', 'index'])
+  })
+})
+
 describe('backToWebview', () => {
   it.each([
     ['the window directly below', ['a', 'b', 'c'], 'b', ['a', 'b']],
@@ -151,7 +190,8 @@ describe('push-open routing', () => {
     await t.window('userTab/operationInstallDetail.html')!.page.openPage('userTab/b', {}, 'b')
     t.runtime.push.alias.open({ ...route, extrasParams: '{"orderNo":"N2"}' })
     await t.settle()
-    expect(ids()).toEqual(['a', 'b', 'userTab/operationInstallDetail.html'])
+    expect(ids()).toEqual(['a', 'userTab/operationInstallDetail.html', 'b'])
+    expect(t.runtime.windows.current()!.id).toBe('userTab/operationInstallDetail.html')
     expect(t.window('userTab/operationInstallDetail.html')!.extras).toEqual({ orderNo: 'N1' })
   })
 })

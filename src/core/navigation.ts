@@ -75,9 +75,10 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
 
     backToWebview(id, backRefreshValue) {
       const list = host.list()
-      // The newest (the caller) and the oldest stay; walk the windows between, newest first.
-      for (let i = list.length - 2; i >= 1; i--) {
+      // The caller and the oldest stay; walk the windows between, newest first.
+      for (let i = list.length - 1; i >= 1; i--) {
         const w = list[i]
+        if (w.id === windowId) continue
         if (w.id === id) {
           host.fire(id, 'backRefresh', backRefreshValue)
           host.backAction(windowId)()
