@@ -45,6 +45,8 @@ export interface PageContext extends Requester, Navigation {
   fire<K extends WindowEventName>(target: string, name: K, detail?: WindowEvents[K]): void
   onReady(fn: () => void): void
   onResume(fn: () => void): void
+  /** Runs each time this window is shown again after its first opening. */
+  onShow(fn: () => void): void
   onClose(fn: () => void): void
   /** One instance per window (e.g. a Bluetooth stack). */
   singleton<T>(key: string, make: () => T): T
@@ -108,6 +110,7 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
     fire: (target, name, detail) => fire(runtime, target, name, detail),
     onReady: (fn) => host.onReady(win.id, fn),
     onResume: (fn) => cleanups.push(runtime.lifecycle.onResume(fn)),
+    onShow: (fn) => cleanups.push(host.onShow(win.id, fn)),
     onClose: (fn) => cleanups.push(fn),
     singleton<T>(key: string, make: () => T): T {
       if (!singletons.has(key)) singletons.set(key, make())
