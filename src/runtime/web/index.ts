@@ -83,7 +83,9 @@ class BrowserClock implements Clock {
 
 class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include' })
+    // The browser does not say where a redirect leads before following it: a request that must stay on its origin follows none.
+    const redirect = req.redirect === 'same-origin' ? 'error' : 'follow'
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include', redirect })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
     return { status: res.status, statusText: res.statusText, headers, body: await res.text() }
