@@ -47,7 +47,8 @@ export interface PageContext extends Requester, Navigation {
   onResume(fn: () => void): void
   /** Runs each time this window is shown again after its first opening. */
   onShow(fn: () => void): void
-  onClose(fn: () => void): void
+  /** Runs when the window closes (or reloads); the returned function withdraws it. */
+  onClose(fn: () => void): () => void
   /** One instance per window (e.g. a Bluetooth stack). */
   singleton<T>(key: string, make: () => T): T
   console: Runtime['console']
@@ -80,7 +81,7 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
     void nav.openIndex()
   }
   const layer = createRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock })
-  const { client, ...wrappers } = layer
+  const { client, close: closeRequests, ...wrappers } = layer
 
   const handle: WindowHandle = {
     id: win.id,
@@ -111,13 +112,20 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
     onReady: (fn) => host.onReady(win.id, fn),
     onResume: (fn) => cleanups.push(runtime.lifecycle.onResume(fn)),
     onShow: (fn) => cleanups.push(host.onShow(win.id, fn)),
-    onClose: (fn) => cleanups.push(fn),
+    onClose: (fn) => {
+      cleanups.push(fn)
+      return () => {
+        const i = cleanups.indexOf(fn)
+        if (i >= 0) cleanups.splice(i, 1)
+      }
+    },
     singleton<T>(key: string, make: () => T): T {
       if (!singletons.has(key)) singletons.set(key, make())
       return singletons.get(key) as T
     },
     console: runtime.console,
     dispose() {
+      closeRequests()
       clock.dispose()
       loading.visible = false
       for (const fn of cleanups.splice(0).reverse()) fn()

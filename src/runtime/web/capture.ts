@@ -178,11 +178,11 @@ export class WebMedia implements MediaCompressor {
 }
 
 export class WebUploader implements FileUploader {
-  async upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }) {
+  async upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string>; signal?: AbortSignal }) {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.data ?? {})) form.append(k, v)
     form.append(opts.field, await blobOf(opts.file.path), opts.file.name ?? 'file')
-    const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.headers })
+    const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.headers, signal: opts.signal })
     return { status: res.status, body: await res.text() }
   }
 }
