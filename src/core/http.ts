@@ -8,6 +8,7 @@ import axios, {
 import type { Runtime } from '../runtime/types'
 import { isOnBase, ownBases, type Global } from './config'
 import { StorageKey } from './storageKeys'
+import { markLoginLost } from './loginLoss'
 
 export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
@@ -206,6 +207,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       } else if (code === '401' || code === '403') {
         clearTickets()
         clearAuthTime()
+        markLoginLost(runtime.storage, deps.clock.now())
         deps.checkAndRedirectToLogin()
       }
       return response
@@ -223,6 +225,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         if (r.toast && (!r.onlyWithShowError || global.showError)) runtime.dialogs.toast(r.toast)
         if (r.logout) {
           clearAuthTime()
+          markLoginLost(runtime.storage, deps.clock.now())
           deps.checkAndRedirectToLogin()
         }
       } else {

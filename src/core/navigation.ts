@@ -1,6 +1,7 @@
 /** Moving between windows, and routing opened push notifications. */
 import type { OpenedNotification, Runtime } from '../runtime/types'
 import type { OpenOptions } from '../runtime/windows'
+import { isLoginLost } from './loginLoss'
 
 /** Extension of a page's file name; window ids are built with it. */
 export const PAGE_EXT = '.html'
@@ -61,16 +62,21 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
   const openPage: Navigation['openPage'] = async (path, extras = {}, id) => {
     await open({ id: id ?? pageFile(path), path: pagePath(path), extras })
   }
+  /** A refused login already has its login window on top: the other calls that hear of it open none. */
+  const openLogin = async (opts: OpenOptions) => {
+    if (isLoginLost(runtime.storage) && host.current()?.path === LOGIN_PAGE) return
+    await open(opts)
+  }
 
   return {
     openPage,
 
     async openIndex() {
-      await open({ id: LOGIN_PAGE, path: LOGIN_PAGE, newWindow: true, animation: { type: 'pop-in', duration: 300 } })
+      await openLogin({ id: LOGIN_PAGE, path: LOGIN_PAGE, newWindow: true, animation: { type: 'pop-in', duration: 300 } })
     },
 
     async openRefreshIndex() {
-      await open({ id: REFRESH_INDEX_ID, path: LOGIN_PAGE })
+      await openLogin({ id: REFRESH_INDEX_ID, path: LOGIN_PAGE })
     },
 
     backToWebview(id, backRefreshValue) {
