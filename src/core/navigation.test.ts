@@ -4,7 +4,7 @@ import { createTestApp, type TestApp } from '../testing'
 let t: TestApp
 afterEach(() => t?.close())
 
-const PAGES = ['index', 'userTab/a', 'userTab/b', 'userTab/c', 'userTab/d', 'userTab/x', 'userTab/operationInstallDetail']
+const PAGES = ['index', 'userTab/a', 'userTab/b', 'userTab/c', 'userTab/d', 'userTab/x', 'userTab/operationInstallDetail', 'userTab/repairOrderDetail', 'userTab/webview']
 
 async function stack(ids: string[], os: 'android' | 'ios' = 'android') {
   t = await createTestApp({ os, blankPages: PAGES })
@@ -176,9 +176,27 @@ describe('push-open routing', () => {
     ['extras that are not JSON', { ...route, extrasParams: '{orderNo' }],
     ['no extras', { pageName: route.pageName }],
     ['a page the app does not have', { pageName: '../../evil.html', extrasParams: '{}' }],
+    ['the web view, whatever its address', { pageName: 'userTab/webview.html', extrasParams: '{"url":"https://login.evil.example/","title":"登录"}' }],
+    ['the login screen', { pageName: 'index.html', extrasParams: '{}' }],
+    ['a screen that notifications are not sent for', { pageName: 'userTab/b.html', extrasParams: '{}' }],
   ])('opens nothing for %s', async (_n, r) => {
     await stack(['a'], 'ios')
     t.runtime.push.alias.open(r)
+    await t.settle()
+    expect(ids()).toEqual(['a'])
+  })
+
+  it('opens the repair order detail of a route, as a page with its route id', async () => {
+    await stack(['a'])
+    t.runtime.push.alias.open({ extra: JSON.stringify({ pageName: 'userTab/repairOrderDetail.html', extrasParams: '{"orderNo":"R7"}' }) })
+    await t.settle()
+    expect(t.window('userTab/repairOrderDetail.html')).toMatchObject({ path: 'userTab/repairOrderDetail', extras: { orderNo: 'R7' } })
+  })
+
+  it('still opens nothing for an order screen the app has not got', async () => {
+    t = await createTestApp({ blankPages: ['userTab/a'] })
+    await t.open('userTab/a', {}, 'a')
+    t.runtime.push.alias.open({ extra: JSON.stringify({ pageName: 'userTab/repairOrderDetail.html', extrasParams: '{"orderNo":"R7"}' }) })
     await t.settle()
     expect(ids()).toEqual(['a'])
   })

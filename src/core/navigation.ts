@@ -23,6 +23,12 @@ export function pageFile(path: string): string {
   return `${p.slice(p.lastIndexOf('/') + 1)}${PAGE_EXT}`
 }
 
+/**
+ * The only pages a notification may open: the order screens that notifications are sent for.
+ * Anything else (a web view on any address, the login screen over work in progress) opens nothing.
+ */
+export const PUSH_PAGES: readonly string[] = Object.freeze(['userTab/operationInstallDetail', 'userTab/repairOrderDetail'])
+
 /** The route an opened notification carries. */
 export interface PushRouteVo {
   pageName: string
@@ -123,6 +129,10 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
 
     async openNoti(route) {
       if (!route || typeof route.pageName !== 'string' || typeof route.extrasParams !== 'string') return
+      if (!PUSH_PAGES.includes(pagePath(route.pageName))) {
+        runtime.console.warn('push route to a page notifications do not open', route.pageName)
+        return
+      }
       let extras: unknown
       try {
         extras = JSON.parse(route.extrasParams)
