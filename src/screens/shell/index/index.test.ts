@@ -370,6 +370,17 @@ describe('back key and links', () => {
     expect(t.runtime.dialogs.log.some((d) => d.kind === 'waiting' && d.text === '正在加载...')).toBe(waiting)
     expect(t.runtime.dialogs.waiting).toBeNull()
   })
+
+  it('the words "我已阅读并同意" tick and untick the terms box, which they name', async () => {
+    const w = await start()
+    await w.tap('我已阅读并同意')
+    expect(w.vm.agreed).toBe(true)
+    const box = t.runtime.windows.find('root')!.surface!.querySelector('[role="checkbox"]')!
+    expect(box.getAttribute('aria-checked')).toBe('true')
+    expect(box.textContent!.trim()).toBe('我已阅读并同意')
+    await w.tap('我已阅读并同意')
+    expect(w.vm.agreed).toBe(false)
+  })
 })
 
 describe('privateKeyCookie', () => {
