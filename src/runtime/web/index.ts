@@ -218,12 +218,12 @@ export class WebRuntime implements Runtime {
     this.wireBackKey()
   }
 
-  /** The browser's back button stands for the phone's back key. */
+  /** The browser's back button stands for the phone's back key: it takes an open dialog away first, as on the phone. */
   private wireBackKey(): void {
     history.pushState({ norv: true }, '')
     window.addEventListener('popstate', () => {
       history.pushState({ norv: true }, '')
-      this.windows.back()
+      if (!this.dialogs.dismissTop()) this.windows.back()
     })
   }
 }
