@@ -1,5 +1,9 @@
-/** What the stand-in answers. Each area adds its own routes here as screens need them. */
+/**
+ * What the stand-in answers. Each area adds its own routes here as screens need them;
+ * the ticket guard stands in front of all of them (see `guard.ts` for the few public ones).
+ */
 import type { Routes } from './http'
+import { ticketGuard } from './guard'
 import { installShop } from './areas/shop'
 import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
@@ -11,8 +15,10 @@ export interface StandinContext {
 }
 
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
+  const login = installLogin(routes, ctx)
+  routes.gate(ticketGuard(login))
   installShop(routes, ctx)
-  installAccount(routes, ctx, installLogin(routes, ctx))
+  installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
   routes.otherwise((req) => ({

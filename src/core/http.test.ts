@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
+import { quietWrappers } from './http'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -318,5 +319,43 @@ describe('loading overlay', () => {
     await t.settle()
     expect(w.page.loading.visible).toBe(false)
     expect(other.page.loading.visible).toBe(true)
+  })
+})
+
+describe('quiet calls', () => {
+  it.each([
+    ['an HTTP 403', { status: 403 }],
+    ['no reply', { hang: true }],
+  ] as const)('leave the overlay, the dialogs and the login alone on %s, and still fail', async (_n, reply) => {
+    const w = await app({ online: false })
+    w.page.loading.visible = true
+    w.page.loading.text = '蓝牙指令下发中...'
+    t.server.on('main', 'POST', '/x', reply)
+    let failed = false
+    quietWrappers(w.page.http).post(url(w, '/x'), {}).catch(() => (failed = true))
+    await t.advance(20_000)
+    expect(failed).toBe(true)
+    expect(t.runtime.dialogs.log).toEqual([])
+    expect(w.page.loading).toEqual({ visible: true, text: '蓝牙指令下发中...' })
+    expect(t.runtime.storage.getItem('biometric_auth_time')).toBe('123')
+    expect(t.window('index')).toBeUndefined()
+    expect(t.server.requests.at(-1)?.headers['norv-ticket']).toBe('tk-1')
+  })
+
+  it('outlive their window, so a late answer is heard, and still end by their time-out', async () => {
+    const w = await app()
+    t.server.on('main', 'POST', '/late', () => {
+      t.runtime.windows.close(w.id)
+      return { body: { code: 200 } }
+    })
+    t.server.on('main', 'POST', '/never', { hang: true })
+    const quiet = quietWrappers(w.page.http)
+    const late = quiet.post(url(w, '/late'), {})
+    const never = quiet.post(url(w, '/never'), {}).then(() => 'answered', () => 'failed')
+    await t.settle()
+    await expect(late).resolves.toEqual({ code: 200 })
+    await t.advance(15_000)
+    expect(await never).toBe('failed')
+    expect(t.runtime.tasks.inFlight).toBe(0)
   })
 })

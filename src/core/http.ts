@@ -14,6 +14,13 @@ export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
 export const LOADING_TEXT = '正在加载'
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A call the app answers for itself: no overlay, no offline alert, no message or reaction of the error hook. */
+    quiet?: boolean
+  }
+}
+
 /** Optional last argument of `get`, `getRes` and `post`; other members are dropped. */
 export interface RequestOptions {
   timeout?: number
@@ -83,9 +90,15 @@ const WINDOW_CLOSED = 'window closed'
 /** The headers that carry the login; a request with any of them never follows a redirect to another origin. */
 const LOGIN_HEADERS = ['NORV-TICKET', 'NORV-REFRESH-TICKET', 'Login-Name']
 
-/** An axios adapter over the runtime's transport, with its time-out on the runtime clock. */
-function runtimeAdapter(runtime: Runtime, clock: Runtime['clock'], scope: RequestScope): AxiosAdapter {
+/**
+ * An axios adapter over the runtime's transport, with its time-out on the runtime clock.
+ * A window's requests end with it; a quiet call (a lock report) outlives it, so an answer
+ * the server sends is still heard, and its time-out runs on the app's clock to bound it.
+ */
+function runtimeAdapter(runtime: Runtime, windowClock: Runtime['clock'], scope: RequestScope): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) => {
+    const outlives = config.quiet === true
+    const clock = outlives ? runtime.clock : windowClock
     const url = axios.getUri(config)
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
@@ -97,8 +110,8 @@ function runtimeAdapter(runtime: Runtime, clock: Runtime['clock'], scope: Reques
     const request = { url, method, headers, params: config.params }
     const carriesLogin = Object.keys(headers).some((h) => LOGIN_HEADERS.some((l) => l.toLowerCase() === h.toLowerCase()))
     const exchange = new Promise<AxiosResponse>((resolve, reject) => {
-      if (scope.closed) {
-        reject(new CanceledError(WINDOW_CLOSED, undefined, config))
+      if (scope.closed && !outlives) {
+        reject(new CanceledError(WINDOW_CLOSED, config, request))
         return
       }
       let done = false
@@ -111,7 +124,7 @@ function runtimeAdapter(runtime: Runtime, clock: Runtime['clock'], scope: Reques
         if (done) return
         finish()
         abort.abort()
-        reject(new CanceledError(WINDOW_CLOSED, undefined, config))
+        reject(new CanceledError(WINDOW_CLOSED, config, request))
       }
       const timeout = config.timeout && config.timeout > 0 ? config.timeout : 0
       const timer = timeout
@@ -122,7 +135,7 @@ function runtimeAdapter(runtime: Runtime, clock: Runtime['clock'], scope: Reques
             reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config, request))
           }, timeout)
         : null
-      scope.live.add(cancel)
+      if (!outlives) scope.live.add(cancel)
       runtime.http.send({ method, url, headers, body, signal: abort.signal, ...(carriesLogin ? { redirect: 'same-origin' as const } : {}) }).then(
         (res) => {
           if (done) return
@@ -187,6 +200,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           if (typeof v === 'string' && v !== '') config.headers.set(header, v)
         }
       }
+      if (config.quiet) return config
       if (!runtime.network.connected()) void runtime.dialogs.alert({ text: OFFLINE_TEXT, title: LOGIN_TITLE, button: OK })
       if (global.showWaiting) showOverlay()
       return config
@@ -198,7 +212,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   client.interceptors.response.use(
     function responseInterceptor(response) {
-      if (global.showWaiting) hideOverlay()
+      if (global.showWaiting && !response.config.quiet) hideOverlay()
       const code = isRecord(response.data) ? response.data.code : undefined
       if (code === 'AST-401.2000') {
         clearTickets()
@@ -213,6 +227,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       return response
     },
     function errorInterceptor(error: unknown) {
+      if (error instanceof AxiosError && error.config?.quiet) return Promise.reject(error)
       // Ended by the window's closing: nobody is left to tell, and no step of the closed screen may run.
       if (axios.isCancel(error)) return new Promise<never>(() => {})
       if (global.showWaiting) hideOverlay()
@@ -235,31 +250,44 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     },
   )
 
-  const pick = (o?: RequestOptions) => {
-    const out: RequestOptions = {}
-    if (o?.timeout !== undefined) out.timeout = o.timeout
-    if (o?.headers !== undefined) out.headers = o.headers
-    return out
-  }
-  const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
-    p.then(
-      (r) => r.data,
-      () => Promise.reject(),
-    )
-
   return {
     client,
     close() {
       scope.closed = true
       for (const cancel of [...scope.live]) cancel()
     },
-    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pick(options) })),
-    getRes: (url, params = {}, options) => client.get(url, { params, ...pick(options) }),
-    post: (url, params, options) => bodyOnly(client.post(url, params, pick(options))),
-    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params })),
-    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params })),
-    remove: (url, params = {}) => bodyOnly(client.delete(url, { params })),
+    ...wrappersOf(client),
   }
+}
+
+const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
+  p.then(
+    (r) => r.data,
+    () => Promise.reject(),
+  )
+
+function wrappersOf(client: AxiosInstance, quiet = false): Requester {
+  const q = quiet ? { quiet } : {}
+  return {
+    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pickOptions(options), ...q })),
+    getRes: (url, params = {}, options) => client.get(url, { params, ...pickOptions(options), ...q }),
+    post: (url, params, options) => bodyOnly(client.post(url, params, { ...pickOptions(options), ...q })),
+    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params, ...q })),
+    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params, ...q })),
+    remove: (url, params = {}) => bodyOnly(client.delete(url, { params, ...q })),
+  }
+}
+
+/** The wrappers on a window's client for calls whose outcome the caller tells the user itself (see `quiet`). */
+export function quietWrappers(client: AxiosInstance): Requester {
+  return wrappersOf(client, true)
+}
+
+function pickOptions(o?: RequestOptions): RequestOptions {
+  const out: RequestOptions = {}
+  if (o?.timeout !== undefined) out.timeout = o.timeout
+  if (o?.headers !== undefined) out.headers = o.headers
+  return out
 }
 
 const SECRET_FIELDS = new Set(['token', 'refreshToken', 'NORV-PRIVATEKEY', 'NORV-TICKET', 'NORV-REFRESH-TICKET', 'credential'])

@@ -250,6 +250,8 @@ export interface BleCentral {
   /** One handler per event kind per window; a new one replaces the old. */
   on<K extends BleEventKind>(windowId: string, kind: K, fn: (e: BleEventMap[K]) => void): void
   off(windowId: string, kind?: BleEventKind): void
+  /** The window is done with Bluetooth: its handlers go, and the adapter closes once no window has any left. */
+  release(windowId: string): Promise<void>
 }
 
 // ---------------------------------------------------------------- capture, media, files

@@ -1,6 +1,8 @@
 /** What home asks of the four services, answered from seeded data for the demo account. */
 import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { accountOf } from '../guard'
+import { DEMO_LOGIN } from './login'
 
 const CITIES: [string, string][] = [
   ['杭州市', '西湖区'], ['杭州市', '滨江区'], ['杭州市', '余杭区'], ['宁波市', '鄞州区'], ['宁波市', '海曙区'],
@@ -29,10 +31,12 @@ export function installHome(routes: Routes, _ctx: StandinContext): void {
   routes.on('main', 'POST', '/nwelLockSmartlock/queryPage', (req) => {
     const pageNo = Math.max(1, Number(req.query.pageNo) || 1)
     const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
-    const rows = DEMO_LOCKS.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+    // The locks are the demo account's; other accounts have none.
+    const locks = accountOf(req).loginName === DEMO_LOGIN ? DEMO_LOCKS : []
+    const rows = locks.slice((pageNo - 1) * pageSize, pageNo * pageSize)
     return {
       status: 200,
-      body: { status: true, message: '成功', data: { pageInfo: { pageNo, pageSize, totalRows: DEMO_LOCKS.length }, data: rows } },
+      body: { status: true, message: '成功', data: { pageInfo: { pageNo, pageSize, totalRows: locks.length }, data: rows } },
     }
   })
 
