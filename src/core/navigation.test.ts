@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
 
 let t: TestApp
@@ -42,6 +42,20 @@ describe('opening', () => {
     await t.window('a')!.page.openPage('userTab/nowhere', { x: 1 })
     expect(ids()).toEqual(['a'])
     expect(t.runtime.consoleLines.map((l) => l.text)).toEqual(['no screen for page userTab/nowhere (window nowhere.html)'])
+  })
+})
+
+describe('a window closed while its screen loads', () => {
+  it('mounts nothing and leaves no page behind', async () => {
+    t = await createTestApp()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const opening = t.runtime.windows.open({ id: 'about.html', path: 'userTab/about' })
+    t.runtime.windows.close('about.html', { animate: false })
+    await opening
+    await t.settle()
+    expect(t.app.pages.has('about.html')).toBe(false)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
 
