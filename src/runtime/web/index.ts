@@ -84,7 +84,9 @@ class BrowserClock implements Clock {
 
 class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include' })
+    // The browser does not say where a redirect leads before following it: a request that must stay on its origin follows none.
+    const redirect = req.redirect === 'same-origin' ? 'error' : 'follow'
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include', redirect })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
     return { status: res.status, statusText: res.statusText, headers, body: await res.text() }
@@ -226,12 +228,12 @@ export class WebRuntime implements Runtime {
     this.wireBackKey()
   }
 
-  /** The browser's back button stands for the phone's back key. */
+  /** The browser's back button stands for the phone's back key: it takes an open dialog away first, as on the phone. */
   private wireBackKey(): void {
     history.pushState({ norv: true }, '')
     window.addEventListener('popstate', () => {
       history.pushState({ norv: true }, '')
-      this.windows.back()
+      if (!this.dialogs.dismissTop()) this.windows.back()
     })
   }
 }
