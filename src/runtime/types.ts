@@ -83,6 +83,11 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   signal?: AbortSignal
+  /**
+   * 'same-origin': a redirect to another origin fails the request as if no reply came
+   * (for requests carrying the login, which must not reach another host). Redirects are followed otherwise.
+   */
+  redirect?: 'follow' | 'same-origin'
 }
 export interface HttpResponse {
   status: number
@@ -103,11 +108,17 @@ export interface PromptOptions { text?: string; title?: string; buttons?: string
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
 /**
- * A picker of a date ("yyyy-MM-dd"), a time ("hh:mm") or both to the minute ("yyyy-MM-dd hh:mm");
- * `value` and `min` (the earliest offered) in the same form.
+ * A picker of a date ("yyyy-MM-dd"), a time ("hh:mm"), both to the minute (`datetime`, "yyyy-MM-dd hh:mm")
+ * or a day and a 24-hour hour (`dateHour`, "yyyy-MM-dd hh"); `value` and `min` (the earliest offered) in the same form.
  */
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime'; value?: string; title?: string; min?: string }
-export interface ListPickerOptions { title?: string; items: { text: string; value: string }[]; value?: string }
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string; min?: string }
+/** An entry of a list picker; with children it leads a further column. */
+export interface PickerItem { text: string; value: string; children?: PickerItem[] }
+/**
+ * One column of entries, or, when entries have children, one column per level, each
+ * following the choice of the one before; resolves with the value chosen in the last column.
+ */
+export interface ListPickerOptions { title?: string; items: PickerItem[]; value?: string }
 
 /** Native dialogs. Choices resolve with a 0-based button index, or null when dismissed. */
 export interface Dialogs {
@@ -306,7 +317,7 @@ export interface MediaCompressor {
 }
 export interface FileUploader {
   /** Multipart upload outside the request layer. */
-  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }): Promise<{ status: number; body: string }>
+  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string>; signal?: AbortSignal }): Promise<{ status: number; body: string }>
 }
 export interface ObjectStorageCredentials {
   region: string

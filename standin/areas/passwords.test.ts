@@ -8,7 +8,7 @@ let t: TestApp
 afterEach(() => t?.close())
 
 const [byRoom] = DEMO_HOUSES
-const A = byRoom.locks.find((l) => l.roomName === 'A室')!
+const A = byRoom.locks.find((l) => l.aliasModelName === 'NW160' && !l.let)!
 
 async function kinds(): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' } })
@@ -33,12 +33,12 @@ it('offers the house\'s locks by kind and takes both batches, deducting what wen
   const w = await kinds()
   await w.tap('保洁密码')
   const clean = t.window('setPwd.html')!
-  expect(names(clean)).toEqual(['公区大门', 'A室', 'C室'])
+  expect(names(clean)).toEqual(['公区大门', A.roomName])
   clean.page.win.close()
 
   await w.tap('临时密码')
   const form = t.window('setPwd.html')!
-  expect([names(form), form.vm.selection, form.vm.startFixed]).toEqual([['公区大门', 'A室', 'B室', 'C室'], [{ deviceId: A.deviceId, roomName: 'A室' }], true])
+  expect([names(form), form.vm.selection, form.vm.startFixed]).toEqual([['公区大门', '501室', '502室'], [{ deviceId: A.deviceId, roomName: A.roomName }], true])
   await form.fill('请输入姓名', '王五')
   await form.fill('请输入手机号', '13700137000')
   await form.tap('创建密码')
@@ -53,7 +53,7 @@ it('offers the house\'s locks by kind and takes both batches, deducting what wen
   await copy.fill('请输入手机号', '13700137000')
   await copy.tap('创建密码')
   expect(copy.vm.dialog.rows).toHaveLength(1)
-  expect(copy.vm.dialog.rows[0]).toMatchObject({ roomName: 'A室', deviceId: A.deviceId })
+  expect(copy.vm.dialog.rows[0]).toMatchObject({ roomName: A.roomName, deviceId: A.deviceId })
   expect(copy.vm.dialog.rows[0].password).toMatch(/^\d{6}#$/)
   expect(w.text()).toContain('2条短信可用')
 })
@@ -61,7 +61,7 @@ it('offers the house\'s locks by kind and takes both batches, deducting what wen
 it('refuses a batch for a lock of no house of the caller', async () => {
   await kinds()
   const reply = await t.windows()[0].page.api.addPassWithoutSMS({
-    deviceIds: [{ deviceId: 999, roomName: 'x' }], renterName: '王五', mobile: '13700137000', businessType: 4, startTime: '', endTime: '',
+    deviceIds: [{ deviceId: 'N0007', roomName: 'x' }], renterName: '王五', mobile: '13700137000', businessType: 4, startTime: '', endTime: '',
   })
   expect(reply).toMatchObject({ success: false, msg: '门锁不存在' })
 })

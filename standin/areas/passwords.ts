@@ -9,9 +9,10 @@ import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import type { Shop } from './shop'
+import { DEMO_NB_LOCKS } from './nbLocks'
 
 interface StandinLock {
-  deviceId: number
+  deviceId: string
   roomName: string
   deviceName: string
   aliasModelName: string
@@ -25,32 +26,34 @@ interface StandinLock {
 
 interface StandinHouse {
   address: string
-  /** 1 a flat let whole, 3 a flat let room by room. */
+  /** 1 a flat let whole, 2 concentrated housing, 3 a flat let room by room. */
   houseType: number
   locks: StandinLock[]
 }
 
-const room = (deviceId: number, roomName: string, aliasModelName: string, over: Partial<StandinLock> = {}): StandinLock => ({
-  deviceId, roomName, deviceName: `${roomName}门锁`, aliasModelName, doorType: 2, roomType: 1, let: false, ...over,
-})
+/** One of the stand-in's NB locks, in its room. */
+function nbLock(deviceId: string, over: Partial<StandinLock> = {}): StandinLock {
+  const l = DEMO_NB_LOCKS.find((x) => x.deviceId === deviceId)
+  if (!l?.room) throw new Error(`stand-in: no NB lock ${deviceId} in a room`)
+  return { deviceId, roomName: l.room.roomName, deviceName: l.lockName, aliasModelName: l.productModel, doorType: 2, roomType: 1, let: false, ...over }
+}
 
-/** The demo account's houses: one let room by room, with its public door, and one let whole. */
+/**
+ * The demo account's houses, made of the stand-in's NB locks: one let room by room with its
+ * public door (a lock of the house that no lock list shows), one concentrated, one let whole.
+ */
 export const DEMO_HOUSES: readonly StandinHouse[] = Object.freeze([
   {
-    address: '杭州市西湖区文三路88号3幢2单元501',
+    address: '杭州市西湖区翠苑一区3幢2单元',
     houseType: 3,
     locks: [
-      room(3001, '公区大门', 'NW150', { doorType: 1, roomType: 5 }),
-      room(3002, 'A室', 'NW160'),
-      room(3003, 'B室', 'NW150', { let: true }),
-      room(3004, 'C室', 'NW130'),
+      { deviceId: 'P0001', roomName: '公区大门', deviceName: '3幢2单元大门', aliasModelName: 'NW150', doorType: 1, roomType: 5, let: false },
+      nbLock('N0001'),
+      nbLock('N0002', { let: true }),
     ],
   },
-  {
-    address: '杭州市滨江区江南大道1200号12幢1101',
-    houseType: 1,
-    locks: [room(3101, '整租', 'NW160')],
-  },
+  { address: '杭州市滨江区星耀城A座12层', houseType: 2, locks: [nbLock('N0003'), nbLock('N0004', { let: true })] },
+  { address: '杭州市滨江区星耀城B座8层', houseType: 1, locks: [nbLock('N0005', { doorType: 1 }), nbLock('N0006')] },
 ])
 
 /** The demo account's paid SMS messages at start. */

@@ -1,11 +1,13 @@
 /**
- * A temporary password without SMS in a real browser against the stand-in: the kinds screen
- * of a demo lock, "临时密码", SMS off, the passwords' dialog and a copy.
+ * A temporary password without SMS in a real browser against the stand-in: a demo DX lock's
+ * detail, "下发密码", "临时密码", SMS off, the passwords' dialog and a copy.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_HOUSES, DEMO_PAID_SMS } from '../../standin/areas/passwords'
+import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
+import { nbDetailPage } from '../../src/core/lock'
 import { chromiumPath, startSession, type Session } from './harness'
 
 const top = (page: Page) => page.locator('.window-layer[aria-hidden="false"]')
@@ -29,13 +31,18 @@ describe.skipIf(!chromiumPath)('business passwords in the browser', () => {
     await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
     await page.getByRole('button', { name: '拒绝' }).click()
 
-    // No lock detail screen yet: open the kinds screen from home with what a DX lock's detail passes.
+    // The NB lock list is not built yet: its row opens the detail, here by page path from home.
     const [house] = DEMO_HOUSES
-    const dx = house.locks.find((l) => l.aliasModelName === 'NW160')!
-    await page.evaluate(async (extras) => {
+    const dx = house.locks.find((l) => l.aliasModelName === 'NW160' && !l.let)!
+    const lock = DEMO_NB_LOCKS.find((l) => l.deviceId === dx.deviceId)!
+    const detailPage = nbDetailPage(lock.protocolType)!
+    await page.evaluate(([p, x]) => {
       const { app } = (window as unknown as { __norv: { app: { pages: Map<string, { page: { openPage(p: string, e: object): Promise<void> } }> } } }).__norv
-      await app.pages.get('home.html')!.page.openPage('userTab/passwordIssue', extras)
-    }, { deviceId: dx.deviceId, deviceMac: 'AA:BB:CC:00:30:02', protocolType: '1', houseAddress: house.address, lock: {}, lockName: dx.deviceName })
+      return app.pages.get('home.html')!.page.openPage(p, x)
+    }, [detailPage, { lockId: lock.deviceId, deviceType: 2, protocolType: lock.protocolType }] as const)
+    const detail = page.locator(`.window-layer[data-window-id="${detailPage.slice('userTab/'.length)}.html"]`)
+    await detail.getByText(lock.lockName, { exact: true }).waitFor()
+    await detail.getByText('下发密码', { exact: true }).click()
 
     await shown(page, `${DEMO_PAID_SMS}条短信可用`).waitFor()
     await shown(page, '临时密码').click()
