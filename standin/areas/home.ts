@@ -3,6 +3,7 @@ import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
+import { rolesOf } from './roles'
 
 const CITIES: [string, string][] = [
   ['杭州市', '西湖区'], ['杭州市', '滨江区'], ['杭州市', '余杭区'], ['宁波市', '鄞州区'], ['宁波市', '海曙区'],
@@ -15,12 +16,6 @@ export const DEMO_LOCKS = Array.from({ length: 23 }, (_, i) => {
   const [cityName, courtOwned] = CITIES[i % CITIES.length]
   return { deviceId: `D${String(i + 1).padStart(4, '0')}`, deviceSn: `NB2026${String(i + 1).padStart(6, '0')}`, cityName, courtOwned }
 })
-
-/** Supply chain and chief dispatcher: the demo account sees "盘点管理". */
-export const DEMO_ROLES = [
-  { roleNo: 'role001', roleName: '供应链' },
-  { roleNo: 'role008', roleName: '调度主管' },
-]
 
 export const DEMO_CONFIG = { wx_pay: true, admin: ['admin'] }
 export const DEMO_APP_VERSION = '1.0.0'
@@ -40,9 +35,8 @@ export function installHome(routes: Routes, _ctx: StandinContext): void {
     }
   })
 
-  routes.json('inventory', 'POST', '/api/menu/getMenuList', {
-    success: true, code: 200, message: '成功', data: { roleList: DEMO_ROLES, teamBoList: [{ teamType: '4', teamBizCode: 'T001' }] },
-  })
+  // Per account: the demo account's roles let it see "盘点管理" and every work-order button.
+  routes.on('inventory', 'POST', '/api/menu/getMenuList', (req) => ({ body: { success: true, code: 200, message: '成功', data: rolesOf(req) } }))
 
   routes.on('second', 'GET', '/api/weather/get_weather', (req) => {
     const lat = Number(req.query.lat)

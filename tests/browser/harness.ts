@@ -49,7 +49,7 @@ export async function startSession(opts: { log?: (line: string) => void; chromiu
   const s = await startStandin({ port: 0, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
   const saved = { ...process.env }
-  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })
+  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1', VITE_DEMO_BLE: '1' })
   try {
     await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
   } finally {

@@ -15,6 +15,7 @@ import { WebGeolocation } from './geolocation'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
+import { createDemoCentral } from '../demo'
 
 class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -83,7 +84,9 @@ class BrowserClock implements Clock {
 
 class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include' })
+    // The browser does not say where a redirect leads before following it: a request that must stay on its origin follows none.
+    const redirect = req.redirect === 'same-origin' ? 'error' : 'follow'
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include', redirect })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
     return { status: res.status, statusText: res.statusText, headers, body: await res.text() }
@@ -166,6 +169,15 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
   }
 }
 
+/**
+ * The Bluetooth central of this build: the simulated locks of the demo in the
+ * stand-in build (the flag leaves the module out of any other build), else none.
+ */
+function chooseCentral(rt: { clock: Clock; os: OS }): BleCentral {
+  if (import.meta.env.VITE_DEMO_BLE === '1') return createDemoCentral(() => rt.clock, () => rt.os)
+  return unavailable<BleCentral>('ble')
+}
+
 export class WebRuntime implements Runtime {
   readonly os = detectOS()
   readonly windows: WindowHost
@@ -191,7 +203,7 @@ export class WebRuntime implements Runtime {
   }
   readonly console = console
 
-  ble: BleCentral = unavailable<BleCentral>('ble')
+  ble: BleCentral = chooseCentral(this)
   scanner: Scanner = new WebScanner()
   camera: Camera = new WebCamera()
   gallery: Gallery = new WebGallery()
@@ -216,12 +228,12 @@ export class WebRuntime implements Runtime {
     this.wireBackKey()
   }
 
-  /** The browser's back button stands for the phone's back key. */
+  /** The browser's back button stands for the phone's back key: it takes an open dialog away first, as on the phone. */
   private wireBackKey(): void {
     history.pushState({ norv: true }, '')
     window.addEventListener('popstate', () => {
       history.pushState({ norv: true }, '')
-      this.windows.back()
+      if (!this.dialogs.dismissTop()) this.windows.back()
     })
   }
 }
