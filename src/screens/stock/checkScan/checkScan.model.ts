@@ -112,6 +112,8 @@ export function checkScanModel(page: PageContext) {
     page.win.setBackAction(() => vm.scanSuc())
     void vm.checkCamera()
   })
+  // Opened anew over a camera at rest: the check and the camera again.
+  page.onShow(() => void vm.checkCamera())
   page.onClose(() => {
     closed = true
     void stopCamera()

@@ -77,6 +77,18 @@ describe('stock-taking scanner', () => {
     expect(t.runtime.scanner.running).not.toBeNull()
   })
 
+  it('opened anew after a refusal, it checks the camera again and starts it', async () => {
+    const { counting } = await openScanner({ camera: false })
+    t.server.json('inventory', 'POST', CHECK, { code: 500, message: '设备不在本仓库' })
+    await read('X1')
+    expect(t.runtime.scanner.running).toBeNull()
+    await counting.page.openPage('userTab/checkScan', { type: 1, detailOrderNo: 'B1' })
+    await t.settle()
+    expect(t.runtime.dialogs.texts('alert')).toEqual([NO_CAMERA, NO_CAMERA])
+    expect(t.runtime.scanner.running).not.toBeNull()
+    expect(t.windows().filter((w) => w.path === 'userTab/checkScan')).toHaveLength(1)
+  })
+
   it('a transport failure shows only the request layer\'s word and leaves the camera resting', async () => {
     await openScanner()
     t.server.on('inventory', 'POST', CHECK, { status: 500, body: {} })
