@@ -12,6 +12,7 @@ import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installOrders } from './areas/orders'
 import { installHouses } from './areas/houses'
+import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 
 export interface StandinContext {
@@ -28,6 +29,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installLocks(routes, ctx)
   installOrders(routes, ctx)
   installHouses(routes, ctx)
+  installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
   routes.otherwise((req) => ({
     status: 404,

@@ -40,8 +40,11 @@ export interface Session {
   stop(): Promise<void>
 }
 
-/** Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log. */
-export async function startSession(opts: { log?: (line: string) => void } = {}): Promise<Session> {
+/**
+ * Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log,
+ * `chromiumArgs` go to chromium after the usual ones (a fake camera, say).
+ */
+export async function startSession(opts: { log?: (line: string) => void; chromiumArgs?: string[] } = {}): Promise<Session> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
   const s = await startStandin({ port: 0, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
@@ -54,6 +57,7 @@ export async function startSession(opts: { log?: (line: string) => void } = {}):
   }
   const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
+  args.push(...(opts.chromiumArgs ?? []))
   const browser = await chromium.launch({ executablePath: chromiumPath!, args, headless: true })
   return {
     origin,
