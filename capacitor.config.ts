@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The app id is baked into the committed android/ and ios/ projects: change it there too.
+const config: CapacitorConfig = {
+  appId: 'com.norv.staff',
+  appName: '管理端',
+  webDir: 'dist',
+  android: { path: 'android' },
+  ios: { path: 'ios' },
+  plugins: {
+    // Requests leave through the phone's own network stack: no cross-origin rules, and the
+    // server's cookies land in the native cookie store the cookie facility reads.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+}
+
+export default config
