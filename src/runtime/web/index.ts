@@ -16,7 +16,7 @@ import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
 
-class LayerDriver implements WindowDriver {
+export class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
   createSurface(win: AppWindow): HTMLElement {
     const el = document.createElement('div')
@@ -60,7 +60,7 @@ class PrefixedStorage implements KeyValueStorage {
   }
 }
 
-class BrowserClock implements Clock {
+export class BrowserClock implements Clock {
   now(): number {
     return Date.now()
   }
@@ -81,7 +81,7 @@ class BrowserClock implements Clock {
   }
 }
 
-class FetchTransport implements HttpTransport {
+export class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
     const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include' })
     const headers: Record<string, string> = {}

@@ -1,0 +1,179 @@
+import {
+  NotAvailableError, type AliasPushService, type AliasResult, type ClientPushService, type Clock, type OpenedNotification, type OS, type Push,
+  type PushMessage, type Unsubscribe,
+} from '../types'
+
+/** A notification as the push plugin hands it over. */
+export interface PluginNotification { title?: string; body?: string; data?: unknown }
+export interface PushPlugin {
+  register(): Promise<void>
+  checkPermissions(): Promise<{ receive: string }>
+  requestPermissions(): Promise<{ receive: string }>
+  addListener(event: 'registration', fn: (t: { value: string }) => void): Promise<unknown>
+  addListener(event: 'registrationError', fn: (e: { error: string }) => void): Promise<unknown>
+  addListener(event: 'pushNotificationReceived', fn: (n: PluginNotification) => void): Promise<unknown>
+  addListener(event: 'pushNotificationActionPerformed', fn: (a: { notification: PluginNotification }) => void): Promise<unknown>
+}
+
+/** Time the service has to hand out its token before the client id counts as unavailable. */
+export const REGISTRATION_TIMEOUT = 20_000
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+
+function listeners<T>() {
+  const set = new Set<(v: T) => void>()
+  return {
+    add(fn: (v: T) => void): Unsubscribe {
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    emit(v: T, log: Pick<Console, 'error'>) {
+      for (const fn of [...set]) {
+        try {
+          fn(v)
+        } catch (e) {
+          log.error('push listener failed', e instanceof Error ? e.message : String(e))
+        }
+      }
+    },
+    get size() {
+      return set.size
+    },
+  }
+}
+
+/** The message as the client-id service's listeners read it: the data is its payload. */
+export function pushMessageOf(n: PluginNotification): PushMessage {
+  const data = isRecord(n.data) ? n.data : {}
+  return { title: n.title, content: n.body, ...(Object.keys(data).length ? { payload: data } : {}) }
+}
+
+/** The opened notification as the routing reads it: on iOS the route's fields on it, on Android its extras entry. */
+export function openedOf(os: OS, n: PluginNotification): OpenedNotification {
+  const data = isRecord(n.data) ? n.data : {}
+  if (os === 'ios') return { ...data, title: n.title, content: n.body }
+  const extra = typeof data.extra === 'string' ? data.extra : JSON.stringify(data)
+  return { extra, title: n.title, content: n.body }
+}
+
+/**
+ * The client-id service over the push plugin: its token is the client id; taps and
+ * arrivals reach the listeners. Settings pages open through the settings plug-in.
+ */
+class NativeClientPush implements ClientPushService {
+  private token: Promise<string> | null = null
+  readonly clicks = listeners<PushMessage>()
+  readonly receives = listeners<PushMessage>()
+
+  constructor(private plugin: PushPlugin, private clock: Clock, private openSettings: () => void) {}
+
+  clientId(): Promise<string> {
+    this.token ??= this.register().catch((e: unknown) => {
+      // The next set-up asks again.
+      this.token = null
+      throw e
+    })
+    return this.token
+  }
+
+  private register(): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => reject(new Error('push registration timed out')), REGISTRATION_TIMEOUT)
+      const done = () => this.clock.clearTimeout(timer)
+      void this.plugin.addListener('registration', (t) => {
+        done()
+        resolve(t.value)
+      })
+      void this.plugin.addListener('registrationError', (e) => {
+        done()
+        reject(new Error(e.error))
+      })
+      this.plugin.register().catch((e: unknown) => {
+        done()
+        reject(e instanceof Error ? e : new Error(String(e)))
+      })
+    })
+  }
+
+  onClick(fn: (m: PushMessage) => void): Unsubscribe {
+    return this.clicks.add(fn)
+  }
+  onReceive(fn: (m: PushMessage) => void): Unsubscribe {
+    return this.receives.add(fn)
+  }
+  async notificationPermission(): Promise<boolean> {
+    return (await this.plugin.checkPermissions()).receive === 'granted'
+  }
+  async requestNotificationPermission(): Promise<boolean> {
+    return (await this.plugin.requestPermissions()).receive === 'granted'
+  }
+  openNotificationSettings(): void {
+    this.openSettings()
+  }
+}
+
+/**
+ * The alias service as far as the push plugin carries it: opened notifications and their
+ * route. Addressing by alias and tags, and the badge, belong to a vendor's push plug-in:
+ * without one, setting them fails and the badge is left to the system.
+ */
+class NativeAliasPush implements AliasPushService {
+  private stopped = false
+  private launch: OpenedNotification | null = null
+  readonly opened = listeners<OpenedNotification>()
+
+  constructor(private os: OS, private log: Pick<Console, 'error'>) {}
+
+  /** A tap: to the routing, or kept as the launch notification while nothing listens yet. */
+  deliver(n: OpenedNotification): void {
+    if (this.stopped) return
+    if (this.opened.size) this.opened.emit(n, this.log)
+    else this.launch = n
+  }
+
+  onNotificationOpened(fn: (n: OpenedNotification) => void): Unsubscribe {
+    const off = this.opened.add(fn)
+    // Android asks for no launch notification: the tap that started the app reaches the first listener.
+    const kept = this.os === 'android' ? this.launch : null
+    if (kept) {
+      this.launch = null
+      queueMicrotask(() => fn(kept))
+    }
+    return off
+  }
+  onAliasResult(): Unsubscribe {
+    return () => {}
+  }
+  async setAliasAndTags(): Promise<AliasResult> {
+    throw new NotAvailableError('push.alias')
+  }
+  resetBadge(): void {}
+  setBadge(): void {}
+  clearLaunchNotification(): void {
+    this.launch = null
+  }
+  stop(): void {
+    this.stopped = true
+  }
+  resume(): void {
+    this.stopped = false
+  }
+  isStopped(): boolean {
+    return this.stopped
+  }
+  launchNotification(): OpenedNotification | null {
+    return this.launch
+  }
+}
+
+export function createNativePush(opts: { plugin: PushPlugin; os: OS; clock: Clock; openSettings: () => void; console: Pick<Console, 'error'> }): Push {
+  const client = new NativeClientPush(opts.plugin, opts.clock, opts.openSettings)
+  const alias = new NativeAliasPush(opts.os, opts.console)
+  void opts.plugin.addListener('pushNotificationReceived', (n) => client.receives.emit(pushMessageOf(n), opts.console))
+  // One tap feeds both services: the delivery report and the route.
+  void opts.plugin.addListener('pushNotificationActionPerformed', (a) => {
+    client.clicks.emit(pushMessageOf(a.notification), opts.console)
+    alias.deliver(openedOf(opts.os, a.notification))
+  })
+  return { client, alias }
+}
