@@ -15,6 +15,7 @@ import { WebGeolocation } from './geolocation'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
+import { webBluetoothCentral } from './ble'
 
 export class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -166,6 +167,11 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
   }
 }
 
+export interface WebRuntimeOptions {
+  /** The GATT services the app's Bluetooth devices offer (a browser's chooser must name them). */
+  bleServices?: readonly string[]
+}
+
 export class WebRuntime implements Runtime {
   readonly os = detectOS()
   readonly windows: WindowHost
@@ -191,7 +197,7 @@ export class WebRuntime implements Runtime {
   }
   readonly console = console
 
-  ble: BleCentral = unavailable<BleCentral>('ble')
+  ble: BleCentral
   scanner: Scanner = new WebScanner()
   camera: Camera = new WebCamera()
   gallery: Gallery = new WebGallery()
@@ -210,7 +216,8 @@ export class WebRuntime implements Runtime {
   wakeLock: WakeLock = new WebWakeLock()
   plugins: PluginHost = new WebPlugins(this.wakeLock)
 
-  constructor(root: HTMLElement) {
+  constructor(root: HTMLElement, opts: WebRuntimeOptions = {}) {
+    this.ble = webBluetoothCentral(this.os, opts.bleServices ?? []) ?? unavailable<BleCentral>('ble')
     this.device = deviceInfo(this.os, this.storage)
     this.windows = new WindowHost(new LayerDriver(root))
     this.wireBackKey()
