@@ -62,6 +62,8 @@ export function openedOf(os: OS, n: PluginNotification): OpenedNotification {
  */
 class NativeClientPush implements ClientPushService {
   private token: Promise<string> | null = null
+  private listening: Promise<unknown> | null = null
+  private waiting: { resolve(v: string): void; reject(e: Error): void } | null = null
   readonly clicks = listeners<PushMessage>()
   readonly receives = listeners<PushMessage>()
 
@@ -77,21 +79,19 @@ class NativeClientPush implements ClientPushService {
   }
 
   private register(): Promise<string> {
+    this.listening ??= Promise.all([
+      this.plugin.addListener('registration', (t) => this.waiting?.resolve(t.value)),
+      this.plugin.addListener('registrationError', (e) => this.waiting?.reject(new Error(e.error))),
+    ])
     return new Promise<string>((resolve, reject) => {
-      const timer = this.clock.setTimeout(() => reject(new Error('push registration timed out')), REGISTRATION_TIMEOUT)
-      const done = () => this.clock.clearTimeout(timer)
-      void this.plugin.addListener('registration', (t) => {
-        done()
-        resolve(t.value)
-      })
-      void this.plugin.addListener('registrationError', (e) => {
-        done()
-        reject(new Error(e.error))
-      })
-      this.plugin.register().catch((e: unknown) => {
-        done()
-        reject(e instanceof Error ? e : new Error(String(e)))
-      })
+      const timer = this.clock.setTimeout(() => end(() => reject(new Error('push registration timed out'))), REGISTRATION_TIMEOUT)
+      const end = (fn: () => void) => {
+        this.clock.clearTimeout(timer)
+        this.waiting = null
+        fn()
+      }
+      this.waiting = { resolve: (v) => end(() => resolve(v)), reject: (e) => end(() => reject(e)) }
+      void this.listening!.then(() => this.plugin.register()).catch((e: unknown) => this.waiting?.reject(e instanceof Error ? e : new Error(String(e))))
     })
   }
 
