@@ -141,6 +141,8 @@ export class PluginCentral implements BleCentral {
     this.ready()
     const client = await this.client()
     if (this.opts.discovery === 'chooser') return this.choose(client, opts.services)
+    // A new scan replaces a running one.
+    await this.endDiscovery(client)
     try {
       await client.requestLEScan({ services: opts.services, allowDuplicates: !!opts.allowDuplicates }, (r) => this.found(r))
     } catch (e) {
