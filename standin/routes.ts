@@ -1,20 +1,30 @@
-/** What the stand-in answers. Each area adds its own routes here as screens need them. */
+/**
+ * What the stand-in answers. Each area adds its own routes here as screens need them;
+ * the ticket guard stands in front of all of them (see `guard.ts` for the few public ones).
+ */
 import type { Routes } from './http'
+import { ticketGuard } from './guard'
 import { installShop } from './areas/shop'
 import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
+import { installOrders } from './areas/orders'
+import { installHouses } from './areas/houses'
 
 export interface StandinContext {
   log(line: string): void
 }
 
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
+  const login = installLogin(routes, ctx)
+  routes.gate(ticketGuard(login))
   installShop(routes, ctx)
-  installAccount(routes, ctx, installLogin(routes, ctx))
+  installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
+  installOrders(routes, ctx)
+  installHouses(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

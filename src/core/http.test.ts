@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
+import { quietWrappers } from './http'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -248,5 +249,26 @@ describe('loading overlay', () => {
     await t.settle()
     expect(w.page.loading.visible).toBe(false)
     expect(other.page.loading.visible).toBe(true)
+  })
+})
+
+describe('quiet calls', () => {
+  it.each([
+    ['an HTTP 403', { status: 403 }],
+    ['no reply', { hang: true }],
+  ] as const)('leave the overlay, the dialogs and the login alone on %s, and still fail', async (_n, reply) => {
+    const w = await app({ online: false })
+    w.page.loading.visible = true
+    w.page.loading.text = '蓝牙指令下发中...'
+    t.server.on('main', 'POST', '/x', reply)
+    let failed = false
+    quietWrappers(w.page.http).post(url(w, '/x'), {}).catch(() => (failed = true))
+    await t.advance(20_000)
+    expect(failed).toBe(true)
+    expect(t.runtime.dialogs.log).toEqual([])
+    expect(w.page.loading).toEqual({ visible: true, text: '蓝牙指令下发中...' })
+    expect(t.runtime.storage.getItem('biometric_auth_time')).toBe('123')
+    expect(t.window('index')).toBeUndefined()
+    expect(t.server.requests.at(-1)?.headers['norv-ticket']).toBe('tk-1')
   })
 })

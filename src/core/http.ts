@@ -13,6 +13,13 @@ export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
 export const LOADING_TEXT = '正在加载'
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A call the app answers for itself: no overlay, no offline alert, no message or reaction of the error hook. */
+    quiet?: boolean
+  }
+}
+
 /** Optional last argument of `get`, `getRes` and `post`; other members are dropped. */
 export interface RequestOptions {
   timeout?: number
@@ -157,6 +164,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           if (typeof v === 'string' && v !== '') config.headers.set(header, v)
         }
       }
+      if (config.quiet) return config
       if (!runtime.network.connected()) void runtime.dialogs.alert({ text: OFFLINE_TEXT, title: LOGIN_TITLE, button: OK })
       if (global.showWaiting) showOverlay()
       return config
@@ -168,7 +176,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   client.interceptors.response.use(
     function responseInterceptor(response) {
-      if (global.showWaiting) hideOverlay()
+      if (global.showWaiting && !response.config.quiet) hideOverlay()
       const code = isRecord(response.data) ? response.data.code : undefined
       if (code === 'AST-401.2000') {
         clearTickets()
@@ -182,6 +190,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       return response
     },
     function errorInterceptor(error: unknown) {
+      if (error instanceof AxiosError && error.config?.quiet) return Promise.reject(error)
       if (global.showWaiting) hideOverlay()
       const response = error instanceof AxiosError ? error.response : undefined
       if (response) {
@@ -201,27 +210,37 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     },
   )
 
-  const pick = (o?: RequestOptions) => {
-    const out: RequestOptions = {}
-    if (o?.timeout !== undefined) out.timeout = o.timeout
-    if (o?.headers !== undefined) out.headers = o.headers
-    return out
-  }
-  const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
-    p.then(
-      (r) => r.data,
-      () => Promise.reject(),
-    )
+  return { client, ...wrappersOf(client) }
+}
 
+const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
+  p.then(
+    (r) => r.data,
+    () => Promise.reject(),
+  )
+
+function wrappersOf(client: AxiosInstance, quiet = false): Requester {
+  const q = quiet ? { quiet } : {}
   return {
-    client,
-    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pick(options) })),
-    getRes: (url, params = {}, options) => client.get(url, { params, ...pick(options) }),
-    post: (url, params, options) => bodyOnly(client.post(url, params, pick(options))),
-    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params })),
-    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params })),
-    remove: (url, params = {}) => bodyOnly(client.delete(url, { params })),
+    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pickOptions(options), ...q })),
+    getRes: (url, params = {}, options) => client.get(url, { params, ...pickOptions(options), ...q }),
+    post: (url, params, options) => bodyOnly(client.post(url, params, { ...pickOptions(options), ...q })),
+    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params, ...q })),
+    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params, ...q })),
+    remove: (url, params = {}) => bodyOnly(client.delete(url, { params, ...q })),
   }
+}
+
+/** The wrappers on a window's client for calls whose outcome the caller tells the user itself (see `quiet`). */
+export function quietWrappers(client: AxiosInstance): Requester {
+  return wrappersOf(client, true)
+}
+
+function pickOptions(o?: RequestOptions): RequestOptions {
+  const out: RequestOptions = {}
+  if (o?.timeout !== undefined) out.timeout = o.timeout
+  if (o?.headers !== undefined) out.headers = o.headers
+  return out
 }
 
 const SECRET_FIELDS = new Set(['token', 'refreshToken', 'NORV-PRIVATEKEY', 'NORV-TICKET', 'NORV-REFRESH-TICKET', 'credential'])

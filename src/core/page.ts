@@ -12,6 +12,7 @@ import type { Env } from './env'
 import { fire, type WindowEventName, type WindowEvents } from './events'
 import { createRequestLayer, type LoadingOverlay, type Requester } from './http'
 import { LOGIN_PAGE, createNavigation, registerPushRouting, type Navigation } from './navigation'
+import type { ReportQueue } from './reports'
 import { ScopedClock } from './scopedClock'
 
 /** The window a screen runs in. */
@@ -48,6 +49,8 @@ export interface PageContext extends Requester, Navigation {
   onClose(fn: () => void): void
   /** One instance per window (e.g. a Bluetooth stack). */
   singleton<T>(key: string, make: () => T): T
+  /** The app's queue of lock reports the server has not heard yet. */
+  reports: ReportQueue
   console: Runtime['console']
   dispose(): void
 }
@@ -57,12 +60,13 @@ export interface PageContextDeps {
   win: AppWindow
   env: Env
   knownPage(path: string): boolean
+  reports: ReportQueue
 }
 
 export const STATUS_BAR_FALLBACK = 33
 export const NAV_BAR_HEIGHT = 44
 
-export function createPageContext({ runtime, win, env, knownPage }: PageContextDeps): PageContext {
+export function createPageContext({ runtime, win, env, knownPage, reports }: PageContextDeps): PageContext {
   const host = runtime.windows
   const cleanups: (() => void)[] = []
   const singletons = new Map<string, unknown>()
@@ -113,6 +117,7 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
       if (!singletons.has(key)) singletons.set(key, make())
       return singletons.get(key) as T
     },
+    reports,
     console: runtime.console,
     dispose() {
       clock.dispose()

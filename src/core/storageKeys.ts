@@ -34,6 +34,8 @@ export const StorageKey = Object.freeze({
   permissionCamera: 'CAMERA',
   /** The same for storage. */
   permissionStorage: 'STORAGE',
+  /** Lock results the server has not heard yet, as JSON; each removed once answered, never by logout. */
+  keptReports: 'kept_lock_reports',
 } as const)
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
 

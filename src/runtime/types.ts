@@ -102,8 +102,15 @@ export interface ConfirmOptions { text: string; title?: string; buttons?: string
 export interface PromptOptions { text?: string; title?: string; buttons?: string[]; placeholder?: string; value?: string; type?: 'text' | 'number' | 'password' }
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime'; value?: string; title?: string }
-export interface ListPickerOptions { title?: string; items: { text: string; value: string }[]; value?: string }
+/** `dateHour` answers "yyyy-MM-dd hh" (a day and a 24-hour hour), `date` "yyyy-MM-dd", `time` "hh:mm". */
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string }
+/** An entry of a list picker; with children it leads a further column. */
+export interface PickerItem { text: string; value: string; children?: PickerItem[] }
+/**
+ * One column of entries, or, when entries have children, one column per level, each
+ * following the choice of the one before; resolves with the value chosen in the last column.
+ */
+export interface ListPickerOptions { title?: string; items: PickerItem[]; value?: string }
 
 /** Native dialogs. Choices resolve with a 0-based button index, or null when dismissed. */
 export interface Dialogs {
@@ -259,6 +266,8 @@ export interface BleCentral {
   /** One handler per event kind per window; a new one replaces the old. */
   on<K extends BleEventKind>(windowId: string, kind: K, fn: (e: BleEventMap[K]) => void): void
   off(windowId: string, kind?: BleEventKind): void
+  /** The window is done with Bluetooth: its handlers go, and the adapter closes once no window has any left. */
+  release(windowId: string): Promise<void>
 }
 
 // ---------------------------------------------------------------- capture, media, files

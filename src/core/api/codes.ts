@@ -52,6 +52,50 @@ export const RentType = Object.freeze({
 } as const)
 export type RentType = (typeof RentType)[keyof typeof RentType]
 
+/** A room's kind (`roomType`); compared loosely, as number or text. */
+export const RoomType = Object.freeze({
+  /** A room without tenancy. */
+  NoTenancy: '4',
+  /** The public area of a house, without tenancy. */
+  PublicArea: '5',
+} as const)
+export type RoomType = (typeof RoomType)[keyof typeof RoomType]
+
+/** A room's letting state (`rentStatus`). */
+export const RentStatus = Object.freeze({
+  /** Vacant. */
+  Vacant: 1,
+  /** Lease signed, not yet in force. */
+  Signed: 2,
+  /** Let. */
+  Renting: 3,
+  /** Lease overdue. */
+  Overdue: 4,
+} as const)
+export type RentStatus = (typeof RentStatus)[keyof typeof RentStatus]
+
+/** A room's rent payment state (`payStatus`). */
+export const PayStatus = Object.freeze({
+  /** Paid as agreed. */
+  Normal: '0',
+  /** A payment falls due soon. */
+  PreReminder: '1',
+  /** Rent in arrears. */
+  Arrears: '2',
+} as const)
+export type PayStatus = (typeof PayStatus)[keyof typeof PayStatus]
+
+/** A bill's state (`planStatus`). */
+export const PlanStatus = Object.freeze({
+  /** Normal. */
+  Normal: '0',
+  /** Due soon. */
+  PreReminder: '1',
+  /** Overdue. */
+  Overdue: '2',
+} as const)
+export type PlanStatus = (typeof PlanStatus)[keyof typeof PlanStatus]
+
 /** Team kinds of the inventory service. */
 export const TeamType = Object.freeze({
   /** Installation team. */

@@ -9,6 +9,12 @@ export interface UserRolesVo {
   teamBoList?: { teamType?: TeamType; teamBizCode?: string }[]
 }
 
+/** A team of the inventory service. */
+export interface TeamVo {
+  teamBizCode?: string
+  teamName?: string
+}
+
 /** A device of the inventory service found by its printed code. */
 export interface WarehouseDeviceVo {
   deviceThirdSn?: string
@@ -122,7 +128,7 @@ export const servicesEntries = {
   // Home passes an argument that the server never needed.
   getMenuList: entry<(params?: unknown) => Reply<UserRolesVo>>({ ...menu, params: 'ignore' }),
   getStoreMenuList: entry<() => Reply<UserRolesVo>>(menu),
-  getWarehouseTeamList: entry<(teamType: TeamType | number) => Reply<{ teamBizCode?: string; teamName?: string }[]>>(
+  getWarehouseTeamList: entry<(teamType: TeamType | number) => Reply<TeamVo[]>>(
     { wrapper: 'post', base: 'inventory', path: '/api/baseinfo/getTeamList', args: ['teamType'] }),
   getWorkerListByTeam: entry<(params: Fields<'teamBizCode' | 'teamType' | 'searchKey'>) => Reply<Record<string, unknown>[]>>(
     { wrapper: 'post', base: 'inventory', path: '/api/team/getWorkerListByTeam', params: 'pass' }),

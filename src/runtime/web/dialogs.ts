@@ -1,10 +1,10 @@
 import { createApp, h, ref } from 'vue'
 import {
-  ActionSheet, Button, DatePicker, Dialog, Field, Picker, Popup, TimePicker, allowMultipleToast, closeToast, showConfirmDialog, showDialog,
+  ActionSheet, Button, DatePicker, Dialog, Field, Picker, PickerGroup, Popup, TimePicker, allowMultipleToast, closeToast, showConfirmDialog, showDialog,
   showLoadingToast, showToast, type ToastWrapperInstance,
 } from 'vant'
 import type {
-  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PromptOptions, WaitingOptions,
+  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PickerItem, PromptOptions, WaitingOptions,
 } from '../types'
 
 allowMultipleToast()
@@ -106,6 +106,7 @@ export class WebDialogs implements Dialogs {
   }
 
   datePicker(opts: DatePickerOptions): Promise<string | null> {
+    if (opts.type === 'dateHour') return this.dateHourPicker(opts)
     return mountPopup<string | null>((done) => {
       const now = new Date()
       const time = opts.type === 'time'
@@ -119,12 +120,44 @@ export class WebDialogs implements Dialogs {
     })
   }
 
+  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh". */
+  private dateHourPicker(opts: DatePickerOptions): Promise<string | null> {
+    return mountPopup<string | null>((done) => {
+      const now = new Date()
+      const [d = '', hh = ''] = (opts.value ?? '').split(' ')
+      const date = ref(d ? d.split('-') : [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())])
+      const hour = ref([hh || String(now.getHours())])
+      return () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(PickerGroup, {
+        title: opts.title,
+        tabs: ['日期', '时间'],
+        nextStepText: '下一步',
+        onConfirm: () => done(`${date.value.join('-')} ${hour.value[0]}`),
+        onCancel: () => done(null),
+      }, () => [
+        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v) }),
+        h(TimePicker, { modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v) }),
+      ]))
+    })
+  }
+
   listPicker(opts: ListPickerOptions): Promise<string | null> {
     return mountPopup<string | null>((done) => () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(Picker, {
       title: opts.title,
       columns: opts.items,
-      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(selectedValues[0] ?? null),
+      modelValue: pathTo(opts.items, opts.value),
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(selectedValues.at(-1) ?? null),
       onCancel: () => done(null),
     })))
   }
+}
+
+/** The values from the first column down to the entry of that value, for the picker's start position. */
+function pathTo(items: PickerItem[], value: string | undefined): string[] {
+  if (value === undefined) return []
+  for (const i of items) {
+    if (i.value === value) return [i.value]
+    const inner = i.children ? pathTo(i.children, value) : []
+    if (inner.length) return [i.value, ...inner]
+  }
+  return []
 }

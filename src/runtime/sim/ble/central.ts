@@ -207,6 +207,12 @@ export class SimBle implements BleCentral {
     else this.handlers.get(windowId)?.delete(kind)
   }
 
+  async release(windowId: string): Promise<void> {
+    this.record('release', windowId)
+    this.handlers.delete(windowId)
+    if (!this.handlers.size && this.opened) await this.closeAdapter()
+  }
+
   // ------------------------------------------------------------ inside
 
   /** @internal */
