@@ -241,6 +241,18 @@ describe('the plugin central', () => {
     expect(t.of('deviceFound')).toHaveLength(1)
   })
 
+  it('releasing the windows closes the adapter with the last one', async () => {
+    const t = setup('android')
+    t.central.on('other', 'deviceFound', () => {})
+    await t.central.openAdapter()
+    await t.central.connect('AA:BB:CC:DD:EE:FF')
+    await t.central.release('win')
+    expect(t.calls.map((c) => c[0])).not.toContain('disconnect')
+    await t.central.release('other')
+    expect(t.calls.at(-1)).toEqual(['disconnect', 'AA:BB:CC:DD:EE:FF'])
+    expect(await refusal(t.central.startDiscovery())).toBe(BleCode.notInit)
+  })
+
   it('a client that cannot load makes the adapter unavailable, and is asked for again next time', async () => {
     let tries = 0
     const central = new PluginCentral({ client: () => (++tries === 1 ? Promise.reject(new Error('no plugin')) : Promise.resolve(fakeClient().client)), os: 'android', discovery: 'scan' })

@@ -283,6 +283,12 @@ export class PluginCentral implements BleCentral {
     else this.handlers.get(windowId)?.delete(kind)
   }
 
+  async release(windowId: string): Promise<void> {
+    this.handlers.delete(windowId)
+    // The adapter is shared: it closes with the last window that had a use for it.
+    if (!this.handlers.size) await this.closeAdapter()
+  }
+
   private emit<K extends BleEventKind>(kind: K, e: BleEventMap[K]): void {
     for (const m of [...this.handlers.values()]) {
       const fn = m.get(kind)
