@@ -101,6 +101,25 @@ describe('the native push service', () => {
     expect([first.length, second.length]).toEqual([1, 0])
   })
 
+  it('the tap that started the app is reported to the first click listener', async () => {
+    const t = setup('ios')
+    t.tap({ data: routeData })
+    const clicks: PushMessage[] = []
+    t.push.client.onClick((m) => clicks.push(m))
+    await settle()
+    expect(clicks).toEqual([{ payload: routeData }])
+  })
+
+  it('clearing the launch notification on Android drops the kept tap', async () => {
+    const t = setup('android')
+    t.tap({ data: routeData })
+    t.push.alias.clearLaunchNotification()
+    const seen: OpenedNotification[] = []
+    t.push.alias.onNotificationOpened((n) => seen.push(n))
+    await settle()
+    expect(seen).toEqual([])
+  })
+
   it('a stopped service routes no taps', () => {
     const t = setup('android')
     const seen: OpenedNotification[] = []

@@ -20,14 +20,20 @@ export const REGISTRATION_TIMEOUT = 20_000
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
-function listeners<T>() {
+/** Listeners of one kind; with `keepUnheard`, a value that came while none listened goes to the first one that does. */
+function listeners<T>(keepUnheard = false) {
   const set = new Set<(v: T) => void>()
+  let kept: { v: T } | null = null
   return {
     add(fn: (v: T) => void): Unsubscribe {
       set.add(fn)
+      const k = kept
+      kept = null
+      if (k) queueMicrotask(() => fn(k.v))
       return () => set.delete(fn)
     },
     emit(v: T, log: Pick<Console, 'error'>) {
+      if (!set.size && keepUnheard) kept = { v }
       for (const fn of [...set]) {
         try {
           fn(v)
@@ -35,6 +41,9 @@ function listeners<T>() {
           log.error('push listener failed', e instanceof Error ? e.message : String(e))
         }
       }
+    },
+    clear() {
+      kept = null
     },
     get size() {
       return set.size
@@ -64,7 +73,8 @@ class NativeClientPush implements ClientPushService {
   private token: Promise<string> | null = null
   private listening: Promise<unknown> | null = null
   private waiting: { resolve(v: string): void; reject(e: Error): void } | null = null
-  readonly clicks = listeners<PushMessage>()
+  /** The tap that started the app is reported once the login screen listens. */
+  readonly clicks = listeners<PushMessage>(true)
   readonly receives = listeners<PushMessage>()
 
   constructor(private plugin: PushPlugin, private clock: Clock, private openSettings: () => void) {}
@@ -120,26 +130,22 @@ class NativeClientPush implements ClientPushService {
 class NativeAliasPush implements AliasPushService {
   private stopped = false
   private launch: OpenedNotification | null = null
-  readonly opened = listeners<OpenedNotification>()
+  readonly opened: ReturnType<typeof listeners<OpenedNotification>>
 
-  constructor(private os: OS, private log: Pick<Console, 'error'>) {}
+  constructor(private os: OS, private log: Pick<Console, 'error'>) {
+    // Android asks for no launch notification: the tap that started the app reaches the first listener.
+    this.opened = listeners<OpenedNotification>(os === 'android')
+  }
 
-  /** A tap: to the routing, or kept as the launch notification while nothing listens yet. */
+  /** A tap: to the routing; on iOS kept as the launch notification while nothing listens yet. */
   deliver(n: OpenedNotification): void {
     if (this.stopped) return
-    if (this.opened.size) this.opened.emit(n, this.log)
-    else this.launch = n
+    if (this.os === 'ios' && !this.opened.size) this.launch = n
+    else this.opened.emit(n, this.log)
   }
 
   onNotificationOpened(fn: (n: OpenedNotification) => void): Unsubscribe {
-    const off = this.opened.add(fn)
-    // Android asks for no launch notification: the tap that started the app reaches the first listener.
-    const kept = this.os === 'android' ? this.launch : null
-    if (kept) {
-      this.launch = null
-      queueMicrotask(() => fn(kept))
-    }
-    return off
+    return this.opened.add(fn)
   }
   onAliasResult(): Unsubscribe {
     return () => {}
@@ -151,6 +157,7 @@ class NativeAliasPush implements AliasPushService {
   setBadge(): void {}
   clearLaunchNotification(): void {
     this.launch = null
+    this.opened.clear()
   }
   stop(): void {
     this.stopped = true
