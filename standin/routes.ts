@@ -9,6 +9,7 @@ import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
+import { installLocks } from './areas/locks'
 import { installOrders } from './areas/orders'
 import { installHouses } from './areas/houses'
 
@@ -23,6 +24,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
+  installLocks(routes, ctx)
   installOrders(routes, ctx)
   installHouses(routes, ctx)
   routes.otherwise((req) => ({

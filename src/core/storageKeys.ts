@@ -18,6 +18,8 @@ export const StorageKey = Object.freeze({
   biometricAuthTime: 'biometric_auth_time',
   /** "true" while biometric login is on, absent otherwise; removed by logout. */
   biometricLoginEnabled: 'biometric_login_enabled',
+  /** Time (ms as decimal text) the server refused the stored login (request layer); removed by a login and by a renewal begun after it. */
+  loginLost: 'login_lost',
   /** Value of the cookie of that name set by the public-key reply. */
   privateKey: 'NORV-PRIVATEKEY',
   /** Data-plan expiry reminder, "true" or "false"; absent counts as "true". */

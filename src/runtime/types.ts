@@ -83,6 +83,11 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   signal?: AbortSignal
+  /**
+   * 'same-origin': a redirect to another origin fails the request as if no reply came
+   * (for requests carrying the login, which must not reach another host). Redirects are followed otherwise.
+   */
+  redirect?: 'follow' | 'same-origin'
 }
 export interface HttpResponse {
   status: number
@@ -323,7 +328,7 @@ export interface MediaCompressor {
 }
 export interface FileUploader {
   /** Multipart upload outside the request layer. */
-  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }): Promise<{ status: number; body: string }>
+  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string>; signal?: AbortSignal }): Promise<{ status: number; body: string }>
 }
 export interface ObjectStorageCredentials {
   region: string

@@ -84,7 +84,8 @@ function scriptedBluetooth(): void {
 describe.skipIf(!chromiumPath)('Bluetooth in the browser', () => {
   let s: Session
   beforeAll(async () => {
-    s = await startSession()
+    // The stand-in build's demo central would take the place of Web Bluetooth.
+    s = await startSession({ demoBle: false })
   })
   afterAll(() => s?.stop())
 

@@ -133,6 +133,8 @@ export function barcodeScanModel(page: PageContext): BarcodeScanVm {
     vm.deviceType = extras.deviceType === undefined || extras.deviceType === null ? undefined : Number(extras.deviceType)
     page.win.on('refresh', () => void vm.startScan())
     page.win.setBackAction(() => void leave())
+    // Openers reuse an open scanner: every showing checks the camera again.
+    page.onShow(() => void vm.checkCamera())
     void vm.checkCamera()
   })
   page.onClose(() => void closeScanner())
