@@ -229,6 +229,20 @@ export interface BleEventMap {
 export type BleEventKind = keyof BleEventMap
 export type BleEvent = { [K in BleEventKind]: { kind: K } & BleEventMap[K] }[BleEventKind]
 
+/** Error codes of the central, as the phone's runtime gives them. */
+export const BleCode = Object.freeze({
+  notInit: 10000,
+  notAvailable: 10001,
+  noDevice: 10002,
+  connectionFail: 10003,
+  noService: 10004,
+  noCharacteristic: 10005,
+  noConnection: 10006,
+  propertyNotSupport: 10007,
+  systemError: 10008,
+} as const)
+export type BleCode = (typeof BleCode)[keyof typeof BleCode]
+
 /** A refusal of the central, carrying the platform's error code. */
 export class BleError extends Error {
   constructor(readonly code: number, message: string) {

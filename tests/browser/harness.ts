@@ -42,14 +42,15 @@ export interface Session {
 
 /**
  * Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log,
- * `chromiumArgs` go to chromium after the usual ones (a fake camera, say).
+ * `chromiumArgs` go to chromium after the usual ones (a fake camera, say); `demoBle: false` builds it
+ * without the demo central, as a build for a real server is.
  */
-export async function startSession(opts: { log?: (line: string) => void; chromiumArgs?: string[] } = {}): Promise<Session> {
+export async function startSession(opts: { log?: (line: string) => void; chromiumArgs?: string[]; demoBle?: boolean } = {}): Promise<Session> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
   const s = await startStandin({ port: 0, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
   const saved = { ...process.env }
-  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1', VITE_DEMO_BLE: '1' })
+  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1', VITE_DEMO_BLE: opts.demoBle === false ? '' : '1' })
   try {
     await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
   } finally {

@@ -1,8 +1,14 @@
 import { NotAvailableError, type Clipboard } from '../types'
 
-/** The browser's clipboard, and the copy command for pages without a clipboard service. */
+/**
+ * The browser's clipboard (or a shell's clipboard service, where given), and the web view's
+ * copy command for when that is missing or refuses.
+ */
 export class WebClipboard implements Clipboard {
+  constructor(private readonly service?: (text: string) => Promise<void>) {}
+
   write(text: string): Promise<void> {
+    if (this.service) return this.service(text)
     if (!navigator.clipboard?.writeText) return Promise.reject(new NotAvailableError('clipboard.write'))
     return navigator.clipboard.writeText(text)
   }
