@@ -4,7 +4,7 @@
  * time lines and colours. Plain functions of the server's records.
  */
 import type {
-  Id, InstallOrderCounts, InstallOrderVo, RepairStatistics, UserRolesVo, ValueDesc,
+  ApiResult, Id, InstallOrderCounts, InstallOrderVo, RepairStatistics, UserRolesVo, ValueDesc,
 } from '../../../core/api'
 import { TeamType } from '../../../core/api'
 import { pageFile } from '../../../core/navigation'
@@ -63,6 +63,9 @@ export interface OrderRoles {
 export function noRoles(): OrderRoles {
   return { isCusManager: false, isOrderManager: false, isCusService: false, isTeamManager: false, teams: [] }
 }
+
+/** A reply's `code` is 200, as number or text. */
+export const isOk = (res: ApiResult | undefined | null) => res?.code === 200 || res?.code === '200'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
