@@ -10,6 +10,7 @@ import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installOrders } from './areas/orders'
+import { installOrderDetails } from './areas/orderDetail'
 
 export interface StandinContext {
   log(line: string): void
@@ -22,7 +23,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installOrders(routes, ctx)
+  installOrderDetails(routes, ctx, installOrders(routes, ctx))
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
