@@ -140,7 +140,7 @@ function seedDetail(o: StandinInstallOrder, n: number, now: number): { phone: st
     contractName, contractPhone: masked(phone),
     share: n % 3 === 0,
     workOrderRemark: n % 2 === 0 ? '请提前一小时电话联系' : undefined,
-    planStart: o.planTime ? o.expectStart : undefined, planEnd: o.planTime ? o.expectEnd : undefined,
+    planStart: o.installerName ? o.expectStart : undefined, planEnd: o.installerName ? o.expectEnd : undefined,
     installerName: o.installerName ? installerName : '', installerPhone: o.installerName && installerPhone ? installerPhone : undefined,
     attachmentModelList: [
       { fileName: '户型图.jpg', imgUrl: PLAN_PICTURE },

@@ -298,6 +298,8 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     if (start === null || end === null || end <= start) return refused('上门时间有误')
     setInstall(o, '2')
     o.planTime = visitText(start, end)
+    o.planStart = start
+    o.planEnd = end
     o.dropinTimeDesc = ''
     return main(true, '解挂成功')
   })
