@@ -74,6 +74,10 @@ export function operationInstallDetailModel(page: PageContext) {
     get statusText(): string {
       return stampText(vm.statusPicture)
     },
+    /** Device cards per door; otherwise room cards. */
+    get byDevice(): boolean {
+      return text(vm.record?.busType) === '1'
+    },
     get showInstaller(): boolean {
       return vm.info.installerName !== '' && vm.finalStatus !== '1'
     },
