@@ -9,8 +9,11 @@ import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
+import { installLocks } from './areas/locks'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
+import { installHouses } from './areas/houses'
+import { installStock } from './areas/stock'
 
 export interface StandinContext {
   log(line: string): void
@@ -23,7 +26,10 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
+  installLocks(routes, ctx)
   installOrderDetails(routes, ctx, installOrders(routes, ctx))
+  installHouses(routes, ctx)
+  installStock(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

@@ -70,6 +70,17 @@ describe('usePaginator', () => {
     expect([p.items.length, p.items[0], p.pageNo, p.state]).toEqual([25, 100, 3, 'done'])
   })
 
+  it('tells the fetch whether its reply still counts', async () => {
+    const seen: (() => boolean)[] = []
+    const p = usePaginator<number>({ fetch: async (_no, _size, current) => (seen.push(current), null) })
+    const first = p.next()
+    await p.refresh()
+    await first
+    expect(seen.map((c) => c())).toEqual([false, true])
+    p.clear()
+    expect(seen[1]()).toBe(false)
+  })
+
   it('clear empties the list and makes the load under way stale', async () => {
     const f = manualFetch()
     const p = usePaginator<number>({ fetch: f.fetch })

@@ -56,8 +56,11 @@ export interface Paginator<T> {
 
 export interface PaginatorOptions<T> {
   pageSize?: number
-  /** `isCurrent` tells whether this load is still the newest, for what the reply carries besides its rows (counts). */
-  fetch(pageNo: number, pageSize: number, isCurrent: () => boolean): Promise<PageOutcome<T>>
+  /**
+   * `current` tells, once the reply is in, whether this load still counts; a fetch that
+   * speaks (toasts, alerts) asks it first, so a dropped reply shows nothing either.
+   */
+  fetch(pageNo: number, pageSize: number, current: () => boolean): Promise<PageOutcome<T>>
 }
 
 /** A page whose row count is below the page size is the last (the main API's rule). */
