@@ -11,6 +11,7 @@ import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installOrders } from './areas/orders'
+import { installOrderDetails } from './areas/orderDetail'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
@@ -27,7 +28,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installPickers(routes, ctx)
   installHome(routes, ctx)
   installLocks(routes, ctx)
-  installOrders(routes, ctx)
+  installOrderDetails(routes, ctx, installOrders(routes, ctx))
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
