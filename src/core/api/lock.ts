@@ -224,6 +224,8 @@ export interface bluetoothOpenNetParams {
 }
 
 export type DeviceListQuery = Fields<'deviceType' | 'searchKeyword' | 'pageNo' | 'pageSize'>
+/** The device lists' page of locks of one `DeviceType`, narrowed by their filters ('' for all). */
+export type LockListQuery = DeviceListQuery & Fields<'lockActivated' | 'onLine' | 'lockBattery' | 'productModel'>
 export type PassBatchParams = Fields<'deviceIds' | 'renterName' | 'mobile' | 'businessType' | 'startTime' | 'endTime'>
 export type PwdAccountParams = Fields<'deviceId' | 'pwdId'>
 
@@ -243,6 +245,8 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/nb/management/deviceBindingHouse', params: 'pass' }),
   deleteHouseUnbindDvice: entry<(deviceId: Id) => Reply>(
     { wrapper: 'remove', base: 'main', path: '/nb/management/houseUnbindDvice', args: ['deviceId'] }),
+  queryLockListByType: entry<(params: LockListQuery) => Reply<PageResult<LockListItemVo>>>(
+    { wrapper: 'post', base: 'main', path: '/app/lock/lockList', params: 'pass' }),
   queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomLockList', params: 'pass' }),
   bindedRoomMeterList: entry<(params: DeviceListQuery) => Reply<PageResult>>(
