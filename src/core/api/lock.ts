@@ -226,8 +226,8 @@ export interface EncryptionCmdVo {
 /** What a screen reports after a Bluetooth command, plus the fields of the report in question. */
 export interface bluetoothOpenNetParams {
   deviceId?: Id
-  /** The command sent, as hex text. */
-  commandContent?: string
+  /** The command sent: DX its frame as hex text, JX and inner door the server's frames as a list. */
+  commandContent?: string | string[]
   /** The screen's verdict; it travels as a query text either way. */
   success?: boolean | 'true' | 'false'
   [field: string]: unknown
