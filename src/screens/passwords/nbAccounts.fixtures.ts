@@ -45,6 +45,8 @@ export interface OpenOptions {
 export async function openList(family: Family, o: OpenOptions = {}): Promise<{ t: TestApp; w: TestWindow }> {
   const t = await createTestApp({ os: o.os, storage: { token: 'tk' }, blankPages: OPENED })
   t.server.on('main', 'GET', ACCOUNTS, o.reply ?? listReply([account()]))
+  // The lock's detail stands below, as when the user comes from there.
+  await t.blank('detail.html')
   const lock = { deviceId: LOCK_ID, deviceMac: MAC, deviceConnType: 'fde6', firmwareVersion: 'DX03_V1046', ...o.lock }
   const w = await t.open(PAGE[family], { deviceId: LOCK_ID, lock, protocolType: PROTOCOL[family], lockName: '翠苑3幢501', ...o.extras })
   return { t, w }
