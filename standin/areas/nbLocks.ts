@@ -29,6 +29,8 @@ export interface DemoNbLock {
   /** Unlock records the lock has. */
   unlocks: number
   room?: { city: string; district: string; ownedStreet: string; ownedBuilding: string; houseAddress: string; roomName: string }
+  /** The demo central leaves it out of Bluetooth range, so its commands take the NB-IoT road. */
+  outOfReach?: boolean
 }
 
 const cuiyuan = (houseAddress: string, roomName: string) =>
@@ -71,5 +73,21 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
     deviceId: 'N0007', lockName: '仓库备用锁', lockSn: '861234050000078', deviceMac: 'C8478C0A1003', protocolType: '2', productModel: 'NW150',
     lockOnline: '1', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'JX_2.2.0',
     dataPlan: '有效中', unlocks: 0,
+  },
+  // One lock of each family out of Bluetooth range.
+  {
+    deviceId: 'N0008', lockName: '翠苑3幢503', lockSn: '861234050000086', deviceMac: 'A4C138F1020C', protocolType: '1', productModel: 'NW160',
+    lockOnline: '1', lockActivated: '1', lockBattery: 57, isSendPwd: true, firmwareVersion: 'DX03_V1046', lockRsrp: '-101',
+    dataPlan: '有效中', unlocks: 1, room: cuiyuan('3幢2单元', '503室'), outOfReach: true,
+  },
+  {
+    deviceId: 'N0009', lockName: '星耀城A座1205', lockSn: '861234050000094', deviceMac: 'C8478C0A1004', protocolType: '2', productModel: 'NW150',
+    lockOnline: '1', lockActivated: '1', lockBattery: 70, isSendPwd: true, firmwareVersion: 'JX_2.3.1',
+    dataPlan: '有效中', unlocks: 1, room: binjiang('A座12层', '1205室'), outOfReach: true,
+  },
+  {
+    deviceId: 'N0010', lockName: '星耀城B座0803', lockSn: '861234050000102', deviceMac: 'E0A1B2C3D403', protocolType: '3', productModel: 'NW130',
+    deviceConnType: 'fde6', lockOnline: '1', lockActivated: '1', lockBattery: 66, isSendPwd: true, firmwareVersion: 'ND_1.0.8',
+    dataPlan: '有效中', unlocks: 1, room: binjiang('B座8层', '0803室'), outOfReach: true,
   },
 ]
