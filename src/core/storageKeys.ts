@@ -41,6 +41,9 @@ export const StorageKey = Object.freeze({
 } as const)
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
 
+/** Keys a phone keeps only in its system keystore, never in plain storage: the login tickets. */
+export const SECRET_KEYS: readonly StorageKey[] = Object.freeze([StorageKey.token, StorageKey.refreshToken, StorageKey.privateKey])
+
 /** Keys of the web view's local storage, shared by all windows. */
 export const LocalKey = Object.freeze({
   /** Main API base override; written only by the hidden server switch. */

@@ -212,6 +212,14 @@ export interface RoomLockInfoVo {
   [field: string]: unknown
 }
 
+/** A password the server made for a batch without SMS. */
+export interface IssuedPasswordVo {
+  deviceId?: Id
+  pwdValue?: string
+  /** The room's name followed by a fixed tail of 10 characters. */
+  message?: string
+}
+
 /** A server-built Bluetooth command. */
 export interface EncryptionCmdVo {
   /** The hex frames to write, in order. */
@@ -287,7 +295,7 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/busPwd/getRoomLockInfo', params: 'pass' }),
   addPassBatch: entry<(params: PassBatchParams) => Reply>(
     { wrapper: 'post', base: 'main', path: '/pwdManager/addPassBatch', params: 'pass' }),
-  addPassWithoutSMS: entry<(params: PassBatchParams) => Reply<{ deviceId?: Id; pwdValue?: string; message?: string }[]>>(
+  addPassWithoutSMS: entry<(params: PassBatchParams) => Reply<IssuedPasswordVo[]>>(
     { wrapper: 'post', base: 'main', path: '/pwdManager/addPassBatchV2', params: 'pass' }),
   reqAddOutDoorAndInsideDoorPwd: entry<
     (params: Fields<'outDoorDeviceId' | 'insideDoorDeviceId' | 'renterName' | 'mobile' | 'pwdType' | 'startTime' | 'endTime'>) => Reply

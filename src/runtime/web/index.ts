@@ -15,9 +15,11 @@ import { WebGeolocation } from './geolocation'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
+import { WebClipboard } from './clipboard'
 import { createDemoCentral } from '../demo'
+import { webBluetoothCentral } from './ble'
 
-class LayerDriver implements WindowDriver {
+export class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
   createSurface(win: AppWindow): HTMLElement {
     const el = document.createElement('div')
@@ -61,7 +63,7 @@ class PrefixedStorage implements KeyValueStorage {
   }
 }
 
-class BrowserClock implements Clock {
+export class BrowserClock implements Clock {
   now(): number {
     return Date.now()
   }
@@ -82,7 +84,7 @@ class BrowserClock implements Clock {
   }
 }
 
-class FetchTransport implements HttpTransport {
+export class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
     // The browser does not say where a redirect leads before following it: a request that must stay on its origin follows none.
     const redirect = req.redirect === 'same-origin' ? 'error' : 'follow'
@@ -169,13 +171,19 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
   }
 }
 
+export interface WebRuntimeOptions {
+  /** The GATT services the app's Bluetooth devices offer (a browser's chooser must name them). */
+  bleServices?: readonly string[]
+}
+
 /**
  * The Bluetooth central of this build: the simulated locks of the demo in the
- * stand-in build (the flag leaves the module out of any other build), else none.
+ * stand-in build (the flag leaves the module out of any other build), else Web
+ * Bluetooth where the browser has it, else none.
  */
-function chooseCentral(rt: { clock: Clock; os: OS }): BleCentral {
+function chooseCentral(rt: { clock: Clock; os: OS }, services: readonly string[]): BleCentral {
   if (import.meta.env.VITE_DEMO_BLE === '1') return createDemoCentral(() => rt.clock, () => rt.os)
-  return unavailable<BleCentral>('ble')
+  return webBluetoothCentral(rt.os, services) ?? unavailable<BleCentral>('ble')
 }
 
 export class WebRuntime implements Runtime {
@@ -203,7 +211,7 @@ export class WebRuntime implements Runtime {
   }
   readonly console = console
 
-  ble: BleCentral = chooseCentral(this)
+  ble: BleCentral
   scanner: Scanner = new WebScanner()
   camera: Camera = new WebCamera()
   gallery: Gallery = new WebGallery()
@@ -215,14 +223,15 @@ export class WebRuntime implements Runtime {
   geolocation: Geolocation = new WebGeolocation()
   readonly biometric: Biometric = new WebAuthnBiometric(this.storage)
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
-  clipboard: Clipboard = { write: (t) => navigator.clipboard.writeText(t) }
+  clipboard: Clipboard = new WebClipboard()
   permissions: Permissions = new WebPermissions()
   /** A browser has no payment channel. */
   payment: Payment | null = null
   wakeLock: WakeLock = new WebWakeLock()
   plugins: PluginHost = new WebPlugins(this.wakeLock)
 
-  constructor(root: HTMLElement) {
+  constructor(root: HTMLElement, opts: WebRuntimeOptions = {}) {
+    this.ble = chooseCentral(this, opts.bleServices ?? [])
     this.device = deviceInfo(this.os, this.storage)
     this.windows = new WindowHost(new LayerDriver(root))
     this.wireBackKey()
