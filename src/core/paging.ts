@@ -8,6 +8,11 @@
  */
 import { reactive } from 'vue'
 
+/** The toast of a pull-up that found the end of a list. */
+export const NO_MORE_TEXT = '没有更多数据'
+/** The load-more text while a further page loads. */
+export const LOADING_MORE_TEXT = '正在加载...'
+
 /**
  * Numbered loads: each `begin()` makes a new load current; the check it returns
  * tells, when the reply arrives, whether that load is still the newest.

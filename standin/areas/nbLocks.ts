@@ -29,6 +29,8 @@ export interface DemoNbLock {
   /** Unlock records the lock has. */
   unlocks: number
   room?: { city: string; district: string; ownedStreet: string; ownedBuilding: string; houseAddress: string; roomName: string }
+  /** The demo central leaves it out of Bluetooth range, so its commands take the NB-IoT road. */
+  outOfReach?: boolean
 }
 
 const cuiyuan = (houseAddress: string, roomName: string) =>
@@ -153,5 +155,21 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
   {
     deviceId: 'N0024', lockName: '仓库JX锁03', lockSn: '861234050000243', deviceMac: 'C8478C0A100B', protocolType: '2', productModel: 'NW150',
     lockOnline: '1', lockActivated: '-1', lockBattery: 88, isSendPwd: true, firmwareVersion: 'JX_2.3.1', dataPlan: '有效中', unlocks: 0,
+  },
+  // One lock of each family out of Bluetooth range.
+  {
+    deviceId: 'N0025', lockName: '翠苑3幢505', lockSn: '861234050000250', deviceMac: 'A4C138F10220', protocolType: '1', productModel: 'NW160',
+    lockOnline: '1', lockActivated: '1', lockBattery: 57, isSendPwd: true, firmwareVersion: 'DX03_V1046', lockRsrp: '-101',
+    dataPlan: '有效中', unlocks: 1, room: cuiyuan('3幢2单元', '505室'), outOfReach: true,
+  },
+  {
+    deviceId: 'N0026', lockName: '星耀城A座1202', lockSn: '861234050000268', deviceMac: 'C8478C0A1020', protocolType: '2', productModel: 'NW150',
+    lockOnline: '1', lockActivated: '1', lockBattery: 70, isSendPwd: true, firmwareVersion: 'JX_2.3.1',
+    dataPlan: '有效中', unlocks: 1, room: binjiang('A座12层', '1202室'), outOfReach: true,
+  },
+  {
+    deviceId: 'N0027', lockName: '星耀城B座0804', lockSn: '861234050000276', deviceMac: 'E0A1B2C3D420', protocolType: '3', productModel: 'NW130',
+    deviceConnType: 'fde6', lockOnline: '1', lockActivated: '1', lockBattery: 66, isSendPwd: true, firmwareVersion: 'ND_1.0.8',
+    dataPlan: '有效中', unlocks: 1, room: binjiang('B座8层', '0804室'), outOfReach: true,
   },
 ]

@@ -1,7 +1,8 @@
 /**
  * The NB lock screens in a real browser against the stand-in: from home's bottom
  * bar to the NB lock list, each family's detail and one Bluetooth command through
- * the demo central; binding a lock to a room from the list and unbinding it.
+ * the demo central; binding a lock to a room from the list and unbinding it; a DX
+ * lock's password account frozen from its detail.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -109,6 +110,36 @@ describe.skipIf(!chromiumPath)('NB locks in the browser', () => {
     await page.getByText('设备解绑成功').waitFor()
     await address.waitFor({ state: 'detached' })
     expect(await card.locator('.lock-card__button').allInnerTexts()).toEqual(['绑定房源', '激活'])
+  })
+
+  it('freezes a password account of a DX lock from its detail\'s "密码管理" through the demo central', async () => {
+    const page = await s.newPage()
+    await logIn(page)
+    await page.evaluate(() => {
+      const norv = (window as unknown as { __norv: { app: { pages: Map<string, { page: any }> } } }).__norv
+      return norv.app.pages.get('home.html')!.page.openPage('userTab/offlineSmartDoorL', { lockId: 'N0001', deviceType: 2, protocolType: '1' })
+    })
+    const detail = layer(page, 'offlineSmartDoorL.html')
+    await detail.getByText('翠苑3幢501', { exact: true }).waitFor()
+    await detail.getByText('密码管理', { exact: true }).click()
+
+    const list = layer(page, 'offlineAccount.html')
+    const card = list.locator('.nb-accounts__card', { hasText: '【编号03】' })
+    await card.getByText('正常', { exact: true }).waitFor()
+    await expect.poll(() => list.innerText()).toContain('密码未生效时，点亮面板或使用蓝牙开门可将密码下发到锁端')
+    await card.getByRole('button', { name: '冻结' }).click()
+    const ask = page.locator('.van-dialog')
+    await expect.poll(() => ask.innerText()).toContain('是否冻结用户【王小明】的门锁？')
+    await ask.getByRole('button', { name: '冻结' }).click()
+
+    // The demo lock takes the frame and accepts it; the report changes the account and the list reloads.
+    await card.getByText('已冻结', { exact: true }).waitFor({ timeout: 20_000 })
+    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['解冻', '删除'])
+    const writes = await page.evaluate(() => {
+      const norv = (window as unknown as { __norv: { runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }).__norv
+      return norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => c.args[3])
+    })
+    expect(writes).toEqual(['A1C2023033'])
     await page.close()
   })
 })

@@ -118,6 +118,7 @@ const cases: Case[] = [
   ['reqRenterLockList', [P], 'postParams', `${M}/lockController/getLockList`, P],
   ['reqTimeLinePassFreeze', [P], 'post', `${M}/lockController/frozenPassByPwdId`, P],
   ['reqTimeLinePassUnFreeze', [P], 'post', `${M}/lockController/unFrozenPassByPwdId`, P],
+  ['revokePwdCommand', ['/pwdManager/revoke?pwdId=1&x=a/b'], 'post', `${M}/pwdManager/revoke?pwdId=1&x=a/b`],
   ['reqGetAssertVariousCommand', ['d1', 'p1'], 'postParams', `${M}/nb/bluetooth/getAssertVariousCommand`, { deviceId: 'd1', pwdId: 'p1' }],
   ['getPwdInfo', [P], 'postParams', `${M}/nb/bluetooth/getPwdInfo`, P],
   ['saveNbRecordAdd', [P], 'postParams', `${M}/nb/bluetooth/saveRecordAdd`, P],
@@ -349,6 +350,13 @@ describe('endpoint catalogue', () => {
     await expect(call(api, name, args)).rejects.toBeInstanceOf(Error)
     expect(calls).toHaveLength(0)
   })
+
+  it.each(['https://evil.test/x', '//evil.test/x', '@evil.test/x', 'x/y', '', ' /x'])(
+    'refuses the server path %j of a withdrawal without sending', async (optionUrl) => {
+      const { api, calls } = setup()
+      await expect(api.revokePwdCommand(optionUrl)).rejects.toBeInstanceOf(Error)
+      expect(calls).toHaveLength(0)
+    })
 
   it.each<[keyof Api, unknown[], string]>([
     ['queryRenders', ['/a/../b?x=1&y', P], `${M}/a/../b?x=1&y`],

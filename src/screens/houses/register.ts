@@ -15,9 +15,8 @@ export type ListedRentType = (typeof RENT_TABS)[number]['rentType']
 export const HOUSE_DETAILS_PAGE = 'userTab/houseDetails'
 
 export const EMPTY_LIST_TEXT = '您还没有符合条件的房源!'
-export const NO_MORE_TEXT = '没有更多数据'
+export { NO_MORE_TEXT, LOADING_MORE_TEXT } from '../../core/paging'
 export const NETWORK_FAILED_TEXT = '网络请求失败'
-export const LOADING_MORE_TEXT = '正在加载...'
 
 /** The empty text, or the value as text. */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
