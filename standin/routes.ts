@@ -9,8 +9,10 @@ import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
+import { installLocks } from './areas/locks'
 import { installOrders } from './areas/orders'
 import { installHouses } from './areas/houses'
+import { installStock } from './areas/stock'
 
 export interface StandinContext {
   log(line: string): void
@@ -23,8 +25,10 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
+  installLocks(routes, ctx)
   installOrders(routes, ctx)
   installHouses(routes, ctx)
+  installStock(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

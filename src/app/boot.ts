@@ -51,6 +51,11 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
     if (!loader && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
     // Tracked, so a simulated runtime knows the screen is still on its way.
     const def = loader ? await runtime.tasks.track(loader) : null
+    // Closed while its screen was loading: nothing to mount.
+    if (win.closed) {
+      page.dispose()
+      return () => {}
+    }
     const vm = def ? reactive(def.model(page)) : undefined
     page.vm = vm
     const app = createApp(PageShell, { page, vm, view: def?.view })

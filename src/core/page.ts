@@ -46,7 +46,10 @@ export interface PageContext extends Requester, Navigation {
   fire<K extends WindowEventName>(target: string, name: K, detail?: WindowEvents[K]): void
   onReady(fn: () => void): void
   onResume(fn: () => void): void
-  onClose(fn: () => void): void
+  /** Runs each time this window is shown again after its first opening. */
+  onShow(fn: () => void): void
+  /** Runs when the window closes (or reloads); the returned function withdraws it. */
+  onClose(fn: () => void): () => void
   /** One instance per window (e.g. a Bluetooth stack). */
   singleton<T>(key: string, make: () => T): T
   /** The app's queue of lock reports the server has not heard yet. */
@@ -82,7 +85,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports }: Pag
     void nav.openIndex()
   }
   const layer = createRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock })
-  const { client, ...wrappers } = layer
+  const { client, close: closeRequests, ...wrappers } = layer
 
   const handle: WindowHandle = {
     id: win.id,
@@ -112,7 +115,14 @@ export function createPageContext({ runtime, win, env, knownPage, reports }: Pag
     fire: (target, name, detail) => fire(runtime, target, name, detail),
     onReady: (fn) => host.onReady(win.id, fn),
     onResume: (fn) => cleanups.push(runtime.lifecycle.onResume(fn)),
-    onClose: (fn) => cleanups.push(fn),
+    onShow: (fn) => cleanups.push(host.onShow(win.id, fn)),
+    onClose: (fn) => {
+      cleanups.push(fn)
+      return () => {
+        const i = cleanups.indexOf(fn)
+        if (i >= 0) cleanups.splice(i, 1)
+      }
+    },
     singleton<T>(key: string, make: () => T): T {
       if (!singletons.has(key)) singletons.set(key, make())
       return singletons.get(key) as T
@@ -120,6 +130,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports }: Pag
     reports,
     console: runtime.console,
     dispose() {
+      closeRequests()
       clock.dispose()
       loading.visible = false
       for (const fn of cleanups.splice(0).reverse()) fn()

@@ -83,6 +83,11 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   signal?: AbortSignal
+  /**
+   * 'same-origin': a redirect to another origin fails the request as if no reply came
+   * (for requests carrying the login, which must not reach another host). Redirects are followed otherwise.
+   */
+  redirect?: 'follow' | 'same-origin'
 }
 export interface HttpResponse {
   status: number
@@ -221,6 +226,20 @@ export interface BleEventMap {
 export type BleEventKind = keyof BleEventMap
 export type BleEvent = { [K in BleEventKind]: { kind: K } & BleEventMap[K] }[BleEventKind]
 
+/** Error codes of the central, as the phone's runtime gives them. */
+export const BleCode = Object.freeze({
+  notInit: 10000,
+  notAvailable: 10001,
+  noDevice: 10002,
+  connectionFail: 10003,
+  noService: 10004,
+  noCharacteristic: 10005,
+  noConnection: 10006,
+  propertyNotSupport: 10007,
+  systemError: 10008,
+} as const)
+export type BleCode = (typeof BleCode)[keyof typeof BleCode]
+
 /** A refusal of the central, carrying the platform's error code. */
 export class BleError extends Error {
   constructor(readonly code: number, message: string) {
@@ -309,7 +328,7 @@ export interface MediaCompressor {
 }
 export interface FileUploader {
   /** Multipart upload outside the request layer. */
-  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }): Promise<{ status: number; body: string }>
+  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string>; signal?: AbortSignal }): Promise<{ status: number; body: string }>
 }
 export interface ObjectStorageCredentials {
   region: string

@@ -4,17 +4,19 @@ import type { HouseVo, RoomVo } from '../../src/core/api'
 import type { Routes } from '../http'
 import { installHouses } from './houses'
 import { installPickers } from './pickers'
+import { installLocks } from './locks'
 
 let t: TestApp
 afterEach(() => t?.close())
 
-const LOCK_SCREENS = ['userTab/activeLock', 'userTab/innerDoorOfflineSmartDoorL', 'userTab/setPwd']
+const LOCK_SCREENS = ['userTab/activeLock', 'userTab/setPwd']
 
 async function standin(): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk' }, blankPages: LOCK_SCREENS })
   const routes = (t.server as unknown as { routes: Routes }).routes
   installPickers(routes, { log: () => {} })
   installHouses(routes, { log: () => {} })
+  installLocks(routes, { log: () => {} })
   await t.blank('root')
   return t.open('userTab/homeList')
 }
@@ -38,13 +40,16 @@ async function pick(run: () => Promise<void>, answer: string): Promise<void> {
 describe('stand-in rooms', () => {
   it('checks a tenant in to the vacant room, whose door pair is the public area\'s DX lock and its own inner-door lock', async () => {
     const room = await openRoom(await standin(), 'A间')
-    expect(room.text()).toContain('N B 门锁 26% A间房门 在线 已激活 详情 租客信息 租客信息为空 租约信息 租约信息为空 申请带看 | 办理入住')
-    await room.vm.toLockDetail(room.vm.lockList[0])
-    expect(t.window('innerDoorOfflineSmartDoorL.html')?.extras).toMatchObject({ lockId: room.vm.lockList[0].lockId, protocolType: '3' })
-    await t.window('innerDoorOfflineSmartDoorL.html')!.page.win.close()
+    expect(room.text()).toContain('N B 门锁 92% 星耀城B座0801 在线 已激活 详情 租客信息 租客信息为空 租约信息 租约信息为空 申请带看 | 办理入住')
+    await room.tap('详情')
+    // The lock is the stand-in's own: its detail screen reads its record.
+    const detail = t.window('innerDoorOfflineSmartDoorL.html')!
+    expect(detail.extras).toMatchObject({ lockId: 'N0005', protocolType: '3' })
+    expect(detail.text()).toContain('星耀城B座0801')
+    await t.back()
     await room.tap('办理入住')
     const form = t.window('checkIn.html')!
-    expect(form.extras).toMatchObject({ publicLockStatus: '1', roomLockStatus: '1', outLockId: 'H0001-DX', inLockId: 'H0001-R1-IN' })
+    expect(form.extras).toMatchObject({ publicLockStatus: '1', roomLockStatus: '1', outLockId: 'N0001', inLockId: 'N0005' })
     await form.fill('承租人姓名：', '张伟')
     expect(form.vm).toMatchObject({ mobile: '13912345678', urgentName: '张建国' })
     await form.fill('请输入手机号', '13700001234')
@@ -90,6 +95,6 @@ describe('stand-in rooms', () => {
     const pub = await openRoom(list, '公区')
     expect(pub.text()).not.toMatch(/出租状态|租客信息|办理入住/)
     await pub.tap('申请带看')
-    expect(t.window('setPwd.html')?.extras).toMatchObject({ deviceId: 'H0001-DX', businessType: 1 })
+    expect(t.window('setPwd.html')?.extras).toMatchObject({ deviceId: 'N0001', businessType: 1 })
   })
 })

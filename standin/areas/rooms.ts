@@ -6,6 +6,7 @@
 import type { Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import type { StandinHouse, StandinRoom } from './houses'
+import { DEMO_NB_LOCKS } from './nbLocks'
 
 export interface StandinLock {
   lockId: string
@@ -91,17 +92,26 @@ function renterRecord(over: Partial<StandinRenter> & Pick<StandinRenter, 'id' | 
   return { gender: '1', credentialsType: '1', credentialsNo: '330106199001011234', renterType: 0, urgentName: '', urgentMobile: '', ...over }
 }
 
+/** One of the stand-in's NB locks, so that its detail screen finds its record and the demo central its lock. */
+function nbLock(deviceId: string): StandinLock {
+  const l = DEMO_NB_LOCKS.find((x) => x.deviceId === deviceId)!
+  return {
+    lockId: l.deviceId, lockName: l.lockName, deviceType: '2', protocolType: l.protocolType, deviceMac: l.deviceMac,
+    online: l.lockOnline, lockStatus: l.lockActivated, lockBattery: l.lockBattery ?? null,
+  }
+}
+
 /** The first house of the register's first tab: every road of the room detail in four rooms. */
 export function demoRooms(house: StandinHouse, now: number): void {
   const [a, b, c, pub] = house.rooms
-  pub.locks = [{ lockId: `${house.houseId}-DX`, lockName: '公区大门', deviceType: '2', protocolType: '1', deviceMac: 'A4:C1:38:F1:02:0A', online: '1', lockStatus: '1', lockBattery: 80 }]
+  pub.locks = [nbLock('N0001')]
   pub.gateways = [{ gatewayId: `GW-${house.houseId}`, gatewayName: '公区网关', gatewayStatus: '1' }]
   // A vacant room whose door pair is the public area's DX lock and its own inner-door lock.
   Object.assign(a, { rentStatus: 1, payStatus: '0', gateways: [], renters: [], leases: [] })
-  a.locks = [{ lockId: `${a.roomId}-IN`, lockName: 'A间房门', deviceType: '2', protocolType: '3', deviceMac: 'E0:A1:B2:C3:D4:01', online: '1', lockStatus: '1', lockBattery: 26 }]
+  a.locks = [nbLock('N0005')]
   // A let room: a main tenant and a cohabitant, the current lease and an ended one.
   Object.assign(b, { rentStatus: 3, payStatus: '1', gateways: [] })
-  b.locks = [{ lockId: `${b.roomId}-JX`, lockName: 'B间房门', deviceType: '2', protocolType: '2', deviceMac: 'C8:47:8C:0A:10:02', online: '2', lockStatus: '1', lockBattery: 50 }]
+  b.locks = [nbLock('N0003')]
   b.leases = [
     { id: 'K1001', renterId: 'T1001', contractStatus: '2', isCheckout: '0', payableType: '1', balancePeriod: '2600', contractStartDate: now - 150 * DAY, contractEndDate: now + 215 * DAY },
     { id: 'K0901', renterId: 'T0901', contractStatus: '3', isCheckout: '1', payableType: '2', balancePeriod: '2400', contractStartDate: now - 515 * DAY, contractEndDate: now - 150 * DAY },

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { chromiumPath, startSession, type Session } from './harness'
+
+type Norv = { runtime: { dialogs: { confirm(o: { text: string; title?: string; buttons?: string[] }): Promise<number | null> } } }
 
 describe.skipIf(!chromiumPath)('the built app in a browser', () => {
   let s: Session
@@ -20,5 +23,46 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     const toast = page.locator('.van-toast', { hasText: '服务器繁忙，请稍候再试！' })
     await toast.waitFor({ state: 'visible', timeout: 10_000 })
     expect(await toast.isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['a one-button confirm', ['立即更新']],
+    ['a two-button confirm', ['立即更新', '稍后提醒']],
+  ])('draws exactly the buttons of %s; the back key settles it as dismissed', async (_n, buttons) => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').waitFor()
+    await page.evaluate((b) => {
+      const w = window as unknown as { __norv: Norv; answer?: unknown }
+      void w.__norv.runtime.dialogs.confirm({ title: '应用更新', text: '发现新版本 v9.9.9', buttons: b }).then((a) => (w.answer = a))
+    }, buttons)
+    const dialog = page.locator('.van-dialog', { hasText: '发现新版本 v9.9.9' })
+    await dialog.waitFor()
+    expect((await dialog.locator('button').allInnerTexts()).map((t) => t.trim())).toEqual(buttons)
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { answer?: unknown }).answer)).toBeNull()
+    await dialog.waitFor({ state: 'hidden' })
+    // The back key went to the dialog, not to the login window beneath it.
+    expect(await page.locator('.van-toast', { hasText: '再按一次退出应用' }).count()).toBe(0)
+    await page.close()
+  })
+
+  it('runs under a content security policy that refuses nothing on the way from login to home', async () => {
+    const page = await s.browser.newPage()
+    await page.addInitScript(() => {
+      const w = window as unknown as { refused: string[] }
+      w.refused = []
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await page.goto(`${s.origin}/`)
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.getByText('我已阅读并同意').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    await page.locator('.window-layer[data-window-id="home.html"]').getByText('智能门锁数量：').waitFor({ timeout: 15_000 })
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([])
+    await page.close()
   })
 })

@@ -40,13 +40,17 @@ export interface Session {
   stop(): Promise<void>
 }
 
-/** Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log. */
-export async function startSession(opts: { log?: (line: string) => void } = {}): Promise<Session> {
+/**
+ * Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log,
+ * `chromiumArgs` go to chromium after the usual ones (a fake camera, say); `demoBle: false` builds it
+ * without the demo central, as a build for a real server is.
+ */
+export async function startSession(opts: { log?: (line: string) => void; chromiumArgs?: string[]; demoBle?: boolean } = {}): Promise<Session> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
   const s = await startStandin({ port: 0, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
   const saved = { ...process.env }
-  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })
+  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1', VITE_DEMO_BLE: opts.demoBle === false ? '' : '1' })
   try {
     await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
   } finally {
@@ -54,6 +58,7 @@ export async function startSession(opts: { log?: (line: string) => void } = {}):
   }
   const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
+  args.push(...(opts.chromiumArgs ?? []))
   const browser = await chromium.launch({ executablePath: chromiumPath!, args, headless: true })
   return {
     origin,

@@ -41,7 +41,7 @@ describe.skipIf(!chromiumPath)('room detail and check-in in the browser', () => 
     const list = page.locator('.window-layer[data-window-id="homeList.html"]')
     await list.locator('.home-card').first().locator('.room-cell').filter({ hasText: 'A间' }).click()
     const room = page.locator('.window-layer[data-window-id="houseDetails.html"]')
-    await room.getByText('A间房门').waitFor({ timeout: 15_000 })
+    await room.getByText('租客信息为空').waitFor({ timeout: 15_000 })
     expect(await room.locator('.hd-bar').innerText()).toContain('办理入住')
     await room.getByText('办理入住', { exact: true }).click()
 

@@ -241,3 +241,58 @@ export const CommandChannel = Object.freeze({
   Ble: 'ble',
 } as const)
 export type CommandChannel = (typeof CommandChannel)[keyof typeof CommandChannel]
+
+/** The battery filter of the lock lists; a level below 25 % counts as low. */
+export const BatteryLevel = Object.freeze({
+  /** Low: below 25 %. */
+  Low: '1',
+  /** Normal. */
+  Normal: '2',
+} as const)
+export type BatteryLevel = (typeof BatteryLevel)[keyof typeof BatteryLevel]
+
+/** Lock model codes (`aliasModelName`, `productModel`, `lockModel`). */
+export const LockModel = Object.freeze({
+  NW110: 'NW110',
+  NW120: 'NW120',
+  /** Inner-door lock. */
+  NW130: 'NW130',
+  /** Inner-door lock. */
+  NW140: 'NW140',
+  /** JX lock. */
+  NW150: 'NW150',
+  /** DX lock. */
+  NW160: 'NW160',
+  NW170: 'NW170',
+} as const)
+export type LockModel = (typeof LockModel)[keyof typeof LockModel]
+
+/** The type of a door password (`pwdType`); compared as text unless a screen says otherwise. */
+export const PasswordType = Object.freeze({
+  /** The lock's administrator password. */
+  Admin: '0',
+  /** Time-limited: the type sent when one is added. */
+  TimeLimited: '1',
+  /** Named by its kind. */
+  ByKind: '3',
+  /** Named by its kind; deleted through the server only. */
+  ByKindServerOnly: '4',
+} as const)
+export type PasswordType = (typeof PasswordType)[keyof typeof PasswordType]
+
+/** The state of a door password (`pwdStatus`, `passwordNoStatus`). */
+export const PasswordStatus = Object.freeze({
+  /** In force. */
+  Normal: '0',
+  /** Frozen. */
+  Frozen: '1',
+  /** Deletion offered; deleted through the server only. */
+  Deletable: '2',
+  /** Not yet delivered to the lock. */
+  NotDelivered: '3',
+  /** Not yet delivered to the lock (older code). */
+  NotDeliveredOld: '-1',
+  /** Not listed. */
+  Hidden: '4',
+} as const)
+export type PasswordStatus = (typeof PasswordStatus)[keyof typeof PasswordStatus]

@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios'
 import type { RequestOptions } from '../http'
 import { entry } from './build'
 import type { RentType } from './codes'
+import type { RoomDetailLockVo } from './lock'
 import type { ApiResult, Fields, Id, PageResult, Reply } from './types'
 
 /** The house lists can be slow; one value serves all three. */
@@ -186,24 +187,6 @@ export interface RenterVo {
   checkInStatusName?: string
   urgentName?: string
   urgentMobile?: string
-  [field: string]: unknown
-}
-
-/** One lock of the room detail; handed on whole to the lock screens. */
-export interface RoomDetailLockVo {
-  lockId?: Id
-  lockName?: string
-  /** `DeviceType`. */
-  deviceType?: Id
-  /** `LockFamily` of an NB lock. */
-  protocolType?: Id
-  deviceMac?: string
-  /** `OnlineStatus`; '2' also counts for the battery bar. */
-  online?: Id
-  /** `ActivationStatus`. */
-  lockStatus?: Id
-  /** Percent, or null. */
-  lockBattery?: Id | null
   [field: string]: unknown
 }
 

@@ -1,18 +1,7 @@
-import { BleError, type BleCentral, type BleCharacteristic, type BleDevice, type BleEventKind, type BleEventMap, type BleService, type Clock, type OS } from '../../types'
+import { BleCode, BleError, type BleCentral, type BleCharacteristic, type BleDevice, type BleEventKind, type BleEventMap, type BleService, type Clock, type OS } from '../../types'
 import { defaultAnswer, profileOf, uuid128, uuid16, type LockFault, type SimLock, type SimLockSpec } from './locks'
 
-/** Error codes of the central, as the phone's runtime gives them. */
-export const BleCode = Object.freeze({
-  notInit: 10000,
-  notAvailable: 10001,
-  noDevice: 10002,
-  connectionFail: 10003,
-  noService: 10004,
-  noCharacteristic: 10005,
-  noConnection: 10006,
-  propertyNotSupport: 10007,
-  systemError: 10008,
-} as const)
+export { BleCode }
 
 /** Every discovery report repeats this often while duplicates are asked for. */
 export const ADVERTISING_INTERVAL = 500

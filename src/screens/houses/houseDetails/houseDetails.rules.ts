@@ -1,13 +1,12 @@
 /** The room detail's rules: what its devices show, which screen each lock opens, which buttons a lease and the room offer. */
 import { toRaw } from 'vue'
+import { batteryPercent, nbDetailPage } from '../../../core/lock'
 import { ActivationStatus, ContractStatus, DeviceType, LockFamily, OnlineStatus, RentStatus, RoomType, type ContractVo, type RoomDetailLockVo } from '../../../core/api'
 import { text } from '../register'
 
+/** The lock screens besides the NB detail of each family. */
 export const LOCK_PAGES = Object.freeze({
   jxActivation: 'userTab/bindDoorlJx',
-  jx: 'userTab/JXBlueOfflineSmartDoorL',
-  dx: 'userTab/offlineSmartDoorL',
-  innerDoor: 'userTab/innerDoorOfflineSmartDoorL',
   zigBeeActivation: 'userTab/activeLock',
   zigBee: 'userTab/smartDoorL',
 } as const)
@@ -34,18 +33,12 @@ export function lockRoute(lock: RoomDetailLockVo): LockRoute | null {
     lockId: lock.lockId, deviceType: lock.deviceType, protocolType: lock.protocolType, lock: toRaw(lock),
     title: awaitsActivation(lock) ? ACTIVATE_TITLE : ADMIN_PASSWORD_TITLE,
   }
-  const jxExtras = { ...extras, deviceMac: lock.deviceMac, deviceId: lock.lockId }
   if (isNbLock(lock)) {
-    switch (text(lock.protocolType)) {
-      case LockFamily.JX:
-        return notActivated(lock) ? { path: LOCK_PAGES.jxActivation, extras: jxExtras } : { path: LOCK_PAGES.jx, extras: jxExtras }
-      case LockFamily.DX:
-        return { path: LOCK_PAGES.dx, extras }
-      case LockFamily.InnerDoor:
-        return { path: LOCK_PAGES.innerDoor, extras }
-      default:
-        return null
-    }
+    const detail = nbDetailPage(lock.protocolType)
+    if (!detail) return null
+    if (!isJx(lock)) return { path: detail, extras }
+    const jxExtras = { ...extras, deviceMac: lock.deviceMac, deviceId: lock.lockId }
+    return { path: notActivated(lock) ? LOCK_PAGES.jxActivation : detail, extras: jxExtras }
   }
   return { path: awaitsActivation(lock) ? LOCK_PAGES.zigBeeActivation : LOCK_PAGES.zigBee, extras }
 }
@@ -93,8 +86,7 @@ export interface BatteryView {
 }
 
 export function batteryView(lock: RoomDetailLockVo): BatteryView {
-  const raw = lock.lockBattery === null || lock.lockBattery === undefined || lock.lockBattery === '' ? 0 : Number(lock.lockBattery)
-  const level = Number.isFinite(raw) ? Math.min(100, Math.max(0, raw)) : 0
+  const level = batteryPercent(lock.lockBattery)
   const activated = text(lock.lockStatus) === ActivationStatus.Activated
   const online = text(lock.online)
   return {
