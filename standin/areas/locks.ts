@@ -1,7 +1,8 @@
 /**
  * The NB locks of the demo account: the lock list, each lock's record, unlock
- * records and data plan, and the tenants with their locks and passwords.
- * Freezing, unfreezing and deleting a tenant's password are kept in memory.
+ * records and data plan, the rooms they are bound to, and the tenants with their
+ * locks and passwords. Binding and unbinding a lock, and freezing, unfreezing and
+ * deleting a tenant's password are kept in memory.
  * They are the demo account's: other accounts have no lock and no tenant.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
@@ -9,6 +10,7 @@ import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
+import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -23,7 +25,7 @@ function stamp(ms: number, seconds = true): string {
 const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线' }
 const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 
-function lockVo(l: DemoNbLock) {
+function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
   return {
     deviceId: l.deviceId, deviceType: '2', protocolType: l.protocolType, lockName: l.lockName, lockSn: l.lockSn, deviceMac: l.deviceMac,
     aliasModelName: l.productModel, deviceConnType: l.deviceConnType ?? '',
@@ -32,17 +34,23 @@ function lockVo(l: DemoNbLock) {
     lockBattery: l.lockBattery ?? null, isSendPwd: l.isSendPwd, isReset: !l.isSendPwd, commandNo: l.isSendPwd ? '' : `C${l.deviceId}`,
     roleNum: 0, canBluetooth: true, firmwareVersion: l.firmwareVersion, modelVersion: 'BC260Y', operator: '中国电信',
     lockCsq: 24, lockSnr: 12, lockRsrp: l.lockRsrp ?? '-92', baseBcch: '2506', volumeLevel: '2', volumeLevelName: '中',
-    ...(l.room ?? {}),
+    ...(room ? placeOf(room) : {}),
   }
 }
 
-function listItem(l: DemoNbLock) {
+function listItem(l: DemoNbLock, room: DemoRoom | undefined) {
+  const p = placeOf(room)
   return {
     deviceId: l.deviceId, deviceSn: l.lockSn, deviceType: 2, deviceName: l.lockName, productModel: l.productModel, protocolType: l.protocolType,
     deviceMac: l.deviceMac, lockBattery: l.lockBattery ?? null, onLineCode: l.lockOnline, activatedCode: l.lockActivated,
-    ownedCityDesc: l.room?.city ?? '', ownedDistrictDesc: l.room?.district ?? '', ownedBuilding: l.room?.ownedBuilding ?? '',
-    houseAddress: l.room?.houseAddress ?? '', roomName: l.room?.roomName ?? '',
+    ownedCityDesc: p.city, ownedDistrictDesc: p.district, ownedBuilding: p.ownedBuilding, houseAddress: p.houseAddress, roomName: p.roomName,
   }
+}
+
+/** The list's keyword: a lock's serial, its name or any part of its room's address. */
+function matchesKeyword(r: ReturnType<typeof listItem>, keyword: string): boolean {
+  const address = `${r.ownedCityDesc}${r.ownedDistrictDesc}${r.ownedBuilding}${r.houseAddress}${r.roomName}`
+  return [r.deviceSn, r.deviceName, address, r.houseAddress, r.roomName].some((f) => String(f).includes(keyword))
 }
 
 const PEOPLE = [['王小明', '13900001111'], ['保洁李阿姨', '13900002222'], ['维修张师傅', '13900003333'], ['看房客户', '13900004444']]
@@ -112,24 +120,27 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const lockOf = (req: RecordedRequest, id: string | undefined) => (mine(req) && id !== undefined ? byId.get(id) : undefined)
+  const bindings = new RoomBindings(DEMO_NB_LOCKS)
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
     const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
     const pageNo = num(b.pageNo, 1, 1000)
     const pageSize = num(b.pageSize, 10)
     const keyword = String(b.searchKeyword ?? '')
-    const rows = (mine(req) ? DEMO_NB_LOCKS : []).map(listItem).filter((r) =>
+    // NB locks only: another device type (the ZigBee list's 1) finds none here.
+    const nb = b.deviceType === undefined || String(b.deviceType) === '2'
+    const rows = (mine(req) && nb ? DEMO_NB_LOCKS : []).map((l) => listItem(l, bindings.roomOf(l.deviceId))).filter((r) =>
       (!b.productModel || r.productModel === b.productModel) &&
       (!b.lockActivated || r.activatedCode === b.lockActivated) &&
       (!b.onLine || r.onLineCode === b.onLine) &&
       (!b.lockBattery || (b.lockBattery === '1') === ((r.lockBattery ?? 0) < 25)) &&
-      (!keyword || [r.deviceSn, r.deviceName, r.ownedBuilding, r.houseAddress, r.roomName].some((f) => String(f).includes(keyword))))
+      (!keyword || matchesKeyword(r, keyword)))
     return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   })
 
   routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/([^/]+)$/, (m, req) => {
     const l = m[2] === '2' ? lockOf(req, decodeURIComponent(m[1])) : undefined
-    return l ? ok(lockVo(l)) : { body: { success: false, code: '404', message: '设备不存在' } }
+    return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : { body: { success: false, code: '404', message: '设备不存在' } }
   })
 
   routes.on('main', 'POST', '/lock/getUnlockReListNew', (req) => {
@@ -199,4 +210,6 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     }))
     return ok({ records: rows, total: rows.length })
   })
+
+  installRoomBinding(routes, { bindings, lockOf, mine })
 }

@@ -89,6 +89,7 @@ const cases: Case[] = [
   ['getHouseAddressBySN', [P], 'get', `${M}/device/getHouseAddressBySN`, P],
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],
+  ['queryLockListByType', [P], 'post', `${M}/app/lock/lockList`, P],
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],

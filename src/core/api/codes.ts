@@ -201,12 +201,18 @@ export const OnlineStatus = Object.freeze({
 } as const)
 export type OnlineStatus = (typeof OnlineStatus)[keyof typeof OnlineStatus]
 
-/** The kind of a door password (`businessType`); the server knows others too. */
+/** The kind of a door password (`businessType`, `busType` in records). */
 export const PasswordKind = Object.freeze({
+  /** Door opened with the inner handle; records only. */
+  InnerHandle: -1,
   /** Long-term viewing. */
   LongViewing: 0,
   /** Single viewing. */
   SingleViewing: 1,
+  /** Decoration; records only. */
+  Decoration: 2,
+  /** Test; records only. */
+  Test: 3,
   /** Temporary. */
   Temporary: 4,
   /** Cleaning. */
@@ -217,6 +223,8 @@ export const PasswordKind = Object.freeze({
   Tenant: 7,
   /** Assembly. */
   Assembly: 8,
+  /** Visitor; records only. */
+  Visitor: 9,
 } as const)
 export type PasswordKind = (typeof PasswordKind)[keyof typeof PasswordKind]
 

@@ -194,6 +194,14 @@ export interface RoomLockInfoVo {
   [field: string]: unknown
 }
 
+/** A password the server made for a batch without SMS. */
+export interface IssuedPasswordVo {
+  deviceId?: Id
+  pwdValue?: string
+  /** The room's name followed by a fixed tail of 10 characters. */
+  message?: string
+}
+
 /** A server-built Bluetooth command. */
 export interface EncryptionCmdVo {
   /** The hex frames to write, in order. */
@@ -216,6 +224,8 @@ export interface bluetoothOpenNetParams {
 }
 
 export type DeviceListQuery = Fields<'deviceType' | 'searchKeyword' | 'pageNo' | 'pageSize'>
+/** The device lists' page of locks of one `DeviceType`, narrowed by their filters ('' for all). */
+export type LockListQuery = DeviceListQuery & Fields<'lockActivated' | 'onLine' | 'lockBattery' | 'productModel'>
 export type PassBatchParams = Fields<'deviceIds' | 'renterName' | 'mobile' | 'businessType' | 'startTime' | 'endTime'>
 export type PwdAccountParams = Fields<'deviceId' | 'pwdId'>
 
@@ -235,6 +245,8 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/nb/management/deviceBindingHouse', params: 'pass' }),
   deleteHouseUnbindDvice: entry<(deviceId: Id) => Reply>(
     { wrapper: 'remove', base: 'main', path: '/nb/management/houseUnbindDvice', args: ['deviceId'] }),
+  queryLockListByType: entry<(params: LockListQuery) => Reply<PageResult<LockListItemVo>>>(
+    { wrapper: 'post', base: 'main', path: '/app/lock/lockList', params: 'pass' }),
   queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomLockList', params: 'pass' }),
   bindedRoomMeterList: entry<(params: DeviceListQuery) => Reply<PageResult>>(
@@ -269,7 +281,7 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/busPwd/getRoomLockInfo', params: 'pass' }),
   addPassBatch: entry<(params: PassBatchParams) => Reply>(
     { wrapper: 'post', base: 'main', path: '/pwdManager/addPassBatch', params: 'pass' }),
-  addPassWithoutSMS: entry<(params: PassBatchParams) => Reply<{ deviceId?: Id; pwdValue?: string; message?: string }[]>>(
+  addPassWithoutSMS: entry<(params: PassBatchParams) => Reply<IssuedPasswordVo[]>>(
     { wrapper: 'post', base: 'main', path: '/pwdManager/addPassBatchV2', params: 'pass' }),
   reqAddOutDoorAndInsideDoorPwd: entry<
     (params: Fields<'outDoorDeviceId' | 'insideDoorDeviceId' | 'renterName' | 'mobile' | 'pwdType' | 'startTime' | 'endTime'>) => Reply
