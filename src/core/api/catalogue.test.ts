@@ -57,6 +57,7 @@ const cases: Case[] = [
   ['deleteHouse', ['h1'], 'remove', `${M}/app/house/info/h1`, {}],
   ['delRoom', ['r1'], 'remove', `${M}/room/info/r1`, {}],
   ['getCodeByCityCodeAndDistrictName', [P], 'get', `${M}/app/room/getCodeByCityCodeAndDistrictName`, P],
+  ['getHouseAndRenterByHouseId', [P], 'post', `${M}/app/room/getHouseAndRenterByHouseId`, P],
   ['getHouseOrignList', [P], 'get', `${M}/app/room/suggestRoom`, P],
   ['getAllBranchsByBrhNo', [P], 'get', `${M}/branch/getAllBranchsByBrhNo`, P],
   ['updateBranch', ['h1', 'b2'], 'post', `${M}/house/update/branch/h1/b2`],
