@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import { PlanStatus, type ApiResult, type Id, type PayPlanVo } from '../../core/api'
+import { refusalText } from './tenancy'
 
 /** Reminders a bill may get; from this many on "一键催缴" only explains. */
 export const URGE_LIMIT = 3
@@ -96,7 +97,7 @@ export function useBillDialog(page: PageContext, calls: BillCalls) {
         toast(PAY_FAILED_TEXT)
         return
       }
-      if (res?.success !== true) return toast(code(res?.message))
+      if (res?.success !== true) return toast(refusalText(res))
       toast(PAID_TEXT)
       await calls.reload()
     },
@@ -110,7 +111,7 @@ export function useBillDialog(page: PageContext, calls: BillCalls) {
         toast(URGE_FAILED_TEXT)
         return
       }
-      if (res?.success !== true) return toast(code(res?.message))
+      if (res?.success !== true) return toast(refusalText(res))
       toast(freeze ? URGED_AND_FROZEN_TEXT : URGED_TEXT)
       await calls.reload()
     },

@@ -5,6 +5,7 @@ import { LoadSequence } from '../../../core/paging'
 import type { ContractVo, Id, PayPlanVo } from '../../../core/api'
 import { text } from '../register'
 import { useBillDialog } from '../bills'
+import { refusalText } from '../tenancy'
 
 export interface LeaseDetailsExtras {
   contractId?: Id
@@ -26,7 +27,7 @@ export function leaseDetailsModel(page: PageContext) {
     reload: () => vm.getHouseList(),
   })
 
-  /** Run a load; a refusal toasts its message, a reply after a later one's is dropped. */
+  /** Run a load; a refusal toasts its message, and a reply after a later one's is dropped. */
   async function load(seq: LoadSequence, call: () => Promise<unknown>, take: (data: unknown) => void): Promise<void> {
     const current = seq.begin()
     let res
@@ -38,7 +39,7 @@ export function leaseDetailsModel(page: PageContext) {
     }
     if (!current()) return
     if (accepted(res)) take(res.data)
-    else toast(isRecord(res) ? text(res.message) : '')
+    else toast(refusalText(res))
   }
 
   const vm = reactive({

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { ContractVo, Id, RenterVo } from '../../../core/api'
 import { text } from '../register'
+import { refusalText } from '../tenancy'
 
 export interface MotionRenterInfoExtras {
   renterId?: Id
@@ -33,7 +34,7 @@ export function motionRenterInfoModel(page: PageContext) {
         return
       }
       if (!isRecord(res) || text(res.code) !== '200') {
-        runtime.dialogs.toast(isRecord(res) ? text(res.message) : '')
+        runtime.dialogs.toast(refusalText(res))
         return
       }
       const data = isRecord(res.data) ? res.data : {}
