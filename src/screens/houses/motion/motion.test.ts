@@ -11,7 +11,7 @@ afterEach(() => t?.close())
 const LEASES = '/contract/queryPageContractList'
 const RENTERS = '/renter/APPBGetRenterList'
 const DELETE = '/contract/delContract'
-const OPENED = ['userTab/motionRenterInfo', 'userTab/lease-details', 'userTab/renterLocks']
+const OPENED = ['userTab/motionRenterInfo', 'userTab/lease-details', 'userTab/renterLocks', 'userTab/reletIn', 'userTab/checkOut']
 const NO_FILTERS = {
   contractStatus: '', isCheckout: '', contractStartFromDate: '', contractStartToDate: '', contractEndFromDate: '', contractEndToDate: '', keyWord: '',
 }
@@ -125,7 +125,7 @@ describe('operations overview: lists', () => {
     expect(toasts()).toEqual(['服务器繁忙，请稍候再试！'])
   })
 
-  it('an empty tenant list reads "暂无租客信息！"; the cards open the details by id, and `toLock` the tenant\'s locks', async () => {
+  it('an empty tenant list reads "暂无租客信息！"; the cards open the details by id; the operations without controls open their screens', async () => {
     const w = await openMotion(undefined, { body: renterPage([]) })
     await w.vm.motionDetails(w.vm.leases[0])
     expect(t.window(pageFile('userTab/lease-details'))?.extras).toEqual({ contractId: 'K1' })
@@ -136,6 +136,12 @@ describe('operations overview: lists', () => {
     await w.vm.toLock(tenant)
     expect(t.window(pageFile('userTab/motionRenterInfo'))?.extras).toEqual({ renterId: 'T4' })
     expect(t.window(pageFile('userTab/renterLocks'))?.extras).toEqual({ renter: tenant })
+    // Without the room detail's extras these two open bare forms; no control leads to them.
+    await w.vm.motionRelet()
+    await w.vm.motionRetreatRelet(leaseRow(2))
+    expect([t.window('reletIn.html')?.extras, t.window('checkOut.html')?.extras]).toEqual([
+      {}, { contractDetailsVo: leaseRow(2), contractId: 'K2', isCheckout: '0', contractStatus: '2' },
+    ])
   })
 })
 
