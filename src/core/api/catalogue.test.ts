@@ -251,6 +251,7 @@ const cases: Case[] = [
   ['saveUserPushCid', [P], 'post', `${M}/user/saveUserPushCid/`, P],
   ['reportPushStatus', [P], 'post', `${M}/user/reportPushStatus/`, P],
   ['getacsToken', ['1'], 'post', `${M}/files/upload/getacstoken?fileBizType=1`],
+  ['deleteFile', ['f/1'], 'post', `${M}/files/deleteFile/f%2F1`],
 ]
 
 const call = (api: Api, name: keyof Api, args: unknown[]) => (api[name] as (...a: unknown[]) => unknown)(...args)

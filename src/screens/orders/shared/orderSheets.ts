@@ -18,6 +18,8 @@ export const POPUP_HIDE_DELAY = 200
 export const AUDIT_TITLE = '确认审核通过'
 /** The un-hang row while no window is confirmed. */
 export const NO_VISIT_TEXT = '请选择期望上门时间'
+/** The remark boxes of the installation screens. */
+export const REMARK_PLACEHOLDER = '输入补充的订单信息'
 /** A remark a reason needs is missing (the send-back sheet answers with it too). */
 export const NO_CANCEL_REMARK = '请输入取消原因'
 
