@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batteryPercent, canIssuePasswords, isLowBattery, lockAddressOf, lockMac, nbDetailPage, shortSerial } from './lock'
+import { batteryPercent, bindDoorPage, canIssuePasswords, isLowBattery, lockAddressOf, lockMac, nbDetailPage, shortSerial } from './lock'
 
 describe('lock record helpers', () => {
   it.each([
@@ -45,4 +45,11 @@ describe('lock record helpers', () => {
     [2, 'userTab/JXBlueOfflineSmartDoorL'],
     [undefined, undefined],
   ])('family %j opens %s', (family, page) => expect(nbDetailPage(family)).toBe(page))
+
+  it.each([
+    ['1', undefined],
+    ['2', 'userTab/bindDoorlJx'],
+    [3, 'userTab/innerDoorBind'],
+    ['constructor', undefined],
+  ])('family %j activates on %s', (family, page) => expect(bindDoorPage(family)).toBe(page))
 })

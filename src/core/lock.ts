@@ -19,6 +19,18 @@ export function nbDetailPage(protocolType: unknown): string | undefined {
   return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
 }
 
+/** `protocolType` of an NB lock to its activation screen; DX locks have none. */
+export const urlBindDoor: Readonly<Partial<Record<LockFamily, string>>> = Object.freeze({
+  [LockFamily.JX]: 'userTab/bindDoorlJx',
+  [LockFamily.InnerDoor]: 'userTab/innerDoorBind',
+})
+
+/** The activation screen of an NB lock family (as text or number), or undefined for none. */
+export function bindDoorPage(protocolType: unknown): string | undefined {
+  const key = text(protocolType)
+  return Object.hasOwn(urlBindDoor, key) ? urlBindDoor[key as LockFamily] : undefined
+}
+
 /**
  * The MAC as the Bluetooth roads take it: upper case, 12 hex digits without
  * separators. Stored MACs come in either case; '' when there is none.
