@@ -10,6 +10,7 @@ import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
+import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
@@ -26,6 +27,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installPickers(routes, ctx)
   installHome(routes, ctx)
   installLocks(routes, ctx)
+  installActivation(routes, ctx)
   installOrders(routes, ctx)
   installHouses(routes, ctx)
   installStock(routes, ctx)

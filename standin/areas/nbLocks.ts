@@ -72,4 +72,20 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
     lockOnline: '1', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'JX_2.2.0',
     dataPlan: '有效中', unlocks: 0,
   },
+  // Not yet activated: N0007 and N0009 go through their activation, N0008 and N0010 are refused at a step (activationData.ts).
+  {
+    deviceId: 'N0008', lockName: '仓库备用锁2', lockSn: '861234050000086', deviceMac: 'C8478C0A1004', protocolType: '2', productModel: 'NW150',
+    lockOnline: '1', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'JX_2.2.0',
+    dataPlan: '有效中', unlocks: 0,
+  },
+  {
+    deviceId: 'N0009', lockName: '仓库备用内门锁', lockSn: '861234050000094', deviceMac: 'E0A1B2C3D403', protocolType: '3', productModel: 'NW130',
+    deviceConnType: 'fde6', lockOnline: '1', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'ND_1.0.8',
+    dataPlan: '有效中', unlocks: 0,
+  },
+  {
+    deviceId: 'N0010', lockName: '仓库备用内门锁2', lockSn: '861234050000102', deviceMac: 'E0A1B2C3D404', protocolType: '3', productModel: 'NW140',
+    deviceConnType: 'self1', lockOnline: '1', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'ND_2.0.1',
+    dataPlan: '有效中', unlocks: 0,
+  },
 ]
