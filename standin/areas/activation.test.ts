@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../src/testing'
 import { JX_NO_KEY_ANSWER } from '../../src/core/env'
-import { bindDoorPage } from '../../src/core/lock'
+import { nbActivationPage } from '../../src/core/lock'
 import { demoLockSpec, demoLocks } from '../../src/runtime/demo'
 import type { Routes } from '../http'
 import { installActivation } from './activation'
+import { installLocks } from './locks'
 import { NO_KEY_REPLY } from './activationData'
 import { DEMO_NB_LOCKS } from './nbLocks'
 
@@ -13,14 +14,17 @@ afterEach(() => t?.close())
 
 async function standin() {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', userId: 'U1' } })
-  installActivation((t.server as unknown as { routes: Routes }).routes, { log: () => {} })
+  const routes = (t.server as unknown as { routes: Routes }).routes
+  // The lock area holds the decoders.
+  installLocks(routes, { log: () => {} })
+  installActivation(routes, { log: () => {} })
   for (const lock of demoLocks()) t.runtime.ble.addLock(demoLockSpec(lock))
 }
 
 /** Runs the wizard of the lock's family on it, as the operation tools open it. */
 async function activate(deviceId: string) {
   const l = DEMO_NB_LOCKS.find((x) => x.deviceId === deviceId)!
-  const w = await t.open(bindDoorPage(l.protocolType)!, {
+  const w = await t.open(nbActivationPage(l.protocolType)!, {
     htmlType: '1', lockId: l.deviceId, deviceType: 2, deviceSn: l.lockSn, deviceId: l.deviceId, deviceMac: l.deviceMac,
     protocolType: l.protocolType, aliasModelName: l.deviceConnType,
   })
@@ -36,15 +40,16 @@ describe('the stand-in\'s activation', () => {
   })
 
   it('holds unactivated locks of each family and variant', () => {
-    const waiting = DEMO_NB_LOCKS.filter((l) => l.lockActivated === '-1')
+    const waiting = DEMO_NB_LOCKS.filter((l) => l.lockActivated === '-1' && l.protocolType !== '1')
     expect(new Set(waiting.map((l) => `${l.protocolType} ${l.deviceConnType ?? ''}`))).toEqual(new Set(['2 ', '3 fde6', '3 self1']))
   })
 
   it.each([
     ['N0007', null],
-    ['N0009', null],
-    ['N0008', '锁上用户编号已存在：(IDEXIST) D6'],
-    ['N0010', '激活门锁失败：(FAILED) 02'],
+    ['N0015', null],
+    ['N0021', null],
+    ['N0024', '锁上用户编号已存在：(IDEXIST) D6'],
+    ['N0016', '激活门锁失败：(FAILED) 02'],
     // An activated lock already holds its key.
     ['N0003', '激活门锁失败：门锁已绑定，请恢复出厂后重新激活'],
   ])('walks lock %s through its wizard to %s', async (id, failure) => {

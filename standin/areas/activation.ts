@@ -1,15 +1,15 @@
 /**
  * Activation of the demo account's locks: the frames of each step of the JX
- * and inner-door wizards, the decoders of the lock replies (which answer
- * SUCCESS to any command of a demo lock, but for the refusals of
- * `ACTIVATION_REFUSALS`), and the ZigBee administrator password.
+ * and inner-door wizards (the decoders, shared with the password accounts, are
+ * in nbAccounts.ts and refuse the steps of `ACTIVATION_REFUSALS`), and the
+ * ZigBee administrator password.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
-import { ACTIVATION_REFUSALS, INNER_DOOR_ACTIVATION, JX_ACTIVATION, activationFrames } from './activationData'
+import { INNER_DOOR_ACTIVATION, JX_ACTIVATION, activationFrames } from './activationData'
 
 const NO_LOCK: Reply = { body: { success: false, code: '404', message: '设备不存在' } }
 
@@ -44,18 +44,6 @@ export function installActivation(routes: Routes, _ctx: StandinContext): void {
   }
   routes.on('main', 'POST', '/norv/protocol/ble/conf/QueryChip', innerDoorStep(INNER_DOOR_ACTIVATION[0], 2))
   routes.on('main', 'POST', '/norv/protocol/ble/conf/setConf', innerDoorStep(INNER_DOOR_ACTIVATION[1], 1))
-
-  const decode = (protocolType: DemoNbLock['protocolType']) => (req: RecordedRequest): Reply => {
-    const l = lockOf(req, protocolType)
-    if (!l) return NO_LOCK
-    const body = (typeof req.body === 'object' && req.body ? req.body : {}) as { cmd?: unknown; frames?: unknown }
-    if (!Array.isArray(body.frames) || !body.frames.length) return { body: { success: false, code: '400', message: '回复帧为空' } }
-    const cmd = String(body.cmd ?? '')
-    const refusal = ACTIVATION_REFUSALS[l.deviceId]
-    return ok({ exeResult: refusal?.cmd === cmd ? refusal.exeResult : 'SUCCESS', cmd })
-  }
-  routes.on('main', 'POST', '/protocol/decode', decode('2'))
-  routes.on('main', 'POST', '/norv/protocol/decode', decode('3'))
 
   routes.on('main', 'POST', '/lockController/setAdminPass', (req) => {
     const b = (typeof req.body === 'object' && req.body ? req.body : {}) as { lockNo?: unknown; value?: unknown }

@@ -29,6 +29,12 @@ export const isKeyIdFrame = (frameHex: string): boolean => frameHex.toUpperCase(
 
 /** The locks whose activation is refused, with the step and the decoder's answer. */
 export const ACTIVATION_REFUSALS: Readonly<Record<string, { cmd: string; exeResult: string }>> = Object.freeze({
-  N0008: { cmd: 'D6', exeResult: 'IDEXIST' },
-  N0010: { cmd: '02', exeResult: 'FAILED' },
+  N0024: { cmd: 'D6', exeResult: 'IDEXIST' },
+  N0016: { cmd: '02', exeResult: 'FAILED' },
 })
+
+/** The decoder's answer when this lock refuses this step of its activation, else undefined. */
+export function activationRefusal(deviceId: unknown, cmd: unknown): string | undefined {
+  const r = typeof deviceId === 'string' && Object.hasOwn(ACTIVATION_REFUSALS, deviceId) ? ACTIVATION_REFUSALS[deviceId] : undefined
+  return r && r.cmd === cmd ? r.exeResult : undefined
+}

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { bindDoorPage } from '../../src/core/lock'
+import { nbActivationPage } from '../../src/core/lock'
 import { chromiumPath, startSession, type Session } from './harness'
 
 let s: Session
@@ -49,7 +49,7 @@ describe.skipIf(!chromiumPath)('JX lock activation in the browser', () => {
       return (res.data.records as Row[]).find((r) => r.deviceId === 'N0007')!
     })
     expect(row.activatedCode).toBe('-1')
-    const path = bindDoorPage(row.protocolType)!
+    const path = nbActivationPage(row.protocolType)!
     await page.evaluate(([p, x]) => (window as unknown as Norv).__norv.app.pages.get('home.html')!.page.openPage(p, x), [path, {
       htmlType: '1', lockId: row.deviceId, deviceType: row.deviceType, deviceSn: row.deviceSn, deviceId: row.deviceId,
       deviceMac: row.deviceMac, protocolType: row.protocolType, aliasModelName: '',
