@@ -94,7 +94,7 @@ describe('frequency point', () => {
   })
 
   it.each([
-    ['an acceptance', (f: string) => ['A1CB3030'], 'true', '1000', []],
+    ['an acceptance', () => ['A1CB3030'], 'true', '1000', []],
     ['"3031"', (f: string) => [dxRefuse(f)], 'false', '2506', ['修改频点失败']],
     ['"0001"', () => ['A1CB00000001'], 'false', '2506', ['修改频点失败']],
     ['"00 01", no refusal here', () => ['A1CB0001'], 'true', '1000', []],
