@@ -10,6 +10,7 @@ import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
+import { installLockInfo } from './areas/lockInfo'
 import { installOrders } from './areas/orders'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
@@ -25,7 +26,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installLocks(routes, ctx)
+  installLockInfo(routes, ctx, installLocks(routes, ctx))
   installOrders(routes, ctx)
   installHouses(routes, ctx)
   installStock(routes, ctx)
