@@ -15,6 +15,7 @@ export { default as CommonVideoList } from './common-video-list/CommonVideoList.
 export { default as Organization } from './organization/Organization.vue'
 export { default as PullList } from './pull-list/PullList.vue'
 export { default as SlideSheet } from './slide-sheet/SlideSheet.vue'
+export { default as LockBattery } from './lock-battery/LockBattery.vue'
 export type { ListConfig, CellConfig, ListRow, SelectOption } from './common-list/types'
 export type { TableConfig } from './common-table/types'
 export type { FixedBtnItem } from './fixed-btns/types'

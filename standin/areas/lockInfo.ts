@@ -2,7 +2,8 @@
  * The lock information's changes and maintenance commands on the demo account's
  * NB locks: rename, Bluetooth address, volume (Bluetooth command, its record, the
  * NB-IoT path), withdrawal of a pending command, clear data and restart, the DX
- * reset, the frequency point, and the decoders of JX and inner-door replies.
+ * reset and the frequency point (the decoders of JX and inner-door replies are
+ * the password accounts', `nbAccounts.ts`).
  * Every change lands in the lock's record, so the next load shows it.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
@@ -25,9 +26,8 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
   const refused = (message: string): Reply => ({ body: { success: false, code: '500', message } })
   const done = (message = '成功', data?: unknown): Reply => ({ body: { success: true, code: '200', message, data } })
   const unknown = refused('设备不存在')
-  /** Levels and points asked for over Bluetooth, taken once the lock's answer is reported good. */
+  /** Levels asked for over Bluetooth, taken once the lock's answer is reported good. */
   const askedLevel = new Map<string, Level>()
-  const askedPoint = new Map<string, string>()
 
   const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const lockIn = (req: RecordedRequest, id: unknown = req.query.deviceId) => locks.lockOf(req, typeof id === 'string' ? id : undefined)
@@ -105,21 +105,6 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
   routes.on('main', 'GET', '/protocol/clearData/0B', clearData('2'))
   routes.on('main', 'GET', '/norv/protocol/clearData', clearData('3'))
 
-  /** The decoders: every complete reply of the demo locks is a success. */
-  const decode = (req: RecordedRequest): Reply => {
-    const l = lockIn(req)
-    if (!l) return unknown
-    const b = bodyOf(req)
-    const point = askedPoint.get(l.deviceId)
-    if (b.cmd === '0B' && b.operateCode === '03' && point) {
-      askedPoint.delete(l.deviceId)
-      locks.update(l.deviceId, { baseBcch: point })
-    }
-    return { body: { success: true, code: 200, message: '成功', data: { exeResult: 'SUCCESS', cmd: b.cmd } } }
-  }
-  routes.on('main', 'POST', '/protocol/decode', decode)
-  routes.on('main', 'POST', '/norv/protocol/decode', decode)
-
   routes.on('main', 'POST', '/pwdManager/nbReset', (req) => {
     const l = lockIn(req)
     if (!l) return unknown
@@ -150,11 +135,9 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
     const point = req.query.earfcn
     if (!l || l.protocolType !== '2') return unknown
     if (!isPoint(point)) return refused('频点信息格式错误')
-    if (req.query.channel === 'ble') {
-      askedPoint.set(l.deviceId, point)
-      return { body: { success: true, code: 200, data: [frame('27', point)] } }
-    }
+    // The demo's locks take every point: over Bluetooth (decoded as a success by the password accounts' decoder) as over NB-IoT.
     locks.update(l.deviceId, { baseBcch: point })
+    if (req.query.channel === 'ble') return { body: { success: true, code: 200, data: [frame('27', point)] } }
     return done('指令已下发')
   })
 }

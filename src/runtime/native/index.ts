@@ -34,6 +34,7 @@ import { BrowserClock, FetchTransport, LayerDriver } from '../web'
 import { WebDialogs } from '../web/dialogs'
 import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader, WebViewers } from '../web/capture'
 import { WebPlugins } from '../web/plugins'
+import { WebClipboard } from '../web/clipboard'
 import { PluginCentral } from '../shared/pluginCentral'
 import { NativeApp, NativeLifecycle, type AppPlugins } from './app'
 import { NativeBiometric } from './biometric'
@@ -139,7 +140,7 @@ export class NativeRuntime implements Runtime {
   /** No statistics service is built into the shell. */
   readonly statistics: Statistics = { available: () => false, event: () => {} }
   readonly phone: Phone
-  readonly clipboard: Clipboard = { write: (text) => ClipboardPlugin.write({ string: text }) }
+  readonly clipboard: Clipboard = new WebClipboard((text) => ClipboardPlugin.write({ string: text }))
   readonly permissions: Permissions
   /** No payment channel plug-in is built into the shell. */
   readonly payment: Payment | null = null

@@ -5,6 +5,7 @@ import type { DeviceWarrantyVo, PaymentParams } from '../../../core/api'
 import { StorageKey } from '../../../core/storageKeys'
 import { isConfigAdmin, storedConfig } from '../../../core/serverConfig'
 import { createWechatPayment } from '../../../core/wechatPay'
+import { paidText, purchase } from '../../../core/purchase'
 import { format, parseLocal } from '../../../core/time'
 
 export interface DeviceEntry {
@@ -166,30 +167,13 @@ export function paywarrantyModel(page: PageContext) {
         service_code: SERVICE_CODE,
       }
       if (vm.isAdmin) return renewAsAdmin(order)
-      let created
-      try {
-        created = await api.wxPay(order)
-      } catch {
+      const outcome = await purchase(page, order, wechatPayment)
+      if (outcome.kind === 'payFailed') {
+        void dialogs.alert({ title: '支付失败', text: outcome.message })
         return
       }
-      if (created?.code !== 200) {
-        dialogs.toast(created?.message || '创建订单失败')
-        return
-      }
-      const prepay = created.data?.data ?? {}
-      const paid = await wechatPayment.pay(prepay)
-      if ('message' in paid) {
-        void dialogs.alert({ title: '支付失败', text: paid.message })
-        return
-      }
-      let query
-      try {
-        query = await api.querywxPayOrder(String(prepay.outTradeNo ?? ''))
-      } catch {
-        return
-      }
-      if (query?.code !== 200) return
-      await dialogs.alert({ text: `支付成功: ${query.data?.service_name ?? ''}` })
+      if (outcome.kind !== 'paid') return
+      await dialogs.alert({ text: paidText(outcome.serviceName) })
       vm.updateDeviceEDate()
       runtime.statistics.event('paymented')
     },
@@ -204,7 +188,7 @@ export function paywarrantyModel(page: PageContext) {
     }
     try {
       if (res.code === 200) {
-        await dialogs.alert({ text: `支付成功: ${res.message ?? ''}` })
+        await dialogs.alert({ text: paidText(res.message ?? '') })
         vm.updateDeviceEDate()
       } else {
         void dialogs.alert({ text: `错误 ${res.code}: ${res.message ?? ''}` })
