@@ -1,5 +1,5 @@
 /** What the lock screens derive from a lock record: the MAC, the short serial, the address lines, the gates. */
-import { LockFamily, type LockVo } from './api'
+import { LockFamily, VolumeLevel, type LockVo } from './api'
 
 /** A value a record carries, as text; absent and null give ''. */
 function text(v: unknown): string {
@@ -17,6 +17,18 @@ export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({
 export function nbDetailPage(protocolType: unknown): string | undefined {
   const key = text(protocolType)
   return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
+}
+
+/** `protocolType` of an NB lock to its activation wizard; DX locks have none. */
+export const urlBindDoor: Readonly<Partial<Record<LockFamily, string>>> = Object.freeze({
+  [LockFamily.JX]: 'userTab/bindDoorlJx',
+  [LockFamily.InnerDoor]: 'userTab/innerDoorBind',
+})
+
+/** The activation wizard of an NB lock family (as text or number), or undefined for none. */
+export function nbActivationPage(protocolType: unknown): string | undefined {
+  const key = text(protocolType)
+  return Object.hasOwn(urlBindDoor, key) ? urlBindDoor[key as LockFamily] : undefined
 }
 
 /**
@@ -58,4 +70,29 @@ export const LOW_BATTERY_BELOW = 25
 
 export function isLowBattery(level: unknown): boolean {
   return batteryPercent(level) < LOW_BATTERY_BELOW
+}
+
+/** The name of each volume level, as the volume form and the record show it. */
+export const VOLUME_NAMES: Readonly<Record<VolumeLevel, string>> = Object.freeze({
+  [VolumeLevel.Mute]: '静音',
+  [VolumeLevel.Low]: '小',
+  [VolumeLevel.Medium]: '中',
+  [VolumeLevel.High]: '大',
+})
+
+/** Shown when a frequency point is refused. */
+export const FREQUENCY_FORMAT_TEXT = '频点信息格式错误'
+
+/** A frequency point: exactly four digits, the first not 0, optionally after a minus sign. */
+export function isFrequencyPoint(value: unknown): value is string {
+  return typeof value === 'string' && /^-?[1-9][0-9]{3}$/.test(value)
+}
+
+/** The battery bar's colours of the device lists and order cards. */
+export const BATTERY_COLORS = Object.freeze({ full: '#80e6c8', half: '#f3ca7e', low: '#f55135' })
+
+/** The bar's colour: green from 50 %, amber above 25 %, red at 25 % and below (an absent level counts as 0). */
+export function batteryColor(level: unknown): string {
+  const n = batteryPercent(level)
+  return n >= 50 ? BATTERY_COLORS.full : n > 25 ? BATTERY_COLORS.half : BATTERY_COLORS.low
 }

@@ -112,7 +112,10 @@ export function createDeviceRows(page: PageContext, host: RowsHost) {
     },
 
     async addImg(row: DoorInstallModel): Promise<void> {
-      if (row.attachments.length >= MAX_PHOTOS) return dialogs.alert({ text: ROW_FULL })
+      if (row.attachments.length >= MAX_PHOTOS) {
+        void dialogs.alert({ text: ROW_FULL })
+        return
+      }
       await photos.imgUp(ownerOf(row))
     },
     clickCamera: (row: DoorInstallModel) => photos.clickCamera(ownerOf(row)),
