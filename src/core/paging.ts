@@ -24,6 +24,9 @@ export class LoadSequence {
   }
 }
 
+/** The word a list says when a later page turns out the last. */
+export const NO_MORE_TEXT = '没有更多数据'
+
 /** What one page fetch came to: its rows and whether no page follows, or null when it failed (the screen has spoken). */
 export type PageOutcome<T> = { rows: T[]; last: boolean } | null
 
