@@ -15,6 +15,7 @@ import { installOrderDetails } from './areas/orderDetail'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
+import { installZigbee } from './areas/zigbee'
 
 export interface StandinContext {
   log(line: string): void
@@ -32,6 +33,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
+  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
