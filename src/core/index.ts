@@ -27,7 +27,7 @@ export { statisticEvent } from './statistics'
 export { appUpdate, compareVersions, DOWNLOAD_DIR, type AppVersionInfo, type AppUpdateModule } from './appUpdate'
 export { checkUpdateAndroid, checkVersion, checkUpdate } from './versionCheck'
 export { nativePlugins, type NativePlugins } from './plugins'
-export { usePaginator, LoadSequence, shortPage, totalPage, NO_MORE_TEXT, type Paginator, type PageOutcome, type PageState } from './paging'
+export { usePaginator, LoadSequence, shortPage, totalPage, type Paginator, type PageOutcome, type PageState } from './paging'
 export { cityData3, regionPath, type RegionNode } from './regions'
 export {
   urlList, nbDetailPage, lockMac, shortSerial, canIssuePasswords, houseAddressOf, lockAddressOf, batteryPercent, isLowBattery, LOW_BATTERY_BELOW,
