@@ -19,6 +19,7 @@ import { installUploads } from './areas/uploads'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
+import { installZigbee } from './areas/zigbee'
 
 export interface StandinContext {
   log(line: string): void
@@ -39,6 +40,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
+  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
