@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../../testing'
+import { ONLINE_USERS_PATH as ONLINE_PATH, TEAM_WORKERS_PATH as TEAM_PATH, onlineUser, serveWorkers, teamWorker } from '../shared/workers.fixtures'
 import { SEARCH_HINT } from './selctWorker.model'
 
 let t: TestApp
@@ -7,20 +8,12 @@ let w: TestWindow
 let askers: TestWindow[]
 afterEach(() => t?.close())
 
-const TEAM_PATH = '/api/team/getWorkerListByTeam'
-const ONLINE_PATH = '/api/user/searchOnlineUserList'
 const ASKERS = ['dispatchInstall.html', 'changeSendOrder.html', 'dispatchRepairs.html', 'disposeRepairs.html']
-
-const teamWorker = (n: number, over: Record<string, unknown> = {}) => ({
-  workerCode: `W${n}`, workerName: `师傅${n}`, workerMobile: `1380000000${n}`, workerAccount: `acc${n}`, teamName: '安装一队', ...over,
-})
-const onlineUser = (n: number) => ({ userNo: `U${n}`, userName: `客服${n}`, mobileNo: `1390000000${n}` })
 
 /** The askers as blank windows, then the picker; each list path answers with its rows. */
 async function open(extras: Record<string, unknown>, replies: { team?: unknown; online?: unknown } = {}) {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' } })
-  t.server.json('inventory', 'POST', TEAM_PATH, replies.team ?? { success: true, code: 200, data: [teamWorker(1), teamWorker(2)] })
-  t.server.json('inventory', 'POST', ONLINE_PATH, replies.online ?? { success: true, code: 200, data: [onlineUser(1)] })
+  serveWorkers(t, replies)
   askers = []
   for (const id of ASKERS) askers.push(await t.blank(id))
   w = await t.open('userTab/selctWorker', extras)

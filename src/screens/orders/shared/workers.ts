@@ -3,7 +3,6 @@
  * the picked worker's shape, the answer events, and the installer a form keeps
  * from the pick.
  */
-import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { pageFile } from '../../../core/navigation'
 import { OrderPage } from './orders'
@@ -62,25 +61,25 @@ export interface SelctWorkerExtras {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/**
- * The installer a form keeps from the picker: set from every pick of `event`, a later
- * pick replacing an earlier one. `openPicker` asks for the team's workers.
- */
-export function useInstallerPick(page: PageContext, htmlType: WorkerPickType, event: WorkerEvent, teamBizCode: () => unknown) {
-  const installer = reactive({
-    installerId: '',
-    installerName: '',
-    installerPhone: '',
-    openPicker(): void {
-      void page.openPage(OrderPage.selctWorker, { htmlType, teamBizCode: text(teamBizCode()) })
-    },
-  })
+/** The installer a form keeps from the picker. */
+export interface InstallerFields {
+  installerId: string
+  installerName: string
+  installerPhone: string
+}
+
+/** Ask the picker for a worker of that team; it answers the asking form's window. */
+export function openWorkerPicker(page: PageContext, htmlType: WorkerPickType, teamBizCode: unknown): void {
+  void page.openPage(OrderPage.selctWorker, { htmlType, teamBizCode: text(teamBizCode) })
+}
+
+/** Every pick answered by `event` sets the form's installer; a later pick replaces an earlier one. */
+export function takeWorkerPicks(page: PageContext, event: WorkerEvent, form: InstallerFields): void {
   page.win.on(event, (answer) => {
     const w = answer?.worker
     if (!w) return
-    installer.installerId = text(w.id)
-    installer.installerName = text(w.userName)
-    installer.installerPhone = text(w.mobileNo)
+    form.installerId = text(w.id)
+    form.installerName = text(w.userName)
+    form.installerPhone = text(w.mobileNo)
   })
-  return installer
 }
