@@ -12,6 +12,7 @@ import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
+import { installOrderAssignment } from './areas/orderAssign'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
@@ -28,7 +29,9 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installPickers(routes, ctx)
   installHome(routes, ctx)
   installLocks(routes, ctx)
-  installOrderDetails(routes, ctx, installOrders(routes, ctx))
+  const orders = installOrders(routes, ctx)
+  installOrderDetails(routes, ctx, orders)
+  installOrderAssignment(routes, ctx, orders)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
