@@ -16,6 +16,7 @@ import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
 import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
+import { installOrderAssignment } from './areas/orderAssign'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
@@ -37,6 +38,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
   installUploads(routes, ctx)
+  installOrderAssignment(routes, ctx, orders)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
