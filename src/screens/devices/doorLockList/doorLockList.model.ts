@@ -7,14 +7,14 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { ActivationStatus, DeviceType, OnlineStatus, type LockListItemVo, type PageResult, type Reply } from '../../../core/api'
 import { openZigbeeDetail } from '../../../core/lock'
-import { DEVICE_FILTERS, pickDeviceFilter, useDevicePages, useDeviceSearch } from '../deviceList'
+import { DEVICE_FILTERS, pickDeviceFilter, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
 
 export const ACTIVATION_PAGE = 'userTab/activeLock'
 export const ACTIVATION_TITLE = '激活'
 
 /** The filters in the order of their choosers; no model filter here. */
 export const ZIGBEE_FILTERS = [DEVICE_FILTERS.lockActivated, DEVICE_FILTERS.onLine, DEVICE_FILTERS.lockBattery] as const
-export type ZigbeeFilterKey = (typeof ZIGBEE_FILTERS)[number]['key']
+export type ZigbeeFilterKey = Exclude<DeviceFilterKey, 'productModel'>
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
