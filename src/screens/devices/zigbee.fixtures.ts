@@ -39,10 +39,11 @@ export interface ScreenApp {
   dom(): HTMLElement
 }
 
-/** A test app with a login, the routes `serve` adds, then the screen opened. */
-export async function openScreen(path: string, serve: (t: TestApp) => void, extras?: object): Promise<ScreenApp> {
+/** A test app with a login and the routes `serve` adds; the pages `beneath` opened (blank), then the screen. */
+export async function openScreen(path: string, serve: (t: TestApp) => void, extras?: object, beneath: string[] = []): Promise<ScreenApp> {
   const t = await createTestApp({ storage: { token: 'tk' }, blankPages: OPENED.filter((p) => p !== path) })
   serve(t)
+  for (const p of beneath) await t.open(p)
   const w = await t.open(path, extras)
   return {
     t, w,

@@ -6,11 +6,9 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { ActivationStatus, DeviceType, OnlineStatus, type LockListItemVo, type PageResult, type Reply } from '../../../core/api'
-import { openZigbeeDetail } from '../../../core/lock'
+import { ZIGBEE_ACTIVATION_PAGE, ZIGBEE_ACTIVATION_TITLE, openZigbeeDetail } from '../../../core/lock'
 import { DEVICE_FILTERS, pickDeviceFilter, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
 
-export const ACTIVATION_PAGE = 'userTab/activeLock'
-export const ACTIVATION_TITLE = '激活'
 
 /** The filters in the order of their choosers; no model filter here. */
 export const ZIGBEE_FILTERS = [DEVICE_FILTERS.lockActivated, DEVICE_FILTERS.onLine, DEVICE_FILTERS.lockBattery] as const
@@ -68,7 +66,7 @@ export function doorLockListModel(page: PageContext) {
     async toDetail(lock: LockListItemVo): Promise<void> {
       const row = { ...toRaw(lock) }
       const extras = { lock: row, lockId: row.deviceId, deviceType: row.deviceType }
-      if (awaitsActivation(row)) await page.openPage(ACTIVATION_PAGE, { ...extras, title: ACTIVATION_TITLE })
+      if (awaitsActivation(row)) await page.openPage(ZIGBEE_ACTIVATION_PAGE, { ...extras, title: ZIGBEE_ACTIVATION_TITLE })
       else await openZigbeeDetail(page, extras)
     },
   })
