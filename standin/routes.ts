@@ -33,7 +33,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installLockInfo(routes, ctx, installLocks(routes, ctx))
+  installLockInfo(routes, ctx, installLocks(routes, ctx, installZigbee(routes, ctx)))
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
@@ -42,7 +42,6 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
-  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
