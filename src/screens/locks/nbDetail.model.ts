@@ -11,6 +11,7 @@ import { pageFile } from '../../core/navigation'
 import { batteryPercent, canIssuePasswords, houseAddressOf, lockAddressOf, lockMac, shortSerial } from '../../core/lock'
 import { NorvBlueTooth, SELF1, blueUuidProfiles, strToMac } from '../../ble'
 import { badgeOf, type KindBadge } from './nbDetail.badges'
+import { nbMaintenance } from './nbDetail.maintenance'
 
 export const DETAIL_TITLE = 'NB门锁'
 export const SEND_PWD_REFUSED = '门锁清除数据/重置操作生效中，暂无法进行’下发密码'
@@ -259,7 +260,7 @@ export function nbLockDetailModel(page: PageContext, family: NbDetailFamily) {
     )
   })
 
-  return vm
+  return Object.assign(vm, nbMaintenance(page, vm, family, () => deviceMac))
 }
 
 export type NbLockDetailVm = ReturnType<typeof nbLockDetailModel>
