@@ -11,6 +11,7 @@ import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installLockInfo } from './areas/lockInfo'
+import { installLockTools } from './areas/lockTools'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
 import { installHouses } from './areas/houses'
@@ -28,7 +29,9 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installLockInfo(routes, ctx, installLocks(routes, ctx))
+  const locks = installLocks(routes, ctx)
+  installLockInfo(routes, ctx, locks)
+  installLockTools(routes, ctx, locks)
   installOrderDetails(routes, ctx, installOrders(routes, ctx))
   installHouses(routes, ctx)
   installStock(routes, ctx)
