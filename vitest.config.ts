@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
+import { viewPlugins } from './vite.config'
 
 // Local date-times of the app are Beijing time; pin it so tests agree on every machine.
 process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
-  plugins: [vue()],
+  // Components resolve as in the app; their styles stay out of the DOM tests.
+  plugins: viewPlugins({ styles: false }),
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/testing/vitest.setup.ts'],

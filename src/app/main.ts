@@ -1,5 +1,4 @@
 /** Browser entry: the app on the browser runtime. */
-import 'vant/lib/index.css'
 import './styles.css'
 import { WebRuntime } from '../runtime/web'
 import { buildHosts } from '../core/env'

@@ -4,7 +4,6 @@
  */
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { showImagePreview } from 'vant'
 import type {
   Camera, FileUploader, Gallery, GalleryPickOptions, MediaCompressor, ObjectStorage, ObjectStorageClient, ObjectStorageCredentials,
   PickedFile, ScanResult, Scanner, ScannerStartOptions, Viewers,
@@ -211,13 +210,24 @@ function loadPdfjs() {
 
 export class WebViewers implements Viewers {
   images(opts: { urls: string[]; container?: HTMLElement | null; start?: number; onClose?: () => void }) {
-    const instance = showImagePreview({
-      images: opts.urls,
-      startPosition: opts.start ?? 0,
-      teleport: opts.container ?? 'body',
-      onClose: opts.onClose,
+    let instance: { close(): void } | undefined
+    let destroyed = false
+    // The viewer loads on first use; destroyed meanwhile, it never shows.
+    void import('./imagePreview').then(({ showImagePreview }) => {
+      if (destroyed) return
+      instance = showImagePreview({
+        images: opts.urls,
+        startPosition: opts.start ?? 0,
+        teleport: opts.container ?? 'body',
+        onClose: opts.onClose,
+      })
     })
-    return { destroy: () => instance?.close() }
+    return {
+      destroy: () => {
+        destroyed = true
+        instance?.close()
+      },
+    }
   }
 
   async pdfPage(opts: { url: string; page: number; canvas: HTMLCanvasElement; scale: number }): Promise<void> {

@@ -6,6 +6,16 @@ import {
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PromptOptions, WaitingOptions,
 } from '../types'
+// The kit's styles of what these dialogs draw; components in views bring their own.
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/button/style/index'
+import 'vant/es/date-picker/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/field/style/index'
+import 'vant/es/picker/style/index'
+import 'vant/es/popup/style/index'
+import 'vant/es/time-picker/style/index'
+import 'vant/es/toast/style/index'
 
 allowMultipleToast()
 
