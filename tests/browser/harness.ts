@@ -1,33 +1,15 @@
 /**
  * Browser tests: the built app served by the stand-in, driven in Debian's chromium
  * through playwright-core. Without chromium the tests are skipped with a message.
+ * The app is built once per run (globalSetup.ts); sessions serve that build in turn.
  */
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { execFileSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
+import { inject } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
 import { close } from '../../standin/http'
-import { startStandin, standinHosts } from '../../standin/server'
+import { startStandin } from '../../standin/server'
+import { findChromium, launchChromium } from './chromium'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
-
-/** chromium from CHROMIUM_PATH or PATH, or null. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  return null
-}
+export { findChromium }
 
 export const chromiumPath = findChromium()
 if (!chromiumPath) console.warn('browser tests skipped: no chromium on PATH and no CHROMIUM_PATH')
@@ -40,21 +22,16 @@ export interface Session {
   stop(): Promise<void>
 }
 
-/** Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log. */
+/**
+ * Serve the shared stand-in build of the app and start chromium; `log` hears the stand-in's log.
+ * One session at a time: each listens on the port the build was made for.
+ */
 export async function startSession(opts: { log?: (line: string) => void } = {}): Promise<Session> {
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
-  const s = await startStandin({ port: 0, dist, log: opts.log ?? (() => {}) })
+  const built = inject('standinBuild')
+  if (!built) throw new Error('no stand-in build: the browser tests run through vitest.browser.config.ts')
+  const s = await startStandin({ port: built.port, dist: built.dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
-  const saved = { ...process.env }
-  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })
-  try {
-    await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
-  } finally {
-    process.env = saved
-  }
-  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath: chromiumPath!, args, headless: true })
+  const browser = await launchChromium(chromiumPath!)
   return {
     origin,
     browser,
@@ -67,7 +44,6 @@ export async function startSession(opts: { log?: (line: string) => void } = {}):
     async stop() {
       await browser.close()
       await close(s.server)
-      fs.rmSync(dist, { recursive: true, force: true })
     },
   }
 }
