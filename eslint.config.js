@@ -44,4 +44,11 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'axios', allowTypeImports: true, message: 'Requests go through the request layer in src/core.' }] }],
     },
   },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'node-forge', message: 'The app encrypts with core/rsa; node-forge serves the tests and the stand-in only.' }] }],
+    },
+  },
 )
