@@ -17,6 +17,11 @@ export class LazyDialogs implements Dialogs {
     private readonly warn: (message: string, error: unknown) => void,
   ) {}
 
+  /** Load the drawing code now, ahead of the first call. */
+  preload(): void {
+    if (!this.kit) this.start()
+  }
+
   private run<T>(use: (kit: Dialogs) => T | Promise<T>, missing: T): Promise<T> {
     if (this.kit) return Promise.resolve(use(this.kit))
     return new Promise<T>((resolve, reject) => {

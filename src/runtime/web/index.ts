@@ -1,7 +1,7 @@
 /** The browser runtime: real browser APIs where they exist, "not available" elsewhere. */
 import {
   NotAvailableError, unavailable, type AliasPushService, type BleCentral, type Biometric, type Camera, type ClientPushService, type Clipboard, type Clock,
-  type Cookies, type DeviceInfo, type Dialogs, type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpRequest, type HttpResponse,
+  type Cookies, type DeviceInfo, type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpRequest, type HttpResponse,
   type HttpTransport, type KeyValueStorage, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage, type OS,
   type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks, type Unsubscribe,
   type Viewers, type WakeLock, type AppFacility, type StatusBar,
@@ -170,7 +170,7 @@ export class WebRuntime implements Runtime {
   readonly os = detectOS()
   readonly windows: WindowHost
   // The UI kit's dialogs load on first use: the first screen paints without them.
-  readonly dialogs: Dialogs = new LazyDialogs(() => import('./dialogs').then((m) => new m.WebDialogs()), (m, e) => console.warn(m, e))
+  readonly dialogs = new LazyDialogs(() => import('./dialogs').then((m) => new m.WebDialogs()), (m, e) => console.warn(m, e))
   readonly storage: KeyValueStorage = new PrefixedStorage('norv.kv.')
   readonly localStorage: KeyValueStorage = window.localStorage
   readonly cookies: Cookies = { get: () => document.cookie }
