@@ -57,11 +57,16 @@ function staticFile(dist: string, urlPath: string): string | null {
   return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null
 }
 
-export async function startStandin(opts: { port: number; host?: string; dist: string; log?: (line: string) => void }): Promise<{ server: http.Server; origin: string; routes: Routes }> {
+/** The four services on one origin, answering from freshly seeded data. */
+export function standinApi(opts: { log?: (line: string) => void } = {}): { routes: Routes; api: http.RequestListener } {
   const routes = new Routes()
-  const dist = path.resolve(opts.dist)
   installRoutes(routes, { log: opts.log ?? ((l) => console.log(l)) })
-  const api = dispatch(routes, mount)
+  return { routes, api: dispatch(routes, mount) }
+}
+
+export async function startStandin(opts: { port: number; host?: string; dist: string; log?: (line: string) => void }): Promise<{ server: http.Server; origin: string; routes: Routes }> {
+  const dist = path.resolve(opts.dist)
+  const { routes, api } = standinApi(opts)
   const { server, origin } = await listen(opts.host ?? 'localhost', opts.port, (req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://x').pathname
     if (req.method === 'GET') {
