@@ -175,6 +175,9 @@ export function paywarrantyModel(page: PageContext) {
         service_code: SERVICE_CODE,
       }
       if (vm.isAdmin) return renewAsAdmin(order)
+      // Without a channel no order is created: it could never be paid.
+      const missing = await wechatPayment.unavailable()
+      if (missing) return showPayFailure(missing.message)
       let created
       try {
         created = await api.wxPay(order)
@@ -187,10 +190,7 @@ export function paywarrantyModel(page: PageContext) {
       }
       const prepay = created.data?.data ?? {}
       const paid = await wechatPayment.pay(prepay)
-      if ('message' in paid) {
-        void dialogs.alert({ title: '支付失败', text: paid.message })
-        return
-      }
+      if ('message' in paid) return showPayFailure(paid.message)
       let query
       try {
         query = await api.querywxPayOrder(String(prepay.outTradeNo ?? ''))
@@ -203,6 +203,10 @@ export function paywarrantyModel(page: PageContext) {
       runtime.statistics.event('paymented')
     },
   })
+
+  function showPayFailure(text: string): void {
+    void dialogs.alert({ title: '支付失败', text })
+  }
 
   async function renewAsAdmin(order: PaymentParams): Promise<void> {
     let res
