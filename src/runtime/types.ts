@@ -98,7 +98,13 @@ export interface HttpTransport {
 // ---------------------------------------------------------------- dialogs
 
 export interface AlertOptions { text: string; title?: string; button?: string }
-export interface ConfirmOptions { text: string; title?: string; buttons?: string[] }
+export interface ConfirmOptions {
+  text: string
+  title?: string
+  buttons?: string[]
+  /** Index of the affirmative button, drawn with the accent: the first of the given buttons unless said, "确定" of the default pair. */
+  accent?: number
+}
 export interface PromptOptions { text?: string; title?: string; buttons?: string[]; placeholder?: string; value?: string; type?: 'text' | 'number' | 'password' }
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }

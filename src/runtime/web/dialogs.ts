@@ -19,6 +19,11 @@ import 'vant/es/toast/style/index'
 
 allowMultipleToast()
 
+const ACCENT = '#FFAA36'
+const PLAIN = '#323233'
+/** The button of a confirm that takes the accent. */
+const accentOf = (opts: ConfirmOptions) => opts.accent ?? (opts.buttons ? 0 : 1)
+
 /** Mount a throw-away Vue app for one popup; it removes itself when done. */
 function mountPopup<T>(render: (done: (v: T) => void) => () => ReturnType<typeof h>): Promise<T> {
   return new Promise((resolve) => {
@@ -52,8 +57,9 @@ export class WebDialogs implements Dialogs {
   async confirm(opts: ConfirmOptions): Promise<number | null> {
     if ((opts.buttons?.length ?? 0) > 2) return this.choose(opts)
     const [cancel, ok] = opts.buttons ?? ['取消', '确定']
+    const colors = accentOf(opts) === 0 ? { cancelButtonColor: ACCENT, confirmButtonColor: PLAIN } : { confirmButtonColor: ACCENT }
     try {
-      await showConfirmDialog({ title: opts.title, message: opts.text, cancelButtonText: cancel, confirmButtonText: ok, confirmButtonColor: '#FFAA36' })
+      await showConfirmDialog({ title: opts.title, message: opts.text, cancelButtonText: cancel, confirmButtonText: ok, ...colors })
       return 1
     } catch {
       return 0
@@ -65,7 +71,7 @@ export class WebDialogs implements Dialogs {
     const buttons = opts.buttons ?? []
     return mountPopup<number | null>((done) => () => h(Dialog, { show: true, title: opts.title, message: opts.text, showConfirmButton: false, showCancelButton: false }, {
       footer: () => h('div', { class: 'van-hairline--top', style: 'display:flex' }, buttons.map((text, i) =>
-        h(Button, { text, block: true, square: true, style: i === buttons.length - 1 ? 'color:#FFAA36' : '', onClick: () => done(i) }))),
+        h(Button, { text, block: true, square: true, style: i === accentOf(opts) ? `color:${ACCENT}` : '', onClick: () => done(i) }))),
     }))
   }
 
