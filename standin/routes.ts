@@ -11,8 +11,9 @@ export interface StandinContext {
 }
 
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
-  installShop(routes, ctx)
-  installAccount(routes, ctx, installLogin(routes, ctx))
+  const desk = installLogin(routes, ctx)
+  installShop(routes, ctx, desk)
+  installAccount(routes, ctx, desk)
   installPickers(routes, ctx)
   installHome(routes, ctx)
   routes.otherwise((req) => ({

@@ -96,4 +96,17 @@ describe('stand-in accounts', () => {
     expect((await call('GET', '/login/isTimeOut', { 'NORV-TICKET': session.token })).body.code).toBe('AST-401.0003')
     expect((await logIn('installer', 'abc123')).success).toBe(true)
   })
+
+  it.each([[DEMO_LOGIN, 4], ['installer', 0]])('counts for %s as many expired plans as the shop lists (%i)', async (name, expired) => {
+    await start()
+    const session = (await logIn(name, DEMO_PASSWORD)).data
+    const listed: { sf_warranty_status: string }[] = []
+    for (let page = 1, next = true; next; page++) {
+      const reply = (await call('GET', `/second/api/devices/get_device/?user_no=${name}&page=${page}&size=10`, { 'NORV-TICKET': session.token })).body
+      listed.push(...reply.data)
+      next = reply.pages.next === true
+    }
+    const count = (await call('GET', '/second/api/devices/expireddevicecount/?', { 'NORV-TICKET': session.token })).body.data.expired_count
+    expect([count, listed.filter((d) => d.sf_warranty_status === '已过期').length]).toEqual([expired, expired])
+  })
 })

@@ -43,6 +43,8 @@ export interface LoginDesk {
   setPassword(loginName: string, password: string): void
   /** A one-time password of at most 16 characters that logs in the account of that number under the number itself. */
   grantSmsToken(mobile: string): string
+  /** The login name a valid access ticket was issued to. */
+  loginNameOf(ticket: string | undefined): string | null
 }
 
 const SMS_TOKEN_TTL = 5 * 60_000
@@ -144,5 +146,6 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
       smsTokens.set(token, { mobile, expires: Date.now() + SMS_TOKEN_TTL })
       return token
     },
+    loginNameOf: (ticket) => valid(access, ticket)?.loginName ?? null,
   }
 }

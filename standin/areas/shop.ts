@@ -1,13 +1,14 @@
 /** The data-plan shop on the second service: devices by pages, orders, renewals, records. */
 import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
+import type { LoginDesk } from './login'
 
 interface Device { id: number; device_sn: string; device_name: string; start_time: string; sf_end_time: string; price: string; owner: string }
 
 const day = 86_400_000
 const iso = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
-export function installShop(routes: Routes, ctx: StandinContext): void {
+export function installShop(routes: Routes, ctx: StandinContext, desk: Pick<LoginDesk, 'loginNameOf'>): void {
   const now = Date.now()
   const devices: Device[] = Array.from({ length: 14 }, (_, i) => ({
     id: 1001 + i,
@@ -48,6 +49,12 @@ export function installShop(routes: Routes, ctx: StandinContext): void {
         pages: { next: page * size < mine.length },
       },
     }
+  })
+  // The home reminder's count: the expired plans among the caller's devices, as the shop lists them.
+  routes.on('second', 'GET', '/api/devices/expireddevicecount/', (req) => {
+    const user = desk.loginNameOf(req.headers['norv-ticket'])
+    const expired = devices.filter((d) => d.owner === user && status(d) === '已过期').length
+    return { body: { code: 200, message: 'ok', data: { expired_count: expired } } }
   })
   routes.on('second', 'POST', '/api/payment/create/', (req) => {
     const b = (req.body ?? {}) as { deviceIds?: number[]; user_no?: string }
