@@ -1,4 +1,6 @@
 /** Browser entry: the app on the browser runtime. */
+// The kit's base styles first, so the app's own (fonts, page frame) come after them.
+import 'vant/es/style/base.css'
 import './styles.css'
 import { WebRuntime } from '../runtime/web'
 import { buildHosts } from '../core/env'
