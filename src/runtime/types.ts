@@ -357,6 +357,8 @@ export interface Viewers {
   /** Draws one page (from 1) of the document into the canvas at the scale, from its top left corner. */
   pdfPage(opts: { url: string; page: number; canvas: HTMLCanvasElement; scale: number }): Promise<void>
   pdf(opts: { url: string; element: HTMLElement | null }): Promise<void>
+  /** Whether the web page at the address can be reached; false when it cannot (no host, no connection, refused). */
+  pageReachable(url: string): Promise<boolean>
 }
 
 // ---------------------------------------------------------------- other services

@@ -34,6 +34,8 @@ async function blobOf(path: string): Promise<Blob> {
 }
 
 const SCAN_EVERY_MS = 250
+/** How long a web page's address may take to answer before it counts as unreachable. */
+const PAGE_PROBE_MS = 15_000
 
 export class WebScanner implements Scanner {
   private stream: MediaStream | null = null
@@ -253,6 +255,20 @@ export class WebViewers implements Viewers {
       canvas.style.cssText = 'display:block;width:100%;margin-bottom:4px'
       el.appendChild(canvas)
       await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
+    }
+  }
+
+  /** A frame reports "loaded" even for the browser's own error page: ask the address itself (no-cors: any reply will do). */
+  async pageReachable(url: string): Promise<boolean> {
+    const abort = new AbortController()
+    const timer = window.setTimeout(() => abort.abort(), PAGE_PROBE_MS)
+    try {
+      await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: abort.signal })
+      return true
+    } catch {
+      return false
+    } finally {
+      window.clearTimeout(timer)
     }
   }
 }
