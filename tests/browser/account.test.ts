@@ -52,6 +52,9 @@ describe.skipIf(!hasChromium)('account screens in the browser', () => {
     await hinted(page, '请输入验证码').fill(await codeFor(mobileNo))
     await tick(page)
     await shown(page, '登录').click()
+    // Home's plan reminder stands over its location explanation.
+    await page.getByText('通信流量到期提醒').waitFor()
+    await page.getByRole('button', { name: '取消', exact: true }).click()
     await page.getByText('位置权限申请').waitFor()
     await page.getByRole('button', { name: '拒绝' }).click()
     await top(page).getByLabel('菜单').click()

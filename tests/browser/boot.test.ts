@@ -21,4 +21,17 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     await toast.waitFor({ state: 'visible', timeout: 10_000 })
     expect(await toast.isVisible()).toBe(true)
   })
+
+  it('shows its own error, not the browser\'s broken page, for a web page it cannot reach', async () => {
+    const page = await s.newPage()
+    await page.waitForSelector('.window-layer[data-window-id="root"]')
+    await page.evaluate(() => {
+      const { runtime } = (window as unknown as { __norv: { runtime: { windows: { open(o: object): Promise<unknown> } } } }).__norv
+      // Nothing listens on port 1: the connection is refused at once.
+      void runtime.windows.open({ id: 'test', path: 'userTab/webview', opener: 'root', extras: { url: 'http://localhost:1/', title: '使用说明' } })
+    })
+    const help = page.locator('.window-layer[data-window-id="test"]')
+    await help.getByText('页面加载失败').waitFor({ timeout: 10_000 })
+    expect(await help.locator('iframe').count()).toBe(0)
+  })
 })
