@@ -77,10 +77,17 @@ function iconFontAsFile(): Plugin {
  * client always sends through the runtime's adapter (core/http.ts). Left out of the bundle.
  */
 function withoutClientTransports(): Plugin {
-  const stubs: Record<string, string> = { './xhr.js': 'export default null', './fetch.js': 'export const getFetch = () => null' }
+  const stubs: Record<string, string> = {
+    './xhr.js': 'export default null',
+    './fetch.js': 'export const getFetch = () => null; export const isFetchAdapter = () => false; export default null',
+  }
   return {
     name: 'norv:http-client-without-transports',
     enforce: 'pre',
+    // A name the client takes from a transport that the stand-ins lack would be undefined at run time.
+    onLog(_level, log) {
+      if (log.code === 'IMPORT_IS_UNDEFINED' && log.message.includes('axios-transport')) this.error(`the HTTP client needs more of its transports than stubbed: ${log.message}`)
+    },
     resolveId(source, importer) {
       if (importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer) && source in stubs) return `\0axios-transport:${source}`
       return null
