@@ -5,7 +5,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
   .map((name) => ({ name, message: 'App code reaches the platform through the runtime port (page.runtime, page.clock).' }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-standin/**', 'node_modules/**', 'reports/**'] },
+  { ignores: ['dist/**', 'dist-standin/**', 'node_modules/**', 'reports/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

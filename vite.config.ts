@@ -5,8 +5,24 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentSecurityPolicy } from './src/app/csp.ts'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
+
+/** The built page carries its Content-Security-Policy, made from the hosts of this build. */
+function csp(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+    ],
+  }
+}
 
 /** The screen the app opens with: the login screen. */
 export const FIRST_SCREEN = 'src/screens/shell/index/index.screen.ts'
@@ -109,7 +125,7 @@ export function viewPlugins(opts: { styles: boolean }) {
 }
 
 export default defineConfig({
-  plugins: [iconFontAsFile(), withoutClientTransports(), preloadFirstScreen(), ...viewPlugins({ styles: true })],
+  plugins: [iconFontAsFile(), withoutClientTransports(), csp(), preloadFirstScreen(), ...viewPlugins({ styles: true })],
   // The phones' web views preload modules themselves: no polyfill for it.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800, manifest: true, modulePreload: { polyfill: false } },
 })

@@ -12,6 +12,8 @@ export default defineConfig({
     setupFiles: ['src/testing/vitest.setup.ts'],
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20_000,
+    // The kit's style modules import CSS, which Node cannot load: they go through the transform (as nothing).
+    server: { deps: { inline: [/[\\/]vant[\\/]es[\\/].*[\\/]style[\\/]/] } },
     reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/unit.json' }]] : ['default'],
   },
 })

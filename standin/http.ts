@@ -31,6 +31,19 @@ export interface Reply {
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>
 
+/** Looks at every request before its route: a reply to answer instead, or undefined to go on. */
+export type Gate = (req: RecordedRequest) => Reply | undefined
+
+/** Request bodies beyond this are refused with 413 and their connection closed. */
+export const MAX_BODY = 1024 * 1024
+
+export interface RoutesOptions {
+  /** Keep every request in `requests` (default true; the stand-in keeps none). */
+  record?: boolean
+  /** Hears what a handler threw; the client only learns that it failed. Default: the console. */
+  onError?: (error: unknown, req: RecordedRequest) => void
+}
+
 /** Where a request on a server lands: the service and the path relative to its base. */
 export type Mount = (path: string) => { service: Service; path: string } | null
 
@@ -39,8 +52,11 @@ export class Routes {
   private table = new Map<string, Handler>()
   private patterns: { service: Service; method: string; pattern: RegExp; handler: (m: RegExpExecArray, req: RecordedRequest) => Reply | Promise<Reply> }[] = []
   private fallback: Handler = () => ({ status: 404, body: { success: false, code: 404, message: 'not found' } })
+  private gateway: Gate = () => undefined
   /** Requests that the server holds open on purpose. */
   hanging = 0
+
+  constructor(private readonly options: RoutesOptions = {}) {}
 
   on(service: Service, method: string, path: string, reply: Reply | Handler): void {
     this.table.set(key(service, method, path), typeof reply === 'function' ? reply : () => reply)
@@ -59,6 +75,11 @@ export class Routes {
     this.fallback = h
   }
 
+  /** One check in front of every route, those added later included; a path no route takes goes to `otherwise`. */
+  gate(g: Gate): void {
+    this.gateway = g
+  }
+
   private patternFor(rec: RecordedRequest): Handler | undefined {
     for (const p of this.patterns) {
       if (p.service !== rec.service || p.method !== rec.method) continue
@@ -70,7 +91,8 @@ export class Routes {
 
   /** Handle one request already mapped to its service. */
   async handle(req: http.IncomingMessage, res: http.ServerResponse, service: Service, relPath: string, query: URLSearchParams): Promise<void> {
-    const raw = await readBody(req)
+    const raw = await readBody(req, MAX_BODY)
+    if (raw === null) return refuseBody(req, res)
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v
     const rec: RecordedRequest = {
@@ -81,13 +103,13 @@ export class Routes {
       headers,
       body: parseBody(raw),
     }
-    this.requests.push(rec)
-    const handler = this.table.get(key(service, rec.method, decodeSafe(relPath))) ?? this.table.get(key(service, rec.method, relPath)) ?? this.patternFor(rec) ?? this.fallback
+    if (this.options.record !== false) this.requests.push(rec)
     let reply: Reply
     try {
-      reply = await handler(rec)
+      const route = this.routeFor(rec)
+      reply = route ? (this.gateway(rec) ?? (await route(rec))) : await this.fallback(rec)
     } catch (e) {
-      reply = { status: 500, body: { success: false, message: String(e) } }
+      reply = this.failed(e, rec)
     }
     if (reply.hang) {
       this.hanging++
@@ -95,6 +117,18 @@ export class Routes {
       return
     }
     send(res, reply)
+  }
+
+  private routeFor(rec: RecordedRequest): Handler | undefined {
+    return this.table.get(key(rec.service, rec.method, decodeSafe(rec.path))) ?? this.table.get(key(rec.service, rec.method, rec.path)) ?? this.patternFor(rec)
+  }
+
+  /** What a thrown handler answers: 400 for input that does not decode, else 500; never the error itself. */
+  private failed(e: unknown, rec: RecordedRequest): Reply {
+    if (e instanceof URIError || e instanceof SyntaxError) return { status: 400, body: { success: false, code: 400, message: 'bad request' } }
+    const onError = this.options.onError ?? ((err) => console.error(`${rec.service} ${rec.method} ${rec.path} failed:`, err))
+    onError(e, rec)
+    return { status: 500, body: { success: false, code: 500, message: 'internal error' } }
   }
 }
 
@@ -139,13 +173,22 @@ export function prefixMount(prefixes: [string, Service][], rest: Service | null)
 /** Route a raw request through a mount into the routes. */
 export function dispatch(routes: Routes, mount: Mount): http.RequestListener {
   return (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x')
-    const target = mount(url.pathname)
+    const url = requestUrl(req)
+    const target = url && mount(url.pathname)
     if (!target) {
-      send(res, { status: 404, body: 'not found' })
+      send(res, { status: url ? 404 : 400, body: url ? 'not found' : 'bad request' })
       return
     }
     void routes.handle(req, res, target.service, target.path, url.searchParams)
+  }
+}
+
+/** The request's URL, or null when its target does not parse. */
+export function requestUrl(req: http.IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://x')
+  } catch {
+    return null
   }
 }
 
@@ -153,13 +196,34 @@ function key(service: Service, method: string, path: string): string {
   return `${service} ${method.toUpperCase()} ${path}`
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+/** The body as text, or null once it passes `limit` bytes (reading stops there). */
+function readBody(req: http.IncomingMessage, limit: number): Promise<string | null> {
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve(null)
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', () => resolve(''))
+    let size = 0
+    const done = (v: string | null) => {
+      req.removeAllListeners('data')
+      resolve(v)
+    }
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        chunks.length = 0
+        done(null)
+      } else chunks.push(c)
+    })
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', () => done(''))
+    req.on('close', () => done(''))
   })
+}
+
+/** 413, then the connection goes, so the rest of the body is never read. */
+function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
+  req.pause()
+  res.once('finish', () => req.socket.destroy())
+  send(res, { status: 413, body: { success: false, code: 413, message: 'request body too large' }, headers: { Connection: 'close' } })
 }
 
 function parseBody(raw: string): unknown {
@@ -171,7 +235,8 @@ function parseBody(raw: string): unknown {
   }
 }
 
-function decodeSafe(p: string): string {
+/** A path with its percent escapes decoded as the route table holds it; as it is when they do not decode. */
+export function decodeSafe(p: string): string {
   try {
     return decodeURI(p)
   } catch {

@@ -1,21 +1,34 @@
-/** What the stand-in answers. Each area adds its own routes here as screens need them. */
+/**
+ * What the stand-in answers. Each area adds its own routes here as screens need them;
+ * the ticket guard stands in front of all of them (see `guard.ts` for the few public ones).
+ */
 import type { Routes } from './http'
+import { ticketGuard } from './guard'
 import { installShop } from './areas/shop'
 import { installLogin } from './areas/login'
 import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
+import { installLocks } from './areas/locks'
+import { installOrders } from './areas/orders'
+import { installHouses } from './areas/houses'
+import { installStock } from './areas/stock'
 
 export interface StandinContext {
   log(line: string): void
 }
 
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
-  const desk = installLogin(routes, ctx)
-  installShop(routes, ctx, desk)
-  installAccount(routes, ctx, desk)
+  const login = installLogin(routes, ctx)
+  routes.gate(ticketGuard(login))
+  installShop(routes, ctx)
+  installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
+  installLocks(routes, ctx)
+  installOrders(routes, ctx)
+  installHouses(routes, ctx)
+  installStock(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type http from 'node:http'
-import { Routes, dispatch, listen, prefixMount, send, type Mount } from './http'
+import { Routes, dispatch, listen, prefixMount, requestUrl, send, type Mount } from './http'
 import { installRoutes } from './routes'
 
 /** Where each service sits on the stand-in's one origin. */
@@ -59,8 +59,10 @@ function staticFile(dist: string, urlPath: string): string | null {
 
 /** The four services on one origin, answering from freshly seeded data. */
 export function standinApi(opts: { log?: (line: string) => void } = {}): { routes: Routes; api: http.RequestListener } {
-  const routes = new Routes()
-  installRoutes(routes, { log: opts.log ?? ((l) => console.log(l)) })
+  const log = opts.log ?? ((l: string) => console.log(l))
+  // A stand-in serves for days: it keeps no history of requests, and errors go to its log only.
+  const routes = new Routes({ record: false, onError: (e, req) => log(`${req.service} ${req.method} ${req.path} failed: ${e instanceof Error ? e.stack : String(e)}`) })
+  installRoutes(routes, { log })
   return { routes, api: dispatch(routes, mount) }
 }
 
@@ -68,8 +70,8 @@ export async function startStandin(opts: { port: number; host?: string; dist: st
   const dist = path.resolve(opts.dist)
   const { routes, api } = standinApi(opts)
   const { server, origin } = await listen(opts.host ?? 'localhost', opts.port, (req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://x').pathname
-    if (req.method === 'GET') {
+    const urlPath = requestUrl(req)?.pathname ?? ''
+    if (req.method === 'GET' && urlPath) {
       const file = staticFile(dist, urlPath)
       if (file) {
         res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream' })

@@ -6,6 +6,6 @@ import { ROOT, buildForStandin } from './build'
 const port = Number(process.env.PORT ?? 5180)
 const dist = path.join(ROOT, 'dist-standin')
 
-await buildForStandin(`http://localhost:${port}`, dist, 'warn')
+await buildForStandin(`http://localhost:${port}`, dist, { logLevel: 'warn' })
 const s = await startStandin({ port, dist })
 console.log(`stand-in back-end and app: ${s.origin}/`)

@@ -5,6 +5,7 @@ import type { AppWindow } from '../runtime/windows'
 import { createEnv, type EnvHosts } from '../core/env'
 import { createPageContext, type PageContext } from '../core/page'
 import { LAUNCH_WINDOW_ID, LOGIN_PAGE } from '../core/navigation'
+import { ReportQueue } from '../core/reports'
 import { createRegistry, type Registry } from './registry'
 import PageShell from './PageShell.vue'
 
@@ -28,6 +29,8 @@ export interface AppInstance {
   pages: Map<string, MountedPage>
   /** Open the login screen in the launch window, as the phone does at start. */
   launch(): Promise<AppWindow>
+  /** Lock reports the server has not heard yet. */
+  reports: ReportQueue
 }
 
 export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
@@ -35,19 +38,33 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
   const registry = opts.registry ?? createRegistry()
   const blank = new Set(opts.blankPages ?? [])
   const pages = new Map<string, MountedPage>()
+  // Sent through the oldest open window, so a report outlives the screen that made it.
+  const reports = new ReportQueue({
+    storage: runtime.storage, clock: runtime.clock, console: runtime.console, sender: () => pages.values().next().value?.page,
+  })
+  let started = false
 
   runtime.windows.setAttach(async (win) => {
-    const page = createPageContext({ runtime, win, env, knownPage: (p) => registry.has(p) || blank.has(p) })
+    const page = createPageContext({ runtime, win, env, knownPage: (p) => registry.has(p) || blank.has(p), reports })
     const loader = blank.has(win.path) ? null : registry.load(win.path)
     if (!loader && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
     // Tracked, so a simulated runtime knows the screen is still on its way.
     const def = loader ? await runtime.tasks.track(loader) : null
+    // Closed while its screen was loading: nothing to mount.
+    if (win.closed) {
+      page.dispose()
+      return () => {}
+    }
     const vm = def ? reactive(def.model(page)) : undefined
     page.vm = vm
     const app = createApp(PageShell, { page, vm, view: def?.view })
     app.mount(win.surface!)
     const mounted = { page, vm, app }
     pages.set(win.id, mounted)
+    if (!started) {
+      started = true
+      reports.drain()
+    }
     return () => {
       if (pages.get(win.id) === mounted) pages.delete(win.id)
       page.dispose()
@@ -59,6 +76,7 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
     runtime,
     registry,
     pages,
+    reports,
     launch: () => runtime.windows.open({ id: LAUNCH_WINDOW_ID, path: LOGIN_PAGE, opener: null }),
   }
 }

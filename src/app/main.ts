@@ -1,21 +1,43 @@
-/** Browser entry: the app on the browser runtime. */
+/** Entry: the app on the native runtime inside the phone's shell, else on the browser runtime. */
 // The kit's base styles first, so the app's own (fonts, page frame) come after them.
 import 'vant/es/style/base.css'
 import './styles.css'
+import type { Runtime } from '../runtime/types'
 import { WebRuntime } from '../runtime/web'
 import { buildHosts } from '../core/env'
-import { bootApp } from './boot'
+import { SECRET_KEYS } from '../core/storageKeys'
+import { blueUuidProfiles } from '../ble/profiles'
+import { bootApp, type AppInstance } from './boot'
 
-const runtime = new WebRuntime(document.getElementById('app')!)
-const app = bootApp(runtime, { hosts: buildHosts() })
-if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') (window as unknown as { __norv: unknown }).__norv = { runtime, app }
+/** The shell's bridge announces itself before any script runs; a browser has none. */
+const isNativeShell = () => (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true
+
+/** Every lock service, so a browser's device chooser grants them all. */
+const lockServices = () => [...new Set(Object.values(blueUuidProfiles).map((p) => p.service))]
+
+async function createRuntime(root: HTMLElement): Promise<Runtime> {
+  // The native runtime and its plugins load only inside the shell, never on a browser's first paint.
+  if (isNativeShell()) return (await import('../runtime/native')).createNativeRuntime(root, { secretKeys: SECRET_KEYS })
+  return new WebRuntime(root, { bleServices: lockServices() })
+}
 
 /** What a login needs next (its dialogs, the encryptor, home), fetched once the first screen is up and the page idle. */
-function warmUp() {
-  runtime.dialogs.preload()
+function warmUp(runtime: Runtime, app: AppInstance): void {
+  ;(runtime.dialogs as { preload?(): void }).preload?.()
   void import('../core/rsa').catch(() => {})
   void app.registry.load('userTab/home')?.catch(() => {})
 }
-const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300))
+const whenIdle = (fn: () => void) => requestAnimationFrame(() => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300)))
 
-void app.launch().then(() => requestAnimationFrame(() => idle(warmUp)))
+async function start(): Promise<void> {
+  const runtime = await createRuntime(document.getElementById('app')!)
+  const app = bootApp(runtime, { hosts: buildHosts() })
+  if (import.meta.env.VITE_EXPOSE_RUNTIME === '1') {
+    // The stand-in build's tests reach the runtime, the app and the Bluetooth stacks.
+    (window as unknown as { __norv: unknown }).__norv = { runtime, app, ble: () => import('../ble') }
+  }
+  await app.launch()
+  whenIdle(() => warmUp(runtime, app))
+}
+
+void start()

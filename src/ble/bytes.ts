@@ -61,5 +61,15 @@ export function replyFrameCount(hex: string): number {
   return Math.ceil(hex2int(hex.slice(2, 4)) / 15)
 }
 
+/**
+ * Where a collected relay reply stands: every packet announces the count the first
+ * one did, and that count is not 0; it is complete once that many have come.
+ */
+export function replyState(packets: readonly string[]): 'partial' | 'complete' | 'malformed' {
+  const n = packets.length ? replyFrameCount(packets[0]) : 0
+  if (!n || packets.some((p) => replyFrameCount(p) !== n)) return 'malformed'
+  return packets.length >= n ? 'complete' : 'partial'
+}
+
 /** The relay stack's byte helpers. */
 export const BaseUtils = Object.freeze({ ab2hex, hex2int })

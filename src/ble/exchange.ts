@@ -5,8 +5,8 @@
 import type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../runtime/types'
-import { ab2hex, hex2int, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
-import { getServiceBind, postBlueCmdJx, postInnerDoorBlueAck } from './endpoints'
+import { ab2hex, replyState, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
+import { decodeReport, getServiceBind } from './endpoints'
 import { blueUuidProfiles } from './profiles'
 import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from './relay'
 import { bleWindow } from './window'
@@ -43,6 +43,8 @@ export const errorCode: Readonly<Record<string, string>> = Object.freeze({
   SNERROR: '分片序号不正确',
 })
 export const UNKNOWN_RESULT = '指令执行异常'
+/** A lock reply whose packets cannot make a whole. */
+export const BAD_REPLY_TEXT = '蓝牙返回数据异常'
 
 export type Verdict = (result: DecodeResultVo | undefined | null, onFail?: (r: unknown) => void) => boolean
 type Callback = (res: any) => void
@@ -154,7 +156,7 @@ export function subscribeBeheavior(
   w.request(
     (c) => c.notify(deviceId, serviceId, characteristicId, true),
     () => cb(deviceId, serviceId, characteristicId),
-    () => blue?.fail('获取蓝牙监听失败! '),
+    () => blue?.failure('获取蓝牙监听失败! '),
   )
 }
 
@@ -236,7 +238,6 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
   // A complete reply is handled once; later values of the same command are dropped.
   if (st.done && serverId) return
   const hex = ab2hex(value)
-  const L = hex2int(hex.slice(2, 4))
   st.blueRes.push(hex)
   if (!serverId) {
     if (callback) {
@@ -245,9 +246,12 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
     }
     return
   }
-  if (st.blueRes.length !== Math.ceil(L / 15) || !stop(st.currentCmd)) return
+  if (!stop(st.currentCmd)) return
+  const state = replyState(st.blueRes)
+  if (state === 'partial') return
   st.done = true
   if (!blue) return
+  if (state === 'malformed') return badReply(blue, st.currentCmd)
   blue.clearTimeout(GUARD_TIMER)
   if (blue.options.disConnect && blue.w.armed('BltFailedTimeOut')) {
     blue.clearTimeout('BltFailedTimeOut')
@@ -256,15 +260,18 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
   if (blue.speedMode) return callback?.({ data: { exeResult: 'SUCCESS' } })
   const body = { cmd: st.currentCmd, frames: [...st.blueRes] }
   const inner = blue.lockType === 3 || blue.lockType === '3'
-  const post = inner ? postInnerDoorBlueAck : postBlueCmdJx
-  post(page, serverId, body).then(
-    (res: ApiResultLike) => {
-      blue.w.hideLoading()
-      if (st.success(res?.data)) callback?.(res)
-      else if (res?.message) blue.w.toast(res.message)
-    },
-    () => {},
-  )
+  blue.w.after(decodeReport(page, inner, serverId, body), (res: ApiResultLike) => {
+    blue.w.hideLoading()
+    if (st.success(res?.data)) callback?.(res)
+    else if (res?.message) blue.w.toast(res.message)
+  })
+}
+
+/** A reply that no later packet can complete ends at once rather than at the whole-operation bound. */
+function badReply(blue: BlueTooth, cmd?: string): void {
+  blue.clearTimeout(['BltFailedTimeOut', 'blueConnectTimeout'])
+  blue.disconnectDevice(blue.deviceMac)
+  blue.failure(BAD_REPLY_TEXT, cmd)
 }
 
 /** The JX step driver. */
@@ -272,14 +279,12 @@ export function next(page: PageContext, serverId: unknown, failFn: (label: strin
   return (label: string, callback: Callback = () => {}): void => {
     const arg = `${label}?deviceId=${serverId}`
     const step = arg.split('/').pop()!.split('?')[0]
-    getServiceBind(page, arg).then(
-      (res: ApiResultLike) => {
-        if (res?.success) return createBlue(page, { encryptionCmd: res.data?.records, cmd: step }, callback, serverId)
-        bleWindow(page).toast(String(res?.message ?? ''))
-        failFn(step)
-      },
-      () => {},
-    )
+    const w = bleWindow(page)
+    w.after(getServiceBind(page, arg), (res: ApiResultLike) => {
+      if (res?.success) return createBlue(page, { encryptionCmd: res.data?.records, cmd: step }, callback, serverId)
+      w.toast(String(res?.message ?? ''))
+      failFn(step)
+    })
   }
 }
 

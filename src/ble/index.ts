@@ -1,11 +1,11 @@
 /** The Bluetooth stacks and their helpers, by name. */
-export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, bytesToHex, type Bytes } from './bytes'
+export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, replyState, bytesToHex, type Bytes } from './bytes'
 export { blueUuidProfiles, baseUuid, SELF1, type UuidProfile } from './profiles'
 export { BleWindow, bleWindow, commandText } from './window'
 export { BlueTooth, conf, GUARD_TIMER, type BlueOptions, type RelayFail } from './relay'
 export {
   initBlue, createBlue, writeCmd, writeResCallBack, success, stop, next, beforeback, delay, addCharacteristic,
-  subscribe, subscribeBeheavior, bindReadCmd, bindWrieCmd, setDeviceId, setServiceId, relayExchange, errorCode, UNKNOWN_RESULT,
+  subscribe, subscribeBeheavior, bindReadCmd, bindWrieCmd, setDeviceId, setServiceId, relayExchange, errorCode, UNKNOWN_RESULT, BAD_REPLY_TEXT,
   type EncryptionCmdVo, type DecodeResultVo, type RelayExchange, type Verdict,
 } from './exchange'
 export { NorvBlueTooth, norvBlueConf, STALL_TEXT, REPLY_GUARD } from './norv'

@@ -83,6 +83,38 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(w.page.loading.visible).toBe(false)
   })
 
+  it('a DX report without an answer is kept and told, with no server path, and sent once later', async () => {
+    const { w } = await app(os)
+    t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })
+    const serverPath = freeze(w)
+    let n = 0
+    t.server.on('main', 'POST', '/nb/bluetooth/saveRecordFreezePass', () => (++n === 1 ? { hang: true } : { body: { success: true } }))
+    await t.advance(dxWrite + 15_000)
+    expect(toasts()).toEqual(['密码冻结成功', '门锁已执行，结果稍后上报'])
+    await t.advance(3_600_000)
+    expect(reports().map((r) => r.query.commandContent)).toEqual(['A1C2023031', 'A1C2023031'])
+    expect(serverPath).not.toHaveBeenCalled()
+    expect(toasts()).toHaveLength(2)
+  })
+
+  it('a password change whose report gets no answer still closes its link', async () => {
+    const { w } = await app(os)
+    const lock = t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })
+    t.server.on('main', 'POST', '/nb/bluetooth/saveRecordUpdatePass', { status: 500 })
+    const after = vi.fn()
+    toBlueTooth(w.page, DX_MAC, DxFrame.changePassword('3', '123456'), {
+      closeOnAnswer: true,
+      report: (p) => endpoints.postDxSaveRecordUpdatePass(w.page, { deviceId: 'dev-9', pwdId: 'p-3', ...p }),
+      serverPath: vi.fn(),
+      after,
+    })
+    await t.advance(dxWrite + 1000)
+    expect(toasts()).toContain('门锁已执行，结果稍后上报')
+    expect(t.runtime.ble.isConnected(lock)).toBe(false)
+    expect(t.runtime.ble.adapterOpen).toBe(false)
+    expect(after).not.toHaveBeenCalled()
+  })
+
   it('a duplicate connected event writes once', async () => {
     const { w } = await app(os)
     const lock = t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })
@@ -110,6 +142,21 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(post.query).toEqual({ deviceId: 'dev-3' })
     expect(post.body).toEqual({ cmd: '0B', operateCode: '02', requestContent: ['0102', '0304', '0506'], frames: ['aa06010000'] })
     expect(nb).not.toHaveBeenCalled()
+  })
+
+  it('a frame list paced past the reply guard is judged by its reply, not ended by the guard', async () => {
+    const { w } = await app(os)
+    t.runtime.ble.addLock({ family: 'jx', mac: JX_MAC, answer: () => ['AA1E010000', 'AA1E020000'] })
+    t.server.json('main', 'POST', '/protocol/decode', { code: 200, data: { exeResult: 'SUCCESS' } })
+    const nb = vi.fn(async () => ({ success: true }))
+    // 12 s of pacing: the 10 s guard falls due while the frames are written
+    const frames = Array.from({ length: os === 'android' ? 60 : 600 }, () => '01')
+    toBlueToothJx(w.page, JX_MAC, frames, { deviceId: 'dev-3', protocolType: '2', operateCode: '02', successText: '成功', nbRequest: nb })
+    await t.advance(60_000)
+    expect(nb).not.toHaveBeenCalled()
+    expect(t.runtime.dialogs.log.filter((d) => d.kind === 'alert')).toEqual([])
+    const posts = t.server.requests.filter((r) => r.path === '/protocol/decode')
+    expect(posts.map((r) => (r.body as { frames: string[] }).frames)).toEqual([['aa1e010000', 'aa1e020000']])
   })
 
   it('self1 frames go to FFF2 and replies come on FFF3, to the inner-door decoder', async () => {

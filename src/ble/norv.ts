@@ -208,7 +208,7 @@ export class NorvBlueTooth {
 
   connectDevice(): void {
     this.ask(
-      (c) => c.connect(this.deviceIdMac!),
+      () => this.w.connect(this.deviceIdMac!),
       () => {
         this.w.cancel(this.bltFTimeOut)
         this.armStall()
@@ -360,7 +360,7 @@ export class NorvBlueTooth {
   }
 
   disconnectDevice(): void {
-    this.w.request((c) => c.disconnect(this.deviceIdMac!), () => this.closeBluetoothAdapter(), () => {})
+    this.w.request(() => this.w.disconnect(this.deviceIdMac!), () => this.closeBluetoothAdapter(), () => {})
   }
 
   resetDevices(): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
 import type { OS } from '../runtime/types'
-import type { LockFamilyKind } from '../runtime/sim'
+import type { LockFamilyKind, LockFault } from '../runtime/sim'
 import { blueUuidProfiles, createBlue, initBlue, relayExchange, type BlueOptions } from '.'
 
 let t: TestApp
@@ -65,6 +65,22 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
     expect(s.got).toHaveLength(1)
   })
 
+  it('a decode without an answer is kept and told, with no fall-back, and sent once later', async () => {
+    const s = await setup(os, 'jx', {}, (_f, i) => (i === 2 ? ['AA06010000'] : 'silent'))
+    let n = 0
+    t.server.on('main', 'POST', '/protocol/decode', () => (++n === 1 ? { status: 500 } : { body: OK }))
+    s.run()
+    await t.advance(firstWrite + 2 * pace)
+    expect(toasts()).toEqual(['门锁已执行，结果稍后上报'])
+    expect(s.w.page.loading.visible).toBe(false)
+    await t.advance(3_600_000)
+    const body = { cmd: 'D3', frames: ['aa06010000'] }
+    expect(decodes().map((r) => [r.query, r.body])).toEqual([[{ deviceId: 'dev-1' }, body], [{ deviceId: 'dev-1' }, body]])
+    expect(s.fails).toEqual([])
+    expect(s.got).toEqual([])
+    expect(toasts()).toHaveLength(1)
+  })
+
   it('a failed verdict shows the row text and the message, and calls nothing back', async () => {
     const s = await setup(os)
     t.server.json('main', 'POST', '/protocol/decode', { code: 200, message: '失败了', data: { exeResult: 'AUTHFAILED' } })
@@ -77,7 +93,6 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
   it.each([
     ['notFound', 'blueConnectTimeout', (os === 'android' ? 500 : 0) + 5000],
     ['silence', 'BltWriteTimeOut', firstWrite + 2 * pace + 20_000],
-    ['garbled', 'BltFailedTimeOut', 60_000],
   ] as const)('%s ends by %s with the label and no text, once', async (fault, _timer, at) => {
     const s = await setup(os)
     s.lock.fault(fault)
@@ -104,6 +119,63 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
     await t.advance(200_000)
     expect(s.fails).toEqual([[text, undefined]])
     if (text) expect(toasts()).toEqual([text, text])
+  })
+
+  it.each<[string, string[], boolean]>([
+    ['a first packet of one byte', ['AA06010000'], true],
+    ['a length byte of 0', ['AA00010000'], false],
+    ['a later packet announcing another count', ['AA1E010000', 'AA06020000'], false],
+  ])('%s fails at once with its text and closes the link', async (_n, packets, garbled) => {
+    const s = await setup(os, 'jx', {}, (_f, i) => (i === 2 ? packets : 'silent'))
+    if (garbled) s.lock.fault('garbled')
+    s.run()
+    await t.advance(firstWrite + 2 * pace - 1)
+    expect(s.fails).toEqual([])
+    await t.advance(1)
+    expect(s.fails).toEqual([['蓝牙返回数据异常', 'D3']])
+    expect(toasts()).toEqual(['蓝牙返回数据异常', '蓝牙返回数据异常'])
+    expect(t.runtime.ble.isConnected(s.lock)).toBe(false)
+    expect(s.w.page.loading.visible).toBe(false)
+    await t.advance(200_000)
+    expect(s.fails).toHaveLength(1)
+    expect(decodes()).toHaveLength(0)
+  })
+
+  it('a write timer re-armed while frames are paced never fires; the last frame\'s counts', async () => {
+    const short = pace - 100
+    const s = await setup(os, 'jx', { writeTimeOut: short }, (_f, i) => (i === 2 ? ['AA06010000'] : 'silent'))
+    t.server.json('main', 'POST', '/protocol/decode', OK)
+    s.run()
+    await t.advance(100_000)
+    expect(s.fails).toEqual([])
+    expect(s.got).toEqual([OK])
+    // a lock that never answers fails once, the write time-out after the last frame
+    s.lock.fault('silence')
+    const at = t.runtime.clock.now()
+    s.run('D6')
+    await t.advance(100_000)
+    expect(s.fails).toEqual([[undefined, 'D6']])
+    const last = s.lock.writes.at(-1)!.at
+    expect(t.runtime.ble.callsOf('closeAdapter').at(-1)!.at).toBe(last + short)
+    expect(last).toBeGreaterThan(at)
+  })
+
+  it.each<[string, LockFault, Partial<BlueOptions>]>([
+    ['a failed write', 'writeFail', {}],
+    ['a silent lock with the guards off', 'silence', { disConnect: false, searchTimetOut: false }],
+  ])('%s under a screen\'s own failure handler is reported once', async (_n, fault, opts) => {
+    const s = await setup(os, 'jx', opts)
+    const own: [string | undefined, string | undefined][] = []
+    // as the account screens do: their handler cancels the whole-operation timer only
+    s.blue.fail = (text, cmd) => {
+      s.blue.clearTimeout('BltFailedTimeOut')
+      own.push([text, cmd])
+    }
+    s.lock.fault(fault)
+    s.run()
+    await t.advance(300_000)
+    expect(own).toHaveLength(1)
+    expect(s.fails).toEqual([])
   })
 
   it('adapter off mid-command ends by the whole-operation timer once', async () => {

@@ -75,11 +75,20 @@ export class BlueTooth {
   }
 
   private standardFail(text?: string, cmd?: string): void {
-    // The write timer goes too, so one failure never runs the fall-back twice.
-    this.clearTimeout(['blueConnectTimeout', 'BltFailedTimeOut', 'BltWriteTimeOut', GUARD_TIMER])
+    this.clearTimeout(['blueConnectTimeout', 'BltFailedTimeOut'])
     this.w.hideLoading()
     if (text) this.w.toast(text)
     this.options.fail?.(text, cmd)
+  }
+
+  /**
+   * Every failure of a command is raised here, whichever `fail` is in force: the
+   * write timer (and the bound of unguarded commands) ends with it, so one failure
+   * never runs a screen's fall-back twice.
+   */
+  failure(text?: string, cmd?: string): void {
+    this.clearTimeout(['BltWriteTimeOut', GUARD_TIMER])
+    this.fail(text, cmd)
   }
 
   init(): void {
@@ -116,7 +125,7 @@ export class BlueTooth {
     const label = this.currentCmd
     this.w.arm(name, ms, () => {
       if (mac) this.disconnectDevice(mac)
-      this.fail(undefined, label)
+      this.failure(undefined, label)
       this.closeBluetoothAdapter()
       extra?.()
     })
@@ -147,7 +156,7 @@ export class BlueTooth {
         if (this.w.ios) this.startDiscovery()
         else this.w.later(conf.OpenBluetoothAdapterTimeOut, () => this.startDiscovery())
       },
-      () => this.fail(''),
+      () => this.failure(''),
     )
   }
 
@@ -156,7 +165,7 @@ export class BlueTooth {
     if (o.searchTimetOut && !this.ota) {
       this.bindTimeOut(o.connectTimeOut, o.deviceMac, 'blueConnectTimeout', () => this.clearTimeout('BltFailedTimeOut'))
     }
-    this.w.request((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.fail('搜索蓝牙设备失败！'))
+    this.w.request((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.failure('搜索蓝牙设备失败！'))
   }
 
   stopDiscovery(): void {
@@ -176,7 +185,7 @@ export class BlueTooth {
   connectDevice(): void {
     this.clearTimeout('blueConnectTimeout')
     this.searchBlt = true
-    this.w.request((c) => c.connect(this.deviceId), () => this.stopDiscovery(), () => this.fail('连接蓝牙失败!'))
+    this.w.request(() => this.w.connect(this.deviceId), () => this.stopDiscovery(), () => this.failure('连接蓝牙失败!'))
   }
 
   monitorBLEConnectionStateChange(): void {
@@ -202,11 +211,11 @@ export class BlueTooth {
       (c) => c.services(this.deviceId),
       (services) => {
         const id = this.options.setServiceId?.(this, services)
-        if (!id) return this.fail('获取服务列表为空')
+        if (!id) return this.failure('获取服务列表为空')
         if (this.w.ios) this.getCharacteristics()
         else this.w.later(conf.GetServicesTimeOut, () => this.getCharacteristics())
       },
-      () => this.fail('获取服务失败!'),
+      () => this.failure('获取服务失败!'),
     )
   }
 
@@ -214,10 +223,10 @@ export class BlueTooth {
     this.w.request(
       (c) => c.characteristics(this.deviceId, this.serviceId ?? ''),
       (list) => {
-        if (!list.length) return this.fail('获取特征值列表为空?')
+        if (!list.length) return this.failure('获取特征值列表为空?')
         this.options.subscribe?.(this, list)
       },
-      () => this.fail('获取特征值失败! '),
+      () => this.failure('获取特征值失败! '),
     )
   }
 
@@ -225,7 +234,7 @@ export class BlueTooth {
   disconnectDevice(mac: string): void {
     const target = this.w.ios && this.deviceId ? this.deviceId : mac
     this.w.request(
-      (c) => c.disconnect(target),
+      () => this.w.disconnect(target),
       () => {
         this.searchBlt = false
         this.bconnect = false
@@ -260,7 +269,7 @@ export class BlueTooth {
       () => {
         if (this.writeFailed) return
         this.writeFailed = true
-        this.fail('写入数据失败! ')
+        this.failure('写入数据失败! ')
       },
     )
   }

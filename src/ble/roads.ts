@@ -5,7 +5,7 @@
 import type { PageContext } from '../core/page'
 import { ab2hex, replyFrameCount, strToMac } from './bytes'
 import { dxReplyCheck, type DxCommand } from './dx'
-import { getOtaUpgrade, postBlueCmdJx, postInnerDoorBlueAck, reqBluetoothDeCode } from './endpoints'
+import { decodeReport, getOtaUpgrade, lockReport, postBlueCmdJx } from './endpoints'
 import { NorvBlueTooth } from './norv'
 import { SELF1, blueUuidProfiles } from './profiles'
 import { bleWindow } from './window'
@@ -47,12 +47,16 @@ export function toBlueTooth(page: PageContext, mac: string, command: DxCommand, 
       handled = true
       const verdict = dxReplyCheck(value, road.oneFails ?? true)
       if (!road.keepLink && !road.closeOnAnswer) norv.closeBluetooth('', true)
-      road.report({ commandContent: command.commandContent, success: verdict ? 'true' : 'false' }).then(
+      norv.w.after(
+        road.report({ commandContent: command.commandContent, success: verdict ? 'true' : 'false' }),
         (answer) => {
           if (road.closeOnAnswer) norv.closeBluetooth('', true)
           road.after?.(answer, verdict)
         },
-        () => {},
+        () => {
+          // No answer is an end too: the link must not stay open.
+          if (road.closeOnAnswer) norv.closeBluetooth('', true)
+        },
       )
     },
     (text) => {
@@ -106,21 +110,19 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: string[], 
       if (replies.length !== replyFrameCount(hex)) return
       done = true
       norv.closeBluetooth('', true)
-      const decode = inner ? postInnerDoorBlueAck : reqBluetoothDeCode
-      decode(page, road.deviceId, { cmd: '0B', operateCode: road.operateCode, requestContent: frames, frames: replies }).then(
+      const body = { cmd: '0B', operateCode: road.operateCode, requestContent: frames, frames: replies }
+      w.after(
+        lockReport(page, inner ? 'postInnerDoorBlueAck' : 'reqBluetoothDeCode', [road.deviceId, body]),
         (answer) => {
           replies = []
           road.decoded?.(answer)
         },
-        () => {},
+        () => {
+          replies = []
+        },
       )
     },
-    () => {
-      road.nbRequest().then(
-        (res) => w.toast(res?.success ? road.successText : res?.message || NET_FAIL_TEXT),
-        () => {},
-      )
-    },
+    () => w.after(road.nbRequest(), (res) => w.toast(res?.success ? road.successText : res?.message || NET_FAIL_TEXT)),
   )
   norv.untilClosed = true
 }
@@ -170,23 +172,16 @@ export function norvWriteResCallBack(page: PageContext, link: KeptLink, value: U
   const frames = [...link.replies]
   const w = bleWindow(page)
   if (label === undefined) {
-    const post = link.protocolType === '3' ? postInnerDoorBlueAck : postBlueCmdJx
-    post(page, link.deviceId, { frames }).then(
-      (answer: any) => {
-        w.alert(String(answer?.data?.exeResult ?? ''))
-        continuation?.(answer)
-      },
-      () => {},
-    )
+    w.after(decodeReport(page, link.protocolType === '3', link.deviceId, { frames }), (answer: any) => {
+      w.alert(String(answer?.data?.exeResult ?? ''))
+      continuation?.(answer)
+    })
     return
   }
-  postBlueCmdJx(page, link.deviceId, { frames, cmd: label }).then(
-    (answer: any) => {
-      if (Number(answer?.code) === 200) continuation?.(answer)
-      else w.alert(`${label}写入异常！`)
-    },
-    () => {},
-  )
+  w.after(postBlueCmdJx(page, link.deviceId, { frames, cmd: label }), (answer: any) => {
+    if (Number(answer?.code) === 200) continuation?.(answer)
+    else w.alert(`${label}写入异常！`)
+  })
 }
 
 /** Asks for a step's frames and writes them on the open link. */
@@ -195,15 +190,12 @@ export function norvNext(
   continuation: (answer: any) => void, label: string, rereadServices = false,
 ): void {
   const norv = NorvBlueTooth.getInstance(page)
-  getOtaUpgrade(page, path, params).then(
-    (res: any) => {
-      if (Number(res?.code) !== 200) return bleWindow(page).alert(`${label}请求错误！`)
-      link.replies = []
-      norv.inBluetoothValue = res.data
-      norv.writeRes = (v) => norvWriteResCallBack(page, link, v, continuation, label)
-      if (rereadServices) norv.getServices()
-      else norv.getNotify()
-    },
-    () => {},
-  )
+  norv.w.after(getOtaUpgrade(page, path, params), (res: any) => {
+    if (Number(res?.code) !== 200) return norv.w.alert(`${label}请求错误！`)
+    link.replies = []
+    norv.inBluetoothValue = res.data
+    norv.writeRes = (v) => norvWriteResCallBack(page, link, v, continuation, label)
+    if (rereadServices) norv.getServices()
+    else norv.getNotify()
+  })
 }

@@ -13,9 +13,14 @@ export class BleWindow {
   private held = 0
   private queue: Task[] = []
   private named = new Map<string, Named>()
+  /** Timers not yet run nor cancelled; a held timer's queued call checks it. */
+  private live = new Set<TimerId>()
+  /** Devices this window connected and has not disconnected. */
+  private links = new Set<string>()
+  private closed = false
 
   constructor(readonly page: PageContext) {
-    page.onClose(() => this.call((c) => Promise.resolve(c.off(page.win.id))).catch(() => {}))
+    page.onClose(() => this.close())
   }
 
   get ios(): boolean {
@@ -24,6 +29,7 @@ export class BleWindow {
 
   /** A call of the central; a platform without Bluetooth answers with a rejection. */
   call<T>(fn: (c: BleCentral) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('window closed'))
     try {
       return Promise.resolve(fn(this.page.runtime.ble))
     } catch (e) {
@@ -33,10 +39,30 @@ export class BleWindow {
 
   /** A call whose outcome is handled like any event of this window (after a hold ends). */
   request<T>(fn: (c: BleCentral) => Promise<T>, ok: (v: T) => void, fail: (e: unknown) => void): void {
-    this.call(fn).then(
+    this.after(this.call(fn), ok, fail)
+  }
+
+  /** The outcome of any work of this window (a report's answer, say), handled like its events. */
+  after<T>(p: Promise<T>, ok: (v: T) => void, fail: (e: unknown) => void = () => {}): void {
+    p.then(
       (v) => this.run(() => ok(v)),
       (e) => this.run(() => fail(e)),
     )
+  }
+
+  /** Connect; the link is this window's until it is disconnected, and closing the window closes it. */
+  connect(deviceId: string): Promise<void> {
+    return this.call((c) => c.connect(deviceId)).then(() => {
+      this.links.add(deviceId)
+      // Answered after the window closed: nobody will use the link.
+      if (this.closed) this.endLinks()
+    })
+  }
+
+  disconnect(deviceId: string): Promise<void> {
+    return this.call((c) => c.disconnect(deviceId)).then(() => {
+      this.links.delete(deviceId)
+    })
   }
 
   /** Install this window's handler of one event kind, replacing an earlier one. */
@@ -48,19 +74,29 @@ export class BleWindow {
     this.call((c) => Promise.resolve(c.off(this.page.win.id))).catch(() => {})
   }
 
-  /** Run now, or when the hold ends. */
+  /** Run now, or when the hold ends; nothing runs once the window has closed. */
   run(fn: Task): void {
+    if (this.closed) return
     if (this.held) this.queue.push(fn)
     else fn()
   }
 
-  /** A timer of this window: it fires, at the earliest, once the hold ends. */
+  /**
+   * A timer of this window: it fires, at the earliest, once the hold ends. One
+   * cancelled (or re-armed) while its call waits for the hold never runs.
+   */
   later(ms: number, fn: Task): TimerId {
-    return this.page.clock.setTimeout(() => this.run(fn), ms)
+    const id = this.page.clock.setTimeout(() => this.run(() => {
+      if (this.live.delete(id)) fn()
+    }), ms)
+    this.live.add(id)
+    return id
   }
 
   cancel(id: TimerId | null | undefined): void {
+    if (id == null) return
     this.page.clock.clearTimeout(id)
+    this.live.delete(id)
   }
 
   /**
@@ -112,6 +148,27 @@ export class BleWindow {
     return !!this.named.get(name)?.armed
   }
 
+  /**
+   * The window closes: nothing of its Bluetooth runs any more, the links it made
+   * are closed and the central lets the adapter go once no other window uses it.
+   */
+  private close(): void {
+    this.closed = true
+    this.queue = []
+    this.live.clear()
+    this.endLinks()
+    const ble = this.page.runtime.ble
+    const id = this.page.win.id
+    // Issued at once, so a reloaded page's new handlers come after the release.
+    attempt(() => ble.release(id))
+  }
+
+  private endLinks(): void {
+    const ble = this.page.runtime.ble
+    for (const d of this.links) attempt(() => ble.disconnect(d))
+    this.links.clear()
+  }
+
   toast(text: string): void {
     this.page.runtime.dialogs.toast(text)
   }
@@ -127,6 +184,15 @@ export class BleWindow {
 
   hideLoading(): void {
     this.page.loading.visible = false
+  }
+}
+
+/** A call whose outcome nobody waits for; a platform without Bluetooth throws or rejects. */
+function attempt(fn: () => Promise<unknown>): void {
+  try {
+    fn().catch(() => {})
+  } catch {
+    // no Bluetooth here
   }
 }
 

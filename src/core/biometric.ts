@@ -69,7 +69,9 @@ export function createBiometric(deps: BiometricDeps): BiometricTimeWindow {
     },
     isAuthValid() {
       const t = b.getAuthTime()
-      return t !== undefined && clock.now() - t < b.validDuration
+      const age = t === undefined ? NaN : clock.now() - t
+      // A time ahead of the clock was not recorded by this phone's check: no valid check at all.
+      return age >= 0 && age < b.validDuration
     },
     clearAuthTime() {
       storage.removeItem(b.storageKey)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
+import { quietWrappers } from './http'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -60,6 +61,17 @@ describe('error hook', () => {
     expect(t.runtime.storage.getItem('biometric_auth_time')).toBeNull()
   })
 
+  it('masks phone numbers and passwords of a failed reply in the log', async () => {
+    const w = await app()
+    const data = { mobile: '13800000001', mobileNo: '13800000002', phone: '13800000003', userPhone: '13800000004', pwd: 'p-1', loginPwd: 'p-2', password: 'p-3', newPassword: 'p-4', name: '张三' }
+    t.server.on('main', 'GET', '/x', { status: 500, body: { message: 'boom', data: [data] } })
+    w.page.get(url(w, '/x')).catch(() => {})
+    await t.settle()
+    const log = t.runtime.consoleLines.map((l) => l.text).join('\n')
+    expect(log).toContain('张三')
+    expect(log).not.toMatch(/1380000000\d|p-\d/)
+  })
+
   it('logs the reply, never the tickets', async () => {
     const w = await app()
     t.server.on('main', 'GET', '/x', { status: 500, body: { message: 'boom', data: { token: 'tk-9', refreshToken: 'rt-9' } } })
@@ -109,6 +121,38 @@ describe('no reply', () => {
       { kind: 'toast', text: '网络出错，请稍后重试' },
     ])
     expect(t.runtime.dialogs.log[0].buttons).toEqual(['好'])
+  })
+})
+
+describe('a closing window', () => {
+  it('ends its hanging requests: none in flight, no message, no step of the closed screen', async () => {
+    const w = await app()
+    t.server.on('main', 'GET', '/slow', { hang: true })
+    t.server.on('main', 'POST', '/slow', { hang: true })
+    const steps: string[] = []
+    const note = (p: Promise<unknown>) => p.then(() => steps.push('resolved'), () => steps.push('rejected'))
+    const u = url(w, '/slow')
+    for (const p of [w.page.get(u), w.page.getRes(u), w.page.post(u, {}), w.page.postParams(u), w.page.http.get(u), w.page.get(u), w.page.get(u), w.page.get(u)]) note(p)
+    await t.settle()
+    expect(t.runtime.tasks.inFlight).toBe(8)
+    t.runtime.windows.close(w.id)
+    await t.advance(10 * 60_000)
+    expect(t.runtime.tasks.inFlight).toBe(0)
+    expect(steps).toEqual([])
+    expect(t.runtime.dialogs.log).toEqual([])
+  })
+
+  it('sends nothing for a call its code makes after the close', async () => {
+    const w = await app()
+    const page = w.page
+    const late = url(w, '/late')
+    t.server.json('main', 'GET', '/late', {})
+    t.runtime.windows.close(w.id)
+    const steps: string[] = []
+    page.get(late).then(() => steps.push('resolved'), () => steps.push('rejected'))
+    await t.settle()
+    expect(t.server.requests).toEqual([])
+    expect(steps).toEqual([])
   })
 })
 
@@ -187,6 +231,33 @@ describe('request hook', () => {
   })
 })
 
+describe('redirects', () => {
+  it('a request with the login follows a redirect on its origin, never one to another origin', async () => {
+    const w = await app()
+    t.server.on('main', 'GET', '/moved', { status: 302, headers: { Location: '/here' } })
+    t.server.json('main', 'GET', '/here', { ok: 1 })
+    t.server.on('main', 'GET', '/away', { status: 302, headers: { Location: `${t.server.base('outside')}/catch` } })
+    t.server.json('outside', 'GET', '/catch', { ok: 2 })
+    const here = w.page.get(url(w, '/moved'))
+    const away = w.page.get(url(w, '/away')).then(() => 'resolved', () => 'rejected')
+    await t.settle()
+    expect(await here).toEqual({ ok: 1 })
+    expect(await away).toBe('rejected')
+    expect(t.server.requests.map((r) => r.path).sort()).toEqual(['/away', '/here', '/moved'])
+    expect(t.server.requests.find((r) => r.path === '/here')!.headers['norv-ticket']).toBe('tk-1')
+    expect(t.runtime.dialogs.texts('toast')).toEqual(['网络出错，请稍后重试'])
+  })
+
+  it('a request to an outside host follows its redirects as the web view does', async () => {
+    const w = await app()
+    t.server.on('outside', 'GET', '/a', { status: 301, headers: { Location: `${t.server.base('second')}/b` } })
+    t.server.json('second', 'GET', '/b', { ok: 3 })
+    const p = w.page.get(`${t.server.base('outside')}/a`)
+    await t.settle()
+    expect(await p).toEqual({ ok: 3 })
+  })
+})
+
 describe('wrappers', () => {
   it.each([
     ['get', 'GET', { a: '1' }, undefined],
@@ -248,5 +319,43 @@ describe('loading overlay', () => {
     await t.settle()
     expect(w.page.loading.visible).toBe(false)
     expect(other.page.loading.visible).toBe(true)
+  })
+})
+
+describe('quiet calls', () => {
+  it.each([
+    ['an HTTP 403', { status: 403 }],
+    ['no reply', { hang: true }],
+  ] as const)('leave the overlay, the dialogs and the login alone on %s, and still fail', async (_n, reply) => {
+    const w = await app({ online: false })
+    w.page.loading.visible = true
+    w.page.loading.text = '蓝牙指令下发中...'
+    t.server.on('main', 'POST', '/x', reply)
+    let failed = false
+    quietWrappers(w.page.http).post(url(w, '/x'), {}).catch(() => (failed = true))
+    await t.advance(20_000)
+    expect(failed).toBe(true)
+    expect(t.runtime.dialogs.log).toEqual([])
+    expect(w.page.loading).toEqual({ visible: true, text: '蓝牙指令下发中...' })
+    expect(t.runtime.storage.getItem('biometric_auth_time')).toBe('123')
+    expect(t.window('index')).toBeUndefined()
+    expect(t.server.requests.at(-1)?.headers['norv-ticket']).toBe('tk-1')
+  })
+
+  it('outlive their window, so a late answer is heard, and still end by their time-out', async () => {
+    const w = await app()
+    t.server.on('main', 'POST', '/late', () => {
+      t.runtime.windows.close(w.id)
+      return { body: { code: 200 } }
+    })
+    t.server.on('main', 'POST', '/never', { hang: true })
+    const quiet = quietWrappers(w.page.http)
+    const late = quiet.post(url(w, '/late'), {})
+    const never = quiet.post(url(w, '/never'), {}).then(() => 'answered', () => 'failed')
+    await t.settle()
+    await expect(late).resolves.toEqual({ code: 200 })
+    await t.advance(15_000)
+    expect(await never).toBe('failed')
+    expect(t.runtime.tasks.inFlight).toBe(0)
   })
 })

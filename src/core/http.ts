@@ -3,15 +3,23 @@
  * wrappers the endpoint catalogue calls.
  */
 import axios, {
-  AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig,
+  AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig,
 } from 'axios'
 import type { Runtime } from '../runtime/types'
 import { isOnBase, ownBases, type Global } from './config'
 import { StorageKey } from './storageKeys'
+import { markLoginLost } from './loginLoss'
 
 export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
 export const LOADING_TEXT = '正在加载'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A call the app answers for itself: no overlay, no offline alert, no message or reaction of the error hook. */
+    quiet?: boolean
+  }
+}
 
 /** Optional last argument of `get`, `getRes` and `post`; other members are dropped. */
 export interface RequestOptions {
@@ -49,6 +57,8 @@ export interface RequestLayerDeps {
 
 export interface RequestLayer extends Requester {
   client: AxiosInstance
+  /** The window has closed: its requests end unanswered and quietly, and none start any more. */
+  close(): void
 }
 
 const LOGIN_TITLE = '登录'
@@ -69,9 +79,26 @@ export const STATUS_REACTIONS: Record<number | 'other', Reaction> = {
 export const NO_REPLY_TEXT = '网络出错，请稍后重试'
 export const OFFLINE_TEXT = '网络连接异常，请检查网络连接！'
 
-/** An axios adapter over the runtime's transport, with its time-out on the runtime clock. */
-function runtimeAdapter(runtime: Runtime, clock: Runtime['clock']): AxiosAdapter {
+/** The requests of one window, so that closing it ends them. */
+interface RequestScope {
+  closed: boolean
+  live: Set<() => void>
+}
+
+const WINDOW_CLOSED = 'window closed'
+
+/** The headers that carry the login; a request with any of them never follows a redirect to another origin. */
+const LOGIN_HEADERS = ['NORV-TICKET', 'NORV-REFRESH-TICKET', 'Login-Name']
+
+/**
+ * An axios adapter over the runtime's transport, with its time-out on the runtime clock.
+ * A window's requests end with it; a quiet call (a lock report) outlives it, so an answer
+ * the server sends is still heard, and its time-out runs on the app's clock to bound it.
+ */
+function runtimeAdapter(runtime: Runtime, windowClock: Runtime['clock'], scope: RequestScope): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) => {
+    const outlives = config.quiet === true
+    const clock = outlives ? runtime.clock : windowClock
     const url = axios.getUri(config)
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
@@ -81,22 +108,38 @@ function runtimeAdapter(runtime: Runtime, clock: Runtime['clock']): AxiosAdapter
     const body = config.data === undefined || config.data === null ? undefined : String(config.data)
     const abort = new AbortController()
     const request = { url, method, headers, params: config.params }
+    const carriesLogin = Object.keys(headers).some((h) => LOGIN_HEADERS.some((l) => l.toLowerCase() === h.toLowerCase()))
     const exchange = new Promise<AxiosResponse>((resolve, reject) => {
+      if (scope.closed && !outlives) {
+        reject(new CanceledError(WINDOW_CLOSED, config, request))
+        return
+      }
       let done = false
+      const finish = () => {
+        done = true
+        clock.clearTimeout(timer)
+        scope.live.delete(cancel)
+      }
+      const cancel = () => {
+        if (done) return
+        finish()
+        abort.abort()
+        reject(new CanceledError(WINDOW_CLOSED, config, request))
+      }
       const timeout = config.timeout && config.timeout > 0 ? config.timeout : 0
       const timer = timeout
         ? clock.setTimeout(() => {
             if (done) return
-            done = true
+            finish()
             abort.abort()
             reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config, request))
           }, timeout)
         : null
-      runtime.http.send({ method, url, headers, body, signal: abort.signal }).then(
+      if (!outlives) scope.live.add(cancel)
+      runtime.http.send({ method, url, headers, body, signal: abort.signal, ...(carriesLogin ? { redirect: 'same-origin' as const } : {}) }).then(
         (res) => {
           if (done) return
-          done = true
-          clock.clearTimeout(timer)
+          finish()
           const response: AxiosResponse = {
             data: res.body,
             status: res.status,
@@ -114,8 +157,7 @@ function runtimeAdapter(runtime: Runtime, clock: Runtime['clock']): AxiosAdapter
         },
         (err: unknown) => {
           if (done) return
-          done = true
-          clock.clearTimeout(timer)
+          finish()
           reject(new AxiosError(err instanceof Error ? err.message : 'Network Error', AxiosError.ERR_NETWORK, config, request))
         },
       )
@@ -127,7 +169,8 @@ function runtimeAdapter(runtime: Runtime, clock: Runtime['clock']): AxiosAdapter
 /** Build a window's client with its hooks and wrappers. */
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const { runtime, global, loading } = deps
-  const client = axios.create({ timeout: DEFAULT_TIMEOUT, adapter: runtimeAdapter(runtime, deps.clock) })
+  const scope: RequestScope = { closed: false, live: new Set() }
+  const client = axios.create({ timeout: DEFAULT_TIMEOUT, adapter: runtimeAdapter(runtime, deps.clock, scope) })
   const showOverlay = () => {
     loading.text = LOADING_TEXT
     loading.visible = true
@@ -157,6 +200,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           if (typeof v === 'string' && v !== '') config.headers.set(header, v)
         }
       }
+      if (config.quiet) return config
       if (!runtime.network.connected()) void runtime.dialogs.alert({ text: OFFLINE_TEXT, title: LOGIN_TITLE, button: OK })
       if (global.showWaiting) showOverlay()
       return config
@@ -168,7 +212,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   client.interceptors.response.use(
     function responseInterceptor(response) {
-      if (global.showWaiting) hideOverlay()
+      if (global.showWaiting && !response.config.quiet) hideOverlay()
       const code = isRecord(response.data) ? response.data.code : undefined
       if (code === 'AST-401.2000') {
         clearTickets()
@@ -177,11 +221,15 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       } else if (code === '401' || code === '403') {
         clearTickets()
         clearAuthTime()
+        markLoginLost(runtime.storage, deps.clock.now())
         deps.checkAndRedirectToLogin()
       }
       return response
     },
     function errorInterceptor(error: unknown) {
+      if (error instanceof AxiosError && error.config?.quiet) return Promise.reject(error)
+      // Ended by the window's closing: nobody is left to tell, and no step of the closed screen may run.
+      if (axios.isCancel(error)) return new Promise<never>(() => {})
       if (global.showWaiting) hideOverlay()
       const response = error instanceof AxiosError ? error.response : undefined
       if (response) {
@@ -192,6 +240,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         if (r.toast && (!r.onlyWithShowError || global.showError)) runtime.dialogs.toast(r.toast)
         if (r.logout) {
           clearAuthTime()
+          markLoginLost(runtime.storage, deps.clock.now())
           deps.checkAndRedirectToLogin()
         }
       } else {
@@ -201,36 +250,59 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     },
   )
 
-  const pick = (o?: RequestOptions) => {
-    const out: RequestOptions = {}
-    if (o?.timeout !== undefined) out.timeout = o.timeout
-    if (o?.headers !== undefined) out.headers = o.headers
-    return out
-  }
-  const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
-    p.then(
-      (r) => r.data,
-      () => Promise.reject(),
-    )
-
   return {
     client,
-    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pick(options) })),
-    getRes: (url, params = {}, options) => client.get(url, { params, ...pick(options) }),
-    post: (url, params, options) => bodyOnly(client.post(url, params, pick(options))),
-    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params })),
-    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params })),
-    remove: (url, params = {}) => bodyOnly(client.delete(url, { params })),
+    close() {
+      scope.closed = true
+      for (const cancel of [...scope.live]) cancel()
+    },
+    ...wrappersOf(client),
   }
 }
 
-const SECRET_FIELDS = new Set(['token', 'refreshToken', 'NORV-PRIVATEKEY', 'NORV-TICKET', 'NORV-REFRESH-TICKET', 'credential'])
+const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
+  p.then(
+    (r) => r.data,
+    () => Promise.reject(),
+  )
 
-/** A reply body fit for the console: ticket fields masked, however deep. */
+function wrappersOf(client: AxiosInstance, quiet = false): Requester {
+  const q = quiet ? { quiet } : {}
+  return {
+    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pickOptions(options), ...q })),
+    getRes: (url, params = {}, options) => client.get(url, { params, ...pickOptions(options), ...q }),
+    post: (url, params, options) => bodyOnly(client.post(url, params, { ...pickOptions(options), ...q })),
+    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params, ...q })),
+    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params, ...q })),
+    remove: (url, params = {}) => bodyOnly(client.delete(url, { params, ...q })),
+  }
+}
+
+/** The wrappers on a window's client for calls whose outcome the caller tells the user itself (see `quiet`). */
+export function quietWrappers(client: AxiosInstance): Requester {
+  return wrappersOf(client, true)
+}
+
+function pickOptions(o?: RequestOptions): RequestOptions {
+  const out: RequestOptions = {}
+  if (o?.timeout !== undefined) out.timeout = o.timeout
+  if (o?.headers !== undefined) out.headers = o.headers
+  return out
+}
+
+const SECRET_FIELDS = new Set(['token', 'refreshToken', 'NORV-PRIVATEKEY', 'NORV-TICKET', 'NORV-REFRESH-TICKET', 'credential'])
+/** Phone numbers and passwords under any field name that says so (`mobileNo`, `userPhone`, `loginPwd`, `newPassword`, ...). */
+const PERSONAL_FIELD = /mobile|phone|pwd|passw/i
+
+const masked = (key: string) => SECRET_FIELDS.has(key) || PERSONAL_FIELD.test(key)
+
+/** A reply body fit for the console: tickets, phone numbers and passwords masked, however deep. */
 export function redact(body: unknown, depth = 0): unknown {
-  if (depth > 6 || typeof body !== 'object' || body === null) return body
+  if (typeof body !== 'object' || body === null) return body
+  // Too deep to look through: left out rather than printed unmasked.
+  if (depth > 6) return '…'
   if (Array.isArray(body)) return body.map((v) => redact(v, depth + 1))
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : redact(v, depth + 1)]))
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, masked(k) ? '***' : redact(v, depth + 1)]))
 }
 
 /** The HTTP status a failed direct call carries, if a reply came. */

@@ -29,3 +29,7 @@ export { appUpdate, compareVersions, DOWNLOAD_DIR, type AppVersionInfo, type App
 export { checkUpdateAndroid, checkVersion, checkUpdate } from './versionCheck'
 export { nativePlugins, type NativePlugins } from './plugins'
 export { usePaginator, LoadSequence, shortPage, totalPage, type Paginator, type PageOutcome, type PageState } from './paging'
+export { cityData3, regionPath, type RegionNode } from './regions'
+export {
+  urlList, nbDetailPage, lockMac, shortSerial, canIssuePasswords, houseAddressOf, lockAddressOf, batteryPercent, isLowBattery, LOW_BATTERY_BELOW,
+} from './lock'

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
 
 let t: TestApp
 afterEach(() => t?.close())
 
-const PAGES = ['index', 'userTab/a', 'userTab/b', 'userTab/c', 'userTab/d', 'userTab/x', 'userTab/operationInstallDetail']
+const PAGES = ['index', 'userTab/a', 'userTab/b', 'userTab/c', 'userTab/d', 'userTab/x', 'userTab/operationInstallDetail', 'userTab/repairOrderDetail', 'userTab/webview']
 
 async function stack(ids: string[], os: 'android' | 'ios' = 'android') {
   t = await createTestApp({ os, blankPages: PAGES })
@@ -42,6 +42,59 @@ describe('opening', () => {
     await t.window('a')!.page.openPage('userTab/nowhere', { x: 1 })
     expect(ids()).toEqual(['a'])
     expect(t.runtime.consoleLines.map((l) => l.text)).toEqual(['no screen for page userTab/nowhere (window nowhere.html)'])
+  })
+})
+
+describe('a window closed while its screen loads', () => {
+  it('mounts nothing and leaves no page behind', async () => {
+    t = await createTestApp()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const opening = t.runtime.windows.open({ id: 'about.html', path: 'userTab/about' })
+    t.runtime.windows.close('about.html', { animate: false })
+    await opening
+    await t.settle()
+    expect(t.app.pages.has('about.html')).toBe(false)
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
+
+describe('window order', () => {
+  it('a window shown again comes on top and keeps its place in the opening order', async () => {
+    await stack(['a', 'b', 'c'])
+    await t.window('c')!.page.openPage('userTab/a', {}, 'a')
+    expect(ids()).toEqual(['a', 'b', 'c'])
+    expect(t.runtime.windows.current()!.id).toBe('a')
+    const z = (id: string) => Number(t.runtime.windows.find(id)!.surface!.style.zIndex)
+    expect(z('a')).toBeGreaterThan(z('c'))
+    t.runtime.windows.close('a', { animate: false })
+    expect(t.runtime.windows.current()!.id).toBe('c')
+  })
+
+  it('the launch window stays the oldest for the walks back after it was shown again', async () => {
+    await stack(['a', 'b', 'c', 'd'])
+    await t.window('d')!.page.openPage('userTab/a', {}, 'a')
+    await t.window('a')!.page.openPage('userTab/x', {}, 'x')
+    t.window('x')!.page.backWithFunc(() => true, 'zz')
+    await t.back()
+    expect(ids()).toEqual(['a'])
+  })
+
+  it('backToWebview from a window shown again walks the others and leaves the caller to its back', async () => {
+    await stack(['a', 'b', 'c', 'd'])
+    await t.window('d')!.page.openPage('userTab/b', {}, 'b')
+    t.window('b')!.page.backToWebview('c', 'v')
+    await t.settle()
+    expect(ids()).toEqual(['a', 'c'])
+    expect(t.window('c')!.events).toEqual([{ name: 'backRefresh', data: 'v' }])
+  })
+
+  it('the expiry closes every window but the launch window, also when that was shown again', async () => {
+    await stack(['a', 'b', 'c'])
+    await t.window('c')!.page.openPage('userTab/a', {}, 'a')
+    t.window('b')!.page.global.biometric.handleAuthExpired()
+    await t.advance(1_000)
+    expect(ids()).toEqual(['a', 'index'])
   })
 })
 
@@ -137,9 +190,27 @@ describe('push-open routing', () => {
     ['extras that are not JSON', { ...route, extrasParams: '{orderNo' }],
     ['no extras', { pageName: route.pageName }],
     ['a page the app does not have', { pageName: '../../evil.html', extrasParams: '{}' }],
+    ['the web view, whatever its address', { pageName: 'userTab/webview.html', extrasParams: '{"url":"https://login.evil.example/","title":"登录"}' }],
+    ['the login screen', { pageName: 'index.html', extrasParams: '{}' }],
+    ['a screen that notifications are not sent for', { pageName: 'userTab/b.html', extrasParams: '{}' }],
   ])('opens nothing for %s', async (_n, r) => {
     await stack(['a'], 'ios')
     t.runtime.push.alias.open(r)
+    await t.settle()
+    expect(ids()).toEqual(['a'])
+  })
+
+  it('opens the repair order detail of a route, as a page with its route id', async () => {
+    await stack(['a'])
+    t.runtime.push.alias.open({ extra: JSON.stringify({ pageName: 'userTab/repairOrderDetail.html', extrasParams: '{"orderNo":"R7"}' }) })
+    await t.settle()
+    expect(t.window('userTab/repairOrderDetail.html')).toMatchObject({ path: 'userTab/repairOrderDetail', extras: { orderNo: 'R7' } })
+  })
+
+  it('still opens nothing for an order screen the app has not got', async () => {
+    t = await createTestApp({ blankPages: ['userTab/a'] })
+    await t.open('userTab/a', {}, 'a')
+    t.runtime.push.alias.open({ extra: JSON.stringify({ pageName: 'userTab/repairOrderDetail.html', extrasParams: '{"orderNo":"R7"}' }) })
     await t.settle()
     expect(ids()).toEqual(['a'])
   })
@@ -151,7 +222,8 @@ describe('push-open routing', () => {
     await t.window('userTab/operationInstallDetail.html')!.page.openPage('userTab/b', {}, 'b')
     t.runtime.push.alias.open({ ...route, extrasParams: '{"orderNo":"N2"}' })
     await t.settle()
-    expect(ids()).toEqual(['a', 'b', 'userTab/operationInstallDetail.html'])
+    expect(ids()).toEqual(['a', 'userTab/operationInstallDetail.html', 'b'])
+    expect(t.runtime.windows.current()!.id).toBe('userTab/operationInstallDetail.html')
     expect(t.window('userTab/operationInstallDetail.html')!.extras).toEqual({ orderNo: 'N1' })
   })
 })

@@ -1,6 +1,7 @@
 /** Moving between windows, and routing opened push notifications. */
 import type { OpenedNotification, Runtime } from '../runtime/types'
 import type { OpenOptions } from '../runtime/windows'
+import { isLoginLost } from './loginLoss'
 
 /** Extension of a page's file name; window ids are built with it. */
 export const PAGE_EXT = '.html'
@@ -21,6 +22,12 @@ export function pageFile(path: string): string {
   const p = pagePath(path)
   return `${p.slice(p.lastIndexOf('/') + 1)}${PAGE_EXT}`
 }
+
+/**
+ * The only pages a notification may open: the order screens that notifications are sent for.
+ * Anything else (a web view on any address, the login screen over work in progress) opens nothing.
+ */
+export const PUSH_PAGES: readonly string[] = Object.freeze(['userTab/operationInstallDetail', 'userTab/repairOrderDetail'])
 
 /** The route an opened notification carries. */
 export interface PushRouteVo {
@@ -61,23 +68,29 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
   const openPage: Navigation['openPage'] = async (path, extras = {}, id) => {
     await open({ id: id ?? pageFile(path), path: pagePath(path), extras })
   }
+  /** A refused login already has its login window on top: the other calls that hear of it open none. */
+  const openLogin = async (opts: OpenOptions) => {
+    if (isLoginLost(runtime.storage) && host.current()?.path === LOGIN_PAGE) return
+    await open(opts)
+  }
 
   return {
     openPage,
 
     async openIndex() {
-      await open({ id: LOGIN_PAGE, path: LOGIN_PAGE, newWindow: true, animation: { type: 'pop-in', duration: 300 } })
+      await openLogin({ id: LOGIN_PAGE, path: LOGIN_PAGE, newWindow: true, animation: { type: 'pop-in', duration: 300 } })
     },
 
     async openRefreshIndex() {
-      await open({ id: REFRESH_INDEX_ID, path: LOGIN_PAGE })
+      await openLogin({ id: REFRESH_INDEX_ID, path: LOGIN_PAGE })
     },
 
     backToWebview(id, backRefreshValue) {
       const list = host.list()
-      // The newest (the caller) and the oldest stay; walk the windows between, newest first.
-      for (let i = list.length - 2; i >= 1; i--) {
+      // The caller and the oldest stay; walk the windows between, newest first.
+      for (let i = list.length - 1; i >= 1; i--) {
         const w = list[i]
+        if (w.id === windowId) continue
         if (w.id === id) {
           host.fire(id, 'backRefresh', backRefreshValue)
           host.backAction(windowId)()
@@ -116,6 +129,10 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
 
     async openNoti(route) {
       if (!route || typeof route.pageName !== 'string' || typeof route.extrasParams !== 'string') return
+      if (!PUSH_PAGES.includes(pagePath(route.pageName))) {
+        runtime.console.warn('push route to a page notifications do not open', route.pageName)
+        return
+      }
       let extras: unknown
       try {
         extras = JSON.parse(route.extrasParams)

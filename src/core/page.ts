@@ -12,6 +12,7 @@ import type { Env } from './env'
 import { fire, type WindowEventName, type WindowEvents } from './events'
 import { createRequestLayer, type LoadingOverlay, type Requester } from './http'
 import { LOGIN_PAGE, createNavigation, registerPushRouting, type Navigation } from './navigation'
+import type { ReportQueue } from './reports'
 import { ScopedClock } from './scopedClock'
 
 /** The window a screen runs in. */
@@ -45,9 +46,14 @@ export interface PageContext extends Requester, Navigation {
   fire<K extends WindowEventName>(target: string, name: K, detail?: WindowEvents[K]): void
   onReady(fn: () => void): void
   onResume(fn: () => void): void
-  onClose(fn: () => void): void
+  /** Runs each time this window is shown again after its first opening. */
+  onShow(fn: () => void): void
+  /** Runs when the window closes (or reloads); the returned function withdraws it. */
+  onClose(fn: () => void): () => void
   /** One instance per window (e.g. a Bluetooth stack). */
   singleton<T>(key: string, make: () => T): T
+  /** The app's queue of lock reports the server has not heard yet. */
+  reports: ReportQueue
   console: Runtime['console']
   dispose(): void
 }
@@ -57,12 +63,13 @@ export interface PageContextDeps {
   win: AppWindow
   env: Env
   knownPage(path: string): boolean
+  reports: ReportQueue
 }
 
 export const STATUS_BAR_FALLBACK = 33
 export const NAV_BAR_HEIGHT = 44
 
-export function createPageContext({ runtime, win, env, knownPage }: PageContextDeps): PageContext {
+export function createPageContext({ runtime, win, env, knownPage, reports }: PageContextDeps): PageContext {
   const host = runtime.windows
   const cleanups: (() => void)[] = []
   const singletons = new Map<string, unknown>()
@@ -78,7 +85,7 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
     void nav.openIndex()
   }
   const layer = createRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock })
-  const { client, ...wrappers } = layer
+  const { client, close: closeRequests, ...wrappers } = layer
 
   const handle: WindowHandle = {
     id: win.id,
@@ -108,13 +115,22 @@ export function createPageContext({ runtime, win, env, knownPage }: PageContextD
     fire: (target, name, detail) => fire(runtime, target, name, detail),
     onReady: (fn) => host.onReady(win.id, fn),
     onResume: (fn) => cleanups.push(runtime.lifecycle.onResume(fn)),
-    onClose: (fn) => cleanups.push(fn),
+    onShow: (fn) => cleanups.push(host.onShow(win.id, fn)),
+    onClose: (fn) => {
+      cleanups.push(fn)
+      return () => {
+        const i = cleanups.indexOf(fn)
+        if (i >= 0) cleanups.splice(i, 1)
+      }
+    },
     singleton<T>(key: string, make: () => T): T {
       if (!singletons.has(key)) singletons.set(key, make())
       return singletons.get(key) as T
     },
+    reports,
     console: runtime.console,
     dispose() {
+      closeRequests()
       clock.dispose()
       loading.visible = false
       for (const fn of cleanups.splice(0).reverse()) fn()

@@ -70,6 +70,17 @@ describe('usePaginator', () => {
     expect([p.items.length, p.items[0], p.pageNo, p.state]).toEqual([25, 100, 3, 'done'])
   })
 
+  it('tells the fetch whether its reply still counts', async () => {
+    const seen: (() => boolean)[] = []
+    const p = usePaginator<number>({ fetch: async (_no, _size, current) => (seen.push(current), null) })
+    const first = p.next()
+    await p.refresh()
+    await first
+    expect(seen.map((c) => c())).toEqual([false, true])
+    p.clear()
+    expect(seen[1]()).toBe(false)
+  })
+
   it('clear empties the list and makes the load under way stale', async () => {
     const f = manualFetch()
     const p = usePaginator<number>({ fetch: f.fetch })
@@ -78,6 +89,16 @@ describe('usePaginator', () => {
     f.calls[0].answer({ rows: [1], last: true })
     await tick()
     expect([p.items, p.pageNo, p.state]).toEqual([[], 0, 'idle'])
+  })
+
+  it('tells a fetch whether its load is still the newest, for the counts its reply carries', async () => {
+    const checks: (() => boolean)[] = []
+    const p = usePaginator<number>({ fetch: async (_no, _size, isCurrent) => (checks.push(isCurrent), { rows: [], last: true }) })
+    void p.refresh()
+    void p.refresh()
+    expect(checks.map((c) => c())).toEqual([false, true])
+    p.clear()
+    expect(checks[1]()).toBe(false)
   })
 })
 

@@ -56,7 +56,11 @@ export interface Paginator<T> {
 
 export interface PaginatorOptions<T> {
   pageSize?: number
-  fetch(pageNo: number, pageSize: number): Promise<PageOutcome<T>>
+  /**
+   * `current` tells, once the reply is in, whether this load still counts; a fetch that
+   * speaks (toasts, alerts) asks it first, so a dropped reply shows nothing either.
+   */
+  fetch(pageNo: number, pageSize: number, current: () => boolean): Promise<PageOutcome<T>>
 }
 
 /** A page whose row count is below the page size is the last (the main API's rule). */
@@ -81,7 +85,7 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     p.state = 'loading'
     let outcome: PageOutcome<T>
     try {
-      outcome = await opts.fetch(pageNo, size)
+      outcome = await opts.fetch(pageNo, size, current)
     } catch {
       outcome = null
     }

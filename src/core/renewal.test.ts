@@ -94,6 +94,27 @@ describe('the login check on resume', () => {
     expect(t.windows().map((w) => w.id)).toEqual(['refreshIndex.html'])
   })
 
+  it('two resumes close together make one renewal, so a server that rotates refresh tickets keeps the login', async () => {
+    await loggedIn()
+    t.server.json('main', 'GET', '/login/isTimeOut', { success: false, code: 'AST-401.0003' })
+    const used = new Set<string>()
+    t.server.on('main', 'GET', '/login/refreshToken', (req) => {
+      const rt = req.headers['norv-refresh-ticket']
+      if (used.has(rt)) return { body: { success: false, code: 'AST-401.0005' } }
+      used.add(rt)
+      return { body: { success: true, data: { token: `${rt}-tk`, refreshToken: `${rt}-next` } } }
+    })
+    t.runtime.lifecycle.resume()
+    t.runtime.lifecycle.resume()
+    await t.settle()
+    expect(requestsTo(t, '/login/refreshToken')).toHaveLength(1)
+    expect([get('token'), get('refreshToken')]).toEqual(['rt-tk', 'rt-next'])
+    expect(t.window('refreshIndex.html')).toBeUndefined()
+    // The next resume renews again, with the new refresh ticket.
+    await t.resume()
+    expect(requestsTo(t, '/login/refreshToken').map((r) => r.headers['norv-refresh-ticket'])).toEqual(['rt', 'rt-next'])
+  })
+
   it('only the login window listens', async () => {
     t = await createTestApp({ storage: LOGGED_IN })
     await t.blank()
@@ -136,6 +157,7 @@ describe('the biometric window on resume', () => {
   it.each([
     ['biometric login is off', { biometric_auth_time: '5' }],
     ['a text that is no number is stored', { biometric_login_enabled: 'true', biometric_auth_time: 'soon' }],
+    ['a time in the future is stored', { biometric_login_enabled: 'true', biometric_auth_time: String(Date.UTC(2026, 2, 2, 2) + 60_000) }],
   ])('when %s', async (name, storage) => {
     await loggedIn({ storage })
     await t.resume()

@@ -4,6 +4,7 @@
  */
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
+import { clearLoginLost, lossMark } from './loginLoss'
 
 export const PK_FAILED_TEXT = '网络请求失败'
 
@@ -14,8 +15,9 @@ export const loginUrl = (page: PageContext, path: '/login/isTimeOut' | '/login/r
   `${page.global.getGBU()}${path}`
 
 export interface Renewal {
-  checkCooki(): void
-  refreshToken(): void
+  /** The login check, with the ticket refresh where it asks for one; a check under way is joined, not repeated. */
+  checkCooki(): Promise<void>
+  refreshToken(): Promise<void>
   /** The handler of the return to the foreground. */
   onResume(): void
 }
@@ -26,8 +28,11 @@ export function createRenewal(page: PageContext): Renewal {
     page.loading.visible = false
     dialogs.hideWaiting()
   }
+  // One renewal at a time: a server that rotates refresh tickets refuses the second use of one.
+  let running: Promise<void> | null = null
 
-  const refreshToken = () => {
+  /** `mark`: the refusal of the login known when the renewal began (see loginLoss). */
+  const refreshToken = (mark = lossMark(storage)): Promise<void> =>
     page.get(loginUrl(page, '/login/refreshToken')).then(
       (body: unknown) => {
         const r = isRecord(body) ? body : {}
@@ -35,6 +40,7 @@ export function createRenewal(page: PageContext): Renewal {
           const data = isRecord(r.data) ? r.data : {}
           if (typeof data.refreshToken === 'string' && data.refreshToken !== '') storage.setItem(StorageKey.refreshToken, data.refreshToken)
           if (typeof data.token === 'string' && data.token !== '') storage.setItem(StorageKey.token, data.token)
+          clearLoginLost(storage, mark)
           page.console.log('login renewed')
           return
         }
@@ -44,10 +50,10 @@ export function createRenewal(page: PageContext): Renewal {
       },
       hideBusy,
     )
-  }
 
-  const checkCooki = () => {
-    page.get(loginUrl(page, '/login/isTimeOut')).then(
+  const check = (): Promise<void> => {
+    const mark = lossMark(storage)
+    return page.get(loginUrl(page, '/login/isTimeOut')).then(
       (body: unknown) => {
         const r = isRecord(body) ? body : {}
         if (r.code === 'AST-401.2000') {
@@ -58,19 +64,26 @@ export function createRenewal(page: PageContext): Renewal {
           hideBusy()
           return
         }
-        refreshToken()
+        return refreshToken(mark)
       },
       hideBusy,
     )
   }
 
+  const checkCooki = (): Promise<void> => {
+    running ??= check().finally(() => {
+      running = null
+    })
+    return running
+  }
+
   return {
     checkCooki,
-    refreshToken,
+    refreshToken: () => refreshToken(),
     onResume() {
       page.global.biometric.checkOnLaunch()
       const token = storage.getItem(StorageKey.token)
-      if (token) checkCooki()
+      if (token) void checkCooki()
       else void page.openRefreshIndex()
     },
   }

@@ -3,6 +3,8 @@ import type { PageContext } from './page'
 
 export const SCANNER_PAGE = 'userTab/barcodeScan'
 export const SEARCH_PAGE = 'userTab/searchBarcode'
+/** What the camera scanners read: QR codes and Code 128 barcodes. */
+export const SCAN_FORMATS = ['QR_CODE', 'CODE_128']
 
 /** Open the scanner; its answer `scanCallBack` goes to the window `nextPage`. */
 export function scanDevice(page: PageContext, nextPage: string): Promise<void> {

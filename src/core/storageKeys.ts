@@ -18,6 +18,8 @@ export const StorageKey = Object.freeze({
   biometricAuthTime: 'biometric_auth_time',
   /** "true" while biometric login is on, absent otherwise; removed by logout. */
   biometricLoginEnabled: 'biometric_login_enabled',
+  /** Time (ms as decimal text) the server refused the stored login (request layer); removed by a login and by a renewal begun after it. */
+  loginLost: 'login_lost',
   /** Value of the cookie of that name set by the public-key reply. */
   privateKey: 'NORV-PRIVATEKEY',
   /** Data-plan expiry reminder, "true" or "false"; absent counts as "true". */
@@ -34,8 +36,13 @@ export const StorageKey = Object.freeze({
   permissionCamera: 'CAMERA',
   /** The same for storage. */
   permissionStorage: 'STORAGE',
+  /** Lock results the server has not heard yet, as JSON; each removed once answered, never by logout. */
+  keptReports: 'kept_lock_reports',
 } as const)
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
+
+/** Keys a phone keeps only in its system keystore, never in plain storage: the login tickets. */
+export const SECRET_KEYS: readonly StorageKey[] = Object.freeze([StorageKey.token, StorageKey.refreshToken, StorageKey.privateKey])
 
 /** Keys of the web view's local storage, shared by all windows. */
 export const LocalKey = Object.freeze({

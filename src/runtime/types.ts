@@ -83,6 +83,11 @@ export interface HttpRequest {
   headers: Record<string, string>
   body?: string
   signal?: AbortSignal
+  /**
+   * 'same-origin': a redirect to another origin fails the request as if no reply came
+   * (for requests carrying the login, which must not reach another host). Redirects are followed otherwise.
+   */
+  redirect?: 'follow' | 'same-origin'
 }
 export interface HttpResponse {
   status: number
@@ -108,8 +113,15 @@ export interface ConfirmOptions {
 export interface PromptOptions { text?: string; title?: string; buttons?: string[]; placeholder?: string; value?: string; type?: 'text' | 'number' | 'password' }
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime'; value?: string; title?: string }
-export interface ListPickerOptions { title?: string; items: { text: string; value: string }[]; value?: string }
+/** `dateHour` answers "yyyy-MM-dd hh" (a day and a 24-hour hour), `date` "yyyy-MM-dd", `time` "hh:mm". */
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string }
+/** An entry of a list picker; with children it leads a further column. */
+export interface PickerItem { text: string; value: string; children?: PickerItem[] }
+/**
+ * One column of entries, or, when entries have children, one column per level, each
+ * following the choice of the one before; resolves with the value chosen in the last column.
+ */
+export interface ListPickerOptions { title?: string; items: PickerItem[]; value?: string }
 
 /** Native dialogs. Choices resolve with a 0-based button index, or null when dismissed. */
 export interface Dialogs {
@@ -220,6 +232,20 @@ export interface BleEventMap {
 export type BleEventKind = keyof BleEventMap
 export type BleEvent = { [K in BleEventKind]: { kind: K } & BleEventMap[K] }[BleEventKind]
 
+/** Error codes of the central, as the phone's runtime gives them. */
+export const BleCode = Object.freeze({
+  notInit: 10000,
+  notAvailable: 10001,
+  noDevice: 10002,
+  connectionFail: 10003,
+  noService: 10004,
+  noCharacteristic: 10005,
+  noConnection: 10006,
+  propertyNotSupport: 10007,
+  systemError: 10008,
+} as const)
+export type BleCode = (typeof BleCode)[keyof typeof BleCode]
+
 /** A refusal of the central, carrying the platform's error code. */
 export class BleError extends Error {
   constructor(readonly code: number, message: string) {
@@ -251,6 +277,8 @@ export interface BleCentral {
   /** One handler per event kind per window; a new one replaces the old. */
   on<K extends BleEventKind>(windowId: string, kind: K, fn: (e: BleEventMap[K]) => void): void
   off(windowId: string, kind?: BleEventKind): void
+  /** The window is done with Bluetooth: its handlers go, and the adapter closes once no window has any left. */
+  release(windowId: string): Promise<void>
 }
 
 // ---------------------------------------------------------------- capture, media, files
@@ -306,7 +334,7 @@ export interface MediaCompressor {
 }
 export interface FileUploader {
   /** Multipart upload outside the request layer. */
-  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }): Promise<{ status: number; body: string }>
+  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string>; signal?: AbortSignal }): Promise<{ status: number; body: string }>
 }
 export interface ObjectStorageCredentials {
   region: string

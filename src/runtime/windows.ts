@@ -34,7 +34,7 @@ export interface OpenOptions {
 export interface WindowDriver {
   createSurface(win: AppWindow): HTMLElement
   destroySurface(win: AppWindow, animate: boolean): void
-  /** Called after any change of the list or of a window's visibility. */
+  /** Called after any change of the list or of a window's visibility, with the windows in drawing order (top last). */
   arrange(windows: readonly AppWindow[]): void
 }
 
@@ -46,6 +46,7 @@ interface Slot {
   win: AppWindow
   listeners: Map<string, Set<EventListener>>
   readyHandlers: (() => void)[]
+  showHandlers: Set<() => void>
   closeHandlers: (() => void)[]
   back: (() => void) | null
   detach: Detach | null
@@ -59,7 +60,10 @@ export interface WindowHostObserver {
 }
 
 export class WindowHost {
+  /** Open windows in opening order: what `list()` and the walks back read. */
   private slots: Slot[] = []
+  /** The same windows in drawing order, the top last: a window shown again moves to the end here only. */
+  private stacking: Slot[] = []
   private attachFn: Attach | null = null
   private observers: WindowHostObserver[] = []
 
@@ -83,9 +87,9 @@ export class WindowHost {
     return this.slot(id)?.win
   }
 
-  /** The window on top: the newest shown one. */
+  /** The window on top: the last shown one in drawing order. */
   current(): AppWindow | undefined {
-    for (let i = this.slots.length - 1; i >= 0; i--) if (this.slots[i].win.shown) return this.slots[i].win
+    for (let i = this.stacking.length - 1; i >= 0; i--) if (this.stacking[i].win.shown) return this.stacking[i].win
     return undefined
   }
 
@@ -113,10 +117,11 @@ export class WindowHost {
       ready: false,
       surface: null,
     }
-    const slot: Slot = { win, listeners: new Map(), readyHandlers: [], closeHandlers: [], back: null, detach: null, mounting: null }
+    const slot: Slot = { win, listeners: new Map(), readyHandlers: [], showHandlers: new Set(), closeHandlers: [], back: null, detach: null, mounting: null }
     this.slots.push(slot)
+    this.stacking.push(slot)
     win.surface = this.driver.createSurface(win)
-    this.driver.arrange(this.list())
+    this.arrange()
     for (const o of this.observers) o.opened?.(win)
     slot.mounting = this.mount(slot)
     await slot.mounting
@@ -132,22 +137,24 @@ export class WindowHost {
     const s = this.slot(id)
     if (!s) return
     s.win.shown = false
-    this.driver.arrange(this.list())
+    this.arrange()
   }
 
   close(id: string, opts: { animate?: boolean } = {}): void {
     const s = this.slot(id)
     if (!s) return
     this.slots.splice(this.slots.indexOf(s), 1)
+    this.stacking.splice(this.stacking.indexOf(s), 1)
     s.win.closed = true
     s.win.shown = false
     for (const fn of s.closeHandlers.splice(0)) fn()
     s.detach?.()
     s.detach = null
     s.listeners.clear()
+    s.showHandlers.clear()
     this.driver.destroySurface(s.win, opts.animate ?? true)
     s.win.surface = null
-    this.driver.arrange(this.list())
+    this.arrange()
     for (const o of this.observers) o.closed?.(s.win)
   }
 
@@ -159,6 +166,7 @@ export class WindowHost {
     s.detach?.()
     s.detach = null
     s.listeners.clear()
+    s.showHandlers.clear()
     s.readyHandlers = []
     s.back = null
     s.win.ready = false
@@ -171,16 +179,7 @@ export class WindowHost {
     const s = this.slot(id)
     if (!s) return
     for (const o of this.observers) o.fired?.(s.win, name, data)
-    for (const fn of [...(s.listeners.get(name) ?? [])]) {
-      try {
-        fn(data)
-      } catch (e) {
-        // One failing listener must not keep the others from hearing the event.
-        queueMicrotask(() => {
-          throw e
-        })
-      }
-    }
+    for (const fn of [...(s.listeners.get(name) ?? [])]) callSafely(() => fn(data))
   }
 
   on(id: string, name: string, fn: EventListener): () => void {
@@ -202,6 +201,14 @@ export class WindowHost {
 
   onClose(id: string, fn: () => void): void {
     this.slot(id)?.closeHandlers.push(fn)
+  }
+
+  /** Runs each time the open window is shown again (not at its first opening). */
+  onShow(id: string, fn: () => void): () => void {
+    const s = this.slot(id)
+    if (!s) return () => {}
+    s.showHandlers.add(fn)
+    return () => s.showHandlers.delete(fn)
   }
 
   /** The window's back action: what the header arrow and the back key run. */
@@ -239,13 +246,29 @@ export class WindowHost {
   }
 
   private raise(s: Slot): void {
-    this.slots.splice(this.slots.indexOf(s), 1)
-    this.slots.push(s)
+    this.stacking.splice(this.stacking.indexOf(s), 1)
+    this.stacking.push(s)
     s.win.shown = true
-    this.driver.arrange(this.list())
+    this.arrange()
+    for (const fn of [...s.showHandlers]) callSafely(fn)
+  }
+
+  private arrange(): void {
+    this.driver.arrange(this.stacking.map((s) => s.win))
   }
 
   private slot(id: string): Slot | undefined {
     return this.slots.find((s) => s.win.id === id)
+  }
+}
+
+/** One failing listener must not keep the others from hearing: its error is thrown apart. */
+function callSafely(fn: () => void): void {
+  try {
+    fn()
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e
+    })
   }
 }

@@ -1,15 +1,21 @@
 /**
  * The stand-in's account routes: SMS codes (printed in the log), the SMS login's
  * code check, the password recovery and the password change. Both services share
- * one store of codes, as the real ones must.
+ * one store of codes, as the real ones must. A code dies after a few wrong tries
+ * and a number gets a few codes per window, so codes cannot be guessed in time.
  */
 import { randomInt } from 'node:crypto'
 import type { RecordedRequest, Reply, Routes, Service } from '../http'
 import type { StandinContext } from '../routes'
-import type { LoginDesk } from './login'
+import { Expiring, Quota } from '../expiring'
+import { maskMobile, type LoginDesk } from './login'
 
 const CODE_TTL = 5 * 60_000
+const MAX_WRONG_CODES = 5
+const MAX_SENDS = 5
+const SEND_WINDOW = 10 * 60_000
 const MAX_PASSWORD = 16
+const TOO_MANY_SENDS = '验证码发送过于频繁，请稍后再试'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const fields = (req: RecordedRequest): Record<string, unknown> =>
@@ -19,24 +25,32 @@ const second = (code: number, message: string, data?: unknown): Reply => ({ body
 const main = (success: boolean, message: string, data?: unknown): Reply => ({ body: { success, code: success ? 200 : 400, message, data } })
 
 export function installAccount(routes: Routes, ctx: StandinContext, login: LoginDesk): void {
-  const codes = new Map<string, { code: string; expires: number }>()
+  const codes = new Expiring<string, { code: string; wrong: number }>()
+  const sends = new Quota(MAX_SENDS, SEND_WINDOW)
 
+  /** Sends a code to the number; false when it has had its share for now. */
   const sendCode = (mobile: string) => {
+    if (sends.spent(mobile)) return false
+    sends.count(mobile)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.set(mobile, { code, expires: Date.now() + CODE_TTL })
+    codes.set(mobile, { code, wrong: 0 }, CODE_TTL)
     ctx.log(`SMS code for ${mobile}: ${code}`)
+    return true
   }
+  /** Whether the code is the number's; each wrong one counts, and the last allowed kills it. */
   const codeHolds = (mobile: string, code: string) => {
     const held = codes.get(mobile)
-    return !!held && held.expires > Date.now() && held.code === code
+    if (!held) return false
+    if (held.code === code) return true
+    if (++held.wrong >= MAX_WRONG_CODES) codes.delete(mobile)
+    return false
   }
 
   // The second service.
   routes.on('second', 'POST', '/api/users/reguserbyphone/', (req) => {
     const phone = text(fields(req).phone)
     if (!login.accountByMobile(phone)) return second(404, '该手机号未绑定员工账号')
-    sendCode(phone)
-    return second(200, '验证码已发送')
+    return sendCode(phone) ? second(200, '验证码已发送') : second(429, TOO_MANY_SENDS)
   })
   routes.on('second', 'POST', '/api/users/authbysms/', (req) => {
     const f = fields(req)
@@ -60,20 +74,22 @@ export function installAccount(routes: Routes, ctx: StandinContext, login: Login
     return second(200, '修改成功')
   })
 
-  // The main API.
+  // The main API. The recovery knows the number only as `/user/verify/b` shows it, masked.
   const handlers: [string, (req: RecordedRequest) => Reply][] = [
     ['/user/verify/b', (req) => {
       const account = login.accountByName(text(req.query.userName))
-      return account ? main(true, '', { mobileNo: account.mobileNo }) : main(false, '用户名不存在')
+      return account ? main(true, '', { mobileNo: maskMobile(account.mobileNo) }) : main(false, '用户名不存在')
     }],
     ['/smsCode/send/forgetPwd/b', (req) => {
-      const mobile = text(req.query.mobile)
-      if (!login.accountByMobile(mobile)) return { body: { status: false, success: false, code: '404', message: '手机号未注册' } }
-      sendCode(mobile)
+      const account = login.accountByMobile(text(req.query.mobile), true)
+      if (!account) return { body: { status: false, success: false, code: '404', message: '手机号未注册' } }
+      if (!sendCode(account.mobileNo)) return { body: { status: false, success: false, code: '429', message: TOO_MANY_SENDS } }
       return { body: { status: true, success: true, code: '200', message: '验证码已发送' } }
     }],
-    ['/smsCode/check/forgetPwd', (req) =>
-      codeHolds(text(req.query.mobile), text(req.query.code)) ? main(true, '') : main(false, '验证码错误或已过期')],
+    ['/smsCode/check/forgetPwd', (req) => {
+      const account = login.accountByMobile(text(req.query.mobile), true)
+      return account && codeHolds(account.mobileNo, text(req.query.code)) ? main(true, '') : main(false, '验证码错误或已过期')
+    }],
     ['/user/reSetPwd/b', (req) => {
       if (req.headers['norv-privatekey'] !== login.keyId) return main(false, '密钥已失效，请返回登录页后重试')
       const plain = login.decrypt(text(req.query.credential))
@@ -82,10 +98,10 @@ export function installAccount(routes: Routes, ctx: StandinContext, login: Login
       // The password itself may hold "|".
       const [mobile, code, ...rest] = parts
       const password = rest.join('|')
-      const account = login.accountByMobile(mobile)
-      if (!account || !codeHolds(mobile, code)) return main(false, '验证码错误或已过期')
+      const account = login.accountByMobile(mobile, true)
+      if (!account || !codeHolds(account.mobileNo, code)) return main(false, '验证码错误或已过期')
       if (!password || password.length > MAX_PASSWORD) return main(false, '密码不符合要求')
-      codes.delete(mobile)
+      codes.delete(account.mobileNo)
       login.setPassword(account.loginName, password)
       ctx.log(`password reset: ${account.loginName}`)
       return main(true, '')

@@ -11,7 +11,8 @@ it('home on the stand-in shows the demo account\'s counter, first page of locks 
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', userName: '演示账号', LOCATION: 'true', CHECK_SYS_LOCA_PERM: 'true' } })
   const routes = (t.server as unknown as { routes: Routes }).routes
   installHome(routes, { log: () => {} })
-  installShop(routes, { log: () => {} }, { loginNameOf: (ticket) => (ticket === 'tk' ? 'demo' : null) })
+  // On the fake back-end, with no ticket guard, the shop acts for the demo account.
+  installShop(routes, { log: () => {} })
   const w = await t.open('userTab/home', {}, 'home')
   expect(w.text()).toContain(`智能门锁数量：${DEMO_LOCKS.length}`)
   expect(w.vm.lockList).toHaveLength(10)

@@ -1,6 +1,9 @@
 /** What home asks of the four services, answered from seeded data for the demo account. */
 import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { accountOf } from '../guard'
+import { DEMO_LOGIN } from './login'
+import { rolesOf } from './roles'
 
 const CITIES: [string, string][] = [
   ['杭州市', '西湖区'], ['杭州市', '滨江区'], ['杭州市', '余杭区'], ['宁波市', '鄞州区'], ['宁波市', '海曙区'],
@@ -14,12 +17,6 @@ export const DEMO_LOCKS = Array.from({ length: 23 }, (_, i) => {
   return { deviceId: `D${String(i + 1).padStart(4, '0')}`, deviceSn: `NB2026${String(i + 1).padStart(6, '0')}`, cityName, courtOwned }
 })
 
-/** Supply chain and chief dispatcher: the demo account sees "盘点管理". */
-export const DEMO_ROLES = [
-  { roleNo: 'role001', roleName: '供应链' },
-  { roleNo: 'role008', roleName: '调度主管' },
-]
-
 export const DEMO_CONFIG = { wx_pay: true, admin: ['admin'] }
 export const DEMO_APP_VERSION = '1.0.0'
 
@@ -29,16 +26,17 @@ export function installHome(routes: Routes, _ctx: StandinContext): void {
   routes.on('main', 'POST', '/nwelLockSmartlock/queryPage', (req) => {
     const pageNo = Math.max(1, Number(req.query.pageNo) || 1)
     const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
-    const rows = DEMO_LOCKS.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+    // The locks are the demo account's; other accounts have none.
+    const locks = accountOf(req).loginName === DEMO_LOGIN ? DEMO_LOCKS : []
+    const rows = locks.slice((pageNo - 1) * pageSize, pageNo * pageSize)
     return {
       status: 200,
-      body: { status: true, message: '成功', data: { pageInfo: { pageNo, pageSize, totalRows: DEMO_LOCKS.length }, data: rows } },
+      body: { status: true, message: '成功', data: { pageInfo: { pageNo, pageSize, totalRows: locks.length }, data: rows } },
     }
   })
 
-  routes.json('inventory', 'POST', '/api/menu/getMenuList', {
-    success: true, code: 200, message: '成功', data: { roleList: DEMO_ROLES, teamBoList: [{ teamType: '4', teamBizCode: 'T001' }] },
-  })
+  // Per account: the demo account's roles let it see "盘点管理" and every work-order button.
+  routes.on('inventory', 'POST', '/api/menu/getMenuList', (req) => ({ body: { success: true, code: 200, message: '成功', data: rolesOf(req) } }))
 
   routes.on('second', 'GET', '/api/weather/get_weather', (req) => {
     const lat = Number(req.query.lat)

@@ -1,12 +1,13 @@
 /**
  * The stand-in's login: an RSA key pair made at start, password login against
  * seeded staff accounts, the ticket check and refresh, and the push reports.
- * What it hands back lets the account routes set passwords and grant SMS tokens.
+ * What it hands back lets the guard find a ticket's account and the account
+ * routes set passwords and grant SMS tokens.
  */
-import { generateKeyPairSync, randomBytes } from 'node:crypto'
-import forge from 'node-forge'
+import { constants, generateKeyPairSync, privateDecrypt, randomBytes } from 'node:crypto'
 import type { RecordedRequest, Reply, Routes, Service } from '../http'
 import type { StandinContext } from '../routes'
+import { Expiring, Quota } from '../expiring'
 
 export interface StaffAccount {
   loginName: string
@@ -29,25 +30,46 @@ export const STAFF: readonly StaffAccount[] = Object.freeze([
 
 const ACCESS_TTL = 2 * 3600_000
 const REFRESH_TTL = 7 * 24 * 3600_000
+/** Failed logins per name before the name is refused for the rest of the window. */
+const MAX_FAILED_LOGINS = 5
+const FAILED_LOGIN_WINDOW = 15 * 60_000
 
-interface Ticket { loginName: string; expires: number }
-
-/** What the account routes need of the login. */
+/** What the guard and the account routes need of the login. */
 export interface LoginDesk {
   /** Names the key pair; the key id cookie's value. */
   keyId: string
   /** The plain text of a credential, or null when it is not one of this key pair. */
   decrypt(credential: string): string | null
+  /** The account an access ticket logs in, while the ticket holds. */
+  accountOfTicket(ticket: string | undefined): StaffAccount | undefined
   accountByName(loginName: string): StaffAccount | undefined
-  accountByMobile(mobile: string): StaffAccount | undefined
+  /** By the full number; with `masked`, also by the masked form the recovery shows, when one account has it. */
+  accountByMobile(mobile: string, masked?: boolean): StaffAccount | undefined
   setPassword(loginName: string, password: string): void
   /** A one-time password of at most 16 characters that logs in the account of that number under the number itself. */
   grantSmsToken(mobile: string): string
-  /** The login name a valid access ticket was issued to. */
-  loginNameOf(ticket: string | undefined): string | null
 }
 
 const SMS_TOKEN_TTL = 5 * 60_000
+
+/** The first three and the last four digits: "138****0000". */
+export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
+const accountByMobile = (mobile: string, masked = false) => {
+  const exact = STAFF.find((s) => s.mobileNo === mobile)
+  if (exact || !masked || !/^\d{3}\*{4}\d{4}$/.test(mobile)) return exact
+  const shown = STAFF.filter((s) => maskMobile(s.mobileNo) === mobile)
+  return shown.length === 1 ? shown[0] : undefined
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** The message of an RSA PKCS#1 v1.5 block: 00 02, at least eight bytes of padding, 00, the message. */
+function unpad(block: Buffer): Buffer | null {
+  if (block[0] !== 0 || block[1] !== 2) return null
+  const end = block.indexOf(0, 2)
+  return end >= 10 ? block.subarray(end + 1) : null
+}
 
 const ok = (data?: unknown): Reply => ({ body: { success: true, code: 200, message: '', data } })
 const refuse = (code: string | number, message: string): Reply => ({ body: { success: false, code, message } })
@@ -55,36 +77,37 @@ const refuse = (code: string | number, message: string): Reply => ({ body: { suc
 export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
   const pair = generateKeyPairSync('rsa', { modulusLength: 2048 })
   const publicKey = pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
-  const privateKey = forge.pki.privateKeyFromPem(pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString())
   // Names the key pair; the password recovery sends it back as a header.
   const keyId = randomBytes(16).toString('base64')
-  const access = new Map<string, Ticket>()
-  const refresh = new Map<string, Ticket>()
+  const access = new Expiring<string, string>()
+  const refresh = new Expiring<string, string>()
+  const failedLogins = new Quota(MAX_FAILED_LOGINS, FAILED_LOGIN_WINDOW)
   const passwords = new Map<string, string>()
-  const smsTokens = new Map<string, { mobile: string; expires: number }>()
+  const smsTokens = new Expiring<string, string>()
   const passwordOf = (s: StaffAccount) => passwords.get(s.loginName) ?? s.password
   /** An SMS token serves once, for the number it was granted to. */
   const takeSmsToken = (mobile: string, token: string) => {
-    const held = smsTokens.get(token)
-    if (!held || held.mobile !== mobile || held.expires <= Date.now()) return undefined
+    if (smsTokens.get(token) !== mobile) return undefined
     smsTokens.delete(token)
-    return STAFF.find((s) => s.mobileNo === mobile)
+    return accountByMobile(mobile)
   }
 
   const issue = (loginName: string) => {
     const token = randomBytes(18).toString('base64url')
     const refreshToken = randomBytes(18).toString('base64url')
-    access.set(token, { loginName, expires: Date.now() + ACCESS_TTL })
-    refresh.set(refreshToken, { loginName, expires: Date.now() + REFRESH_TTL })
+    access.set(token, loginName, ACCESS_TTL)
+    refresh.set(refreshToken, loginName, REFRESH_TTL)
     return { token, refreshToken }
   }
-  const valid = (store: Map<string, Ticket>, t: string | undefined) => {
-    const v = t ? store.get(t) : undefined
-    return v && v.expires > Date.now() ? v : null
-  }
+  const held = (store: Expiring<string, string>, t: string | undefined) => (t ? store.get(t) : undefined)
+  // Node's own padded decryption is refused since the padding-oracle fixes; the bare
+  // RSA operation is native and fast (about 1 ms, where the JavaScript one took 56 ms
+  // of the event loop), and the padding is taken off here. Every failure reads the same.
   const decrypt = (credential: string): string | null => {
     try {
-      return forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(credential), 'RSAES-PKCS1-V1_5'))
+      const block = privateDecrypt({ key: pair.privateKey, padding: constants.RSA_NO_PADDING }, Buffer.from(credential, 'base64'))
+      const message = unpad(block)
+      return message ? utf8.decode(message) : null
     } catch {
       return null
     }
@@ -97,11 +120,17 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
       const bar = plain?.indexOf('|') ?? -1
       const name = plain && bar > 0 ? plain.slice(0, bar) : ''
       const password = plain && bar > 0 ? plain.slice(bar + 1) : ''
+      if (failedLogins.spent(name)) {
+        ctx.log(`login refused for ${JSON.stringify(name)}: too many failures`)
+        return refuse('AST-401.0005', '登录失败次数过多，请稍后再试')
+      }
       const user = STAFF.find((s) => s.loginName === name && passwordOf(s) === password) ?? takeSmsToken(name, password)
       if (!user) {
+        failedLogins.count(name)
         ctx.log(`login refused for ${JSON.stringify(name)}`)
         return refuse('AST-401.0005', '账号或密码错误')
       }
+      failedLogins.clear(name)
       ctx.log(`login: ${user.loginName}`)
       const { password: _pw, loginName: _ln, ...identity } = user
       return ok({ ...issue(user.loginName), ...identity })
@@ -109,18 +138,18 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
     ['GET', '/login/isTimeOut', (req) => {
       const t = req.headers['norv-ticket']
       if (!t) return refuse('AST-401.0002', '缺少登录凭证')
-      return valid(access, t) ? ok() : refuse('AST-401.0003', '登录超时')
+      return held(access, t) ? ok() : refuse('AST-401.0003', '登录超时')
     }],
     ['GET', '/login/refreshToken', (req) => {
       const t = req.headers['norv-refresh-ticket']
       if (!t) return refuse('AST-401.0001', '缺少刷新凭证')
-      const held = valid(refresh, t)
-      if (!held) return refuse('AST-401.0005', '凭证无效')
+      const loginName = held(refresh, t)
+      if (!loginName) return refuse('AST-401.0005', '凭证无效')
       refresh.delete(t)
-      return ok(issue(held.loginName))
+      return ok(issue(loginName))
     }],
-    // The login screen's probe of a stored login (the lock suggestions, asked with an empty serial).
-    ['GET', '/app/lock/suggest', (req) => (valid(access, req.headers['norv-ticket']) ? ok([]) : refuse(401, '登录已失效'))],
+    // The login screen's probe of a stored login (the lock suggestions, asked with an empty serial); the guard answers a lost one.
+    ['GET', '/app/lock/suggest', () => ok([])],
     ['POST', '/user/saveUserPushCid/', (req) => {
       ctx.log(`push client id registered: ${JSON.stringify((req.body as { cid?: unknown })?.cid)}`)
       return ok()
@@ -138,14 +167,17 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
   return {
     keyId,
     decrypt,
+    accountOfTicket(ticket) {
+      const loginName = held(access, ticket)
+      return loginName === undefined ? undefined : STAFF.find((s) => s.loginName === loginName)
+    },
     accountByName: (loginName) => STAFF.find((s) => s.loginName === loginName),
-    accountByMobile: (mobile) => STAFF.find((s) => s.mobileNo === mobile),
+    accountByMobile,
     setPassword: (loginName, password) => void passwords.set(loginName, password),
     grantSmsToken(mobile) {
       const token = randomBytes(12).toString('base64url')
-      smsTokens.set(token, { mobile, expires: Date.now() + SMS_TOKEN_TTL })
+      smsTokens.set(token, mobile, SMS_TOKEN_TTL)
       return token
     },
-    loginNameOf: (ticket) => valid(access, ticket)?.loginName ?? null,
   }
 }

@@ -11,6 +11,16 @@ const TREE = [
   ]),
 ]
 
+/** The name of the branch of that number, or undefined when the tree has none. */
+export function branchName(brhNo: string, nodes: readonly { brhNo: string; brhName: string; children?: unknown[] }[] = TREE): string | undefined {
+  for (const n of nodes) {
+    if (n.brhNo === brhNo) return n.brhName
+    const inner = n.children ? branchName(brhNo, n.children as typeof nodes) : undefined
+    if (inner) return inner
+  }
+  return undefined
+}
+
 const DEVICES = [
   { deviceThirdSn: 'NB2024000001', deviceSn: '860000000000101' },
   { deviceThirdSn: 'NB2024000002', deviceSn: '860000000000102' },

@@ -1,14 +1,20 @@
-/** The data-plan shop on the second service: devices by pages, orders, renewals, records. */
-import type { Routes } from '../http'
+/**
+ * The data-plan shop on the second service: devices by pages, orders, renewals,
+ * records, each for the caller's account. A plan is renewed once its order is paid.
+ */
+import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
-import type { LoginDesk } from './login'
+import { accountOf } from '../guard'
+import { Expiring } from '../expiring'
 
 interface Device { id: number; device_sn: string; device_name: string; start_time: string; sf_end_time: string; price: string; owner: string }
 
 const day = 86_400_000
+/** An order not paid by then is dropped. */
+const ORDER_TTL = 2 * 3600_000
 const iso = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
-export function installShop(routes: Routes, ctx: StandinContext, desk: Pick<LoginDesk, 'loginNameOf'>): void {
+export function installShop(routes: Routes, ctx: StandinContext): void {
   const now = Date.now()
   const devices: Device[] = Array.from({ length: 14 }, (_, i) => ({
     id: 1001 + i,
@@ -20,17 +26,29 @@ export function installShop(routes: Routes, ctx: StandinContext, desk: Pick<Logi
     owner: i < 12 ? 'demo' : 'other',
   }))
   const status = (d: Device) => (new Date(d.sf_end_time).getTime() >= Date.now() ? '有效中' : '已过期')
-  const orders = new Map<string, { deviceIds: number[]; user: string }>()
-  const records: Record<string, unknown>[] = []
+  const orders = new Expiring<string, { deviceIds: number[]; owner: string }>()
+  const records = new Map<string, Record<string, unknown>[]>()
   let seq = 1
 
-  const renew = (ids: number[]) => {
+  const caller = (req: RecordedRequest) => accountOf(req).loginName
+  /** The ids of a body's `deviceIds` when they are all the caller's devices; null otherwise. */
+  const ownIds = (req: RecordedRequest): number[] | null => {
+    const ids = (req.body as { deviceIds?: unknown } | undefined)?.deviceIds
+    if (!Array.isArray(ids) || ids.length === 0) return null
+    const owner = caller(req)
+    return ids.every((id) => devices.some((d) => d.id === id && d.owner === owner)) ? (ids as number[]) : null
+  }
+  const NOT_YOURS: Reply = { body: { code: 400, message: '设备不存在' } }
+
+  const renew = (owner: string, ids: number[]) => {
+    const mine = records.get(owner) ?? []
+    records.set(owner, mine)
     for (const d of devices) {
-      if (!ids.includes(d.id)) continue
+      if (d.owner !== owner || !ids.includes(d.id)) continue
       const end = new Date(d.sf_end_time)
       end.setUTCFullYear(end.getUTCFullYear() + 1)
       d.sf_end_time = iso(end.getTime())
-      records.unshift({
+      mine.unshift({
         order_no: `PO${Date.now()}${seq++}`, device_name: d.device_name, device_sn: d.device_sn,
         pay_time: new Date().toISOString(), end_warranty: d.sf_end_time, status: '生效中',
       })
@@ -39,8 +57,10 @@ export function installShop(routes: Routes, ctx: StandinContext, desk: Pick<Logi
 
   routes.on('second', 'GET', '/api/devices/get_device/', (req) => {
     const page = Math.max(1, Number(req.query.page) || 1)
-    const size = Math.max(1, Number(req.query.size) || 10)
-    const mine = devices.filter((d) => d.owner === (req.query.user_no ?? ''))
+    const size = Math.max(1, Math.min(100, Number(req.query.size) || 10))
+    // `user_no` names whom the app shows; the devices are the caller's whatever it says.
+    const owner = caller(req)
+    const mine = devices.filter((d) => d.owner === owner)
     const slice = mine.slice((page - 1) * size, page * size)
     return {
       body: {
@@ -52,30 +72,31 @@ export function installShop(routes: Routes, ctx: StandinContext, desk: Pick<Logi
   })
   // The home reminder's count: the expired plans among the caller's devices, as the shop lists them.
   routes.on('second', 'GET', '/api/devices/expireddevicecount/', (req) => {
-    const user = desk.loginNameOf(req.headers['norv-ticket'])
-    const expired = devices.filter((d) => d.owner === user && status(d) === '已过期').length
+    const owner = caller(req)
+    const expired = devices.filter((d) => d.owner === owner && status(d) === '已过期').length
     return { body: { code: 200, message: 'ok', data: { expired_count: expired } } }
   })
   routes.on('second', 'POST', '/api/payment/create/', (req) => {
-    const b = (req.body ?? {}) as { deviceIds?: number[]; user_no?: string }
+    const ids = ownIds(req)
+    if (!ids) return NOT_YOURS
     const outTradeNo = `T${Date.now()}${seq++}`
-    orders.set(outTradeNo, { deviceIds: b.deviceIds ?? [], user: b.user_no ?? '' })
-    ctx.log(`stand-in: payment order ${outTradeNo} for ${JSON.stringify(b.deviceIds ?? [])}`)
+    orders.set(outTradeNo, { deviceIds: ids, owner: caller(req) }, ORDER_TTL)
+    ctx.log(`stand-in: payment order ${outTradeNo} for ${JSON.stringify(ids)}`)
     return {
       body: { code: 200, message: 'ok', data: { data: { appId: 'wx-standin', mchId: '1900000001', prepayId: `wx${outTradeNo}`, nonceStr: 'standin', timeStamp: Math.floor(Date.now() / 1000), paySign: 'standin-sign', outTradeNo } } },
     }
   })
-  routes.match('second', 'GET', /^\/api\/payment\/query\/([^/]+)\/$/, (m) => {
-    const order = orders.get(decodeURIComponent(m[1]))
-    if (!order) return { body: { code: 404, message: '订单不存在' } }
-    renew(order.deviceIds)
-    orders.delete(decodeURIComponent(m[1]))
+  // The app asks here once the payment channel reports the order paid; that pays it and renews its plans.
+  routes.match('second', 'GET', /^\/api\/payment\/query\/([^/]+)\/$/, (m, req) => {
+    const no = decodeURIComponent(m[1])
+    const order = orders.get(no)
+    if (!order || order.owner !== caller(req)) return { body: { code: 404, message: '订单不存在' } }
+    orders.delete(no)
+    renew(order.owner, order.deviceIds)
     return { body: { code: 200, message: 'ok', data: { service_name: '通信流量1年' } } }
   })
-  routes.on('second', 'POST', '/api/devices/update_warranty/', (req) => {
-    const b = (req.body ?? {}) as { deviceIds?: number[] }
-    renew(b.deviceIds ?? [])
-    return { body: { code: 200, message: '续费成功' } }
-  })
-  routes.on('second', 'GET', '/api/payment/paydetail/', () => ({ body: { code: 200, message: 'ok', data: records } }))
+  // Renewal without payment is for no account the stand-in has: every plan is renewed by its paid order above.
+  routes.on('second', 'POST', '/api/devices/update_warranty/', (req) =>
+    ownIds(req) ? { body: { code: 403, message: '请先支付续费订单' } } : NOT_YOURS)
+  routes.on('second', 'GET', '/api/payment/paydetail/', (req) => ({ body: { code: 200, message: 'ok', data: records.get(caller(req)) ?? [] } }))
 }

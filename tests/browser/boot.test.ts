@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { brand } from '../../src/core/brand'
 import { chromiumPath, startSession, type Session } from './harness'
+
+/** The online help of a build without brand settings, as the stand-in's is. */
+const HELP = brand().helpUrl
+
+type Norv = { runtime: { dialogs: { confirm(o: { text: string; title?: string; buttons?: string[] }): Promise<number | null> } } }
 
 describe.skipIf(!chromiumPath)('the built app in a browser', () => {
   let s: Session
@@ -22,14 +29,56 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     expect(await toast.isVisible()).toBe(true)
   })
 
+  it.each([
+    ['a one-button confirm', ['立即更新']],
+    ['a two-button confirm', ['立即更新', '稍后提醒']],
+  ])('draws exactly the buttons of %s; the back key settles it as dismissed', async (_n, buttons) => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').waitFor()
+    await page.evaluate((b) => {
+      const w = window as unknown as { __norv: Norv; answer?: unknown }
+      void w.__norv.runtime.dialogs.confirm({ title: '应用更新', text: '发现新版本 v9.9.9', buttons: b }).then((a) => (w.answer = a))
+    }, buttons)
+    const dialog = page.locator('.van-dialog', { hasText: '发现新版本 v9.9.9' })
+    await dialog.waitFor()
+    expect((await dialog.locator('button').allInnerTexts()).map((t) => t.trim())).toEqual(buttons)
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { answer?: unknown }).answer)).toBeNull()
+    await dialog.waitFor({ state: 'hidden' })
+    // The back key went to the dialog, not to the login window beneath it.
+    expect(await page.locator('.van-toast', { hasText: '再按一次退出应用' }).count()).toBe(0)
+    await page.close()
+  })
+
+  it('runs under a content security policy that refuses nothing on the way from login to home', async () => {
+    const page = await s.browser.newPage()
+    await page.addInitScript(() => {
+      const w = window as unknown as { refused: string[] }
+      w.refused = []
+      document.addEventListener('securitypolicyviolation', (e) => w.refused.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await page.goto(`${s.origin}/`)
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.getByText('我已阅读并同意').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    await page.locator('.window-layer[data-window-id="home.html"]').getByText('智能门锁数量：').waitFor({ timeout: 15_000 })
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([])
+    await page.close()
+  })
+
   it('shows its own error, not the browser\'s broken page, for a web page it cannot reach', async () => {
     const page = await s.newPage()
     await page.waitForSelector('.window-layer[data-window-id="root"]')
-    await page.evaluate(() => {
+    // The online help's host refuses the connection.
+    await page.route(`${HELP}**`, (r) => r.abort('connectionrefused'))
+    await page.evaluate((url) => {
       const { runtime } = (window as unknown as { __norv: { runtime: { windows: { open(o: object): Promise<unknown> } } } }).__norv
-      // Nothing listens on port 1: the connection is refused at once.
-      void runtime.windows.open({ id: 'test', path: 'userTab/webview', opener: 'root', extras: { url: 'http://localhost:1/', title: '使用说明' } })
-    })
+      void runtime.windows.open({ id: 'test', path: 'userTab/webview', opener: 'root', extras: { url, title: '使用说明' } })
+    }, HELP)
     const help = page.locator('.window-layer[data-window-id="test"]')
     await help.getByText('页面加载失败').waitFor({ timeout: 10_000 })
     expect(await help.locator('iframe').count()).toBe(0)

@@ -18,9 +18,10 @@ export function findChromium(): string | null {
   return null
 }
 
-/** Headless chromium, quiet: no background traffic that would blur what the app fetches. */
-export function launchChromium(executablePath: string): Promise<Browser> {
+/** Headless chromium, quiet: no background traffic that would blur what the app fetches; `extraArgs` come after the usual ones. */
+export function launchChromium(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
   const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
+  args.push(...extraArgs)
   return chromium.launch({ executablePath, args, headless: true })
 }

@@ -23,15 +23,17 @@ export interface Session {
 }
 
 /**
- * Serve the shared stand-in build of the app and start chromium; `log` hears the stand-in's log.
- * One session at a time: each listens on the port the build was made for.
+ * Serve the shared stand-in build of the app and start chromium; `log` hears the stand-in's log,
+ * `chromiumArgs` go to chromium after the usual ones (a fake camera, say); `demoBle: false` serves
+ * the build without the demo central, as a build for a real server is.
+ * One session at a time: each listens on the port the builds were made for.
  */
-export async function startSession(opts: { log?: (line: string) => void } = {}): Promise<Session> {
+export async function startSession(opts: { log?: (line: string) => void; chromiumArgs?: string[]; demoBle?: boolean } = {}): Promise<Session> {
   const built = inject('standinBuild')
-  if (!built) throw new Error('no stand-in build: the browser tests run through vitest.browser.config.ts')
-  const s = await startStandin({ port: built.port, dist: built.dist, log: opts.log ?? (() => {}) })
+  const dist = opts.demoBle === false ? built.plainDist : built.dist
+  const s = await startStandin({ port: built.port, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
-  const browser = await launchChromium(chromiumPath!)
+  const browser = await launchChromium(chromiumPath!, opts.chromiumArgs)
   return {
     origin,
     browser,

@@ -58,6 +58,15 @@ describe.skipIf(!hasChromium)('login in the browser', () => {
     await page.close()
   })
 
+  it('ticks the terms box when its words are tapped; the box is named by them', async () => {
+    const page = await openApp()
+    const box = page.getByRole('checkbox', { name: '我已阅读并同意' })
+    expect(await box.getAttribute('aria-checked')).toBe('false')
+    await page.getByText('我已阅读并同意', { exact: true }).click()
+    expect(await box.getAttribute('aria-checked')).toBe('true')
+    await page.close()
+  })
+
   it('reports the biometric check unavailable without a platform authenticator', async () => {
     const page = await openApp()
     const support = await page.evaluate(() => (window as any).__norv.runtime.biometric.support())

@@ -15,6 +15,7 @@ function setup(datas: Record<string, any>[], title?: string) {
       { type: 'select', title: '原因', titleParam: 'reason', required: true, selectList: [{ code: '', desc: '请选择' }, { code: 'R1', desc: '丢失' }, { code: 'R2', desc: '损坏' }] },
       { type: 'textarea', title: '备注', titleParam: 'remark', placeholder: '输入内容', maxlength: 50, disabledKey: 'locked' },
       { type: 'input', title: '购买数量', titleParam: 'count' },
+      { type: 'input', title: '数量', titleParam: 'qty', digits: true, maxlength: 6 },
       { type: 'btn', title: '确认', fn: 'confirmRow', showKey: 'canConfirm' },
     ],
   })
@@ -56,6 +57,19 @@ describe('edit list', () => {
     expect(config.datas[0].remark).toBe(' 备注 ')
     expect(w.findAll('textarea')[1].attributes('readonly')).toBeDefined()
     expect(w.findAll('textarea')[0].attributes('rows')).toBe('3')
+  })
+
+  it.each([
+    ['12a3', '123'],
+    [' 4 5 ', '45'],
+    ['12345678', '123456'],
+    ['一二', ''],
+  ])('a digits input of at most 6 takes "%s" as "%s"', async (typed, kept) => {
+    const { w, config } = setup([{ sn: 'A', qty: '' }])
+    const input = w.findAll('input[placeholder="请填写"]')[1]
+    await input.setValue(typed)
+    expect(config.datas[0].qty).toBe(kept)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
   })
 
   it('a card reports action and row; a button adds its index', async () => {

@@ -17,7 +17,10 @@ export interface CellConfig {
   required?: boolean
   selectList?: SelectOption[]
   placeholder?: string
+  /** Edit list: the most characters a remark or an input takes. */
   maxlength?: number
+  /** Edit list, "input": digits only. */
+  digits?: boolean
   disabledKey?: string
 }
 

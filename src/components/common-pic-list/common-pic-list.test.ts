@@ -67,6 +67,35 @@ describe('picture list', () => {
     expect(config).toMatchObject({ picList: [], picIdList: [] })
   })
 
+  it('an upload without an answer gives up after a minute with "上传失败"', async () => {
+    const config = await setup()
+    t.server.on('main', 'POST', PATH, { hang: true })
+    t.runtime.camera.pictures.push({ path: '/p.jpg' })
+    const done = w.vm.clickCamera()
+    await t.advance(59_999)
+    expect(dialogs().log).toEqual([])
+    await t.advance(1)
+    await done
+    expect(dialogs().texts('alert')).toEqual(['上传失败'])
+    expect(config.picList).toEqual([])
+    expect(t.runtime.tasks.inFlight).toBe(0)
+  })
+
+  it('a gallery upload cut off by the closing screen leaves no waiting box', async () => {
+    await setup()
+    t.server.on('main', 'POST', PATH, { hang: true })
+    t.runtime.gallery.answers.push([{ path: '/a' }])
+    void w.vm.clickGallery()
+    await t.settle()
+    expect(dialogs().waiting).not.toBeNull()
+    w.unmount()
+    t.runtime.windows.close('host')
+    await t.advance(120_000)
+    expect(dialogs().waiting).toBeNull()
+    expect(dialogs().texts('alert')).toEqual([])
+    expect(t.runtime.tasks.inFlight).toBe(0)
+  })
+
   it('the gallery offers what is left of the maximum and the add tile goes at the maximum', async () => {
     const config = await setup({ picList: ['u0'], picIdList: [0] })
     t.runtime.uploader.handler = async (c) => stored(`u:${c.file.path}`, 1)

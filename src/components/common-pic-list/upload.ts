@@ -1,4 +1,5 @@
 import type { PageContext } from '../../core/page'
+import { UPLOAD_TIMEOUT, withDeadline } from '../../core/deadline'
 import type { PickedFile } from '../../runtime/types'
 import { PIC_FIELD, PIC_FOLDER, PIC_QUALITY, PIC_UPLOAD_PATH } from './types'
 
@@ -9,11 +10,12 @@ export function compressPicture(page: PageContext, file: PickedFile): Promise<Pi
   return page.runtime.media.compressImage(file, { quality: PIC_QUALITY, dst: copyPath(PIC_FOLDER, file.path) })
 }
 
-/** The stored picture, or null for any failure; a 200 without a URL is a failure too. */
+/** The stored picture, or null for any failure (no answer within a minute included); a 200 without a URL is a failure too. */
 export async function uploadPicture(page: PageContext, file: PickedFile): Promise<{ fileUrl: string; id: unknown } | null> {
   let res: { status: number; body: string }
   try {
-    res = await page.runtime.uploader.upload({ url: page.global.baseUrl + PIC_UPLOAD_PATH, file, field: PIC_FIELD })
+    res = await withDeadline(page, UPLOAD_TIMEOUT, (signal) =>
+      page.runtime.uploader.upload({ url: page.global.baseUrl + PIC_UPLOAD_PATH, file, field: PIC_FIELD, signal }))
   } catch {
     return null
   }

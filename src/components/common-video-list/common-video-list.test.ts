@@ -118,6 +118,20 @@ describe('video list', () => {
     expect(listed()).toEqual([])
   })
 
+  it('a put without an answer gives up after a minute: the box closes and nothing is listed', async () => {
+    await setup({ os: 'ios' })
+    t.runtime.objectStorage.hanging.add(`repair/R1${t.runtime.clock.now()}.mp4`)
+    t.runtime.camera.videos.push({ path: '/rec/v.mp4' })
+    const done = w.vm.clickCameraVideo()
+    await t.advance(59_999)
+    expect(t.runtime.dialogs.waiting).not.toBeNull()
+    await t.advance(1)
+    await done
+    expect(t.runtime.dialogs.waiting).toBeNull()
+    expect(listed()).toEqual([])
+    expect(texts()).toEqual(['waiting'])
+  })
+
   it('without credentials nothing is stored and nothing is said', async () => {
     await setup({ creds: { code: 500, message: 'no' } })
     t.runtime.camera.videos.push({ path: '/rec/v.mp4' })

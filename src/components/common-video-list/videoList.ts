@@ -1,6 +1,7 @@
 /** What the video list does: credentials, recording, picking, upload to object storage and the length check. */
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
+import { UPLOAD_TIMEOUT, withDeadline } from '../../core/deadline'
 import type { ObjectStorageClient, PickedFile } from '../../runtime/types'
 import { requestPerm } from '../shared/requestPerm'
 import { copyPath, messageOf } from '../common-pic-list/upload'
@@ -111,7 +112,8 @@ export function createVideoList(page: PageContext, config: VideoListConfig, vide
     let url: string
     try {
       if (!client) throw new Error('no storage client')
-      url = (await client.put(key, source)).url
+      const put = client
+      url = (await withDeadline(page, UPLOAD_TIMEOUT, () => put.put(key, source))).url
     } catch (e) {
       page.console.warn('video not stored', messageOf(e))
       loading.hide()

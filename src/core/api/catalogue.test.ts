@@ -65,6 +65,10 @@ const cases: Case[] = [
     contractStartToDate: 'b', contractEndFromDate: 'c', contractEndToDate: 'd', keyWord: '',
   }],
   ['getContractDetail', ['c1'], 'get', `${M}/contract/getContractDetail`, { id: 'c1' }],
+  ['queryRenthousePage', [2, 10], 'post', `${M}/nwelLockRenthouse/queryPage?pageNo=2&pageSize=10`, {}],
+  ['queryContractPayPlanList', ['c1'], 'get', `${M}/contractPayPlan/queryContractPayPlanList`, { contractId: 'c1' }],
+  ['appArrearsIsPay', [P], 'postParams', `${M}/app/arrearsreminds/isPay`, P],
+  ['appArrearsUrge', [P], 'postParams', `${M}/app/arrearsreminds/urge`, P],
   ['getContractPayPlanList', ['c1'], 'get', `${M}/contractPayPlan/APPBqueryContractPayPlanList`, { contractId: 'c1' }],
   ['getDelContract', ['c1'], 'remove', `${M}/contract/delContract`, { id: 'c1' }],
   ['reqBeforeCheckIn', ['h1', 'r1'], 'postParams', `${M}/app/contract/beforeCheckIn`, { houseId: 'h1', roomId: 'r1' }],
@@ -109,6 +113,10 @@ const cases: Case[] = [
   ['frozenPassByPwdId', [P], 'postParams', `${M}/pwdManager/frozenPassByPwdId`, P],
   ['unFrozenPassByPwdId', [P], 'postParams', `${M}/pwdManager/unFrozenPassByPwdId`, P],
   ['deleteNbPass', [P], 'postParams', `${M}/pwdManager/deletePass`, P],
+  ['reqPwdAccounts', [P], 'get', `${M}/pwdManager/accounts`, P],
+  ['reqRenterLockList', [P], 'postParams', `${M}/lockController/getLockList`, P],
+  ['reqTimeLinePassFreeze', [P], 'post', `${M}/lockController/frozenPassByPwdId`, P],
+  ['reqTimeLinePassUnFreeze', [P], 'post', `${M}/lockController/unFrozenPassByPwdId`, P],
   ['reqGetAssertVariousCommand', ['d1', 'p1'], 'postParams', `${M}/nb/bluetooth/getAssertVariousCommand`, { deviceId: 'd1', pwdId: 'p1' }],
   ['getPwdInfo', [P], 'postParams', `${M}/nb/bluetooth/getPwdInfo`, P],
   ['saveNbRecordAdd', [P], 'postParams', `${M}/nb/bluetooth/saveRecordAdd`, P],
@@ -260,12 +268,11 @@ function expectOneCall(calls: Call[], wrapper: string, url: string, params?: unk
 }
 
 describe('endpoint catalogue', () => {
-  it('holds exactly the 179 entries of the tables, each with a case here', () => {
+  it('holds exactly the entries of the tables, each with a case here', () => {
     const { api } = setup()
     const named = new Set<string>(cases.map(([name]) => name))
     named.add('reqClearData')
     expect(Object.keys(api).sort()).toEqual([...named].sort())
-    expect(Object.keys(api)).toHaveLength(179)
   })
 
   it.each(cases)('%s(%j) calls %s %s', (name, args, wrapper, url, params, options) => {

@@ -52,6 +52,50 @@ export const RentType = Object.freeze({
 } as const)
 export type RentType = (typeof RentType)[keyof typeof RentType]
 
+/** A room's kind (`roomType`); compared loosely, as number or text. */
+export const RoomType = Object.freeze({
+  /** A room without tenancy. */
+  NoTenancy: '4',
+  /** The public area of a house, without tenancy. */
+  PublicArea: '5',
+} as const)
+export type RoomType = (typeof RoomType)[keyof typeof RoomType]
+
+/** A room's letting state (`rentStatus`). */
+export const RentStatus = Object.freeze({
+  /** Vacant. */
+  Vacant: 1,
+  /** Lease signed, not yet in force. */
+  Signed: 2,
+  /** Let. */
+  Renting: 3,
+  /** Lease overdue. */
+  Overdue: 4,
+} as const)
+export type RentStatus = (typeof RentStatus)[keyof typeof RentStatus]
+
+/** A room's rent payment state (`payStatus`). */
+export const PayStatus = Object.freeze({
+  /** Paid as agreed. */
+  Normal: '0',
+  /** A payment falls due soon. */
+  PreReminder: '1',
+  /** Rent in arrears. */
+  Arrears: '2',
+} as const)
+export type PayStatus = (typeof PayStatus)[keyof typeof PayStatus]
+
+/** A bill's state (`planStatus`). */
+export const PlanStatus = Object.freeze({
+  /** Normal. */
+  Normal: '0',
+  /** Due soon. */
+  PreReminder: '1',
+  /** Overdue. */
+  Overdue: '2',
+} as const)
+export type PlanStatus = (typeof PlanStatus)[keyof typeof PlanStatus]
+
 /** Team kinds of the inventory service. */
 export const TeamType = Object.freeze({
   /** Installation team. */
@@ -136,3 +180,58 @@ export const CommandChannel = Object.freeze({
   Ble: 'ble',
 } as const)
 export type CommandChannel = (typeof CommandChannel)[keyof typeof CommandChannel]
+
+/** The battery filter of the lock lists; a level below 25 % counts as low. */
+export const BatteryLevel = Object.freeze({
+  /** Low: below 25 %. */
+  Low: '1',
+  /** Normal. */
+  Normal: '2',
+} as const)
+export type BatteryLevel = (typeof BatteryLevel)[keyof typeof BatteryLevel]
+
+/** Lock model codes (`aliasModelName`, `productModel`, `lockModel`). */
+export const LockModel = Object.freeze({
+  NW110: 'NW110',
+  NW120: 'NW120',
+  /** Inner-door lock. */
+  NW130: 'NW130',
+  /** Inner-door lock. */
+  NW140: 'NW140',
+  /** JX lock. */
+  NW150: 'NW150',
+  /** DX lock. */
+  NW160: 'NW160',
+  NW170: 'NW170',
+} as const)
+export type LockModel = (typeof LockModel)[keyof typeof LockModel]
+
+/** The type of a door password (`pwdType`); compared as text unless a screen says otherwise. */
+export const PasswordType = Object.freeze({
+  /** The lock's administrator password. */
+  Admin: '0',
+  /** Time-limited: the type sent when one is added. */
+  TimeLimited: '1',
+  /** Named by its kind. */
+  ByKind: '3',
+  /** Named by its kind; deleted through the server only. */
+  ByKindServerOnly: '4',
+} as const)
+export type PasswordType = (typeof PasswordType)[keyof typeof PasswordType]
+
+/** The state of a door password (`pwdStatus`, `passwordNoStatus`). */
+export const PasswordStatus = Object.freeze({
+  /** In force. */
+  Normal: '0',
+  /** Frozen. */
+  Frozen: '1',
+  /** Deletion offered; deleted through the server only. */
+  Deletable: '2',
+  /** Not yet delivered to the lock. */
+  NotDelivered: '3',
+  /** Not yet delivered to the lock (older code). */
+  NotDeliveredOld: '-1',
+  /** Not listed. */
+  Hidden: '4',
+} as const)
+export type PasswordStatus = (typeof PasswordStatus)[keyof typeof PasswordStatus]

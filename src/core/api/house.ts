@@ -8,26 +8,38 @@ import type { ApiResult, Fields, Id, PageResult, Reply } from './types'
 /** The house lists can be slow; one value serves all three. */
 export const HOUSE_LIST_OPTIONS: RequestOptions = Object.freeze({ timeout: 30_000 })
 
+/** The counts of a rent type or of one house, as the server sends them (texts or numbers). */
 export interface HouseSummaryVo {
-  house?: number
-  room?: number
-  free?: number
-  signed?: number
-  renting?: number
-  expiredOfSource?: number
-  process?: number
-  expiredOfContract?: number
-  remind?: number
-  lockSum?: number
-  lockOfZigBee?: number
-  lockOfNb?: number
+  house?: Count
+  room?: Count
+  free?: Count
+  signed?: Count
+  renting?: Count
+  expiredOfSource?: Count
+  process?: Count
+  expiredOfContract?: Count
+  remind?: Count
+  lockSum?: Count
+  lockOfZigBee?: Count
+  lockOfNb?: Count
 }
+type Count = number | string
 
 /** A room; the suggestion list fills the address fields. */
 export interface RoomVo {
+  id?: Id
   roomId?: Id
   houseId?: Id
   roomName?: string
+  /** `RoomType`, number or text. */
+  roomType?: Id
+  /** `RentStatus`, number or text. */
+  rentStatus?: Id
+  /** `PayStatus`, number or text. */
+  payStatus?: Id
+  /** Only whether each list is empty matters to the register. */
+  gateWayInfoList?: unknown[]
+  lockInfoList?: unknown[]
   ownedCityDesc?: string
   ownedDistrictDesc?: string
   ownedBuilding?: string
@@ -67,7 +79,48 @@ export interface HouseVo {
   norvRooms?: RoomVo[]
   norvRoomVoList?: FloorVo[]
   roomSum?: number
+  /** The register's lists: the house number, empty when none. */
+  houseNo?: string
+  /** Scattered list form: district, building and address texts, and the rooms. */
+  districtDesc?: string
+  building?: string
+  address?: string
+  roomInfoList?: RoomVo[]
+  /** Concentrated list form: the detailed address beside `ownedBuilding`. */
+  houseAddress?: string
   [field: string]: unknown
+}
+
+/** A house of the older register endpoint. */
+export interface RenthouseVo {
+  courtOwned?: string
+  roomNo?: string
+  houseDesc?: string
+  houseAddress?: string
+  [field: string]: unknown
+}
+
+/** One bill of a lease. */
+export interface PayPlanVo {
+  id?: Id
+  houseNo?: string
+  payPlanDate?: string
+  prePayableDateStr?: string
+  payableDateStr?: string
+  /** "1" when paid. */
+  isPay?: Id
+  isPayName?: string
+  balancePeriod?: Id
+  /** `PlanStatus`. */
+  planStatus?: Id
+  urgeNum?: Id
+  [field: string]: unknown
+}
+
+/** The older bill list of a lease: the bills and the lease's house. */
+export interface ContractPayPlansVo {
+  contractPayPlanVoList?: PayPlanVo[]
+  norvRoomHouse?: { houseNo?: string; [field: string]: unknown }
 }
 
 export interface RegionCodesVo {
@@ -155,6 +208,9 @@ export const houseEntries = {
     { wrapper: 'remove', base: 'main', path: '/app/house/info/{houseId}', args: ['houseId'] }),
   delRoom: entry<(roomId: Id) => Reply>(
     { wrapper: 'remove', base: 'main', path: '/room/info/{roomId}', args: ['roomId'] }),
+  /** The older register's houses; the page travels in the query, the body is an empty object. */
+  queryRenthousePage: entry<(pageNo: number, pageSize: number) => Reply<PageResult<RenthouseVo>>>(
+    { wrapper: 'post', base: 'main', path: '/nwelLockRenthouse/queryPage?pageNo={pageNo}&pageSize={pageSize}', args: ['pageNo', 'pageSize'], fixed: {} }),
   getCodeByCityCodeAndDistrictName: entry<(params: Fields<'cityName' | 'districtName'>) => Reply<RegionCodesVo>>(
     { wrapper: 'get', base: 'main', path: '/app/room/getCodeByCityCodeAndDistrictName', params: 'pass' }),
   getHouseOrignList: entry<(params: Fields<'searchText' | 'type'>) => Reply<PageResult<RoomVo>>>(
@@ -174,6 +230,12 @@ export const houseEntries = {
   }),
   getContractDetail: entry<(id: Id) => Reply<ContractVo>>(
     { wrapper: 'get', base: 'main', path: '/contract/getContractDetail', args: ['id'] }),
+  queryContractPayPlanList: entry<(contractId: Id) => Reply<ContractPayPlansVo>>(
+    { wrapper: 'get', base: 'main', path: '/contractPayPlan/queryContractPayPlanList', args: ['contractId'] }),
+  appArrearsIsPay: entry<(params: Fields<'payableId' | 'unfreeze'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/app/arrearsreminds/isPay', params: 'pass' }),
+  appArrearsUrge: entry<(params: Fields<'isSendMsg' | 'isFreezeLock' | 'payableId'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/app/arrearsreminds/urge', params: 'pass' }),
   getContractPayPlanList: entry<(contractId: Id) => Reply<{ records?: unknown[] }>>(
     { wrapper: 'get', base: 'main', path: '/contractPayPlan/APPBqueryContractPayPlanList', args: ['contractId'] }),
   getDelContract: entry<(id: Id) => Reply>(

@@ -16,6 +16,15 @@ export interface InstallDoorVo {
 /** An installation order: list row and detail. */
 export interface InstallOrderVo {
   orderNo?: string
+  /** An install status code as text. */
+  status?: Id
+  statusDesc?: string
+  /** Display texts of the list row's time lines. */
+  expectTime?: string
+  planTime?: string
+  dropinTimeDesc?: string
+  doneTimeDsec?: string
+  cancelTimeDesc?: string
   finalStatus?: Id
   busType?: Id
   planStart?: string

@@ -1,25 +1,164 @@
 /** Locks, devices and door passwords (main API). */
 import { entry } from './build'
-import type { LockFamily, PasswordKind, RentType } from './codes'
+import type { ActivationStatus, LockFamily, LockModel, OnlineStatus, PasswordKind, PasswordStatus, PasswordType, RentType } from './codes'
 import type { Fields, Id, PageResult, Reply } from './types'
 
-/** One lock's record; its list forms carry the same attributes under other names. */
+/**
+ * One lock's record as `getLockInfo` returns it. Codes travel as text and any
+ * field may be absent; the server owns it, screens hold and pass on copies.
+ */
 export interface LockVo {
+  /** The lock's id on the server; every request about the lock names it. */
   deviceId?: Id
-  deviceSn?: string
-  deviceMac?: string
   deviceType?: Id
   protocolType?: LockFamily
   lockName?: string
-  lockOnline?: Id
-  lockActivated?: Id
-  lockBattery?: Id
+  /** NB lock: the radio's IMEI; ZigBee lock: its lock number. */
+  lockSn?: string
+  lockNo?: string
+  lockUid?: string
+  /** 12 hex digits without separators, in either case. */
+  deviceMac?: string
+  aliasModelName?: LockModel | string
+  /** Inner-door variant: "self1" selects the second GATT profile. */
+  deviceConnType?: string
+  lockOnline?: OnlineStatus | string
+  lockOnlineName?: string
+  lockActivated?: ActivationStatus | string
+  lockActivatedName?: string
+  /** Percent, 0 to 100, number or numeric text. */
+  lockBattery?: Id | null
+  /** False (or absent) while a clear-data or reset command is pending. */
+  isSendPwd?: boolean
+  isReset?: boolean
+  commandNo?: string
+  roleNum?: number
+  canBluetooth?: boolean
+  firmwareVersion?: string
+  modelVersion?: string
+  operator?: string
+  lockCsq?: Id
+  lockSnr?: Id
+  lockRsrp?: Id | null
+  baseBcch?: string
+  volumeLevel?: string
+  volumeLevelName?: string
+  gatewayName?: string
+  gatewaySn?: string
+  gatewayVersion?: string
+  city?: string
+  district?: string
+  ownedStreet?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  roomName?: string
+  [field: string]: unknown
+}
+
+/** The lock found by its serial. */
+export interface SnLockVo extends LockVo {
+  deviceSn?: string
+  lockId?: Id
   cityDesc?: string
+  ownedDistrictDesc?: string
+}
+
+/** A row of the lock lists. */
+export interface LockListItemVo {
+  deviceId?: Id
+  deviceSn?: string
+  deviceType?: Id
+  deviceName?: string
+  productModel?: LockModel | string
+  protocolType?: LockFamily | string
+  deviceMac?: string
+  lockBattery?: Id | null
+  onLineCode?: OnlineStatus | string
+  activatedCode?: ActivationStatus | string
+  ownedCityDesc?: string
   ownedDistrictDesc?: string
   ownedBuilding?: string
   houseAddress?: string
   roomName?: string
   [field: string]: unknown
+}
+
+/** A lock of a room's detail. */
+export interface RoomDetailLockVo {
+  lockId?: Id
+  lockName?: string
+  deviceType?: Id
+  protocolType?: LockFamily | string
+  deviceMac?: string
+  online?: OnlineStatus | string
+  lockStatus?: ActivationStatus | string
+  lockBattery?: Id | null
+  [field: string]: unknown
+}
+
+/** A lock of a gateway. */
+export interface GatewayLockVo {
+  lockId?: Id
+  lockNo?: string
+  lockName?: string
+  courtOwned?: string
+  lockAddress?: string
+  online?: OnlineStatus | string
+  lockActivated?: ActivationStatus | string
+  [field: string]: unknown
+}
+
+/** One of a tenant's passwords on a lock. */
+export interface RenterPasswordVo {
+  id?: Id
+  pwdType?: PasswordType | string
+  passwordNoStatus?: PasswordStatus | string
+  /** Milliseconds since the epoch. */
+  startTime?: number | string
+  endTime?: number | string
+  startTimeFormat?: string
+  endTimeFormat?: string
+  [field: string]: unknown
+}
+
+/** A lock assigned to a tenant. */
+export interface RenterLockVo {
+  lockID?: Id
+  deviceId?: Id
+  lockName?: string
+  courtOwned?: string
+  lockAddress?: string
+  /** "1" a ZigBee lock; anything else an NB lock. */
+  device_type?: Id
+  contractStartTimeFormat?: string
+  contractEndTimeFormat?: string
+  passArray?: RenterPasswordVo[]
+  [field: string]: unknown
+}
+
+/** A door-password account of an NB lock. */
+export interface PasswordAccountVo {
+  id?: Id
+  deviceId?: Id
+  /** One or two digits. */
+  accountNo?: string
+  pwdType?: PasswordType | string
+  pwdStatus?: PasswordStatus | string
+  pwdStatusName?: string
+  busTypeName?: string
+  name?: string
+  renterName?: string
+  mobile?: string
+  /** "yyyy-MM-dd hh:mm". */
+  pwdStart?: string
+  pwdEnd?: string
+  [field: string]: unknown
+}
+
+/** The older endpoints' envelope: `status` in place of `success`. */
+export interface LegacyPage<T> {
+  data?: T[]
+  pageInfo?: { totalRows?: number }
 }
 
 export interface LockSuggestionVo {
@@ -30,7 +169,8 @@ export interface LockSuggestionVo {
 
 /** One unlock event. */
 export interface UnlockRecordVo {
-  busType?: PasswordKind
+  /** The password's kind, read as a number; -1 the inner handle. */
+  busType?: PasswordKind | Id
   name?: string
   mobile?: string
   valueName?: string
@@ -85,7 +225,7 @@ export const lockEntries = {
     // The NB lock unless a screen asks for another type.
     args: ['deviceId', 'lockType'], defaults: { lockType: '2' },
   }),
-  reqLockInfo: entry<(deviceSn: string) => Reply<LockVo>>(
+  reqLockInfo: entry<(deviceSn: string) => Reply<SnLockVo>>(
     { wrapper: 'get', base: 'main', path: '/app/lock/getLockInfoBySn', args: ['deviceSn'] }),
   getAllLockInfo: entry<(params: Fields<'deviceSn'>) => Reply<LockSuggestionVo[]>>(
     { wrapper: 'get', base: 'main', path: '/app/lock/suggest', params: 'pass' }),
@@ -95,7 +235,7 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/nb/management/deviceBindingHouse', params: 'pass' }),
   deleteHouseUnbindDvice: entry<(deviceId: Id) => Reply>(
     { wrapper: 'remove', base: 'main', path: '/nb/management/houseUnbindDvice', args: ['deviceId'] }),
-  queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockVo>>>(
+  queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomLockList', params: 'pass' }),
   bindedRoomMeterList: entry<(params: DeviceListQuery) => Reply<PageResult>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomMeterList', params: 'pass' }),
@@ -144,6 +284,14 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/unFrozenPassByPwdId', params: 'pass' }),
   deleteNbPass: entry<(params: PwdAccountParams) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/deletePass', params: 'pass' }),
+  reqPwdAccounts: entry<(params: Fields<'pageNo' | 'pageSize' | 'deviceId'>) => Reply<PageResult<PasswordAccountVo>>>(
+    { wrapper: 'get', base: 'main', path: '/pwdManager/accounts', params: 'pass' }),
+  reqRenterLockList: entry<(params: Fields<'mobile' | 'currentPage' | 'pageSize'>) => Reply<LegacyPage<RenterLockVo>>>(
+    { wrapper: 'postParams', base: 'main', path: '/lockController/getLockList', params: 'pass' }),
+  reqTimeLinePassFreeze: entry<(params: Fields<'lockId' | 'pwdId'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/frozenPassByPwdId', params: 'pass' }),
+  reqTimeLinePassUnFreeze: entry<(params: Fields<'lockId' | 'pwdId'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/unFrozenPassByPwdId', params: 'pass' }),
   reqGetAssertVariousCommand: entry<(deviceId: Id, pwdId: Id) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/nb/bluetooth/getAssertVariousCommand', args: ['deviceId', 'pwdId'] }),
   getPwdInfo: entry<(params: Fields<'deviceId' | 'mobile' | 'startTime'>) => Reply<{ pass?: string; pwdNo?: Id }>>(

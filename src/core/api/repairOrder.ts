@@ -12,6 +12,11 @@ export interface RepairOrderVo {
   dealType?: Id
   address?: string
   deviceSn?: string
+  deviceType?: Id
+  /** The expected visit window as display text, and its bounds as the server gave them. */
+  expectTimeStr?: string
+  expectStart?: Id
+  expectEnd?: Id
   aliasModelName?: string
   userName?: string
   userMobile?: string
@@ -105,7 +110,7 @@ export const repairOrderEntries = {
     | 'expectEndTime' | 'repairType' | 'repairRemark' | 'attachments' | 'num' | 'orderFrom'
   > & { [field: string]: unknown }) => Reply>({ wrapper: 'post', base: 'order', path: '/repair/save', params: 'pass' }),
   queryRepairOrderList: entry<
-    (address: string, status: Id, pageSize: number, pageNum: number, cTimeStart?: string, cTimeEnd?: string) =>
+    (address: string, status: Id, pageSize: number, pageNum: number, cTimeStart?: Id, cTimeEnd?: Id) =>
       Reply<PageResult<RepairOrderVo> & { statistics?: RepairStatistics }>
   >({
     wrapper: 'post', base: 'order', path: '/repair/b/orderList',

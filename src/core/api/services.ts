@@ -9,6 +9,12 @@ export interface UserRolesVo {
   teamBoList?: { teamType?: TeamType; teamBizCode?: string }[]
 }
 
+/** A team of the inventory service. */
+export interface TeamVo {
+  teamBizCode?: string
+  teamName?: string
+}
+
 /** A device of the inventory service found by its printed code. */
 export interface WarehouseDeviceVo {
   deviceThirdSn?: string
@@ -16,20 +22,69 @@ export interface WarehouseDeviceVo {
   [field: string]: unknown
 }
 
-/** A stock-taking bill. */
+/** A stock-taking sub-bill, as the checker's list gives it. */
 export interface CheckBillVo {
+  /** The stock check's number. */
+  orderNo?: string
+  /** The sub-bill's number, the key of every stock-taking request. */
+  detailOrderNo?: string
+  /** A `CheckDetailStatus` code. */
+  status?: Id
+  statusName?: string
+  /** Creation time as display text. */
+  cTimeStr?: string
   [field: string]: unknown
 }
 
-/** A device of a stock-taking bill. */
+/** A device of a stock-taking sub-bill. */
 export interface CheckDeviceVo {
+  /** The code printed on the device. */
+  deviceThirdSn?: string
+  deviceSn?: string
+  productName?: string
+  /** A `CheckDeviceStatus` code: 1 not shown, 3 abnormal. */
+  status?: Id
+  statusName?: string
+  deviceStatusName?: string
+  abnormalTypeName?: string
+  /** A `CheckAbnormalType` code. */
+  abnormalReason?: string
+  abnormalReasonName?: string
+  abnormalRemark?: string
+  detailOrderNo?: string
+  [field: string]: unknown
+}
+
+/** One row of a sub-bill's counts per product model. */
+export interface CheckProductVo {
+  productName?: string
+  /** 1 before the count, 2 after it, 3 the result. */
+  type?: Id
+  totalCount?: Id
+  normalCount?: Id
+  faultCount?: Id
   [field: string]: unknown
 }
 
 export interface CheckDetailVo {
-  checkBillDetail?: { warehouseName?: string; status?: Id; statusName?: string; [field: string]: unknown }
-  /** `type`: 1 before the count, 2 after it, 3 the result. */
-  productList?: { productName?: string; type?: Id; [field: string]: unknown }[]
+  checkBillDetail?: { warehouseName?: string; status?: Id; statusName?: string; authRemark?: string; [field: string]: unknown }
+  /** Three rows per model, before, after and result. */
+  productList?: CheckProductVo[]
+}
+
+/** An entry of an inventory dictionary. */
+export interface DictEntryVo {
+  dictCode?: Id
+  dictName?: string
+}
+
+/** A customer's stock per product model. */
+export interface CustomerStockVo {
+  customerName?: string
+  customerCode?: string
+  managerName?: string
+  customerInventoryList?: { productName?: string; availableCount?: Id; installCount?: Id; installedCount?: Id }[]
+  [field: string]: unknown
 }
 
 /** A lock's data plan and warranty on the second service. */
@@ -94,7 +149,7 @@ const menu: RequestDef = { wrapper: 'post', base: 'inventory', path: '/api/menu/
 const bill = (path: string): RequestDef => ({ wrapper: 'post', base: 'inventory', path, args: ['detailOrderNo'] })
 
 export const servicesEntries = {
-  getDictByType: entry<(params: Fields<'type'>) => Reply<{ dictCode?: string; dictName?: string }[]>>(
+  getDictByType: entry<(params: Fields<'type'>) => Reply<DictEntryVo[]>>(
     { wrapper: 'post', base: 'inventory', path: '/api/dictInfo/getDictByType', params: 'pass' }),
   getLisyByCheckUser: entry<(params: Fields<'status' | 'pageNum' | 'pageSize'>) => Reply<PageResult<CheckBillVo>>>(
     { wrapper: 'post', base: 'inventory', path: '/api/check/getLisyByCheckUser', params: 'pass' }),
@@ -110,7 +165,7 @@ export const servicesEntries = {
   submitAbnormalResult: entry<(params: Fields<'detailOrderNo' | 'deviceThirdSn' | 'abnormalReason' | 'abnormalRemark'>) => Reply>(
     { wrapper: 'post', base: 'inventory', path: '/api/check/submitAbnormalResult', params: 'pass' }),
   submitDetailAhth: entry<(detailOrderNo: string) => Reply>(bill('/api/check/submitDetailAhth')),
-  queryCustomerList: entry<(params: Fields<'searchKey' | 'pageNum' | 'pageSize'>) => Reply<PageResult>>(
+  queryCustomerList: entry<(params: Fields<'searchKey' | 'pageNum' | 'pageSize'>) => Reply<PageResult<CustomerStockVo>>>(
     { wrapper: 'post', base: 'inventory', path: '/api/customer/queryCustomerList', params: 'pass' }),
   searchEnterpriceList: entry<(enterpriceName: string) => Reply<{ value?: string; enterpriseId?: Id }[]>>(
     { wrapper: 'post', base: 'inventory', path: '/api/pmi/searchEnterpriceList', args: ['enterpriceName'] }),
@@ -122,7 +177,7 @@ export const servicesEntries = {
   // Home passes an argument that the server never needed.
   getMenuList: entry<(params?: unknown) => Reply<UserRolesVo>>({ ...menu, params: 'ignore' }),
   getStoreMenuList: entry<() => Reply<UserRolesVo>>(menu),
-  getWarehouseTeamList: entry<(teamType: TeamType | number) => Reply<{ teamBizCode?: string; teamName?: string }[]>>(
+  getWarehouseTeamList: entry<(teamType: TeamType | number) => Reply<TeamVo[]>>(
     { wrapper: 'post', base: 'inventory', path: '/api/baseinfo/getTeamList', args: ['teamType'] }),
   getWorkerListByTeam: entry<(params: Fields<'teamBizCode' | 'teamType' | 'searchKey'>) => Reply<Record<string, unknown>[]>>(
     { wrapper: 'post', base: 'inventory', path: '/api/team/getWorkerListByTeam', params: 'pass' }),

@@ -7,15 +7,23 @@ import type {
  * without it. Calls made while it loads run in their order once it is there. If it
  * cannot load, those calls end as dismissed (a toast is lost) and the next call tries again.
  */
+/** Dialogs a back key can take away. */
+type Kit = Dialogs & { dismissTop?(): boolean }
+
 export class LazyDialogs implements Dialogs {
-  private kit: Dialogs | null = null
-  private queue: ((kit: Dialogs | null) => void)[] = []
+  private kit: Kit | null = null
+  private queue: ((kit: Kit | null) => void)[] = []
   private loading = false
 
   constructor(
-    private readonly load: () => Promise<Dialogs>,
+    private readonly load: () => Promise<Kit>,
     private readonly warn: (message: string, error: unknown) => void,
   ) {}
+
+  /** The back key: dismisses the newest waiting dialog; false when none is up (none is before the kit has loaded). */
+  dismissTop(): boolean {
+    return this.kit?.dismissTop?.() ?? false
+  }
 
   /** Load the drawing code now, ahead of the first call. */
   preload(): void {
@@ -48,7 +56,7 @@ export class LazyDialogs implements Dialogs {
     )
   }
 
-  private flush(kit: Dialogs | null): void {
+  private flush(kit: Kit | null): void {
     this.loading = false
     this.kit = kit
     const queued = this.queue

@@ -115,10 +115,10 @@ export class SimMedia implements MediaCompressor {
 /** Sends a real multipart request through the simulated web view, unless a test sets `handler`. */
 export class SimUploader implements FileUploader {
   readonly calls: { url: string; path: string; field: string }[] = []
-  handler: ((call: { url: string; file: PickedFile; field: string }) => Promise<{ status: number; body: string }>) | null = null
+  handler: ((call: { url: string; file: PickedFile; field: string; signal?: AbortSignal }) => Promise<{ status: number; body: string }>) | null = null
   constructor(private http: () => HttpTransport, private tasks: Tasks) {}
 
-  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }) {
+  upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string>; signal?: AbortSignal }) {
     this.calls.push({ url: opts.url, path: opts.file.path, field: opts.field })
     // A handler may wait on the simulated clock, so it is not counted as work in flight.
     if (this.handler) return this.handler(opts)
@@ -128,7 +128,7 @@ export class SimUploader implements FileUploader {
     parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${opts.field}"; filename="${name}"\r\nContent-Type: ${opts.file.mime ?? 'application/octet-stream'}\r\n\r\nsim:${opts.file.path}\r\n`)
     const body = `${parts.join('')}--${boundary}--\r\n`
     const sent = this.http()
-      .send({ method: 'POST', url: opts.url, headers: { ...opts.headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })
+      .send({ method: 'POST', url: opts.url, headers: { ...opts.headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body, signal: opts.signal })
       .then((r) => ({ status: r.status, body: r.body }))
     return this.tasks.track(sent)
   }
@@ -139,12 +139,15 @@ export class SimObjectStorage implements ObjectStorage {
   readonly puts: { key: string; path: string }[] = []
   /** Keys whose put fails. */
   readonly failing = new Set<string>()
+  /** Keys whose put never answers. */
+  readonly hanging = new Set<string>()
   async createClient(credentials: ObjectStorageCredentials): Promise<ObjectStorageClient> {
     this.clients.push({ ...credentials })
     return {
       put: async (key, file) => {
         this.puts.push({ key, path: file.path })
         if (this.failing.has(key)) throw new Error('put failed')
+        if (this.hanging.has(key)) return new Promise<never>(() => {})
         return { url: `https://${credentials.bucket}.${credentials.region}.objects.test/${key}` }
       },
     }

@@ -27,6 +27,19 @@ describe('simulated dialogs', () => {
     expect(d.log.map((e) => e.kind)).toEqual(['prompt', 'listPicker', 'confirm'])
   })
 
+  it('resolve a picker of several columns with the last column\'s value, taking first entries below a higher choice', async () => {
+    const d = new SimDialogs()
+    const items = [
+      { text: '全部', value: '' },
+      { text: '浙江', value: 'zj', children: [{ text: '杭州', value: 'hz', children: [{ text: '西湖', value: 'xh' }, { text: '滨江', value: 'bj' }] }] },
+    ]
+    const answers = ['滨江', 'zj', '全部']
+    const picked = answers.map(() => d.listPicker({ items, value: 'xh' }))
+    for (const a of answers) (await d.next('listPicker')).answer(a)
+    expect(await Promise.all(picked)).toEqual(['bj', 'xh', ''])
+    expect(d.log[0]).toMatchObject({ text: 'xh', buttons: ['全部', '浙江'] })
+  })
+
   it('do not wait on toasts, alerts and the waiting box', async () => {
     const d = new SimDialogs()
     d.toast('hi')

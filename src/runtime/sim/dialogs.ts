@@ -1,5 +1,5 @@
 import type {
-  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PromptOptions, WaitingOptions,
+  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PickerItem, PromptOptions, WaitingOptions,
 } from '../types'
 
 export type DialogKind = 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'waiting' | 'datePicker' | 'listPicker'
@@ -68,12 +68,15 @@ export class SimDialogs implements Dialogs {
   listPicker(opts: ListPickerOptions): Promise<string | null> {
     const texts = opts.items.map((i) => i.text)
     return new Promise((resolve) =>
-      this.push({ kind: 'listPicker', title: opts.title, buttons: texts }, (c) => {
+      this.push({ kind: 'listPicker', title: opts.title, text: opts.value, buttons: texts }, (c) => {
         if (c === null) return resolve(null)
-        const byValue = opts.items.find((i) => i.value === String(c))
-        const byText = opts.items.find((i) => i.text === String(c))
+        const byValue = findItem(opts.items, (i) => i.value === String(c))
+        const byText = findItem(opts.items, (i) => i.text === String(c))
         const byIndex = typeof c === 'number' ? opts.items[c] : undefined
-        resolve((byValue ?? byText ?? byIndex)?.value ?? null)
+        // As a picker of several columns does, a choice above the last column takes the first entry below it.
+        let chosen = byValue ?? byText ?? byIndex
+        while (chosen?.children?.length) chosen = chosen.children[0]
+        resolve(chosen?.value ?? null)
       }))
   }
 
@@ -124,4 +127,14 @@ function indexOf(choice: string | number | null, buttons: string[]): number | nu
   const i = buttons.indexOf(choice)
   if (i < 0) throw new Error(`no button "${choice}" in [${buttons.join(', ')}]`)
   return i
+}
+
+/** Depth first, the first entry that matches. */
+function findItem(items: PickerItem[], match: (i: PickerItem) => boolean): PickerItem | undefined {
+  for (const i of items) {
+    if (match(i)) return i
+    const inner = i.children ? findItem(i.children, match) : undefined
+    if (inner) return inner
+  }
+  return undefined
 }

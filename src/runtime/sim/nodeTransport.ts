@@ -3,11 +3,31 @@ import https from 'node:https'
 import type { HttpRequest, HttpResponse, HttpTransport } from '../types'
 import type { CookieJar } from './cookies'
 
-/** Real HTTP from Node, keeping cookies in the simulated web view's jar. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308])
+/** As many redirects as a web view follows before it gives up. */
+const MAX_REDIRECTS = 20
+
+/** Real HTTP from Node, keeping cookies in the simulated web view's jar and following redirects as a web view does. */
 export class NodeTransport implements HttpTransport {
   constructor(private jar: CookieJar) {}
 
-  send(req: HttpRequest): Promise<HttpResponse> {
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    let current = req
+    for (let hops = 0; ; hops++) {
+      const res = await this.once(current)
+      const location = res.headers.location
+      if (!REDIRECTS.has(res.status) || !location) return res
+      if (hops >= MAX_REDIRECTS) throw new Error('too many redirects')
+      const from = new URL(current.url)
+      const to = new URL(location, from)
+      if (req.redirect === 'same-origin' && to.origin !== from.origin) throw new Error(`redirect to ${to.origin} not followed`)
+      // 303, and 301/302 after a POST, go on as a GET without a body, as fetch does.
+      const asGet = res.status === 303 ? current.method !== 'HEAD' : (res.status === 301 || res.status === 302) && current.method === 'POST'
+      current = asGet ? { ...current, url: to.href, method: 'GET', body: undefined } : { ...current, url: to.href }
+    }
+  }
+
+  private once(req: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       let url: URL
       try {

@@ -179,11 +179,11 @@ export class WebMedia implements MediaCompressor {
 }
 
 export class WebUploader implements FileUploader {
-  async upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string> }) {
+  async upload(opts: { url: string; file: PickedFile; field: string; data?: Record<string, string>; headers?: Record<string, string>; signal?: AbortSignal }) {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.data ?? {})) form.append(k, v)
     form.append(opts.field, await blobOf(opts.file.path), opts.file.name ?? 'file')
-    const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.headers })
+    const res = await fetch(opts.url, { method: 'POST', body: form, headers: opts.headers, signal: opts.signal })
     return { status: res.status, body: await res.text() }
   }
 }
@@ -201,6 +201,7 @@ export class WebObjectStorage implements ObjectStorage {
   }
 }
 
+// Documents open with isEvalSupported off: the page's policy allows no evaluated code.
 let pdfjs: Promise<typeof import('pdfjs-dist')> | null = null
 function loadPdfjs() {
   pdfjs ??= import('pdfjs-dist').then((m) => {
@@ -234,7 +235,7 @@ export class WebViewers implements Viewers {
 
   async pdfPage(opts: { url: string; page: number; canvas: HTMLCanvasElement; scale: number }): Promise<void> {
     const lib = await loadPdfjs()
-    const doc = await lib.getDocument(opts.url).promise
+    const doc = await lib.getDocument({ url: opts.url, isEvalSupported: false }).promise
     const page = await doc.getPage(opts.page)
     const viewport = page.getViewport({ scale: opts.scale })
     await page.render({ canvas: opts.canvas, canvasContext: opts.canvas.getContext('2d')!, viewport }).promise
@@ -244,7 +245,7 @@ export class WebViewers implements Viewers {
     const el = opts.element
     if (!el) return
     const lib = await loadPdfjs()
-    const doc = await lib.getDocument(opts.url).promise
+    const doc = await lib.getDocument({ url: opts.url, isEvalSupported: false }).promise
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n)
       const base = page.getViewport({ scale: 1 })

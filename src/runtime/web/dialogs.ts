@@ -1,10 +1,10 @@
 import { createApp, h, ref } from 'vue'
 import {
-  ActionSheet, Button, DatePicker, Dialog, Field, Picker, Popup, TimePicker, allowMultipleToast, closeToast, showConfirmDialog, showDialog,
+  ActionSheet, Button, DatePicker, Dialog, Field, Picker, PickerGroup, Popup, TimePicker, allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog,
   showLoadingToast, showToast, type ToastWrapperInstance,
 } from 'vant'
 import type {
-  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PromptOptions, WaitingOptions,
+  ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PickerItem, PromptOptions, WaitingOptions,
 } from '../types'
 // The kit's styles of what these dialogs draw; components in views bring their own.
 import 'vant/es/action-sheet/style/index'
@@ -22,64 +22,100 @@ allowMultipleToast()
 const ACCENT = '#FFAA36'
 const PLAIN = '#323233'
 /** The button of a confirm that takes the accent. */
-const accentOf = (opts: ConfirmOptions) => opts.accent ?? (opts.buttons ? 0 : 1)
-
-/** Mount a throw-away Vue app for one popup; it removes itself when done. */
-function mountPopup<T>(render: (done: (v: T) => void) => () => ReturnType<typeof h>): Promise<T> {
-  return new Promise((resolve) => {
-    const el = document.createElement('div')
-    document.body.appendChild(el)
-    const app = createApp({
-      setup() {
-        return render((v) => {
-          app.unmount()
-          el.remove()
-          resolve(v)
-        })
-      },
-    })
-    app.mount(el)
-  })
-}
+const accentOf = (opts: ConfirmOptions) => opts.accent ?? (opts.buttons?.length ? 0 : 1)
 
 /** Native dialogs drawn with the UI kit. */
 export class WebDialogs implements Dialogs {
   private waiting: ToastWrapperInstance | null = null
+  /** How to dismiss each dialog that waits for an answer, the newest last. */
+  private dismissers: (() => void)[] = []
+
+  /** The back key: dismisses the newest waiting dialog, which answers as dismissed; false when none is up. */
+  dismissTop(): boolean {
+    const dismiss = this.dismissers.at(-1)
+    dismiss?.()
+    return !!dismiss
+  }
+
+  /** Settles once, by a choice or by `dismissed` when the back key takes the dialog away. */
+  private waitFor<T>(show: (done: (v: T) => void) => void, dismissed: T, close: () => void = () => {}): Promise<T> {
+    return new Promise((resolve) => {
+      let settled = false
+      const dismiss = () => {
+        close()
+        done(dismissed)
+      }
+      const done = (v: T) => {
+        if (settled) return
+        settled = true
+        this.dismissers.splice(this.dismissers.indexOf(dismiss), 1)
+        resolve(v)
+      }
+      this.dismissers.push(dismiss)
+      show(done)
+    })
+  }
+
+  /** Mount a throw-away Vue app for one popup; it removes itself when done or dismissed. */
+  private mountPopup<T>(render: (done: (v: T) => void) => () => ReturnType<typeof h>, dismissed: T): Promise<T> {
+    const el = document.createElement('div')
+    let app: ReturnType<typeof createApp> | null = null
+    const remove = () => {
+      app?.unmount()
+      app = null
+      el.remove()
+    }
+    return this.waitFor<T>((done) => {
+      document.body.appendChild(el)
+      app = createApp({
+        setup() {
+          return render((v) => {
+            remove()
+            done(v)
+          })
+        },
+      })
+      app.mount(el)
+    }, dismissed, remove)
+  }
 
   toast(text: string, opts: { duration?: number; location?: 'top' | 'middle' | 'bottom' } = {}): void {
     showToast({ message: text, duration: opts.duration ?? 2000, position: opts.location === 'top' ? 'top' : opts.location === 'bottom' ? 'bottom' : 'middle' })
   }
 
-  async alert(opts: AlertOptions): Promise<void> {
-    await showDialog({ title: opts.title, message: opts.text, confirmButtonText: opts.button ?? '确定', confirmButtonColor: '#FFAA36' })
+  alert(opts: AlertOptions): Promise<void> {
+    return this.waitFor<void>((done) => {
+      void showDialog({ title: opts.title, message: opts.text, confirmButtonText: opts.button ?? '确定', confirmButtonColor: '#FFAA36', closeOnPopstate: false })
+        .then(() => done(), () => done())
+    }, undefined, closeDialog)
   }
 
-  async confirm(opts: ConfirmOptions): Promise<number | null> {
-    if ((opts.buttons?.length ?? 0) > 2) return this.choose(opts)
-    const [cancel, ok] = opts.buttons ?? ['取消', '确定']
+  confirm(opts: ConfirmOptions): Promise<number | null> {
+    const buttons = opts.buttons?.length ? opts.buttons : ['取消', '确定']
+    // Exactly the buttons given: one button (a forced update) gets no second one beside it.
+    if (buttons.length !== 2) return this.choose({ ...opts, buttons })
+    const [cancel, ok] = buttons
     const colors = accentOf(opts) === 0 ? { cancelButtonColor: ACCENT, confirmButtonColor: PLAIN } : { confirmButtonColor: ACCENT }
-    try {
-      await showConfirmDialog({ title: opts.title, message: opts.text, cancelButtonText: cancel, confirmButtonText: ok, ...colors })
-      return 1
-    } catch {
-      return 0
-    }
+    return this.waitFor<number | null>((done) => {
+      showConfirmDialog({ title: opts.title, message: opts.text, cancelButtonText: cancel, confirmButtonText: ok, ...colors, closeOnPopstate: false })
+        .then(() => done(1), () => done(0))
+    }, null, closeDialog)
   }
 
   /** A dialog with a row of buttons for each choice, in the given order. */
   private choose(opts: ConfirmOptions): Promise<number | null> {
     const buttons = opts.buttons ?? []
-    return mountPopup<number | null>((done) => () => h(Dialog, { show: true, title: opts.title, message: opts.text, showConfirmButton: false, showCancelButton: false }, {
+    return this.mountPopup<number | null>((done) => () => h(Dialog, { show: true, title: opts.title, message: opts.text, showConfirmButton: false, showCancelButton: false, closeOnPopstate: false }, {
       footer: () => h('div', { class: 'van-hairline--top', style: 'display:flex' }, buttons.map((text, i) =>
         h(Button, { text, block: true, square: true, style: i === accentOf(opts) ? `color:${ACCENT}` : '', onClick: () => done(i) }))),
-    }))
+    }), null)
   }
 
-  async prompt(opts: PromptOptions): Promise<string | null> {
+  prompt(opts: PromptOptions): Promise<string | null> {
     const value = ref(opts.value ?? '')
     const [cancel, ok] = opts.buttons ?? ['取消', '确定']
-    try {
-      await showConfirmDialog({
+    return this.waitFor<string | null>((done) => {
+      showConfirmDialog({
         title: opts.title,
         message: () => h('div', [opts.text ? h('p', opts.text) : null, h(Field, {
           modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), placeholder: opts.placeholder, type: opts.type ?? 'text', border: true,
@@ -87,15 +123,13 @@ export class WebDialogs implements Dialogs {
         cancelButtonText: cancel,
         confirmButtonText: ok,
         confirmButtonColor: '#FFAA36',
-      })
-      return value.value
-    } catch {
-      return null
-    }
+        closeOnPopstate: false,
+      }).then(() => done(value.value), () => done(null))
+    }, null, closeDialog)
   }
 
   actionSheet(opts: ActionSheetOptions): Promise<number | null> {
-    return mountPopup<number | null>((done) => {
+    return this.mountPopup<number | null>((done) => {
       const show = ref(true)
       return () => h(ActionSheet, {
         show: show.value,
@@ -103,11 +137,12 @@ export class WebDialogs implements Dialogs {
         actions: opts.buttons.map((name) => ({ name })),
         cancelText: opts.cancel ?? '取消',
         closeOnClickAction: true,
+        closeOnPopstate: false,
         onSelect: (_a: unknown, index: number) => done(index),
         onCancel: () => done(null),
         'onClick-overlay': () => done(null),
       })
-    })
+    }, null)
   }
 
   showWaiting(opts: WaitingOptions = {}): void {
@@ -122,7 +157,8 @@ export class WebDialogs implements Dialogs {
   }
 
   datePicker(opts: DatePickerOptions): Promise<string | null> {
-    return mountPopup<string | null>((done) => {
+    if (opts.type === 'dateHour') return this.dateHourPicker(opts)
+    return this.mountPopup<string | null>((done) => {
       const now = new Date()
       const time = opts.type === 'time'
       const initial = opts.value ? opts.value.split(/[- :]/) : time ? [String(now.getHours()), String(now.getMinutes())] : [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())]
@@ -132,15 +168,47 @@ export class WebDialogs implements Dialogs {
         onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(time ? selectedValues.join(':') : selectedValues.join('-')),
         onCancel: () => done(null),
       }))
-    })
+    }, null)
+  }
+
+  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh". */
+  private dateHourPicker(opts: DatePickerOptions): Promise<string | null> {
+    return this.mountPopup<string | null>((done) => {
+      const now = new Date()
+      const [d = '', hh = ''] = (opts.value ?? '').split(' ')
+      const date = ref(d ? d.split('-') : [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())])
+      const hour = ref([hh || String(now.getHours())])
+      return () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(PickerGroup, {
+        title: opts.title,
+        tabs: ['日期', '时间'],
+        nextStepText: '下一步',
+        onConfirm: () => done(`${date.value.join('-')} ${hour.value[0]}`),
+        onCancel: () => done(null),
+      }, () => [
+        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v) }),
+        h(TimePicker, { modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v) }),
+      ]))
+    }, null)
   }
 
   listPicker(opts: ListPickerOptions): Promise<string | null> {
-    return mountPopup<string | null>((done) => () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(Picker, {
+    return this.mountPopup<string | null>((done) => () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(Picker, {
       title: opts.title,
       columns: opts.items,
-      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(selectedValues[0] ?? null),
+      modelValue: pathTo(opts.items, opts.value),
+      onConfirm: ({ selectedValues }: { selectedValues: string[] }) => done(selectedValues.at(-1) ?? null),
       onCancel: () => done(null),
-    })))
+    })), null)
   }
+}
+
+/** The values from the first column down to the entry of that value, for the picker's start position. */
+function pathTo(items: PickerItem[], value: string | undefined): string[] {
+  if (value === undefined) return []
+  for (const i of items) {
+    if (i.value === value) return [i.value]
+    const inner = i.children ? pathTo(i.children, value) : []
+    if (inner.length) return [i.value, ...inner]
+  }
+  return []
 }

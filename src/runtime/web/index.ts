@@ -15,8 +15,10 @@ import { WebGeolocation } from './geolocation'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
+import { createDemoCentral } from '../demo'
+import { webBluetoothCentral } from './ble'
 
-class LayerDriver implements WindowDriver {
+export class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
   createSurface(win: AppWindow): HTMLElement {
     const el = document.createElement('div')
@@ -60,7 +62,7 @@ class PrefixedStorage implements KeyValueStorage {
   }
 }
 
-class BrowserClock implements Clock {
+export class BrowserClock implements Clock {
   now(): number {
     return Date.now()
   }
@@ -81,9 +83,11 @@ class BrowserClock implements Clock {
   }
 }
 
-class FetchTransport implements HttpTransport {
+export class FetchTransport implements HttpTransport {
   async send(req: HttpRequest): Promise<HttpResponse> {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include' })
+    // The browser does not say where a redirect leads before following it: a request that must stay on its origin follows none.
+    const redirect = req.redirect === 'same-origin' ? 'error' : 'follow'
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal, credentials: 'include', redirect })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k] = v))
     return { status: res.status, statusText: res.statusText, headers, body: await res.text() }
@@ -166,6 +170,21 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
   }
 }
 
+export interface WebRuntimeOptions {
+  /** The GATT services the app's Bluetooth devices offer (a browser's chooser must name them). */
+  bleServices?: readonly string[]
+}
+
+/**
+ * The Bluetooth central of this build: the simulated locks of the demo in the
+ * stand-in build (the flag leaves the module out of any other build), else Web
+ * Bluetooth where the browser has it, else none.
+ */
+function chooseCentral(rt: { clock: Clock; os: OS }, services: readonly string[]): BleCentral {
+  if (import.meta.env.VITE_DEMO_BLE === '1') return createDemoCentral(() => rt.clock, () => rt.os)
+  return webBluetoothCentral(rt.os, services) ?? unavailable<BleCentral>('ble')
+}
+
 export class WebRuntime implements Runtime {
   readonly os = detectOS()
   readonly windows: WindowHost
@@ -192,7 +211,7 @@ export class WebRuntime implements Runtime {
   }
   readonly console = console
 
-  ble: BleCentral = unavailable<BleCentral>('ble')
+  ble: BleCentral
   scanner: Scanner = new WebScanner()
   camera: Camera = new WebCamera()
   gallery: Gallery = new WebGallery()
@@ -211,18 +230,19 @@ export class WebRuntime implements Runtime {
   wakeLock: WakeLock = new WebWakeLock()
   plugins: PluginHost = new WebPlugins(this.wakeLock)
 
-  constructor(root: HTMLElement) {
+  constructor(root: HTMLElement, opts: WebRuntimeOptions = {}) {
+    this.ble = chooseCentral(this, opts.bleServices ?? [])
     this.device = deviceInfo(this.os, this.storage)
     this.windows = new WindowHost(new LayerDriver(root))
     this.wireBackKey()
   }
 
-  /** The browser's back button stands for the phone's back key. */
+  /** The browser's back button stands for the phone's back key: it takes an open dialog away first, as on the phone. */
   private wireBackKey(): void {
     history.pushState({ norv: true }, '')
     window.addEventListener('popstate', () => {
       history.pushState({ norv: true }, '')
-      this.windows.back()
+      if (!this.dialogs.dismissTop()) this.windows.back()
     })
   }
 }

@@ -1,18 +1,7 @@
-import { BleError, type BleCentral, type BleCharacteristic, type BleDevice, type BleEventKind, type BleEventMap, type BleService, type Clock, type OS } from '../../types'
+import { BleCode, BleError, type BleCentral, type BleCharacteristic, type BleDevice, type BleEventKind, type BleEventMap, type BleService, type Clock, type OS } from '../../types'
 import { defaultAnswer, profileOf, uuid128, uuid16, type LockFault, type SimLock, type SimLockSpec } from './locks'
 
-/** Error codes of the central, as the phone's runtime gives them. */
-export const BleCode = Object.freeze({
-  notInit: 10000,
-  notAvailable: 10001,
-  noDevice: 10002,
-  connectionFail: 10003,
-  noService: 10004,
-  noCharacteristic: 10005,
-  noConnection: 10006,
-  propertyNotSupport: 10007,
-  systemError: 10008,
-} as const)
+export { BleCode }
 
 /** Every discovery report repeats this often while duplicates are asked for. */
 export const ADVERTISING_INTERVAL = 500
@@ -216,6 +205,12 @@ export class SimBle implements BleCentral {
     this.record('off', windowId, ...(kind ? [kind] : []))
     if (!kind) this.handlers.delete(windowId)
     else this.handlers.get(windowId)?.delete(kind)
+  }
+
+  async release(windowId: string): Promise<void> {
+    this.record('release', windowId)
+    this.handlers.delete(windowId)
+    if (!this.handlers.size && this.opened) await this.closeAdapter()
   }
 
   // ------------------------------------------------------------ inside

@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { ScanResult } from '../../../runtime/types'
-import { requestPerm, scanErrorPush, scanSearch, type ScanAnswer } from './scan'
+import { SCAN_FORMATS, requestPerm, scanErrorPush, scanSearch, type ScanAnswer } from './scan'
 
 export interface BarcodeScanExtras {
   nextPage: string
   deviceType?: number
 }
 
-export const SCAN_FORMATS = ['QR_CODE', 'CODE_128']
+export { SCAN_FORMATS }
 const ACCENT = '#FFAA36'
 
 export interface BarcodeScanVm {
@@ -133,6 +133,8 @@ export function barcodeScanModel(page: PageContext): BarcodeScanVm {
     vm.deviceType = extras.deviceType === undefined || extras.deviceType === null ? undefined : Number(extras.deviceType)
     page.win.on('refresh', () => void vm.startScan())
     page.win.setBackAction(() => void leave())
+    // Openers reuse an open scanner: every showing checks the camera again.
+    page.onShow(() => void vm.checkCamera())
     void vm.checkCamera()
   })
   page.onClose(() => void closeScanner())

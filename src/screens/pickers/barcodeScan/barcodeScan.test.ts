@@ -148,6 +148,18 @@ describe('barcode scanner', () => {
     expect(asked).toEqual([['android.permission.CAMERA']])
   })
 
+  it('shown again by an opener, it checks the camera and starts it anew', async () => {
+    const { opener, asked } = await setup({ grant: false })
+    expect(t.runtime.scanner.running).toBeNull()
+    // Allowed in the system settings meanwhile; the opener reuses the open scanner.
+    t.runtime.permissions.answer('android.permission.CAMERA', 'granted')
+    await opener.page.openPage('userTab/barcodeScan', { nextPage: 'addLock.html', deviceType: 3 })
+    await t.settle()
+    expect(asked).toEqual([['android.permission.CAMERA'], ['android.permission.CAMERA']])
+    expect(t.runtime.scanner.running?.formats).toEqual(['QR_CODE', 'CODE_128'])
+    expect(t.windows().filter((w) => w.path === 'userTab/barcodeScan')).toHaveLength(1)
+  })
+
   it('iOS starts the camera without a permission request', async () => {
     const { asked } = await setup({ os: 'ios' })
     expect(asked).toEqual([])

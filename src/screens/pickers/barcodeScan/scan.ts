@@ -2,7 +2,7 @@
 import { pageFile } from '../../../core/navigation'
 import { SCANNER_PAGE } from '../../../core/scan'
 
-export { SCANNER_PAGE, SEARCH_PAGE, scanSearch, openSearchView, scanErrorPush } from '../../../core/scan'
+export { SCANNER_PAGE, SEARCH_PAGE, SCAN_FORMATS, scanSearch, openSearchView, scanErrorPush } from '../../../core/scan'
 export { ScanDeviceType, type WarehouseDeviceVo } from '../../../core/api'
 export { requestPerm, type PermissionType } from '../../../components/shared/requestPerm'
 

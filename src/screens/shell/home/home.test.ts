@@ -129,12 +129,12 @@ describe('lock counter and list', () => {
     expect(w.text()).toContain('智能门锁数量：1 城市 区域 温州市 鹿城区')
   })
 
-  it('a 403 opens the renewal login window besides the request layer\'s handling', async () => {
+  it('a 403 leads to one login window: the renewal login window is not opened over the request layer\'s', async () => {
     t = await createTestApp({ storage: { ...LOGGED_IN, ...LOCATION_GRANTED }, blankPages: ['index'] })
     serve()
     t.server.on('main', 'POST', '/nwelLockSmartlock/queryPage', { status: 403, body: {} })
     const w = await t.open('userTab/home')
-    expect(t.window('refreshIndex.html')?.path).toBe('index')
+    expect(t.opened.filter((o) => o.path === 'index').map((o) => o.id)).toEqual(['index'])
     expect(t.runtime.dialogs.texts('alert')).toContain('登录超时，请重新登录')
     expect(w.vm.lockCount).toBe(0)
   })
@@ -234,8 +234,8 @@ describe('side menu', () => {
     t = await createTestApp({ storage: { ...LOGGED_IN, ...LOCATION_GRANTED } })
     serve()
     const w = await t.open('userTab/home')
-    await w.tap('房源管理')
-    expect(t.runtime.consoleLines.map((l) => l.text)).toContain('no screen for page userTab/homeList (window homeList.html)')
+    await w.tap('运营管理')
+    expect(t.runtime.consoleLines.map((l) => l.text)).toContain('no screen for page userTab/motion (window motion.html)')
     expect(t.windows().map((x) => x.id)).toEqual(['home.html'])
   })
 })

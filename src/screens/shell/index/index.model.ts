@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AxiosResponse } from 'axios'
 import { behindWaiting, type PageContext } from '../../../core/page'
 import { StorageKey } from '../../../core/storageKeys'
+import { isLoginLost } from '../../../core/loginLoss'
 import { PAGE_EXT } from '../../../core/navigation'
 import { biometricAuthOf, BiometricErrorType, type BiometricError } from '../../../core/biometricAuth'
 import { biometricUiOf, CLOSE_AFTER_SUCCESS } from '../../../core/biometricUi'
@@ -195,13 +196,15 @@ export function createLoginModel(page: PageContext) {
     handleSaveUserPushCid: (cid: string) => reports.handleSaveUserPushCid(cid),
     handleReportPushStatus: (m: PushMessage) => reports.handleReportPushStatus(m),
 
-    /** A stored login: straight home with the login check behind it. */
+    /** A stored login: straight home with the login check behind it; never on tickets the server refused. */
     cookiLogin() {
       vm.loginTo(false)
-      if (storage.getItem(StorageKey.token)) {
+      const token = storage.getItem(StorageKey.token)
+      if (token && isLoginLost(storage)) return
+      if (token) {
         resumePush(page)
         void openHome()
-        renewal.checkCooki()
+        void renewal.checkCooki()
       } else {
         stopPush(page)
       }
@@ -234,7 +237,7 @@ export function createLoginModel(page: PageContext) {
     }
     vm.biometricSwitch = storage.getItem(bio.enabledKey) === 'true'
     initPushListener(page, reports)
-    if (bio.isBiometricLoginEnabled() && !bio.isAuthValid()) {
+    if (bio.isBiometricLoginEnabled() && !bio.isAuthValid() && !isLoginLost(storage)) {
       // An empty lock search probes the stored login.
       page.api.getAllLockInfo({ deviceSn: '' }).then(
         (body: unknown) => {

@@ -284,6 +284,67 @@ describe('start-up', () => {
   })
 })
 
+describe('a lost login', () => {
+  const STORED = { token: 'tk', refreshToken: 'rt', loginName: 'demo', userName: '张三', LOCATION: 'true', CHECK_SYS_LOCA_PERM: 'true' }
+  type Answer = { status?: number; body?: unknown }
+
+  /** Stored tickets, and a back-end that answers home's calls well unless a test says otherwise. */
+  async function storedLogin(home: { menu?: Answer; isKdo?: Answer; locks?: Answer } = {}) {
+    t = await createTestApp({ storage: { ...STORED } })
+    serveLogin(t)
+    const s = t.server
+    s.json('main', 'GET', '/login/isTimeOut', { success: true })
+    s.on('main', 'GET', '/user/isKdo', { body: { code: 200, data: false }, ...home.isKdo })
+    s.on('inventory', 'POST', '/api/menu/getMenuList', { body: { code: 200, data: { roleList: [] } }, ...home.menu })
+    s.on('main', 'POST', '/nwelLockSmartlock/queryPage', { body: { status: true, data: { pageInfo: { totalRows: 0 }, data: [] } }, ...home.locks })
+    s.json('second', 'GET', '/api/weather/get_weather', {})
+    s.json('second', 'GET', '/api/users/config/', { code: 200, data: '{}' })
+    s.json('second', 'GET', '/api/version', { android: { version: '1.0.0' } })
+    await t.launch()
+  }
+  const loginWindows = () => t.opened.filter((w) => w.path === 'index').length
+
+  it.each([
+    ['HTTP 401 of the menu list', { menu: { status: 401 } }],
+    ['HTTP 403 of the menu list', { menu: { status: 403 } }],
+    ['HTTP 401 of two calls at once', { menu: { status: 401 }, isKdo: { status: 401 } }],
+    ['HTTP 403 of the lock count', { locks: { status: 403 } }],
+  ])('%s leads to one login window that stays', async (_n, home) => {
+    await storedLogin(home)
+    await t.advance(10_000)
+    expect(homeOpenings(t)).toBe(1)
+    // The launch login window, and the one the refusal opened.
+    expect(loginWindows()).toBe(2)
+    expect(t.windows().map((w) => w.path)).toEqual(['index'])
+    const login = t.windows()[0]
+    expect(login.vm.loginName).toBe('demo')
+    expect(t.runtime.storage.getItem('token')).toBe('tk')
+  })
+
+  it('ends with a password login, which goes home again', async () => {
+    await storedLogin({ menu: { status: 401 } })
+    const w = t.windows()[0]
+    t.server.on('inventory', 'POST', '/api/menu/getMenuList', { body: { code: 200, data: { roleList: [] } } })
+    await login(w, 'demo', 'secret')
+    ;(await t.runtime.dialogs.next('confirm')).answer('暂不启用')
+    await t.settle()
+    expect(homeOpenings(t)).toBe(2)
+    expect(t.windows().map((x) => x.path)).toEqual(['index', 'userTab/home'])
+  })
+
+  it('ends with a renewal that succeeds: the next start goes home', async () => {
+    await storedLogin({ menu: { status: 401 } })
+    t.server.json('main', 'GET', '/login/isTimeOut', { success: false, code: 'AST-401.0003' })
+    t.server.json('main', 'GET', '/login/refreshToken', { success: true, data: { token: 'tk2', refreshToken: 'rt2' } })
+    t.server.on('inventory', 'POST', '/api/menu/getMenuList', { body: { code: 200, data: { roleList: [] } } })
+    await t.resume()
+    expect(t.runtime.storage.getItem('token')).toBe('tk2')
+    await t.windows()[0].page.openIndex()
+    await t.settle()
+    expect(homeOpenings(t)).toBe(2)
+  })
+})
+
 describe('back key and links', () => {
   it('quits on a second press within 1 s; presses 2 s apart each show the toast', async () => {
     await start()
@@ -308,6 +369,17 @@ describe('back key and links', () => {
     expect(t.window(id)?.path).toBe(path)
     expect(t.runtime.dialogs.log.some((d) => d.kind === 'waiting' && d.text === '正在加载...')).toBe(waiting)
     expect(t.runtime.dialogs.waiting).toBeNull()
+  })
+
+  it('the words "我已阅读并同意" tick and untick the terms box, which they name', async () => {
+    const w = await start()
+    await w.tap('我已阅读并同意')
+    expect(w.vm.agreed).toBe(true)
+    const box = t.runtime.windows.find('root')!.surface!.querySelector('[role="checkbox"]')!
+    expect(box.getAttribute('aria-checked')).toBe('true')
+    expect(box.textContent!.trim()).toBe('我已阅读并同意')
+    await w.tap('我已阅读并同意')
+    expect(w.vm.agreed).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 /** The record of the phone sent with every login, and the key id cookie of the public-key reply. */
 import type { DeviceInfo, KeyValueStorage, Runtime } from '../../../runtime/types'
 import { StorageKey } from '../../../core/storageKeys'
+import { clearLoginLost } from '../../../core/loginLoss'
 
 export interface LoginDeviceVo {
   deviceId: string
@@ -77,6 +78,7 @@ export function storeLoginUser(storage: KeyValueStorage, user: Record<string, un
     storage.setItem(StorageKey[key], v === undefined || v === null ? '' : String(v))
   }
   storage.setItem(StorageKey.loginName, loginName)
+  clearLoginLost(storage)
 }
 
 /** After a public-key reply: keeps the key id cookie it set, if it set one. */

@@ -1,0 +1,61 @@
+/** What the lock screens derive from a lock record: the MAC, the short serial, the address lines, the gates. */
+import { LockFamily, type LockVo } from './api'
+
+/** A value a record carries, as text; absent and null give ''. */
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+/** `protocolType` of an NB lock to its detail screen. */
+export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({
+  [LockFamily.DX]: 'userTab/offlineSmartDoorL',
+  [LockFamily.JX]: 'userTab/JXBlueOfflineSmartDoorL',
+  [LockFamily.InnerDoor]: 'userTab/innerDoorOfflineSmartDoorL',
+})
+
+/** The detail screen of an NB lock family (as text or number), or undefined for none. */
+export function nbDetailPage(protocolType: unknown): string | undefined {
+  const key = text(protocolType)
+  return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
+}
+
+/**
+ * The MAC as the Bluetooth roads take it: upper case, 12 hex digits without
+ * separators. Stored MACs come in either case; '' when there is none.
+ */
+export function lockMac(mac: unknown): string {
+  return text(mac).replace(/[:\-\s]/g, '').toUpperCase()
+}
+
+/** The last six characters of the serial (all of it when shorter). */
+export function shortSerial(lockSn: unknown): string {
+  return text(lockSn).slice(-6)
+}
+
+/** Passwords may be issued only when the record says so; an absent flag refuses. */
+export function canIssuePasswords(lock: Pick<LockVo, 'isSendPwd'> | null | undefined): boolean {
+  return lock?.isSendPwd === true
+}
+
+/** The house address: city, district, building and house, each only when present, joined without separators. */
+export function houseAddressOf(lock: LockVo): string {
+  return [lock.city, lock.district, lock.ownedBuilding, lock.houseAddress].map(text).join('')
+}
+
+/** The address line of a lock: the house address followed by the room. */
+export function lockAddressOf(lock: LockVo): string {
+  return houseAddressOf(lock) + text(lock.roomName)
+}
+
+/** Battery in percent as a number, 0 when absent or unreadable, kept within 0 to 100. */
+export function batteryPercent(level: unknown): number {
+  const n = Number(text(level) || 0)
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0
+}
+
+/** Below 25 % a lock's battery counts as low. */
+export const LOW_BATTERY_BELOW = 25
+
+export function isLowBattery(level: unknown): boolean {
+  return batteryPercent(level) < LOW_BATTERY_BELOW
+}

@@ -1,0 +1,53 @@
+/**
+ * How the demo locks answer. Rules are tried in order, the first whose family
+ * and frame match answers; a screen whose command needs a particular reply adds
+ * its rule above the defaults at the end, which answer as a lock that carries
+ * the command out does.
+ */
+import { dxAccept, relayReply, type LockFamilyKind } from '../sim/ble'
+import type { DemoNbLock } from '../../../standin/areas/nbLocks'
+
+/** A simulated lock of the demo, and the stand-in lock it stands for. */
+export interface DemoLock {
+  family: LockFamilyKind
+  /** Colon form, upper case. */
+  mac: string
+  seed: DemoNbLock
+}
+
+export interface DemoAnswer {
+  families: readonly LockFamilyKind[]
+  /** Whether this rule answers the frame (upper-case hex); every frame when absent. */
+  when?: (frameHex: string, lock: DemoLock) => boolean
+  /** Reply packets as hex, or 'silent'; `index` counts the frames written to the lock since it was put in range. */
+  reply: (frameHex: string, index: number, lock: DemoLock) => string[] | 'silent'
+}
+
+export const DEMO_ANSWERS: readonly DemoAnswer[] = [
+  // Add rules for particular commands here, above the defaults.
+
+  /** A DX lock accepts every frame: A1 <code> 30 30. */
+  { families: ['dx'], reply: (frame) => [dxAccept(frame)] },
+  /** JX and inner-door locks answer one packet whose length byte is 06; the server judges it. */
+  { families: ['jx', 'inner', 'self1'], reply: () => relayReply(6) },
+]
+
+const hexOf = (text: string) => [...new TextEncoder().encode(text)].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+
+/**
+ * What a demo lock gives to a read, by 16-bit characteristic UUID: a JX lock's
+ * device information strings (firmware, software and model). Add a family's
+ * characteristics here when a screen reads them.
+ */
+export function demoValues(lock: DemoLock): Record<string, string> {
+  if (lock.family !== 'jx') return {}
+  return { '2A26': hexOf('BLE_V1.2.0'), '2A28': hexOf(lock.seed.firmwareVersion), '2A24': hexOf(lock.seed.productModel) }
+}
+
+/** The lock's answer function: the first matching rule's reply. */
+export function answerOf(lock: DemoLock, rules: readonly DemoAnswer[] = DEMO_ANSWERS): (frameHex: string, index: number) => string[] | 'silent' {
+  return (frame, index) => {
+    const rule = rules.find((r) => r.families.includes(lock.family) && (!r.when || r.when(frame, lock)))
+    return rule ? rule.reply(frame, index, lock) : 'silent'
+  }
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import type { OS } from '../types'
+import { isLight, NativeStatusBar } from './statusBar'
+
+describe('the native status bar', () => {
+  it.each([
+    ['android', '#FFFFFF', ['color #FFFFFF', 'style LIGHT']],
+    ['android', '#1A1A1A', ['color #1A1A1A', 'style DARK']],
+    ['ios', '#FFFFFF', ['style LIGHT']],
+  ])('on %s a %s window sets %o', async (os, color, calls) => {
+    const seen: string[] = []
+    const bar = new NativeStatusBar(os as OS, {
+      setBackgroundColor: async (o) => void seen.push(`color ${o.color}`),
+      setStyle: async (o) => void seen.push(`style ${o.style}`),
+    }, { warn: () => {} })
+    bar.setBackground('home.html', color)
+    expect(seen).toEqual(calls)
+  })
+
+  it.each([['#FFAA36', true], ['#000000', false], ['white', true]])('%s is light: %s', (c, light) => {
+    expect(isLight(c)).toBe(light)
+  })
+})

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import HomeListCent from './HomeListCent.vue'
+import { homeListCentModel } from './homeListCent.model'
+
+export default defineScreen({ path: 'userTab/homeListCent', title: '房源列表', model: homeListCentModel, view: HomeListCent })

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import NbLockDetail from '../NbLockDetail.vue'
+import { DETAIL_TITLE } from '../nbDetail.model'
+import { innerDoorDetailModel } from './innerDoorOfflineSmartDoorL.model'
+
+export default defineScreen({ path: 'userTab/innerDoorOfflineSmartDoorL', title: DETAIL_TITLE, model: innerDoorDetailModel, view: NbLockDetail })

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import NbLockDetail from '../NbLockDetail.vue'
+import { DETAIL_TITLE } from '../nbDetail.model'
+import { dxDetailModel } from './offlineSmartDoorL.model'
+
+export default defineScreen({ path: 'userTab/offlineSmartDoorL', title: DETAIL_TITLE, model: dxDetailModel, view: NbLockDetail })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import CusStockDetail from './CusStockDetail.vue'
+import { cusStockDetailModel } from './cusStockDetail.model'
+
+export default defineScreen({ path: 'userTab/cusStockDetail', title: '库存详情', model: cusStockDetailModel, view: CusStockDetail })

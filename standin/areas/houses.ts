@@ -1,0 +1,295 @@
+/**
+ * The stand-in's house register: scattered houses let by room and whole, concentrated
+ * houses with floors of rooms, their counts, the record the address form edits, deletion
+ * and the branch change; the older house list and the bills of a few leases. Seeded per
+ * install, changed in memory by the app's requests.
+ */
+import type { RecordedRequest, Reply, Routes } from '../http'
+import type { StandinContext } from '../routes'
+import { branchName } from './pickers'
+
+interface Region { province: string; city: string; district: string; cityName: string; districtName: string }
+
+/** Codes of the app's region tree. */
+export const REGIONS: readonly Region[] = Object.freeze([
+  { province: '330000', city: '330100', district: '330106', cityName: '杭州市', districtName: '西湖区' },
+  { province: '330000', city: '330100', district: '330108', cityName: '杭州市', districtName: '滨江区' },
+  { province: '330000', city: '330100', district: '330110', cityName: '杭州市', districtName: '余杭区' },
+  { province: '330000', city: '330200', district: '330212', cityName: '宁波市', districtName: '鄞州区' },
+  { province: '310000', city: '310100', district: '310104', cityName: '上海市', districtName: '徐汇区' },
+  { province: '440000', city: '440300', district: '440305', cityName: '深圳市', districtName: '南山区' },
+])
+
+const COURTS = ['翠苑一区', '星光公寓', '金色家园', '阳光花园', '江南名府', '滨江花苑', '锦绣天地', '绿城西溪']
+const BRANCHES = [['1110', '杭州运营中心'], ['1120', '上海运营中心'], ['1210', '深圳运营中心']]
+
+export interface StandinRoom {
+  id: string
+  roomId: string
+  houseId: string
+  roomName: string
+  roomType: string
+  rentStatus: number
+  payStatus: string
+  gateWayInfoList: { gatewayId: string }[]
+  lockInfoList: { deviceId: string }[]
+  floor?: number
+}
+
+export interface StandinHouse {
+  houseId: string
+  rentType: 1 | 2 | 3
+  region: Region
+  court: string
+  buildingNo: string
+  unitNo: string
+  houseHoldNum: string
+  houseNo: string
+  brhNo: string
+  brhName: string
+  rooms: StandinRoom[]
+}
+
+/** How many houses each tab holds: several pages of 5 on the scattered tabs. */
+export const SEED_COUNTS = Object.freeze({ 3: 12, 1: 8, 2: 3 })
+
+function seedRooms(houseId: string, n: number, names: (i: number) => string, floorOf?: (i: number) => number): StandinRoom[] {
+  return Array.from({ length: n }, (_, i) => {
+    const k = Number(houseId.replace(/\D/g, '')) + i
+    return {
+      id: `${houseId}-R${i + 1}`, roomId: `${houseId}-R${i + 1}`, houseId, roomName: names(i), roomType: '1',
+      // Every letting and payment state somewhere in the register.
+      rentStatus: (k % 4) + 1, payStatus: String(k % 3),
+      gateWayInfoList: k % 3 === 0 ? [{ gatewayId: `GW${k}` }] : [], lockInfoList: k % 4 !== 1 ? [{ deviceId: `D${k}` }] : [],
+      ...(floorOf ? { floor: floorOf(i) } : {}),
+    }
+  })
+}
+
+/** A public area: listed without badges, not shown among a concentrated house's rooms. */
+const publicArea = (houseId: string, floor?: number): StandinRoom => ({
+  id: `${houseId}-P${floor ?? ''}`, roomId: `${houseId}-P${floor ?? ''}`, houseId, roomName: '公区', roomType: '5', rentStatus: 1, payStatus: '0',
+  gateWayInfoList: [{ gatewayId: `GW-${houseId}` }], lockInfoList: [{ deviceId: `DP-${houseId}` }], ...(floor ? { floor } : {}),
+})
+
+export function seedHouses(): StandinHouse[] {
+  const out: StandinHouse[] = []
+  let seq = 1
+  for (const rentType of [3, 1, 2] as const) {
+    for (let i = 0; i < SEED_COUNTS[rentType]; i++, seq++) {
+      const houseId = `H${String(seq).padStart(4, '0')}`
+      const [brhNo, brhName] = BRANCHES[seq % BRANCHES.length]
+      const house: StandinHouse = {
+        houseId, rentType, region: REGIONS[seq % REGIONS.length], court: COURTS[seq % COURTS.length],
+        buildingNo: String((seq % 9) + 1), unitNo: seq % 2 ? '1' : '', houseHoldNum: `${(seq % 6) + 1}0${(seq % 4) + 1}`,
+        // Some houses have no number: the cards show "无".
+        houseNo: seq % 5 === 0 ? '' : `FY2026${String(seq).padStart(4, '0')}`, brhNo, brhName, rooms: [],
+      }
+      if (rentType === 3) house.rooms = [...seedRooms(houseId, 3, (r) => `${'ABC'[r]}间`), publicArea(houseId)]
+      else if (rentType === 1) house.rooms = seedRooms(houseId, 1, () => (seq % 4 === 0 ? '' : '整套'))
+      else {
+        // Five floors of four rooms, the public area on the first: pages of 10 rooms cut floors 3 and 5.
+        house.rooms = [publicArea(houseId, 1)]
+        for (let f = 1; f <= 5; f++) house.rooms.push(...seedRooms(`${houseId}F${f}`, 4, (r) => `${f}0${r + 1}`, () => f))
+        for (const r of house.rooms) r.houseId = houseId
+      }
+      out.push(house)
+    }
+  }
+  return out
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const page = (req: RecordedRequest, pageKey = 'pageNo') => {
+  const pageNo = Math.max(1, Number(req.query[pageKey]) || 1)
+  const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
+  return { pageNo, pageSize, slice: <T>(rows: T[]) => rows.slice((pageNo - 1) * pageSize, pageNo * pageSize) }
+}
+const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, status: true, code: '200', message, data } })
+const refuse = (message: string): Reply => ({ body: { success: false, status: false, code: '400', message } })
+
+/** The room filters the register and the rooms screen send; empty means not filtered. */
+function roomMatches(r: StandinRoom, q: Record<string, string>): boolean {
+  if (q.rentStatus && String(r.rentStatus) !== q.rentStatus) return false
+  if (q.payStatus && r.payStatus !== q.payStatus) return false
+  if (q.haveGateWay && (r.gateWayInfoList.length > 0 ? '1' : '0') !== q.haveGateWay) return false
+  if (q.haveLock && (r.lockInfoList.length > 0 ? '1' : '0') !== q.haveLock) return false
+  return true
+}
+const roomFiltered = (q: Record<string, string>) => !!(q.rentStatus || q.payStatus || q.haveGateWay || q.haveLock)
+
+const listRoom = ({ floor: _f, ...r }: StandinRoom) => r
+const building = (h: StandinHouse) => `${h.court}${h.buildingNo}号楼${h.unitNo ? `${h.unitNo}单元` : ''}`
+
+function scatteredForm(h: StandinHouse) {
+  return {
+    houseId: h.houseId, districtDesc: h.region.districtName, building: building(h), address: `${h.houseHoldNum}室`,
+    houseNo: h.houseNo, brhName: h.brhName, brhNo: h.brhNo, rentType: h.rentType, roomInfoList: h.rooms.map(listRoom),
+  }
+}
+
+function concentratedForm(h: StandinHouse) {
+  return { id: h.houseId, ownedBuilding: h.court, houseAddress: `${h.region.districtName}${h.court}`, houseNo: h.houseNo, brhName: h.brhName, brhNo: h.brhNo }
+}
+
+/** The record the address form edits. */
+function addressForm(h: StandinHouse) {
+  return {
+    id: h.houseId, rentType: String(h.rentType), ownedProvince: h.region.province, ownedCity: h.region.cityName, ownedDistrict: h.region.districtName,
+    ownedStreet: '', street: '', tradingAreaName: '', ownedBuilding: h.court, houseName: h.court, brhNo: h.brhNo, brhName: h.brhName,
+    buildingNo: h.buildingNo, unitNo: h.unitNo, houseHoldNum: h.houseHoldNum, houseLat: 30.27, houseLgt: 120.13, houseRemark: '',
+    norvRooms: h.rooms.map(listRoom), roomSum: h.rooms.length,
+  }
+}
+
+/** Counts of a set of houses; the public areas are no rooms to let. */
+export function summaryOf(houses: StandinHouse[]) {
+  const rooms = houses.flatMap((h) => h.rooms).filter((r) => r.roomType !== '5')
+  const by = (f: (r: StandinRoom) => boolean) => rooms.filter(f).length
+  return {
+    house: houses.length, room: rooms.length,
+    free: by((r) => r.rentStatus === 1), signed: by((r) => r.rentStatus === 2), renting: by((r) => r.rentStatus === 3), expiredOfSource: by((r) => r.rentStatus === 4),
+    process: by((r) => r.payStatus === '0'), remind: by((r) => r.payStatus === '1'), expiredOfContract: by((r) => r.payStatus === '2'),
+    lockSum: by((r) => r.lockInfoList.length > 0), lockOfZigBee: by((r) => r.gateWayInfoList.length > 0), lockOfNb: by((r) => r.lockInfoList.length > 0),
+  }
+}
+
+/** The older register's houses: two pages of 10. */
+export const OLD_HOUSES = Object.freeze(Array.from({ length: 14 }, (_, i) => ({
+  houseId: `OH${i + 1}`, courtOwned: COURTS[i % COURTS.length], roomNo: `${(i % 5) + 1}-${(i % 3) + 1}0${(i % 4) + 1}`,
+  houseDesc: ['两室一厅', '一室一厅', '三室两厅'][i % 3], houseAddress: `${REGIONS[i % REGIONS.length].cityName}${REGIONS[i % REGIONS.length].districtName}文一路${i + 10}号`,
+})))
+
+interface Bill {
+  id: string
+  payPlanDate: string
+  prePayableDateStr: string
+  payableDateStr: string
+  isPay: string
+  planStatus: string
+  urgeNum: number
+  houseNo: string
+}
+
+/** The leases whose bills the older bill list shows, by `contractId`. */
+export const DEMO_CONTRACTS = Object.freeze(['K1001', 'K1002'])
+
+function seedBills(): Map<string, { houseNo: string; bills: Bill[] }> {
+  const month = (m: number) => `2026-${String(m).padStart(2, '0')}`
+  const bill = (contract: string, m: number, over: Partial<Bill>): Bill => ({
+    id: `${contract}-${m}`, payPlanDate: `${month(m)}-01至${month(m)}-28`, prePayableDateStr: `${month(m)}-01`, payableDateStr: '',
+    isPay: '0', planStatus: '0', urgeNum: 0, houseNo: 'BILL-OWN', ...over,
+  })
+  return new Map([
+    ['K1001', { houseNo: 'FY20260001', bills: [
+      bill('K1001', 1, { isPay: '1', payableDateStr: '2026-01-02 10:20:00' }),
+      bill('K1001', 2, { planStatus: '2', urgeNum: 3 }),
+      bill('K1001', 3, { planStatus: '2', urgeNum: 1 }),
+      bill('K1001', 4, { planStatus: '1' }),
+      bill('K1001', 5, {}),
+    ] }],
+    ['K1002', { houseNo: 'FY20260002', bills: [] }],
+  ])
+}
+
+export function installHouses(routes: Routes, ctx: StandinContext): void {
+  let houses = seedHouses()
+  const bills = seedBills()
+  const find = (id: string) => houses.find((h) => h.houseId === id)
+
+  routes.on('main', 'GET', '/house/query', (req) => {
+    const q = req.query
+    const rentType = Number(q.rentType)
+    const search = text(q.searchText)
+    const rows = houses.filter((h) => h.rentType === rentType && (rentType === 1 || rentType === 3))
+      .filter((h) => !q.province || h.region.province === q.province)
+      .filter((h) => !q.city || h.region.city === q.city)
+      .filter((h) => !q.district || h.region.district === q.district)
+      .filter((h) => !search || [h.houseNo, h.court, building(h), h.houseHoldNum].some((s) => s.includes(search)))
+      .filter((h) => !roomFiltered(q) || h.rooms.some((r) => roomMatches(r, q)))
+    const p = page(req)
+    return ok({ records: p.slice(rows).map(scatteredForm), total: rows.length, current: p.pageNo, size: p.pageSize })
+  })
+
+  routes.on('main', 'GET', '/house/list', (req) => {
+    const search = text(req.query.searchText)
+    const rows = houses.filter((h) => h.rentType === 2 && (!search || [h.houseNo, h.court].some((s) => s.includes(search))))
+    const p = page(req, 'currentPage')
+    return ok({ records: p.slice(rows).map(concentratedForm), total: rows.length })
+  })
+
+  routes.on('main', 'GET', '/status/summary', (req) => {
+    const houseId = text(req.query.houseId)
+    const rentType = Number(req.query.rentType)
+    return ok(summaryOf(houseId ? houses.filter((h) => h.houseId === houseId) : houses.filter((h) => h.rentType === rentType)))
+  })
+
+  routes.on('main', 'GET', '/room/centre/query', (req) => {
+    const h = find(text(req.query.houseId))
+    if (!h) return refuse('房源不存在')
+    const search = text(req.query.searchText)
+    const rooms = h.rooms.filter((r) => roomMatches(r, req.query) && (!search || r.roomName.includes(search)))
+    const p = page(req)
+    // The server pages rooms and groups each page by floor, so a floor may run on into the next page.
+    const records: { floor: number; rooms: unknown[] }[] = []
+    for (const r of p.slice(rooms)) {
+      const last = records[records.length - 1]
+      if (last?.floor === r.floor) last.rooms.push(listRoom(r))
+      else records.push({ floor: r.floor ?? 1, rooms: [listRoom(r)] })
+    }
+    return ok({ records, total: rooms.length })
+  })
+
+  routes.match('main', 'GET', /^\/app\/house\/info\/([^/]+)$/, (m) => {
+    const h = find(decodeURIComponent(m[1]))
+    return h ? ok(addressForm(h)) : refuse('房源不存在')
+  })
+
+  routes.match('main', 'DELETE', /^\/app\/house\/info\/([^/]+)$/, (m) => {
+    const id = decodeURIComponent(m[1])
+    const h = find(id)
+    if (!h) return refuse('房源不存在')
+    houses = houses.filter((x) => x !== h)
+    ctx.log(`stand-in: house ${id} deleted`)
+    return ok(undefined, '删除成功')
+  })
+
+  routes.match('main', 'POST', /^\/house\/update\/branch\/([^/]+)\/([^/]+)$/, (m) => {
+    const h = find(decodeURIComponent(m[1]))
+    const brhNo = decodeURIComponent(m[2])
+    const name = branchName(brhNo)
+    if (!h || !name) return refuse('房源或机构不存在')
+    h.brhNo = brhNo
+    h.brhName = name
+    return ok()
+  })
+
+  routes.on('main', 'POST', '/nwelLockRenthouse/queryPage', (req) => {
+    const p = page(req)
+    return ok({ data: p.slice([...OLD_HOUSES]), pageInfo: { pageNo: p.pageNo, pageSize: p.pageSize, totalRows: OLD_HOUSES.length } })
+  })
+
+  routes.on('main', 'GET', '/contractPayPlan/queryContractPayPlanList', (req) => {
+    const lease = bills.get(text(req.query.contractId))
+    if (!lease) return refuse('租约不存在')
+    return ok({ contractPayPlanVoList: lease.bills, norvRoomHouse: { houseNo: lease.houseNo } })
+  })
+
+  const billOf = (id: string) => [...bills.values()].flatMap((l) => l.bills).find((b) => b.id === id)
+  routes.on('main', 'POST', '/app/arrearsreminds/isPay', (req) => {
+    const b = billOf(text(req.query.payableId))
+    if (!b) return refuse('账单不存在')
+    if (b.isPay === '1') return refuse('该账单已收款')
+    b.isPay = '1'
+    b.payableDateStr = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    return ok()
+  })
+  routes.on('main', 'POST', '/app/arrearsreminds/urge', (req) => {
+    const b = billOf(text(req.query.payableId))
+    if (!b) return refuse('账单不存在')
+    if (b.urgeNum >= 3) return refuse('催缴次数已达上限')
+    b.urgeNum++
+    ctx.log(`stand-in: bill ${b.id} urged (${b.urgeNum})${req.query.isFreezeLock === '1' ? ', locks frozen' : ''}`)
+    return ok()
+  })
+}

@@ -1,0 +1,62 @@
+/**
+ * The stand-in's ticket guard: every route but the few below needs the access
+ * ticket of a login, and a handler learns whose it is with `accountOf(req)`.
+ */
+import { decodeSafe, type Gate, type RecordedRequest, type Reply, type Service } from './http'
+import { DEMO_LOGIN, STAFF, type LoginDesk, type StaffAccount } from './areas/login'
+
+const MAIN: Service[] = ['main', 'test']
+
+/** What answers without a login: the key, the logins and their ticket checks, SMS codes and the password recovery. */
+const PUBLIC: [Service[], string, string][] = [
+  [MAIN, 'GET', '/login/publicKey'],
+  [MAIN, 'POST', '/login/app/auth'],
+  // These answer a missing or lapsed ticket with their own codes, which the renewal reads.
+  [MAIN, 'GET', '/login/isTimeOut'],
+  [MAIN, 'GET', '/login/refreshToken'],
+  [MAIN, 'GET', '/login/app/exit'],
+  [MAIN, 'GET', '/user/verify/b'],
+  [MAIN, 'GET', '/smsCode/send/forgetPwd/b'],
+  [MAIN, 'GET', '/smsCode/check/forgetPwd'],
+  [MAIN, 'GET', '/user/reSetPwd/b'],
+  [['second'], 'POST', '/api/users/reguserbyphone/'],
+  [['second'], 'POST', '/api/users/authbysms/'],
+  [['second'], 'POST', '/api/users/resetpsw/'],
+]
+const publicRoutes = new Set(PUBLIC.flatMap(([services, method, path]) => services.map((s) => `${s} ${method} ${path}`)))
+
+/**
+ * What the real server answers a request whose login is gone: the business code "401"
+ * as text, on which the app drops its tickets and opens its login screen (and, there
+ * being no ticket left, asks nothing more).
+ */
+export const LOST_LOGIN: Reply = { body: { success: false, status: false, code: '401', message: '登录已失效，请重新登录' } }
+
+/** The account of each guarded request; public ones are held as null. */
+const callers = new WeakMap<RecordedRequest, StaffAccount | null>()
+
+/** The guard for a stand-in's routes. */
+export function ticketGuard(login: LoginDesk): Gate {
+  return (req) => {
+    if (publicRoutes.has(`${req.service} ${req.method} ${decodeSafe(req.path)}`)) {
+      callers.set(req, null)
+      return undefined
+    }
+    const account = login.accountOfTicket(req.headers['norv-ticket'])
+    if (!account) return LOST_LOGIN
+    callers.set(req, account)
+    return undefined
+  }
+}
+
+/**
+ * The account a request acts for: the one its ticket logs in. On the tests' fake
+ * back-end, which has no guard, that is the demo account. Public routes have none.
+ */
+export function accountOf(req: RecordedRequest): StaffAccount {
+  const account = callers.get(req)
+  if (account) return account
+  if (account === null) throw new Error(`${req.path} is public and acts for no account`)
+  return STAFF.find((s) => s.loginName === DEMO_LOGIN)!
+}
+

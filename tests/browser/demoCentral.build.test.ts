@@ -1,0 +1,23 @@
+/** The demo central and its locks go into the stand-in build only. */
+import fs from 'node:fs'
+import path from 'node:path'
+import { expect, inject, it } from 'vitest'
+import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
+
+/** The text of every script of a build. */
+function scripts(dist: string): string {
+  const dir = path.join(dist, 'assets')
+  return fs.readdirSync(dir).filter((f) => /\.m?js$/.test(f)).map((f) => fs.readFileSync(path.join(dir, f), 'utf8')).join('\n')
+}
+
+// Markers: the simulated central's own text, and a demo lock's MAC and name.
+const markers = ['not a lock of this central', DEMO_NB_LOCKS[2].deviceMac, DEMO_NB_LOCKS[2].lockName]
+
+it('a build for a real server holds no demo central, the stand-in build does', () => {
+  // The run's shared builds: the same settings but for the demo central.
+  const { dist, plainDist } = inject('standinBuild')
+  const real = scripts(plainDist)
+  const demo = scripts(dist)
+  expect(markers.filter((m) => real.includes(m))).toEqual([])
+  expect(markers.filter((m) => demo.includes(m))).toEqual(markers)
+})

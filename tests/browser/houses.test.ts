@@ -1,0 +1,52 @@
+/** From home to the house register on the stand-in: the whole-flat tab, a house's info panel and the counts panel. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { SEED_COUNTS } from '../../standin/areas/houses'
+import { chromiumPath, startSession, type Session } from './harness'
+
+describe.skipIf(!chromiumPath)('house register in the browser', () => {
+  let s: Session
+  beforeAll(async () => {
+    s = await startSession()
+  })
+  afterAll(() => s?.stop())
+
+  it('opens from home, switches to "分散整租", shows a house\'s details and toggles the counts', async () => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
+    await page.getByRole('button', { name: '拒绝' }).click()
+    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await home.getByText('房源管理', { exact: true }).click()
+
+    const list = page.locator('.window-layer[data-window-id="homeList.html"]')
+    await expect.poll(() => list.locator('.home-card').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5)
+    await list.getByText('分散整租', { exact: true }).click()
+    await expect.poll(() => list.locator('.home-list__tab.is-selected').innerText()).toBe('分散整租')
+    // The second page follows at once: the first does not reach the end of a phone's screen.
+    await expect.poll(() => list.locator('.home-card').count()).toBe(SEED_COUNTS[1])
+
+    const card = list.locator('.home-card').first()
+    const houseNo = (await card.locator('.home-card__no').innerText()).replace('房源编号：', '')
+    await card.getByText('详情', { exact: true }).click()
+    const panel = list.locator('.home-info__panel')
+    await panel.waitFor()
+    expect(await panel.innerText()).toContain('公寓类型：分散式整租')
+    expect(await panel.innerText()).toContain(houseNo === '无' ? '房源编号：' : `房源编号：${houseNo}`)
+    await panel.getByText('房源详情').click()
+    await panel.waitFor({ state: 'detached' })
+
+    const counts = list.locator('.counts-panel')
+    expect(await counts.isVisible()).toBe(false)
+    await list.getByLabel('房源统计').click()
+    await counts.waitFor({ state: 'visible' })
+    expect(await counts.innerText()).toContain(`总房源:${SEED_COUNTS[1]}套`)
+    await list.getByLabel('房源统计').click()
+    await counts.waitFor({ state: 'hidden' })
+    await page.close()
+  })
+})

@@ -1,0 +1,85 @@
+/**
+ * Stock-taking in chromium: from home's menu to a counting bill, the scanner reading a Code 128
+ * label through the camera (chromium's fake capture device showing a picture made here), and the
+ * counted device on the counting screen.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { STOCK_DEMO } from '../../standin/areas/stock'
+import { chromiumPath, startSession, type Session } from './harness'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const W = 640
+const H = 480
+
+/** A video file of one frame: the code as Code 128 bars, black on white, in the middle (YUV 4:2:0). */
+async function code128Video(text: string, file: string): Promise<void> {
+  const wasm = fs.readFileSync(path.join(root, 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'))
+  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+  const { symbol, error } = await writeBarcode(text, { format: 'Code128' })
+  if (error) throw new Error(`encoder: ${error}`)
+  const scale = Math.floor((W - 80) / symbol.width)
+  const left = Math.floor((W - symbol.width * scale) / 2)
+  const luma = Buffer.alloc(W * H, 255)
+  for (let y = 140; y < 340; y++) {
+    for (let x = 0; x < symbol.width * scale; x++) luma[y * W + left + x] = symbol.data[Math.floor(x / scale)] ? 255 : 0
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]))
+}
+
+describe.skipIf(!chromiumPath)('stock-taking in the browser', () => {
+  let s: Session
+  let dir: string
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-camera-'))
+    const video = path.join(dir, 'label.y4m')
+    await code128Video(STOCK_DEMO.bookedCode, video)
+    s = await startSession({
+      chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    })
+  })
+  afterAll(async () => {
+    await s?.stop()
+    if (dir) fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('opens a counting bill from home, scans a label with the camera and lists the device', async () => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await home.getByLabel('菜单').click()
+    await home.locator('.home-menu').getByText('盘点管理').click()
+
+    const list = page.locator('.window-layer[data-window-id="checkList.html"]')
+    const orderNo = STOCK_DEMO.detailOrderNo.replace(/-\d+$/, '')
+    await list.getByText(`盘点单号：${orderNo}`).click()
+
+    const counting = page.locator('.window-layer[data-window-id="checkResult.html"]')
+    await counting.getByText(STOCK_DEMO.warehouseName).waitFor()
+    const card = counting.locator('.common-list__card', { hasText: STOCK_DEMO.bookedCode })
+    await expect.poll(() => card.innerText()).not.toContain('已盘点')
+    await counting.getByText('扫码', { exact: true }).click()
+
+    const scanner = page.locator('.window-layer[data-window-id="checkScan.html"]')
+    await scanner.locator('video').waitFor({ state: 'attached' })
+    await page.getByText('扫码成功！').first().waitFor({ timeout: 20_000 })
+    await scanner.getByText('扫码完成').click()
+
+    await expect.poll(() => card.innerText(), { timeout: 10_000 }).toContain('已盘点')
+    await expect.poll(() => scanner.count()).toBe(0)
+    await page.close()
+  })
+})
