@@ -23,6 +23,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+      // The build leaves the options API out (vite.config.ts).
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
   {

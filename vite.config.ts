@@ -143,6 +143,8 @@ export function viewPlugins(opts: { styles: boolean }) {
 
 export default defineConfig({
   plugins: [iconFontAsFile(), withoutClientTransports(), csp(), preloadFirstScreen(), ...viewPlugins({ styles: true })],
+  // Every component is written with the composition API (lint holds it so): the options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // The phones' web views preload modules themselves: no polyfill for it.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800, manifest: true, modulePreload: { polyfill: false } },
 })
