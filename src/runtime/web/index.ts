@@ -10,13 +10,16 @@ import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { LazyDialogs } from '../shared/lazyDialogs'
 import { WebAuthnBiometric } from './biometric'
 import { NoClientPush } from './push'
-import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader, WebViewers } from './capture'
+import { WebViewers } from './viewers'
+import { lazyFacility } from '../shared/lazyFacility'
 import { WebGeolocation } from './geolocation'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
 import { createDemoCentral } from '../demo'
 import { webBluetoothCentral } from './ble'
+
+const capture = () => import('./capture')
 
 export class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -212,12 +215,13 @@ export class WebRuntime implements Runtime {
   readonly console = console
 
   ble: BleCentral
-  scanner: Scanner = new WebScanner()
-  camera: Camera = new WebCamera()
-  gallery: Gallery = new WebGallery()
-  media: MediaCompressor = new WebMedia()
-  uploader: FileUploader = new WebUploader()
-  objectStorage: ObjectStorage = new WebObjectStorage()
+  // Capture and upload code loads on first use: the first screen paints without it.
+  scanner: Scanner = lazyFacility(() => capture().then((m) => new m.WebScanner()))
+  camera: Camera = lazyFacility(() => capture().then((m) => new m.WebCamera()))
+  gallery: Gallery = lazyFacility(() => capture().then((m) => new m.WebGallery()))
+  media: MediaCompressor = lazyFacility(() => capture().then((m) => new m.WebMedia()))
+  uploader: FileUploader = lazyFacility(() => capture().then((m) => new m.WebUploader()))
+  objectStorage: ObjectStorage = lazyFacility(() => capture().then((m) => new m.WebObjectStorage()))
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = new WebViewers()
   geolocation: Geolocation = new WebGeolocation()
