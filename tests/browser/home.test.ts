@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_LOCKS } from '../../standin/areas/home'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 /** The demo account's devices whose plans the stand-in seeds as expired. */
 const DEMO_EXPIRED = 4
@@ -29,14 +29,12 @@ describe.skipIf(!chromiumPath)('home in the browser', () => {
 
   it('logs in, lands on home with the counter and the lock rows, and shows the allowed menu', async () => {
     const page = await toHome()
-    await page.getByRole('button', { name: '取消', exact: true }).click()
+    // A refusal of the location leaves home usable.
+    await answerHomeDialogs(page)
     const home = page.locator('.window-layer[data-window-id="home.html"]')
     await home.getByText(`智能门锁数量：${DEMO_LOCKS.length}`).waitFor({ timeout: 15_000 })
     await expect.poll(() => home.locator('.home-locks__row').count()).toBe(10)
     expect(await home.locator('.home-locks__row').first().innerText()).toContain(DEMO_LOCKS[0].cityName)
-    // The location explanation comes first on a fresh install; a refusal leaves home usable.
-    await page.getByText('位置权限申请').waitFor()
-    await page.getByRole('button', { name: '拒绝' }).click()
     await home.getByLabel('菜单').click()
     const menu = home.locator('.home-menu')
     await menu.waitFor()
