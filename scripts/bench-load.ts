@@ -111,7 +111,7 @@ async function main() {
   const ms = (x: number) => `${Math.round(x)} ms`
   console.log(`\nCPU ${CPU_SLOWDOWN}x slower, 390 x 844, ${RUNS} cold loads`)
   console.log(`login path fetched before the button shows: JavaScript ${kB(fetched.js)} gzip, CSS ${kB(fetched.css)} gzip, fonts ${kB(fetched.font)}`)
-  console.log(`login path in the build (budgets): JavaScript ${kB(built.loginJs)} gzip, CSS ${kB(built.loginCss)} gzip`)
+  console.log(`login path by this build's manifest: JavaScript ${kB(built.loginJs)} gzip, CSS ${kB(built.loginCss)} gzip`)
   console.log(`login button shown: median ${ms(median(toButton))} (${toButton.map(ms).join(', ')})`)
   console.log(`login tap to home: median ${ms(median(toHome))} (${toHome.map(ms).join(', ')})`)
 }
