@@ -11,8 +11,10 @@ import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installOrders } from './areas/orders'
+import { installOrderDetails } from './areas/orderDetail'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
+import { installPasswords } from './areas/passwords'
 
 export interface StandinContext {
   log(line: string): void
@@ -21,14 +23,15 @@ export interface StandinContext {
 export function installRoutes(routes: Routes, ctx: StandinContext): void {
   const login = installLogin(routes, ctx)
   routes.gate(ticketGuard(login))
-  installShop(routes, ctx)
+  const shop = installShop(routes, ctx)
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
   installLocks(routes, ctx)
-  installOrders(routes, ctx)
+  installOrderDetails(routes, ctx, installOrders(routes, ctx))
   installHouses(routes, ctx)
   installStock(routes, ctx)
+  installPasswords(routes, ctx, shop)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

@@ -45,7 +45,9 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
   let started = false
 
   runtime.windows.setAttach(async (win) => {
-    const page = createPageContext({ runtime, win, env, knownPage: (p) => registry.has(p) || blank.has(p), reports })
+    const page = createPageContext({
+      runtime, win, env, knownPage: (p) => registry.has(p) || blank.has(p), reports, vmOf: (id) => pages.get(id)?.vm,
+    })
     const loader = blank.has(win.path) ? null : registry.load(win.path)
     if (!loader && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
     // Tracked, so a simulated runtime knows the screen is still on its way.

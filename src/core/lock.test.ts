@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batteryPercent, canIssuePasswords, isLowBattery, lockAddressOf, lockMac, nbDetailPage, shortSerial } from './lock'
+import { batteryColor, batteryPercent, canIssuePasswords, isLowBattery, lockAddressOf, lockMac, nbActivationPage, nbDetailPage, shortSerial } from './lock'
 
 describe('lock record helpers', () => {
   it.each([
@@ -45,4 +45,21 @@ describe('lock record helpers', () => {
     [2, 'userTab/JXBlueOfflineSmartDoorL'],
     [undefined, undefined],
   ])('family %j opens %s', (family, page) => expect(nbDetailPage(family)).toBe(page))
+
+  it.each([
+    ['1', undefined],
+    ['2', 'userTab/bindDoorlJx'],
+    [3, 'userTab/innerDoorBind'],
+    ['', undefined],
+    ['constructor', undefined],
+  ])('family %j activates on %s', (family, page) => expect(nbActivationPage(family)).toBe(page))
+
+  it.each([
+    [100, '#80e6c8'],
+    [50, '#80e6c8'],
+    [49, '#f3ca7e'],
+    ['26', '#f3ca7e'],
+    [25, '#f55135'],
+    [undefined, '#f55135'],
+  ])('battery %j draws its bar in %s', (level, color) => expect(batteryColor(level)).toBe(color))
 })

@@ -19,6 +19,18 @@ export function nbDetailPage(protocolType: unknown): string | undefined {
   return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
 }
 
+/** `protocolType` of an NB lock to its activation wizard; DX locks have none. */
+export const urlBindDoor: Readonly<Partial<Record<LockFamily, string>>> = Object.freeze({
+  [LockFamily.JX]: 'userTab/bindDoorlJx',
+  [LockFamily.InnerDoor]: 'userTab/innerDoorBind',
+})
+
+/** The activation wizard of an NB lock family (as text or number), or undefined for none. */
+export function nbActivationPage(protocolType: unknown): string | undefined {
+  const key = text(protocolType)
+  return Object.hasOwn(urlBindDoor, key) ? urlBindDoor[key as LockFamily] : undefined
+}
+
 /**
  * The MAC as the Bluetooth roads take it: upper case, 12 hex digits without
  * separators. Stored MACs come in either case; '' when there is none.
@@ -58,4 +70,13 @@ export const LOW_BATTERY_BELOW = 25
 
 export function isLowBattery(level: unknown): boolean {
   return batteryPercent(level) < LOW_BATTERY_BELOW
+}
+
+/** The battery bar's colours of the device lists and order cards. */
+export const BATTERY_COLORS = Object.freeze({ full: '#80e6c8', half: '#f3ca7e', low: '#f55135' })
+
+/** The bar's colour: green from 50 %, amber above 25 %, red at 25 % and below (an absent level counts as 0). */
+export function batteryColor(level: unknown): string {
+  const n = batteryPercent(level)
+  return n >= 50 ? BATTERY_COLORS.full : n > 25 ? BATTERY_COLORS.half : BATTERY_COLORS.low
 }

@@ -42,6 +42,11 @@ export interface PageContext extends Requester, Navigation {
   /** The screen's view-model, once made. */
   vm?: any
   checkAndRedirectToLogin(): void
+  /**
+   * Run a method of another open window's view-model, as a script run in that window;
+   * false when the window or the method is missing. Its failure stays there.
+   */
+  runIn(windowId: string, method: string): boolean
   /** Fire a named event at a window by id. */
   fire<K extends WindowEventName>(target: string, name: K, detail?: WindowEvents[K]): void
   onReady(fn: () => void): void
@@ -64,12 +69,14 @@ export interface PageContextDeps {
   env: Env
   knownPage(path: string): boolean
   reports: ReportQueue
+  /** The view-model of an open window. */
+  vmOf?(windowId: string): object | undefined
 }
 
 export const STATUS_BAR_FALLBACK = 33
 export const NAV_BAR_HEIGHT = 44
 
-export function createPageContext({ runtime, win, env, knownPage, reports }: PageContextDeps): PageContext {
+export function createPageContext({ runtime, win, env, knownPage, reports, vmOf }: PageContextDeps): PageContext {
   const host = runtime.windows
   const cleanups: (() => void)[] = []
   const singletons = new Map<string, unknown>()
@@ -112,6 +119,18 @@ export function createPageContext({ runtime, win, env, knownPage, reports }: Pag
     loading,
     clock,
     checkAndRedirectToLogin,
+    runIn(windowId, method) {
+      const target = vmOf?.(windowId) as Record<string, unknown> | undefined
+      const fn = target?.[method]
+      if (typeof fn !== 'function') return false
+      try {
+        const done: unknown = fn.call(target)
+        if (done instanceof Promise) done.catch((e: unknown) => runtime.console.error(`${windowId}.${method} failed`, e))
+      } catch (e) {
+        runtime.console.error(`${windowId}.${method} failed`, e)
+      }
+      return true
+    },
     fire: (target, name, detail) => fire(runtime, target, name, detail),
     onReady: (fn) => host.onReady(win.id, fn),
     onResume: (fn) => cleanups.push(runtime.lifecycle.onResume(fn)),

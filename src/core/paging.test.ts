@@ -55,6 +55,14 @@ describe('usePaginator', () => {
     expect(p.items).toEqual([1, 2])
   })
 
+  it('a later page marked replace becomes the whole list', async () => {
+    const p = usePaginator<number>({ pageSize: 2, fetch: async (no) => (no < 3 ? { rows: rows(no * 10, 2), last: false } : { rows: [], last: true, replace: true }) })
+    await p.next()
+    await p.next()
+    await p.next()
+    expect([p.items, p.pageNo, p.state]).toEqual([[], 3, 'done'])
+  })
+
   it('reloads what was loaded as one page of pageNo × size and keeps the counter', async () => {
     const f = manualFetch()
     const p = usePaginator<number>({ pageSize: 10, fetch: f.fetch })

@@ -8,6 +8,11 @@
  */
 import { reactive } from 'vue'
 
+/** The toast of a pull-up that found the end of a list. */
+export const NO_MORE_TEXT = '没有更多数据'
+/** The load-more text while a further page loads. */
+export const LOADING_MORE_TEXT = '正在加载...'
+
 /**
  * Numbered loads: each `begin()` makes a new load current; the check it returns
  * tells, when the reply arrives, whether that load is still the newest.
@@ -24,8 +29,11 @@ export class LoadSequence {
   }
 }
 
-/** What one page fetch came to: its rows and whether no page follows, or null when it failed (the screen has spoken). */
-export type PageOutcome<T> = { rows: T[]; last: boolean } | null
+/**
+ * What one page fetch came to: its rows and whether no page follows, or null when it failed (the screen has spoken).
+ * `replace` makes the rows the whole list whatever the page (a refusal that empties a list).
+ */
+export type PageOutcome<T> = { rows: T[]; last: boolean; replace?: boolean } | null
 
 export type PageState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -94,7 +102,7 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
       p.state = 'error'
       return
     }
-    if (mode === 'append') p.items.push(...(outcome.rows as any[]))
+    if (mode === 'append' && !outcome.replace) p.items.push(...(outcome.rows as any[]))
     else p.items.splice(0, p.items.length, ...(outcome.rows as any[]))
     if (mode !== 'reload') p.pageNo = pageNo
     p.state = outcome.last ? 'done' : 'idle'

@@ -113,8 +113,11 @@ export interface ConfirmOptions {
 export interface PromptOptions { text?: string; title?: string; buttons?: string[]; placeholder?: string; value?: string; type?: 'text' | 'number' | 'password' }
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
-/** `dateHour` answers "yyyy-MM-dd hh" (a day and a 24-hour hour), `date` "yyyy-MM-dd", `time` "hh:mm". */
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string }
+/**
+ * A picker of a date ("yyyy-MM-dd"), a time ("hh:mm"), both to the minute (`datetime`, "yyyy-MM-dd hh:mm")
+ * or a day and a 24-hour hour (`dateHour`, "yyyy-MM-dd hh"); `value` and `min` (the earliest offered) in the same form.
+ */
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string; min?: string }
 /** An entry of a list picker; with children it leads a further column. */
 export interface PickerItem { text: string; value: string; children?: PickerItem[] }
 /**
@@ -438,7 +441,10 @@ export interface Phone {
   call(number: string): void
 }
 export interface Clipboard {
+  /** The clipboard service; rejects where it is missing or refuses. */
   write(text: string): Promise<void>
+  /** The web view's older copy command on a hidden text field: false when refused; throws when it fails. */
+  copyCommand(text: string): boolean
 }
 export type PermissionName = 'camera' | 'photos' | 'location' | 'storage' | 'notification' | 'bluetooth' | 'microphone'
 /** The system's answer for one permission. */

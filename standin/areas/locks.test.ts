@@ -28,7 +28,7 @@ describe('the stand-in\'s NB locks', () => {
     const all = await w.page.post(url, { pageNo: 1, pageSize: 10, deviceType: 2, lockActivated: '', onLine: '', lockBattery: '', searchKeyword: '', productModel: '' })
     expect(all).toMatchObject({ code: '200', data: { total: DEMO_NB_LOCKS.length } })
     const jx = await w.page.post(url, { pageNo: 1, pageSize: 10, productModel: 'NW150', lockActivated: '1' })
-    expect(jx.data.records.map((r: { deviceId: string }) => r.deviceId)).toEqual(['N0003', 'N0004'])
+    expect(jx.data.records.map((r: { deviceId: string }) => r.deviceId)).toEqual(['N0003', 'N0004', 'N0022', 'N0026'])
   })
 
   it.each(DEMO_NB_LOCKS.filter((l) => l.room).map((l) => [l.deviceId, l.protocolType, l.lockName]))(

@@ -1,7 +1,8 @@
 /**
  * The NB locks of the demo account: the lock list, each lock's record, unlock
- * records and data plan, and the tenants with their locks and passwords.
- * Freezing, unfreezing and deleting a tenant's password are kept in memory.
+ * records and data plan, the rooms they are bound to, the password accounts
+ * (`nbAccounts.ts`), and the tenants with their locks and passwords. Binding and
+ * unbinding a lock, and what the screens change of the passwords, are kept in memory.
  * They are the demo account's: other accounts have no lock and no tenant.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
@@ -9,6 +10,8 @@ import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
+import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
+import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -23,7 +26,7 @@ function stamp(ms: number, seconds = true): string {
 const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线' }
 const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 
-function lockVo(l: DemoNbLock) {
+function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
   return {
     deviceId: l.deviceId, deviceType: '2', protocolType: l.protocolType, lockName: l.lockName, lockSn: l.lockSn, deviceMac: l.deviceMac,
     aliasModelName: l.productModel, deviceConnType: l.deviceConnType ?? '',
@@ -32,17 +35,23 @@ function lockVo(l: DemoNbLock) {
     lockBattery: l.lockBattery ?? null, isSendPwd: l.isSendPwd, isReset: !l.isSendPwd, commandNo: l.isSendPwd ? '' : `C${l.deviceId}`,
     roleNum: 0, canBluetooth: true, firmwareVersion: l.firmwareVersion, modelVersion: 'BC260Y', operator: '中国电信',
     lockCsq: 24, lockSnr: 12, lockRsrp: l.lockRsrp ?? '-92', baseBcch: '2506', volumeLevel: '2', volumeLevelName: '中',
-    ...(l.room ?? {}),
+    ...(room ? placeOf(room) : {}),
   }
 }
 
-function listItem(l: DemoNbLock) {
+function listItem(l: DemoNbLock, room: DemoRoom | undefined) {
+  const p = placeOf(room)
   return {
     deviceId: l.deviceId, deviceSn: l.lockSn, deviceType: 2, deviceName: l.lockName, productModel: l.productModel, protocolType: l.protocolType,
     deviceMac: l.deviceMac, lockBattery: l.lockBattery ?? null, onLineCode: l.lockOnline, activatedCode: l.lockActivated,
-    ownedCityDesc: l.room?.city ?? '', ownedDistrictDesc: l.room?.district ?? '', ownedBuilding: l.room?.ownedBuilding ?? '',
-    houseAddress: l.room?.houseAddress ?? '', roomName: l.room?.roomName ?? '',
+    ownedCityDesc: p.city, ownedDistrictDesc: p.district, ownedBuilding: p.ownedBuilding, houseAddress: p.houseAddress, roomName: p.roomName,
   }
+}
+
+/** The list's keyword: a lock's serial, its name or any part of its room's address. */
+function matchesKeyword(r: ReturnType<typeof listItem>, keyword: string): boolean {
+  const address = `${r.ownedCityDesc}${r.ownedDistrictDesc}${r.ownedBuilding}${r.houseAddress}${r.roomName}`
+  return [r.deviceSn, r.deviceName, address, r.houseAddress, r.roomName].some((f) => String(f).includes(keyword))
 }
 
 const PEOPLE = [['王小明', '13900001111'], ['保洁李阿姨', '13900002222'], ['维修张师傅', '13900003333'], ['看房客户', '13900004444']]
@@ -67,18 +76,13 @@ export const DEMO_RENTERS = Object.freeze([
   { renterName: '陈静', mobile: '13900005555' },
 ])
 
-interface Password {
-  id: number
-  pwdType: string
-  passwordNoStatus: string
-  startTime: number
-  endTime: number
-  accountNo: string
-}
+/** A tenant's password; on an NB lock it is the lock's password account itself. */
+type Password = Pick<NbAccount, 'id' | 'pwdType' | 'pwdStatus' | 'startTime' | 'endTime'>
 
-function tenantLocks(now: number) {
-  const pwd = (id: number, pwdType: string, passwordNoStatus: string, start: number, end: number, accountNo: string): Password =>
-    ({ id, pwdType, passwordNoStatus, startTime: now + start, endTime: now + end, accountNo })
+function tenantLocks(now: number, accounts: Map<string, NbAccount[]>) {
+  const pwd = (id: number, pwdType: string, pwdStatus: string, start: number, end: number): Password =>
+    ({ id, pwdType, pwdStatus, startTime: now + start, endTime: now + end })
+  const own = (l: DemoNbLock, mobile: string) => (accounts.get(l.deviceId) ?? []).filter((a) => a.mobile === mobile)
   const lease = { contractStartTimeFormat: stamp(now - 60 * DAY, false), contractEndTimeFormat: stamp(now + 300 * DAY, false) }
   const nb = (l: DemoNbLock, passwords: Password[]) => ({
     lockID: l.deviceId, deviceId: l.deviceId, lockName: l.lockName, courtOwned: l.room?.ownedBuilding ?? '',
@@ -88,17 +92,10 @@ function tenantLocks(now: number) {
     ['13900001111', [
       {
         lockID: 'Z2001', deviceId: 'Z2001', lockName: '单元门', courtOwned: '翠苑一区', lockAddress: '3幢2单元', device_type: '1', ...lease,
-        passwords: [pwd(301, '1', '0', -DAY, 30 * DAY, '')],
+        passwords: [pwd(301, '1', '0', -DAY, 30 * DAY)],
       },
-      nb(DEMO_NB_LOCKS[0], [
-        pwd(311, '0', '0', -90 * DAY, 3650 * DAY, '00'),
-        pwd(312, '1', '0', -DAY, 20 * DAY, '3'),
-        pwd(313, '1', '1', -DAY, 10 * DAY, '4'),
-        pwd(314, '1', '0', -40 * DAY, -2 * DAY, '5'),
-        pwd(315, '1', '4', -10 * DAY, 10 * DAY, '6'),
-        pwd(316, '1', '3', 0, 30 * DAY, '7'),
-      ]),
-      nb(DEMO_NB_LOCKS[2], [pwd(321, '1', '0', -DAY, 60 * DAY, '2'), pwd(322, '3', '1', -DAY, 5 * DAY, '9')]),
+      nb(DEMO_NB_LOCKS[0], own(DEMO_NB_LOCKS[0], '13900001111')),
+      nb(DEMO_NB_LOCKS[2], own(DEMO_NB_LOCKS[2], '13900001111')),
     ]],
   ])
 }
@@ -107,29 +104,33 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   const now = Date.now()
   const byId = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, l]))
   const records = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, unlockRecords(l, now)]))
-  const tenants = tenantLocks(now)
+  const accounts = seedAccounts(now)
+  const tenants = tenantLocks(now, accounts)
   const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
   const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const lockOf = (req: RecordedRequest, id: string | undefined) => (mine(req) && id !== undefined ? byId.get(id) : undefined)
+  const bindings = new RoomBindings(DEMO_NB_LOCKS)
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
     const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
     const pageNo = num(b.pageNo, 1, 1000)
     const pageSize = num(b.pageSize, 10)
     const keyword = String(b.searchKeyword ?? '')
-    const rows = (mine(req) ? DEMO_NB_LOCKS : []).map(listItem).filter((r) =>
+    // NB locks only: another device type (the ZigBee list's 1) finds none here.
+    const nb = b.deviceType === undefined || String(b.deviceType) === '2'
+    const rows = (mine(req) && nb ? DEMO_NB_LOCKS : []).map((l) => listItem(l, bindings.roomOf(l.deviceId))).filter((r) =>
       (!b.productModel || r.productModel === b.productModel) &&
       (!b.lockActivated || r.activatedCode === b.lockActivated) &&
       (!b.onLine || r.onLineCode === b.onLine) &&
       (!b.lockBattery || (b.lockBattery === '1') === ((r.lockBattery ?? 0) < 25)) &&
-      (!keyword || [r.deviceSn, r.deviceName, r.ownedBuilding, r.houseAddress, r.roomName].some((f) => String(f).includes(keyword))))
+      (!keyword || matchesKeyword(r, keyword)))
     return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   })
 
   routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/([^/]+)$/, (m, req) => {
     const l = m[2] === '2' ? lockOf(req, decodeURIComponent(m[1])) : undefined
-    return l ? ok(lockVo(l)) : { body: { success: false, code: '404', message: '设备不存在' } }
+    return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : { body: { success: false, code: '404', message: '设备不存在' } }
   })
 
   routes.on('main', 'POST', '/lock/getUnlockReListNew', (req) => {
@@ -155,7 +156,10 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   const renterView = (req: RecordedRequest, mobile: string) =>
     (tenantsOf(req).get(mobile) ?? []).map(({ passwords, ...lock }) => ({
       ...lock,
-      passArray: passwords.map(({ accountNo: _, ...p }) => ({ ...p, startTimeFormat: stamp(p.startTime, false), endTimeFormat: stamp(p.endTime, false) })),
+      passArray: passwords.map((p) => ({
+        id: p.id, pwdType: p.pwdType, passwordNoStatus: p.pwdStatus, startTime: p.startTime, endTime: p.endTime,
+        startTimeFormat: stamp(p.startTime, false), endTimeFormat: stamp(p.endTime, false),
+      })),
     }))
   const findPassword = (req: RecordedRequest, lockId: unknown, pwdId: unknown) => {
     for (const locks of tenantsOf(req).values()) {
@@ -176,27 +180,16 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     const p = findPassword(req, lockId, pwdId)
     if (!p) return { body: { status: false, message: '密码不存在' } }
     if (!allowed(p)) return { body: { status: false, message: '该密码当前状态不支持此操作' } }
-    p.passwordNoStatus = next
+    p.pwdStatus = next
     return { body: { status: true, message: '指令已下发' } }
   }
   const bodyOf = (req: { body: unknown }) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   routes.on('main', 'POST', '/lockController/frozenPassByPwdId', (req) =>
-    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.passwordNoStatus === '0', '1'))
+    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.pwdStatus === '0', '1'))
   routes.on('main', 'POST', '/lockController/unFrozenPassByPwdId', (req) =>
-    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.passwordNoStatus === '1', '0'))
-  routes.on('main', 'POST', '/pwdManager/deletePass', (req) =>
-    operate(req, req.query.deviceId, req.query.pwdId, (p) => p.pwdType !== '0', '4'))
+    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.pwdStatus === '1', '0'))
+  // A tenant's passwords on NB locks are the locks' accounts: the account routes change both.
+  installNbAccounts(routes, accounts)
 
-  routes.on('main', 'GET', '/pwdManager/accounts', (req) => {
-    const id = req.query.deviceId ?? ''
-    const own = tenantsOf(req)
-    const lock = [...own.values()].flat().find((l) => l.deviceId === id)
-    const owner = [...own.entries()].find(([, locks]) => !!lock && locks.includes(lock))
-    const renter = DEMO_RENTERS.find((r) => r.mobile === owner?.[0])
-    const rows = (lock?.passwords ?? []).filter((p) => p.passwordNoStatus !== '4').map((p) => ({
-      id: p.id, deviceId: id, accountNo: p.accountNo, pwdType: p.pwdType, pwdStatus: p.passwordNoStatus,
-      name: renter?.renterName ?? '', mobile: renter?.mobile ?? '', pwdStart: stamp(p.startTime, false), pwdEnd: stamp(p.endTime, false),
-    }))
-    return ok({ records: rows, total: rows.length })
-  })
+  installRoomBinding(routes, { bindings, lockOf, mine })
 }

@@ -104,10 +104,10 @@ describe('the stand-in moves orders on and checks rights', () => {
     expect(menu.data?.roleList?.map((r) => r.roleNo)).toEqual(['role013'])
   })
 
-  it('refuses a cancel without a remark and a second audit', async () => {
+  it('refuses a cancel for "other" without a remark, and a second audit', async () => {
     const { page } = await caller('demo')
     const audit = firstOf('-1')
-    expect(await page.api.reqcancleInstall(audit, '1', '')).toMatchObject({ success: false })
+    expect(await page.api.reqcancleInstall(audit, 'other', '')).toMatchObject({ success: false })
     expect(await page.api.auditInstall({ orderNo: audit })).toMatchObject({ success: true })
     expect(await page.api.auditInstall({ orderNo: audit })).toMatchObject({ success: false })
   })

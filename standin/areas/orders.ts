@@ -70,9 +70,10 @@ export const TEAMS = [
 ]
 const teamName = (code: string) => TEAMS.find((t) => t.teamBizCode === code)?.teamName ?? ''
 
-const INSTALL_REASONS = {
-  cancelList: [{ value: '1', desc: '客户取消安装' }, { value: '2', desc: '重复下单' }, { value: '3', desc: '地址有误' }, { value: '9', desc: '其他' }],
-  backReasonList: [{ value: '1', desc: '地址无法上门' }, { value: '2', desc: '门体不符' }, { value: '9', desc: '其他' }],
+/** "other" (cancel) and "qt" (send back) are the reasons that want a remark. */
+export const INSTALL_REASONS = {
+  cancelList: [{ value: '1', desc: '客户取消安装' }, { value: '2', desc: '重复下单' }, { value: '3', desc: '地址有误' }, { value: 'other', desc: '其他' }],
+  backReasonList: [{ value: '1', desc: '地址无法上门' }, { value: '2', desc: '门体不符' }, { value: 'qt', desc: '其他' }],
   reAssignReasonList: [{ value: '1', desc: '师傅请假' }, { value: '2', desc: '客户改约' }, { value: '9', desc: '其他' }],
 }
 const REPAIR_CANCEL_REASONS = [{ value: '1', desc: '设备已恢复' }, { value: '2', desc: '用户误报' }, { value: '3', desc: '重复报修' }, { value: '9', desc: '其他' }]
@@ -279,7 +280,8 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     const o = installByNo(f.orderNo)
     if (!o) return refused(GONE)
     if (o.status === '4' || o.status === '5') return refused('订单状态已变更，请刷新')
-    if (!text(f.cancelType) || !text(f.cancelRemark)) return refused('请填写取消原因')
+    if (!INSTALL_REASONS.cancelList.some((r) => r.value === text(f.cancelType))) return refused('请选择取消原因')
+    if (text(f.cancelType) === 'other' && !text(f.cancelRemark)) return refused('请填写取消原因')
     setInstall(o, '5')
     o.cancelTimeDesc = timeText(Date.now())
     ctx.log(`order ${o.orderNo} cancelled by ${callerOf(req)}`)
@@ -296,6 +298,8 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     if (start === null || end === null || end <= start) return refused('上门时间有误')
     setInstall(o, '2')
     o.planTime = visitText(start, end)
+    o.planStart = start
+    o.planEnd = end
     o.dropinTimeDesc = ''
     return main(true, '解挂成功')
   })

@@ -25,6 +25,9 @@ const DEVICES = [
   { deviceThirdSn: 'NB2024000001', deviceSn: '860000000000101' },
   { deviceThirdSn: 'NB2024000002', deviceSn: '860000000000102' },
   { deviceThirdSn: 'GW2024000001', deviceSn: 'GW00000001' },
+  // Printed codes of two NB locks of the lock list, so a scan or a manual pick finds them there.
+  { deviceThirdSn: 'NB2024000011', deviceSn: '861234050000011' },
+  { deviceThirdSn: 'NB2024000243', deviceSn: '861234050000243' },
 ]
 
 export function installPickers(routes: Routes, ctx: StandinContext): void {

@@ -1,6 +1,7 @@
 /**
  * The data-plan shop on the second service: devices by pages, orders, renewals,
  * records, each for the caller's account. A plan is renewed once its order is paid.
+ * Other areas sell their own products through the same orders (`sell`).
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
@@ -9,12 +10,27 @@ import { Expiring } from '../expiring'
 
 interface Device { id: number; device_sn: string; device_name: string; start_time: string; sf_end_time: string; price: string; owner: string }
 
+/** A product another area sells through the shop's orders. */
+export interface ShopProduct {
+  /** The price in fen of a service code, null when the product has no such code. */
+  priceOf(serviceCode: string): number | null
+  nameOf(serviceCode: string): string
+  /** The order is paid: hand the product to its buyer. */
+  deliver(owner: string, serviceCode: string): void
+}
+
+export interface Shop {
+  sell(product: ShopProduct): void
+}
+
+type Order = { deviceIds: number[]; owner: string } | { product: ShopProduct; serviceCode: string; owner: string }
+
 const day = 86_400_000
 /** An order not paid by then is dropped. */
 const ORDER_TTL = 2 * 3600_000
 const iso = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
-export function installShop(routes: Routes, ctx: StandinContext): void {
+export function installShop(routes: Routes, ctx: StandinContext): Shop {
   const now = Date.now()
   const devices: Device[] = Array.from({ length: 14 }, (_, i) => ({
     id: 1001 + i,
@@ -26,7 +42,8 @@ export function installShop(routes: Routes, ctx: StandinContext): void {
     owner: i < 12 ? 'demo' : 'other',
   }))
   const status = (d: Device) => (new Date(d.sf_end_time).getTime() >= Date.now() ? '有效中' : '已过期')
-  const orders = new Expiring<string, { deviceIds: number[]; owner: string }>()
+  const orders = new Expiring<string, Order>()
+  const products: ShopProduct[] = []
   const records = new Map<string, Record<string, unknown>[]>()
   let seq = 1
 
@@ -76,15 +93,31 @@ export function installShop(routes: Routes, ctx: StandinContext): void {
     const expired = devices.filter((d) => d.owner === owner && status(d) === '已过期').length
     return { body: { code: 200, message: 'ok', data: { expired_count: expired } } }
   })
+  const prepay = (outTradeNo: string): Reply => ({
+    body: { code: 200, message: 'ok', data: { data: { appId: 'wx-standin', mchId: '1900000001', prepayId: `wx${outTradeNo}`, nonceStr: 'standin', timeStamp: Math.floor(Date.now() / 1000), paySign: 'standin-sign', outTradeNo } } },
+  })
+  /** An order for another area's product, when the body names one of its codes. */
+  const productOrder = (req: RecordedRequest): Reply | null => {
+    const body = (req.body ?? {}) as { service_code?: unknown; amount?: unknown }
+    const code = typeof body.service_code === 'string' ? body.service_code : ''
+    const product = products.find((p) => p.priceOf(code) !== null)
+    if (!product) return null
+    if (body.amount !== product.priceOf(code)) return { body: { code: 400, message: '订单金额不符' } }
+    const outTradeNo = `T${Date.now()}${seq++}`
+    orders.set(outTradeNo, { product, serviceCode: code, owner: caller(req) }, ORDER_TTL)
+    ctx.log(`stand-in: payment order ${outTradeNo} for ${code}`)
+    return prepay(outTradeNo)
+  }
+
   routes.on('second', 'POST', '/api/payment/create/', (req) => {
+    const forProduct = productOrder(req)
+    if (forProduct) return forProduct
     const ids = ownIds(req)
     if (!ids) return NOT_YOURS
     const outTradeNo = `T${Date.now()}${seq++}`
     orders.set(outTradeNo, { deviceIds: ids, owner: caller(req) }, ORDER_TTL)
     ctx.log(`stand-in: payment order ${outTradeNo} for ${JSON.stringify(ids)}`)
-    return {
-      body: { code: 200, message: 'ok', data: { data: { appId: 'wx-standin', mchId: '1900000001', prepayId: `wx${outTradeNo}`, nonceStr: 'standin', timeStamp: Math.floor(Date.now() / 1000), paySign: 'standin-sign', outTradeNo } } },
-    }
+    return prepay(outTradeNo)
   })
   // The app asks here once the payment channel reports the order paid; that pays it and renews its plans.
   routes.match('second', 'GET', /^\/api\/payment\/query\/([^/]+)\/$/, (m, req) => {
@@ -92,6 +125,10 @@ export function installShop(routes: Routes, ctx: StandinContext): void {
     const order = orders.get(no)
     if (!order || order.owner !== caller(req)) return { body: { code: 404, message: '订单不存在' } }
     orders.delete(no)
+    if ('product' in order) {
+      order.product.deliver(order.owner, order.serviceCode)
+      return { body: { code: 200, message: 'ok', data: { service_name: order.product.nameOf(order.serviceCode) } } }
+    }
     renew(order.owner, order.deviceIds)
     return { body: { code: 200, message: 'ok', data: { service_name: '通信流量1年' } } }
   })
@@ -99,4 +136,6 @@ export function installShop(routes: Routes, ctx: StandinContext): void {
   routes.on('second', 'POST', '/api/devices/update_warranty/', (req) =>
     ownIds(req) ? { body: { code: 403, message: '请先支付续费订单' } } : NOT_YOURS)
   routes.on('second', 'GET', '/api/payment/paydetail/', (req) => ({ body: { code: 200, message: 'ok', data: records.get(caller(req)) ?? [] } }))
+
+  return { sell: (product) => void products.push(product) }
 }

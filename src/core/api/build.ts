@@ -33,6 +33,11 @@ export interface RequestDef {
   readonly params?: 'pass' | 'passOrEmpty' | 'ignore'
   /** Path arguments that are app-built paths themselves, joined as given. */
   readonly raw?: readonly string[]
+  /**
+   * Path arguments the server handed out: joined as given, but only when a path on
+   * the base ("/" not followed by "/"); anything else is refused without sending.
+   */
+  readonly serverPath?: readonly string[]
   /** Sent with the named arguments every time; `{}` alone sends an empty JSON body. */
   readonly fixed?: Params
   /** Values of named arguments left out. */
@@ -68,6 +73,9 @@ type Sender = (url: string, payload?: unknown, options?: RequestOptions) => Prom
 
 const PLACEHOLDER = /\{(\w+)\}/g
 
+/** A path under the base: a URL or a scheme-relative address would send the request elsewhere. */
+const isBasePath = (s: string) => /^\/(?!\/)/.test(s)
+
 /** Only these two would let a value climb out of its segment once encoded. */
 const isDotSegment = (s: string) => s === '.' || s === '..'
 
@@ -76,6 +84,7 @@ function buildRequest(def: RequestDef, deps: BuildDeps): AnyFn {
   const inPath = new Set(Array.from(def.path.matchAll(PLACEHOLDER), (m) => m[1]))
   const sent = named.filter((n) => !inPath.has(n))
   const raw = new Set(def.raw ?? [])
+  const serverPath = new Set(def.serverPath ?? [])
   const isPost = def.wrapper === 'post'
 
   return (...a: unknown[]) => {
@@ -86,6 +95,11 @@ function buildRequest(def: RequestDef, deps: BuildDeps): AnyFn {
     const filled: Record<string, string> = {}
     for (const name of inPath) {
       const text = String(source[name])
+      if (serverPath.has(name)) {
+        if (!isBasePath(text)) return Promise.reject(new Error(`refused server path "${text}" for ${name}`))
+        filled[name] = text
+        continue
+      }
       if (raw.has(name)) {
         filled[name] = text
         continue

@@ -57,6 +57,7 @@ const cases: Case[] = [
   ['deleteHouse', ['h1'], 'remove', `${M}/app/house/info/h1`, {}],
   ['delRoom', ['r1'], 'remove', `${M}/room/info/r1`, {}],
   ['getCodeByCityCodeAndDistrictName', [P], 'get', `${M}/app/room/getCodeByCityCodeAndDistrictName`, P],
+  ['getHouseAndRenterByHouseId', [P], 'post', `${M}/app/room/getHouseAndRenterByHouseId`, P],
   ['getHouseOrignList', [P], 'get', `${M}/app/room/suggestRoom`, P],
   ['getAllBranchsByBrhNo', [P], 'get', `${M}/branch/getAllBranchsByBrhNo`, P],
   ['updateBranch', ['h1', 'b2'], 'post', `${M}/house/update/branch/h1/b2`],
@@ -88,6 +89,7 @@ const cases: Case[] = [
   ['getHouseAddressBySN', [P], 'get', `${M}/device/getHouseAddressBySN`, P],
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],
+  ['queryLockListByType', [P], 'post', `${M}/app/lock/lockList`, P],
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
@@ -117,6 +119,7 @@ const cases: Case[] = [
   ['reqRenterLockList', [P], 'postParams', `${M}/lockController/getLockList`, P],
   ['reqTimeLinePassFreeze', [P], 'post', `${M}/lockController/frozenPassByPwdId`, P],
   ['reqTimeLinePassUnFreeze', [P], 'post', `${M}/lockController/unFrozenPassByPwdId`, P],
+  ['revokePwdCommand', ['/pwdManager/revoke?pwdId=1&x=a/b'], 'post', `${M}/pwdManager/revoke?pwdId=1&x=a/b`],
   ['reqGetAssertVariousCommand', ['d1', 'p1'], 'postParams', `${M}/nb/bluetooth/getAssertVariousCommand`, { deviceId: 'd1', pwdId: 'p1' }],
   ['getPwdInfo', [P], 'postParams', `${M}/nb/bluetooth/getPwdInfo`, P],
   ['saveNbRecordAdd', [P], 'postParams', `${M}/nb/bluetooth/saveRecordAdd`, P],
@@ -348,6 +351,13 @@ describe('endpoint catalogue', () => {
     await expect(call(api, name, args)).rejects.toBeInstanceOf(Error)
     expect(calls).toHaveLength(0)
   })
+
+  it.each(['https://evil.test/x', '//evil.test/x', '@evil.test/x', 'x/y', '', ' /x'])(
+    'refuses the server path %j of a withdrawal without sending', async (optionUrl) => {
+      const { api, calls } = setup()
+      await expect(api.revokePwdCommand(optionUrl)).rejects.toBeInstanceOf(Error)
+      expect(calls).toHaveLength(0)
+    })
 
   it.each<[keyof Api, unknown[], string]>([
     ['queryRenders', ['/a/../b?x=1&y', P], `${M}/a/../b?x=1&y`],

@@ -152,7 +152,25 @@ export interface PasswordAccountVo {
   /** "yyyy-MM-dd hh:mm". */
   pwdStart?: string
   pwdEnd?: string
+  /** The server's notes on the account, one line each. */
+  tips?: string[]
+  /** The operations the account offers now. */
+  pwdBtns?: PwdBtnVo[]
+  /** Its commands still waiting for the lock that may be withdrawn. */
+  revocableCommandVoList?: RevocableCommandVo[]
   [field: string]: unknown
+}
+
+/** An operation an account offers: 2 freeze, 3 unfreeze, 5 extend, 6 delete, 10 change. */
+export interface PwdBtnVo {
+  id?: Id
+  title?: string
+}
+
+/** A command waiting for the lock, withdrawn by a POST to `optionUrl` under the main API's base. */
+export interface RevocableCommandVo {
+  title?: string
+  optionUrl?: string
 }
 
 /** The older endpoints' envelope: `status` in place of `success`. */
@@ -194,6 +212,14 @@ export interface RoomLockInfoVo {
   [field: string]: unknown
 }
 
+/** A password the server made for a batch without SMS. */
+export interface IssuedPasswordVo {
+  deviceId?: Id
+  pwdValue?: string
+  /** The room's name followed by a fixed tail of 10 characters. */
+  message?: string
+}
+
 /** A server-built Bluetooth command. */
 export interface EncryptionCmdVo {
   /** The hex frames to write, in order. */
@@ -208,14 +234,16 @@ export interface EncryptionCmdVo {
 /** What a screen reports after a Bluetooth command, plus the fields of the report in question. */
 export interface bluetoothOpenNetParams {
   deviceId?: Id
-  /** The command sent, as hex text. */
-  commandContent?: string
+  /** The command sent: DX its frame as hex text, JX and inner door the server's frames as a list. */
+  commandContent?: string | string[]
   /** The screen's verdict; it travels as a query text either way. */
   success?: boolean | 'true' | 'false'
   [field: string]: unknown
 }
 
 export type DeviceListQuery = Fields<'deviceType' | 'searchKeyword' | 'pageNo' | 'pageSize'>
+/** The device lists' page of locks of one `DeviceType`, narrowed by their filters ('' for all). */
+export type LockListQuery = DeviceListQuery & Fields<'lockActivated' | 'onLine' | 'lockBattery' | 'productModel'>
 export type PassBatchParams = Fields<'deviceIds' | 'renterName' | 'mobile' | 'businessType' | 'startTime' | 'endTime'>
 export type PwdAccountParams = Fields<'deviceId' | 'pwdId'>
 
@@ -235,6 +263,8 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/nb/management/deviceBindingHouse', params: 'pass' }),
   deleteHouseUnbindDvice: entry<(deviceId: Id) => Reply>(
     { wrapper: 'remove', base: 'main', path: '/nb/management/houseUnbindDvice', args: ['deviceId'] }),
+  queryLockListByType: entry<(params: LockListQuery) => Reply<PageResult<LockListItemVo>>>(
+    { wrapper: 'post', base: 'main', path: '/app/lock/lockList', params: 'pass' }),
   queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomLockList', params: 'pass' }),
   bindedRoomMeterList: entry<(params: DeviceListQuery) => Reply<PageResult>>(
@@ -269,7 +299,7 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/busPwd/getRoomLockInfo', params: 'pass' }),
   addPassBatch: entry<(params: PassBatchParams) => Reply>(
     { wrapper: 'post', base: 'main', path: '/pwdManager/addPassBatch', params: 'pass' }),
-  addPassWithoutSMS: entry<(params: PassBatchParams) => Reply<{ deviceId?: Id; pwdValue?: string; message?: string }[]>>(
+  addPassWithoutSMS: entry<(params: PassBatchParams) => Reply<IssuedPasswordVo[]>>(
     { wrapper: 'post', base: 'main', path: '/pwdManager/addPassBatchV2', params: 'pass' }),
   reqAddOutDoorAndInsideDoorPwd: entry<
     (params: Fields<'outDoorDeviceId' | 'insideDoorDeviceId' | 'renterName' | 'mobile' | 'pwdType' | 'startTime' | 'endTime'>) => Reply
@@ -292,6 +322,9 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/lockController/frozenPassByPwdId', params: 'pass' }),
   reqTimeLinePassUnFreeze: entry<(params: Fields<'lockId' | 'pwdId'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/lockController/unFrozenPassByPwdId', params: 'pass' }),
+  /** Withdraws a command still waiting for the lock, at the path its account carries. */
+  revokePwdCommand: entry<(optionUrl: string) => Reply>(
+    { wrapper: 'post', base: 'main', path: '{optionUrl}', args: ['optionUrl'], serverPath: ['optionUrl'] }),
   reqGetAssertVariousCommand: entry<(deviceId: Id, pwdId: Id) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/nb/bluetooth/getAssertVariousCommand', args: ['deviceId', 'pwdId'] }),
   getPwdInfo: entry<(params: Fields<'deviceId' | 'mobile' | 'startTime'>) => Reply<{ pass?: string; pwdNo?: Id }>>(

@@ -142,6 +142,22 @@ export interface AcsTokenVo {
   requestId?: string
 }
 
+/** The SMS messages left to the user. */
+export interface SmsQuotaVo {
+  free_balance?: number
+  paid_balance?: number
+}
+
+/** A product of the second service's shop, such as an SMS package. */
+export interface SmsPackageVo {
+  service_code?: string
+  name?: string
+  /** Yuan, a number or a decimal text. */
+  price?: number | string
+  /** Messages in the package, a number or a numeric text. */
+  quantity?: number | string
+}
+
 export type BillDeviceParams = Fields<'detailOrderNo' | 'deviceThirdSn'>
 export type PaymentParams = Fields<'amount' | 'user_no' | 'service_code' | 'deviceIds'>
 
@@ -203,9 +219,9 @@ export const servicesEntries = {
   updateWarranty: entry<(params: PaymentParams) => SecondReply>(
     { wrapper: 'post', base: 'second', path: '/api/devices/update_warranty/', params: 'pass' }),
   getPayDetails: entry<() => SecondReply<PayDetailVo[]>>({ wrapper: 'get', base: 'second', path: '/api/payment/paydetail/?' }),
-  getSMSQuota: entry<() => SecondReply<{ free_balance?: number; paid_balance?: number }>>(
+  getSMSQuota: entry<() => SecondReply<SmsQuotaVo>>(
     { wrapper: 'get', base: 'second', path: '/api/sms/smsquota/?' }),
-  getServiceType: entry<(type: string) => SecondReply<{ service_code?: string; name?: string; price?: number; quantity?: number }[]>>(
+  getServiceType: entry<(type: string) => SecondReply<SmsPackageVo[]>>(
     { wrapper: 'get', base: 'second', path: '/api/payment/servicetype/{type}/?', args: ['type'] }),
   deduceSMS: entry<(params: Fields<'deduction_amount'>) => SecondReply>(
     { wrapper: 'post', base: 'second', path: '/api/sms/quota/deduct/', params: 'pass' }),

@@ -27,6 +27,15 @@ describe('demo central', () => {
     expect(new Set(locks.map((l) => l.family))).toEqual(new Set(['dx', 'jx', 'inner', 'self1']))
   })
 
+  it.each(['N0025', 'N0026', 'N0027'])('leaves lock %s out of reach: a command to it fails and takes the NB-IoT road', async (id) => {
+    const { w } = await demoApp()
+    expect(seed(id).outOfReach).toBe(true)
+    const serverPath = vi.fn()
+    toBlueTooth(w.page, lockMac(seed(id).deviceMac), DxFrame.freeze('3'), { report: vi.fn(), serverPath })
+    await t.advance(20_000)
+    expect(serverPath).toHaveBeenCalledTimes(1)
+  })
+
   it('a DX lock stored with a lower-case MAC is found by its name and accepts the frame', async () => {
     const { central, w } = await demoApp()
     t.server.json('main', 'POST', '/nb/bluetooth/saveRecordFreezePass', { success: true })

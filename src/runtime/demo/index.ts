@@ -30,9 +30,9 @@ export function demoLockSpec(lock: DemoLock): SimLockSpec {
   return { family: lock.family, mac: lock.mac, values: demoValues(lock), answer: answerOf(lock) }
 }
 
-/** A central with every demo lock in range. */
+/** A central with every demo lock in range but those the stand-in marks out of reach. */
 export function createDemoCentral(clock: () => Clock, os: () => OS): SimBle {
   const central = new SimBle(clock, os)
-  for (const lock of demoLocks()) central.addLock(demoLockSpec(lock))
+  for (const lock of demoLocks(DEMO_NB_LOCKS.filter((l) => !l.outOfReach))) central.addLock(demoLockSpec(lock))
   return central
 }

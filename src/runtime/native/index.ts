@@ -35,6 +35,7 @@ import { WebDialogs } from '../web/dialogs'
 import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader } from '../web/capture'
 import { WebViewers } from '../web/viewers'
 import { WebPlugins } from '../web/plugins'
+import { WebClipboard } from '../web/clipboard'
 import { PluginCentral } from '../shared/pluginCentral'
 import { NativeApp, NativeLifecycle, type AppPlugins } from './app'
 import { NativeBiometric } from './biometric'
@@ -140,7 +141,7 @@ export class NativeRuntime implements Runtime {
   /** No statistics service is built into the shell. */
   readonly statistics: Statistics = { available: () => false, event: () => {} }
   readonly phone: Phone
-  readonly clipboard: Clipboard = { write: (text) => ClipboardPlugin.write({ string: text }) }
+  readonly clipboard: Clipboard = new WebClipboard((text) => ClipboardPlugin.write({ string: text }))
   readonly permissions: Permissions
   /** No payment channel plug-in is built into the shell. */
   readonly payment: Payment | null = null

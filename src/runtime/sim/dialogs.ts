@@ -9,6 +9,8 @@ export interface DialogEntry {
   text?: string
   title?: string
   buttons?: string[]
+  /** A date picker's earliest value, when it has one. */
+  min?: string
 }
 
 export interface OpenDialog extends DialogEntry {
@@ -62,7 +64,9 @@ export class SimDialogs implements Dialogs {
   }
 
   datePicker(opts: DatePickerOptions): Promise<string | null> {
-    return new Promise((resolve) => this.push({ kind: 'datePicker', title: opts.title, text: opts.value }, (c) => resolve(c === null ? null : String(c))))
+    const entry: DialogEntry = { kind: 'datePicker', title: opts.title, text: opts.value }
+    if (opts.min !== undefined) entry.min = opts.min
+    return new Promise((resolve) => this.push(entry, (c) => resolve(c === null ? null : String(c))))
   }
 
   listPicker(opts: ListPickerOptions): Promise<string | null> {

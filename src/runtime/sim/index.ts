@@ -1,5 +1,5 @@
 import {
-  unavailable, type Clipboard, type DeviceInfo, type Camera, type FileUploader,
+  unavailable, type DeviceInfo, type Camera, type FileUploader,
   type Gallery, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
   type OS, type Phone, type Runtime, type Scanner, type Tasks,
   type Unsubscribe, type Viewers,
@@ -12,6 +12,7 @@ import { SimDialogs } from './dialogs'
 import { SimPush } from './push'
 import { CookieJar } from './cookies'
 import { SimPayment } from './payment'
+import { SimClipboard } from './clipboard'
 import { SimBiometric } from './biometric'
 import { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
 import { SimGeolocation } from './geolocation'
@@ -26,6 +27,7 @@ export { SimDialogs, type DialogEntry, type DialogKind, type OpenDialog } from '
 export { CookieJar } from './cookies'
 export { SimPush } from './push'
 export { SimPayment } from './payment'
+export { SimClipboard } from './clipboard'
 export * from './ble'
 export { SimBiometric, type SimBiometricAnswer } from './biometric'
 export { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
@@ -156,7 +158,7 @@ export class SimRuntime implements Runtime {
   readonly geolocation = new SimGeolocation()
   readonly biometric = new SimBiometric()
   phone: Phone = unavailable<Phone>('phone')
-  clipboard: Clipboard = unavailable<Clipboard>('clipboard')
+  readonly clipboard = new SimClipboard()
   readonly permissions = new SimPermissions()
   payment: SimPayment | null = new SimPayment()
   readonly wakeLock = new SimWakeLock()

@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue'
+import { computed, createApp, h, ref } from 'vue'
 import {
   ActionSheet, Button, DatePicker, Dialog, Field, Picker, PickerGroup, Popup, TimePicker, allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog,
   showLoadingToast, showToast, type ToastWrapperInstance,
@@ -158,6 +158,7 @@ export class WebDialogs implements Dialogs {
 
   datePicker(opts: DatePickerOptions): Promise<string | null> {
     if (opts.type === 'dateHour') return this.dateHourPicker(opts)
+    if (opts.type === 'datetime') return this.dateTimePicker(opts)
     return this.mountPopup<string | null>((done) => {
       const now = new Date()
       const time = opts.type === 'time'
@@ -191,6 +192,27 @@ export class WebDialogs implements Dialogs {
     }, null)
   }
 
+  /** A date tab and a time tab; on the day of `min`, no earlier minute is offered. */
+  private dateTimePicker(opts: DatePickerOptions): Promise<string | null> {
+    return this.mountPopup<string | null>((done) => {
+      const min = dateTimeParts(opts.min)
+      const start = dateTimeParts(opts.value) ?? min ?? dateTimeParts(localMinute(new Date()))!
+      const date = ref(start.slice(0, 3))
+      const time = ref(start.slice(3))
+      const minDate = min ? new Date(Number(min[0]), Number(min[1]) - 1, Number(min[2])) : undefined
+      const minTime = computed(() => (min && date.value.join('-') === min.slice(0, 3).join('-') ? `${min[3]}:${min[4]}:00` : undefined))
+      return () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(PickerGroup, {
+        title: opts.title,
+        tabs: ['选择日期', '选择时间'],
+        onConfirm: () => done(`${date.value.join('-')} ${time.value.join(':')}`),
+        onCancel: () => done(null),
+      }, () => [
+        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v), minDate }),
+        h(TimePicker, { modelValue: time.value, 'onUpdate:modelValue': (v: string[]) => (time.value = v), minTime: minTime.value }),
+      ]))
+    }, null)
+  }
+
   listPicker(opts: ListPickerOptions): Promise<string | null> {
     return this.mountPopup<string | null>((done) => () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(Picker, {
       title: opts.title,
@@ -211,4 +233,16 @@ function pathTo(items: PickerItem[], value: string | undefined): string[] {
     if (inner.length) return [i.value, ...inner]
   }
   return []
+}
+
+const pad = (n: number | string) => String(n).padStart(2, '0')
+
+/** Year, month, day, hour and minute of a "yyyy-MM-dd hh:mm" text, zero-padded; null when it is not one. */
+function dateTimeParts(text: string | undefined): string[] | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})/.exec(text ?? '')
+  return m ? [m[1], ...m.slice(2).map(pad)] : null
+}
+
+function localMinute(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }

@@ -16,6 +16,7 @@ import { WebGeolocation } from './geolocation'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
+import { WebClipboard } from './clipboard'
 import { createDemoCentral } from '../demo'
 import { webBluetoothCentral } from './ble'
 
@@ -227,7 +228,7 @@ export class WebRuntime implements Runtime {
   geolocation: Geolocation = new WebGeolocation()
   readonly biometric: Biometric = new WebAuthnBiometric(this.storage)
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
-  clipboard: Clipboard = { write: (t) => navigator.clipboard.writeText(t) }
+  clipboard: Clipboard = new WebClipboard()
   permissions: Permissions = new WebPermissions()
   /** A browser has no payment channel. */
   payment: Payment | null = null

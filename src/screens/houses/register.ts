@@ -13,11 +13,14 @@ export type ListedRentType = (typeof RENT_TABS)[number]['rentType']
 
 /** The room detail hub, opened from a room of either list. */
 export const HOUSE_DETAILS_PAGE = 'userTab/houseDetails'
+/** The add-device screens: a ZigBee gateway, a ZigBee lock, an NB lock. */
+export const ADD_GATEWAY_PAGE = 'userTab/addGate'
+export const ADD_GATEWAY_LOCK_PAGE = 'userTab/addLock'
+export const ADD_NB_LOCK_PAGE = 'userTab/addNBLock'
 
 export const EMPTY_LIST_TEXT = '您还没有符合条件的房源!'
-export const NO_MORE_TEXT = '没有更多数据'
+export { NO_MORE_TEXT, LOADING_MORE_TEXT } from '../../core/paging'
 export const NETWORK_FAILED_TEXT = '网络请求失败'
-export const LOADING_MORE_TEXT = '正在加载...'
 
 /** The empty text, or the value as text. */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

@@ -4,7 +4,7 @@
  * time lines and colours. Plain functions of the server's records.
  */
 import type {
-  Id, InstallOrderCounts, InstallOrderVo, RepairStatistics, UserRolesVo, ValueDesc,
+  ApiResult, Id, InstallOrderCounts, InstallOrderVo, RepairStatistics, UserRolesVo, ValueDesc,
 } from '../../../core/api'
 import { TeamType } from '../../../core/api'
 import { pageFile } from '../../../core/navigation'
@@ -13,6 +13,14 @@ declare module '../../../core/events' {
   interface WindowEvents {
     /** Another screen changed an order: the task list or the detail that opened it reloads. */
     operationCallBack: undefined
+    /** The installation order detail reloads: reassigned, re-dispatched, or changed on the per-room view. */
+    refreshOperationInstallDetail: undefined
+    /** A spare device was bound from the screen it is fired at; the payload is not read. */
+    operationInstallDetailRefresh: unknown
+    /** A device was taken back from the installation order detail's order. */
+    deviceflow: undefined
+    /** A split order was picked: the detail switches to it. */
+    takeMenuRecordRefresh: { orderNo: string }
   }
 }
 
@@ -27,7 +35,17 @@ export const OrderPage = Object.freeze({
   changeSendOrder: 'userTab/changeSendOrder',
   disposeRepairs: 'userTab/disposeRepairs',
   dispatchRepairs: 'userTab/dispatchRepairs',
+  contactRecord: 'userTab/contactRecord',
+  amendRecord: 'userTab/amendRecord',
+  takeMenuRecord: 'userTab/takeMenuRecord',
+  roomDevices: 'userTab/installDeivceListCen',
+  installDetails: 'userTab/installDetails',
+  deviceFlow: 'userTab/deviceFlow',
+  addSpareDevice: 'userTab/operationToolsAddDevice',
 } as const)
+
+/** The installation order detail's window when the task list opened it; its child screens answer there. */
+export const INSTALL_DETAIL_WINDOW = pageFile(OrderPage.installDetail)
 
 /** The task list's window, where `operationCallBack` is fired. */
 export const TASK_LIST_WINDOW = pageFile(OrderPage.taskList)
@@ -63,6 +81,9 @@ export interface OrderRoles {
 export function noRoles(): OrderRoles {
   return { isCusManager: false, isOrderManager: false, isCusService: false, isTeamManager: false, teams: [] }
 }
+
+/** A reply's `code` is 200, as number or text. */
+export const isOk = (res: ApiResult | undefined | null) => res?.code === 200 || res?.code === '200'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

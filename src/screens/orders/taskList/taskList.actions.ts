@@ -2,24 +2,17 @@
  * The actions of the task list's cards: those that open another work-order screen,
  * and the four carried out here (audit popup; cancel, un-hang and repair scheduling sheets).
  */
-import { reactive, toRaw } from 'vue'
-import type { ApiResult, InstallOrderVo, RepairOrderVo, TeamVo, ValueDesc } from '../../../core/api'
+import { toRaw } from 'vue'
+import type { InstallOrderVo, RepairOrderVo, TeamVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import type { TimerId } from '../../../runtime/types'
-import { OrderPage } from '../shared/orders'
-import { createVisitPicker, type VisitWindow } from '../shared/visitWindow'
+import { OrderPage, isOk } from '../shared/orders'
+import { createOrderSheets, installOrderRequests } from '../shared/orderSheets'
 
 export type SheetKind = 'cancel' | 'unhang' | 'schedule'
 export type OrderRow = InstallOrderVo & RepairOrderVo
 
-/** A sheet slides up this long after it is built, and is removed this long after it starts to close. */
-export const SHEET_DELAY = 100
-/** "取消" of the audit popup hides it after this. */
-export const POPUP_HIDE_DELAY = 200
-
-export const AUDIT_TITLE = '确认审核通过'
+export { AUDIT_TITLE, POPUP_HIDE_DELAY, SHEET_DELAY } from '../shared/orderSheets'
 export const REMARK_PLACEHOLDER = '输入补充的订单信息'
-export const NO_VISIT_TEXT = '请选择期望上门时间'
 
 /** What the actions need of the list. */
 export interface ActionHost {
@@ -29,7 +22,6 @@ export interface ActionHost {
   reload(): void
 }
 
-const isOk = (res: ApiResult | undefined) => res?.code === 200 || res?.code === '200'
 /** A copy of a row that carries nothing reactive into another window. */
 const plain = (row: OrderRow) => ({ ...toRaw(row) })
 
@@ -46,64 +38,32 @@ export function createTaskActions(page: PageContext, host: ActionHost) {
       return undefined
     }
   }
-  let sheetTimer: TimerId | undefined
+  const requests = installOrderRequests(page)
 
-  const state = reactive({
-    /** The sheet built, and whether it has slid up; the backdrop stands while `backdrop`. */
-    sheet: null as SheetKind | null,
-    sheetUp: false,
-    backdrop: false,
-    /** The order the open sheet or popup acts on. */
-    order: null as OrderRow | null,
-    popupShow: false,
-    reason: null as ValueDesc | null,
-    remark: '',
-    /** Kept across sheets and orders until the window closes. */
-    visit: null as VisitWindow | null,
-    picker: createVisitPicker(page),
-    teamBizCode: '',
-    /** The un-hang sheet's one row. */
-    get visitText(): string {
-      return state.visit?.text ?? NO_VISIT_TEXT
+  const sheets = createOrderSheets<SheetKind, { order: OrderRow | null; teamBizCode: string; readonly serviceTeamText: string }>(page, {
+    more: {
+      /** The order the open sheet or popup acts on. */
+      order: null,
+      teamBizCode: '',
+      /** The scheduling sheet's service team: the order's, or "无". */
+      get serviceTeamText(): string {
+        const row = this.order
+        return row && row.installBrh ? String(row.installBrhName ?? '') : '无'
+      },
     },
-    /** The scheduling sheet's service team: the order's, or "无". */
-    get serviceTeamText(): string {
-      const row = state.order
-      return row && row.installBrh ? String(row.installBrhName ?? '') : '无'
-    },
+    onDiscard: () => (state.teamBizCode = ''),
   })
+  const { state } = sheets
 
   function openSheet(kind: SheetKind, row: OrderRow) {
-    page.clock.clearTimeout(sheetTimer)
-    discardChoices()
     state.order = row
-    state.sheet = kind
-    state.sheetUp = false
-    state.backdrop = true
-    sheetTimer = page.clock.setTimeout(() => (state.sheetUp = true), SHEET_DELAY)
-  }
-
-  function discardChoices() {
-    state.reason = null
-    state.remark = ''
-    state.teamBizCode = ''
-  }
-
-  /** Close whichever sheet is open, as its "取消" does; the confirmed visit window stays. */
-  function closeSheet() {
-    if (state.picker.mounted) state.picker.hide()
-    discardChoices()
-    state.backdrop = false
-    state.sheetUp = false
-    if (!state.sheet) return
-    page.clock.clearTimeout(sheetTimer)
-    sheetTimer = page.clock.setTimeout(() => (state.sheet = null), SHEET_DELAY)
+    sheets.open(kind)
   }
 
   const orderNo = () => state.order?.orderNo
   /** After a success: the sheet closes and the list reloads. */
   const done = () => {
-    closeSheet()
+    sheets.close()
     host.reload()
   }
 
@@ -125,36 +85,20 @@ export function createTaskActions(page: PageContext, host: ActionHost) {
     },
     async popupConfirm(): Promise<void> {
       state.popupShow = false
-      const res = await send(() => api.auditInstall({ orderNo: orderNo(), uploadAttachFlag: false }))
-      if (!res) return
-      if (!isOk(res)) return toast(res.message)
-      host.reload()
-      toast('审核成功！')
-    },
-    popupCancel(): void {
-      page.clock.setTimeout(() => (state.popupShow = false), POPUP_HIDE_DELAY)
+      if (await requests.audit(orderNo())) host.reload()
     },
 
     cancelInstall: (row: OrderRow) => openSheet('cancel', row),
     cancelRepairs: (row: OrderRow) => openSheet('cancel', row),
-    pickReason(reason: ValueDesc): void {
-      state.reason = { value: reason.value, desc: reason.desc }
-    },
-    setRemark(text: string): void {
-      state.remark = text
-    },
     async confirmCancel(): Promise<void> {
       const reason = state.reason
-      if (!reason) return toast('请选择取消原因')
-      // Required whatever the reason.
-      if (state.remark === '') return toast('请输入取消原因')
+      // The remark is required whatever the reason.
+      const always = () => true
       if (host.onInstallTab()) {
-        const res = await send(() => api.reqcancleInstall(orderNo() ?? '', reason.value ?? '', state.remark))
-        if (!res) return
-        if (res.success !== true) return toast(res.message)
-        toast('取消成功')
-        return done()
+        if (await requests.cancel(orderNo(), reason, state.remark, always)) done()
+        return
       }
+      if (!requests.cancelChosen(reason, state.remark, always)) return
       const res = await send(() => api.queryOrderCancel({ orderNo: orderNo(), calcenType: reason.value, reamrk: state.remark }))
       if (!res) return
       if (!isOk(res)) return toast(res.message || '网络请求失败！')
@@ -162,29 +106,11 @@ export function createTaskActions(page: PageContext, host: ActionHost) {
     },
 
     solutionSend: (row: OrderRow) => openSheet('unhang', row),
-    openVisitPicker(): void {
-      state.picker.open(state.visit)
-    },
     pickerAffirm(): void {
-      const window = state.picker.confirm()
-      if (window) state.visit = window
-    },
-    pickerCancel(): void {
-      if (!state.visit) state.picker.clearPicks()
-      state.picker.hide()
-    },
-    /** A tap on the picker's own mask closes it and keeps the picks. */
-    pickerMaskTap(): void {
-      state.picker.hide()
+      sheets.methods.confirmVisit()
     },
     async confirmUnhang(): Promise<void> {
-      const visit = state.visit
-      if (!visit) return toast('请选择上门日期！')
-      const res = await send(() => api.workerUnHangup({ orderNo: orderNo(), expectStartTime: visit.start, expectEndTime: visit.end }))
-      if (!res) return
-      if (!isOk(res)) return toast(res.message)
-      toast('工单解挂成功')
-      done()
+      if (await requests.unhang(orderNo(), state.visit)) done()
     },
 
     transferRepairs: (row: OrderRow) => openSheet('schedule', row),
@@ -201,9 +127,7 @@ export function createTaskActions(page: PageContext, host: ActionHost) {
       done()
     },
 
-    closeSheet,
-    /** The backdrop behind the sheets acts as the open sheet's "取消". */
-    backdropTap: closeSheet,
+    ...sheets.methods,
   }
   return { state, methods }
 }

@@ -2,12 +2,12 @@
 import type { ApiResult, InstallOrderCounts, RepairStatistics, TeamVo, ValueDesc } from '../../../core/api'
 import { TeamType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { LoadSequence, shortPage, type PageOutcome } from '../../../core/paging'
-import { buildRepairChips, rolesOf, type OrderRoles, type RepairChip } from '../shared/orders'
+import { LoadSequence, NO_MORE_TEXT, shortPage, type PageOutcome } from '../../../core/paging'
+import { buildRepairChips, isOk, rolesOf, type OrderRoles, type RepairChip } from '../shared/orders'
 import type { OrderRow } from './taskList.actions'
 
 export const INSTALL_LIST_PATH = '/workorder/list/install/accountManager'
-export const NO_MORE_TEXT = '没有更多数据'
+export { NO_MORE_TEXT } from '../../../core/paging'
 
 /** What the loads read and fill of the view-model. */
 export interface ListState {
@@ -26,7 +26,6 @@ export interface ListState {
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isOk = (res: ApiResult | undefined) => res?.code === 200 || res?.code === '200'
 
 export function createListLoads(page: PageContext, s: () => ListState) {
   const { api } = page

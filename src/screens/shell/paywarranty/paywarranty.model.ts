@@ -4,6 +4,7 @@ import type { PageContext } from '../../../core/page'
 import type { DeviceWarrantyVo, PaymentParams, ServerConfigVo } from '../../../core/api'
 import { StorageKey } from '../../../core/storageKeys'
 import { createWechatPayment } from '../../../core/wechatPay'
+import { paidText, purchase } from '../../../core/purchase'
 import { format, parseLocal } from '../../../core/time'
 
 export interface DeviceEntry {
@@ -175,38 +176,17 @@ export function paywarrantyModel(page: PageContext) {
         service_code: SERVICE_CODE,
       }
       if (vm.isAdmin) return renewAsAdmin(order)
-      // Without a channel no order is created: it could never be paid.
-      const missing = await wechatPayment.unavailable()
-      if (missing) return showPayFailure(missing.message)
-      let created
-      try {
-        created = await api.wxPay(order)
-      } catch {
+      const outcome = await purchase(page, order, wechatPayment)
+      if (outcome.kind === 'payFailed') {
+        void dialogs.alert({ title: '支付失败', text: outcome.message })
         return
       }
-      if (created?.code !== 200) {
-        dialogs.toast(created?.message || '创建订单失败')
-        return
-      }
-      const prepay = created.data?.data ?? {}
-      const paid = await wechatPayment.pay(prepay)
-      if ('message' in paid) return showPayFailure(paid.message)
-      let query
-      try {
-        query = await api.querywxPayOrder(String(prepay.outTradeNo ?? ''))
-      } catch {
-        return
-      }
-      if (query?.code !== 200) return
-      await dialogs.alert({ text: `支付成功: ${query.data?.service_name ?? ''}` })
+      if (outcome.kind !== 'paid') return
+      await dialogs.alert({ text: paidText(outcome.serviceName) })
       vm.updateDeviceEDate()
       runtime.statistics.event('paymented')
     },
   })
-
-  function showPayFailure(text: string): void {
-    void dialogs.alert({ title: '支付失败', text })
-  }
 
   async function renewAsAdmin(order: PaymentParams): Promise<void> {
     let res
@@ -217,7 +197,7 @@ export function paywarrantyModel(page: PageContext) {
     }
     try {
       if (res.code === 200) {
-        await dialogs.alert({ text: `支付成功: ${res.message ?? ''}` })
+        await dialogs.alert({ text: paidText(res.message ?? '') })
         vm.updateDeviceEDate()
       } else {
         void dialogs.alert({ text: `错误 ${res.code}: ${res.message ?? ''}` })

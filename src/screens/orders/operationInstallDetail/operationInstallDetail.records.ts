@@ -1,0 +1,306 @@
+/**
+ * The installation order detail's records, as plain functions of the server's replies:
+ * door entries with their device and per-device buttons, room groups, floor plans,
+ * the display fields, and the steps of the status timeline.
+ */
+import { DeviceType, LockFamily, type InstallOrderVo } from '../../../core/api'
+import { format, parseLocal } from '../../../core/time'
+import { InstallOrderStatus as S } from '../shared/orders'
+import { visitWindowText } from '../shared/visitWindow'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+/** The value, or "无" when it is absent or empty. */
+export const orNone = (v: unknown) => text(v) || '无'
+
+// ---------------------------------------------------------------- doors and devices
+
+/** The device installed on a door, as its card shows it. */
+export interface DeviceDisplay {
+  deviceType?: unknown
+  protocolType?: unknown
+  deviceMac?: unknown
+  deviceId?: unknown
+  deviceSn?: unknown
+  deviceProduct?: unknown
+  isOnline?: unknown
+  isActivated?: unknown
+  isBinding?: unknown
+  battery?: unknown
+  status?: unknown
+  roomName?: unknown
+  /** First character of the serial, "***", its last five; absent without a serial. */
+  deviceTip?: string
+  onlineText: string
+  activeText: string
+  /** Accepted as installed. */
+  installed: boolean
+}
+
+const DEVICE_FIELDS = [
+  'deviceType', 'protocolType', 'deviceMac', 'deviceId', 'deviceSn', 'deviceProduct', 'isOnline', 'isActivated', 'isBinding', 'battery', 'status', 'roomName',
+] as const
+
+/** The display record of a door's `deviceModel`. */
+export function initDeviceModel(model: Record<string, unknown>): DeviceDisplay {
+  const out: DeviceDisplay = {
+    onlineText: Number(model.isOnline) === 1 ? '在线' : '离线',
+    activeText: Number(model.isActivated) === 1 ? '已激活' : '未激活',
+    installed: Number(model.status) === 1,
+  }
+  for (const f of DEVICE_FIELDS) if (f in model) out[f] = model[f]
+  const sn = text(model.deviceSn)
+  if (sn) out.deviceTip = `${sn.charAt(0)}***${sn.slice(-5)}`
+  return out
+}
+
+export type DeviceAction = 'lookDoorInfo' | 'lockDetail' | 'unbindDevice' | 'addDevice' | 'noOperation'
+
+export interface DeviceButton {
+  text: string
+  action: DeviceAction
+}
+
+/** Statuses in which a door without device shows its planned details. */
+const DOOR_INFO_STATUSES: readonly string[] = [S.Audit, S.Waiting, S.Dispatched, S.SetOut, S.Cancelled, S.SignedIn, S.Hangup, S.Back]
+
+/** The buttons of a door's card at that final status; the rules are tried in order and each match adds one. */
+export function getDeviceOperBtns(device: DeviceDisplay | null, finalStatus: string): DeviceButton[] {
+  const out: DeviceButton[] = []
+  if (!device && DOOR_INFO_STATUSES.includes(finalStatus)) out.push({ text: '查看设备信息', action: 'lookDoorInfo' })
+  if (device && text(device.deviceType) === String(DeviceType.NbLock)) out.push({ text: '详情', action: 'lockDetail' })
+  if (device && finalStatus === S.Complete) out.push({ text: '解绑', action: 'unbindDevice' })
+  if (!device && finalStatus === S.Complete) out.push({ text: '添加', action: 'addDevice' })
+  if (!out.length) out.push({ text: '无操作', action: 'noOperation' })
+  return out
+}
+
+/** The lock detail screen of each lock family. */
+export const urlList: Readonly<Record<string, string>> = Object.freeze({
+  [LockFamily.DX]: 'userTab/offlineSmartDoorL',
+  [LockFamily.JX]: 'userTab/JXBlueOfflineSmartDoorL',
+  [LockFamily.InnerDoor]: 'userTab/innerDoorOfflineSmartDoorL',
+})
+
+/** One door of the order as the screen keeps it. */
+export interface DoorEntry {
+  installId: string
+  roomName: string
+  productType: string
+  lockModel: string
+  lockModelDesc: string
+  doorType: string
+  doorTypeDesc: string
+  doorDetail: string
+  doorDetailDesc: string
+  /** The guide plate sizes as text, empty when absent. */
+  guideLengthDesc: string
+  guideWidthDesc: string
+  attachments: { id?: unknown; imgUrl?: unknown }[]
+  thridNo: string
+  /** The installed device, null when the door has none. */
+  deviceModel: DeviceDisplay | null
+  buttons: DeviceButton[]
+  /** Added when the card hands the door to the device take-back. */
+  orderNo?: string
+}
+
+export function doorEntry(door: unknown, finalStatus: string): DoorEntry {
+  const d = isRecord(door) ? door : {}
+  const device = isRecord(d.deviceModel) ? initDeviceModel(d.deviceModel) : null
+  return {
+    installId: text(d.installId),
+    roomName: text(d.roomName),
+    productType: text(d.productType),
+    lockModel: text(d.lockModel),
+    lockModelDesc: text(d.lockModelDesc),
+    doorType: text(d.doorType),
+    doorTypeDesc: text(d.doorTypeDesc),
+    doorDetail: text(d.doorDetail),
+    doorDetailDesc: text(d.doorDetailDesc),
+    guideLengthDesc: text(d.guideLength),
+    guideWidthDesc: text(d.guideWidth),
+    attachments: list(d.attachments).filter(isRecord),
+    thridNo: text(d.thridNo),
+    deviceModel: device,
+    buttons: getDeviceOperBtns(device, finalStatus),
+  }
+}
+
+export interface RoomGroup {
+  roomName: string
+  doors: DoorEntry[]
+}
+
+/** One group per room name, in the order the rooms first occur, each with its doors in order. */
+export function roomGroups(doors: readonly DoorEntry[]): RoomGroup[] {
+  const groups = new Map<string, RoomGroup>()
+  for (const d of doors) {
+    const g = groups.get(d.roomName) ?? { roomName: d.roomName, doors: [] }
+    g.doors.push(d)
+    groups.set(d.roomName, g)
+  }
+  return [...groups.values()]
+}
+
+/** A door's icon by its product type; other types show none. */
+export function deviceIcon(productType: unknown): string {
+  switch (Number(productType)) {
+    case DeviceType.NbLock: return 'lock'
+    case DeviceType.ElectricityMeter: return 'bulb-o'
+    case DeviceType.ColdWaterMeter: return 'cluster-o'
+    case DeviceType.Collector: return 'apps-o'
+    case DeviceType.HotWaterMeter: return 'hot-o'
+    default: return ''
+  }
+}
+
+/** The battery of an online device: the level text ("0%" when absent), the bar's width and its band; null offline. */
+export function batteryOf(device: DeviceDisplay): { text: string; width: number; band: 'high' | 'mid' | 'low' } | null {
+  if (Number(device.isOnline) !== 1) return null
+  const n = text(device.battery) === '' ? 0 : Number(device.battery)
+  const level = Number.isFinite(n) ? n : 0
+  return { text: `${level}%`, width: Math.max(0, Math.min(100, level)), band: level >= 50 ? 'high' : level > 25 ? 'mid' : 'low' }
+}
+
+// ---------------------------------------------------------------- the order's sections
+
+export interface FloorPlan {
+  fileName: string
+  /** After the last "." of the name, the whole name when it has none; only "pdf" is drawn as a PDF. */
+  fileType: string
+  imgUrl: string
+}
+
+export function floorPlans(files: unknown): FloorPlan[] {
+  return list(files).filter(isRecord).map((f) => {
+    const fileName = text(f.fileName)
+    return { fileName, fileType: fileName.slice(fileName.lastIndexOf('.') + 1), imgUrl: text(f.imgUrl) }
+  })
+}
+
+export interface Hangup {
+  lockName: string
+  hangupReasonStr: string
+  hangupRemark: string
+  location: string
+  hangupTimeStr: string
+  attachments: string[]
+}
+
+export function hangups(entries: unknown): Hangup[] {
+  return list(entries).filter(isRecord).map((h) => ({
+    lockName: text(h.lockName),
+    hangupReasonStr: text(h.hangupReasonStr),
+    hangupRemark: orNone(h.hangupRemark),
+    location: text(h.location),
+    hangupTimeStr: text(h.hangupTimeStr),
+    attachments: list(h.attachments).filter((u): u is string => typeof u === 'string' && u !== ''),
+  }))
+}
+
+/** What the sections show of the record, each field as its row reads it. */
+export interface DetailInfo {
+  installerName: string
+  installerPhone: string
+  planTime: string
+  contractName: string
+  contractPhone: string
+  expectTime: string
+  address: string
+  enterpriseName: string
+  branchName: string
+  shareText: string
+  remark: string
+  backInstallBrh: string
+  backReason: string
+  backRemark: string
+}
+
+export function detailInfo(r: InstallOrderVo): DetailInfo {
+  return {
+    installerName: text(r.installerName),
+    installerPhone: orNone(r.installerPhone),
+    planTime: visitWindowText(r.planStart, r.planEnd),
+    contractName: text(r.contractName),
+    contractPhone: text(r.contractPhone),
+    expectTime: visitWindowText(r.expectStart, r.expectEnd),
+    address: text(r.address),
+    enterpriseName: text(r.enterpriseName),
+    branchName: text(r.branchName),
+    shareText: r.share === true ? '是' : '否',
+    remark: orNone(r.workOrderRemark),
+    backInstallBrh: text(r.backInstallBrh),
+    backReason: text(r.backReason),
+    backRemark: orNone(r.backRemark),
+  }
+}
+
+export function emptyInfo(): DetailInfo {
+  return detailInfo({})
+}
+
+/** The house location the edit sends: city to household, "楼", the unit with "单元" when there is one, "室"; no province. */
+export function houseLocation(r: InstallOrderVo): string {
+  const unit = text(r.unitNo)
+  return [r.cityDesc, r.districtDesc, r.ownedBuilding, r.buildingNo].map(text).join('')
+    + '楼' + (unit ? `${unit}单元` : '') + text(r.houseHoldNum) + '室'
+}
+
+// ---------------------------------------------------------------- status timeline
+
+export interface StepLine {
+  text: string
+  /** An empty line that only spaces the steps. */
+  spacer: boolean
+}
+
+export interface ProcessStep {
+  status: string
+  statusDesc: string
+  /** "yyyy-MM-dd hh:mm", empty when the step has no time. */
+  time: string
+  lines: StepLine[]
+}
+
+/** A step's time: milliseconds or a local date-time text. */
+function stepTime(v: unknown): string {
+  if (v === undefined || v === null || v === '') return ''
+  const d = typeof v === 'number' || /^\d+$/.test(text(v)) ? new Date(Number(v)) : parseLocal(v)
+  return Number.isNaN(d.getTime()) ? '' : format(d, 'yyyy-MM-dd hh:mm')
+}
+
+const labelLines = (map: Record<string, unknown>): StepLine[] =>
+  Object.entries(map).map(([label, value]) => ({ text: `${label}：${orNone(value)}`, spacer: false }))
+
+/** The steps of `data.records`, each with its lines; the last one stands for the present status. */
+export function processSteps(records: unknown): ProcessStep[] {
+  const rows = list(records).filter(isRecord)
+  return rows.map((r, i) => {
+    const last = i === rows.length - 1
+    let lines: StepLine[]
+    if (isRecord(r.extInfo)) {
+      lines = Object.entries(r.extInfo).flatMap(([key, value]) =>
+        key === 'historyList' ? list(value).filter(isRecord).flatMap(labelLines) : labelLines({ [key]: value }))
+      if (!lines.length && !last) lines = [{ text: '', spacer: true }]
+    } else {
+      lines = [{ text: '', spacer: !last }]
+    }
+    return { status: text(r.status), statusDesc: text(r.statusDesc), time: stepTime(r.cTime), lines }
+  })
+}
+
+/** The detail's status picture, by the picture names of the status table, with the text it shows. */
+const STAMP_TEXT: Readonly<Record<string, string>> = Object.freeze({
+  install_audit: '待审核',
+  install_dispatching: '待派单',
+  install_dispatched: '已派单',
+  install_start_off: '已出发',
+  install_sign_in: '已签到',
+  install_success: '已完成',
+  install_back: '已退回',
+  install_hangup: '已挂起',
+  install_canceled: '已取消',
+})
+export const stampText = (picture: string) => STAMP_TEXT[picture] ?? ''

@@ -1,0 +1,168 @@
+/**
+ * What the work-order screens share of their actions: bottom sheets over one backdrop
+ * (a reason chip and a remark), the audit popup, the visit window confirmed in the
+ * picker, and the installation requests sent from them (audit, cancel, un-hang).
+ */
+import { reactive } from 'vue'
+import type { ApiResult, ValueDesc } from '../../../core/api'
+import type { PageContext } from '../../../core/page'
+import type { TimerId } from '../../../runtime/types'
+import { isOk } from './orders'
+import { createVisitPicker, type VisitWindow } from './visitWindow'
+
+/** A sheet slides up this long after it is built, and is removed this long after it starts to close. */
+export const SHEET_DELAY = 100
+/** "取消" of the audit popup hides it after this. */
+export const POPUP_HIDE_DELAY = 200
+
+export const AUDIT_TITLE = '确认审核通过'
+/** The un-hang row while no window is confirmed. */
+export const NO_VISIT_TEXT = '请选择期望上门时间'
+/** A remark a reason needs is missing (the send-back sheet answers with it too). */
+export const NO_CANCEL_REMARK = '请输入取消原因'
+
+/** The state every host shows its sheets with; `more` holds the host's own fields (getters kept). */
+function sheetState<K extends string, X extends object>(page: PageContext, more: X) {
+  const base = {
+    /** The sheet built, and whether it has slid up; the backdrop stands while `backdrop`. */
+    sheet: null as K | null,
+    sheetUp: false,
+    backdrop: false,
+    reason: null as ValueDesc | null,
+    remark: '',
+    popupShow: false,
+    /** The window last confirmed in the picker; kept until the window closes. */
+    visit: null as VisitWindow | null,
+    picker: createVisitPicker(page),
+    /** The un-hang sheet's one row. */
+    get visitText(): string {
+      return this.visit?.text ?? NO_VISIT_TEXT
+    },
+  }
+  // No refs inside, so the proxy unwraps nothing and keeps the object's own type.
+  return reactive(Object.defineProperties(more, Object.getOwnPropertyDescriptors(base)) as X & typeof base) as X & typeof base
+}
+
+export function createOrderSheets<K extends string, X extends object = object>(
+  page: PageContext, opts: { more?: X; onDiscard?: () => void } = {},
+) {
+  const state = sheetState<K, X>(page, opts.more ?? ({} as X))
+  let sheetTimer: TimerId | undefined
+
+  function discardChoices() {
+    state.reason = null
+    state.remark = ''
+    opts.onDiscard?.()
+  }
+
+  function open(kind: K) {
+    page.clock.clearTimeout(sheetTimer)
+    discardChoices()
+    state.sheet = kind
+    state.sheetUp = false
+    state.backdrop = true
+    sheetTimer = page.clock.setTimeout(() => (state.sheetUp = true), SHEET_DELAY)
+  }
+
+  /** Close whichever sheet is open, as its "取消" does; the confirmed visit window stays. */
+  function close() {
+    if (state.picker.mounted) state.picker.hide()
+    discardChoices()
+    state.backdrop = false
+    state.sheetUp = false
+    if (!state.sheet) return
+    page.clock.clearTimeout(sheetTimer)
+    sheetTimer = page.clock.setTimeout(() => (state.sheet = null), SHEET_DELAY)
+  }
+
+  const methods = {
+    pickReason(reason: ValueDesc): void {
+      state.reason = { value: reason.value, desc: reason.desc }
+    },
+    setRemark(text: string): void {
+      state.remark = text
+    },
+    openVisitPicker(): void {
+      state.picker.open(state.visit)
+    },
+    /** "确认" of the picker: the window confirmed, or null (and a toast) while a pick is missing. */
+    confirmVisit(): VisitWindow | null {
+      const window = state.picker.confirm()
+      if (window) state.visit = window
+      return window
+    },
+    /** "取消" of the picker: the picks go too while nothing was confirmed. */
+    pickerCancel(): void {
+      if (!state.visit) state.picker.clearPicks()
+      state.picker.hide()
+    },
+    /** A tap on the picker's own mask closes it and keeps the picks. */
+    pickerMaskTap(): void {
+      state.picker.hide()
+    },
+    popupCancel(): void {
+      page.clock.setTimeout(() => (state.popupShow = false), POPUP_HIDE_DELAY)
+    },
+    closeSheet: close,
+    /** The backdrop behind the sheets acts as the open sheet's "取消". */
+    backdropTap: close,
+  }
+
+  return { state, open, close, methods }
+}
+
+export type OrderSheets<K extends string, X extends object = object> = ReturnType<typeof createOrderSheets<K, X>>
+
+/** The installation requests of the sheets and the popup; each says how it went and answers whether it succeeded. */
+export function installOrderRequests(page: PageContext) {
+  const { api } = page
+  const toast = (text: string | undefined) => {
+    if (text) page.runtime.dialogs.toast(text)
+  }
+  /** Undefined after a transport failure, which the request layer has reported. */
+  const send = async (call: () => Promise<ApiResult>): Promise<ApiResult | undefined> => {
+    try {
+      return await call()
+    } catch {
+      return undefined
+    }
+  }
+
+  /** A cancel reason chosen, and a remark where the reason wants one; the first gap is said. */
+  function cancelChosen(reason: ValueDesc | null, remark: string, remarkNeeded: (reason: ValueDesc) => boolean): reason is ValueDesc {
+    if (!reason) return (toast('请选择取消原因'), false)
+    if (remark === '' && remarkNeeded(reason)) return (toast(NO_CANCEL_REMARK), false)
+    return true
+  }
+
+  return {
+    cancelChosen,
+
+    async audit(orderNo: unknown): Promise<boolean> {
+      const res = await send(() => api.auditInstall({ orderNo, uploadAttachFlag: false }))
+      if (!res) return false
+      if (!isOk(res)) return (toast(res.message), false)
+      toast('审核成功！')
+      return true
+    },
+
+    /** `remarkNeeded` says whether the chosen reason wants a remark. */
+    async cancel(orderNo: unknown, reason: ValueDesc | null, remark: string, remarkNeeded: (reason: ValueDesc) => boolean): Promise<boolean> {
+      if (!cancelChosen(reason, remark, remarkNeeded)) return false
+      const res = await send(() => api.reqcancleInstall(String(orderNo ?? ''), reason.value ?? '', remark))
+      if (!res) return false
+      if (res.success !== true) return (toast(res.message), false)
+      toast('取消成功')
+      return true
+    },
+
+    async unhang(orderNo: unknown, visit: VisitWindow | null): Promise<boolean> {
+      if (!visit) return (toast('请选择上门日期！'), false)
+      const res = await send(() => api.workerUnHangup({ orderNo, expectStartTime: visit.start, expectEndTime: visit.end }))
+      if (!res) return false
+      if (!isOk(res)) return (toast(res.message), false)
+      toast('工单解挂成功')
+      return true
+    },
+  }
+}

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import NbAccounts from '../NbAccounts.vue'
+import { TITLE } from '../nbAccounts.model'
+import { jxAccountsModel } from './JXBlueOfflineAccount.model'
+
+export default defineScreen({ path: 'userTab/JXBlueOfflineAccount', title: TITLE, model: jxAccountsModel, view: NbAccounts })

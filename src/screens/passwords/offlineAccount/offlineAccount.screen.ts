@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import NbAccounts from '../NbAccounts.vue'
+import { TITLE } from '../nbAccounts.model'
+import { dxAccountsModel } from './offlineAccount.model'
+
+export default defineScreen({ path: 'userTab/offlineAccount', title: TITLE, model: dxAccountsModel, view: NbAccounts })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import PasswordIssue from './PasswordIssue.vue'
+import { passwordIssueModel } from './passwordIssue.model'
+
+export default defineScreen({ path: 'userTab/passwordIssue', title: '下发密码', model: passwordIssueModel, view: PasswordIssue })

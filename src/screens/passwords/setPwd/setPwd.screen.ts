@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import SetPwd from './SetPwd.vue'
+import { setPwdModel } from './setPwd.model'
+
+export default defineScreen({ path: 'userTab/setPwd', model: setPwdModel, view: SetPwd })

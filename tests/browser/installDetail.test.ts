@@ -1,0 +1,57 @@
+/** From the task list to an installation order's detail on the stand-in: its sections, its timeline, a send-back. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { chromiumPath, startSession, type Session } from './harness'
+
+describe.skipIf(!chromiumPath)('installation order detail in the browser', () => {
+  let s: Session
+  beforeAll(async () => {
+    s = await startSession()
+  })
+  afterAll(() => s?.stop())
+
+  it('opens a waiting order from the task list, reads its sections and timeline and sends it back', async () => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
+    await page.getByRole('button', { name: '拒绝' }).click()
+    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await home.getByLabel('菜单').click()
+    await home.locator('.home-menu').getByText('订单列表').click()
+
+    const list = page.locator('.window-layer[data-window-id="taskList.html"]')
+    await list.getByText('待派单(5)').click()
+    await expect.poll(() => list.locator('.order-card').count()).toBe(5)
+    const card = list.locator('.order-card').first()
+    const address = await card.locator('.order-card__title').innerText()
+    await card.locator('.order-card__title').click()
+
+    const detail = page.locator('.window-layer[data-window-id="operationInstallDetail.html"]')
+    await detail.getByText('工单信息').waitFor({ timeout: 15_000 })
+    await expect.poll(() => detail.locator('.install-detail__stamp').innerText()).toBe('待派单')
+    const sections = await detail.locator('.detail-section__title').allInnerTexts()
+    expect(sections).toEqual(['工单信息', '安装信息', '户型图'])
+    expect(await detail.locator('.detail-section').first().innerText()).toContain(address)
+    expect(await detail.locator('.install-detail__bar button').allInnerTexts()).toEqual(['取消订单', '退回', '派单', '编辑'])
+
+    await detail.locator('.install-detail__tab', { hasText: '工单流程' }).click()
+    await detail.getByText('报装人：张经理').waitFor()
+    expect(await detail.locator('.timeline__title').allInnerTexts()).toEqual(['待审核', '待派单'])
+
+    await detail.locator('.install-detail__tab', { hasText: '安装详情' }).click()
+    await detail.locator('.install-detail__bar').getByRole('button', { name: '退回' }).click()
+    await detail.getByText('请选择退单原因').waitFor()
+    await detail.locator('.order-sheet__chip', { hasText: '地址无法上门' }).click()
+    await detail.getByPlaceholder('请输入退单原因').fill('小区封闭')
+    await detail.locator('.order-sheet').getByRole('button', { name: '确定' }).click()
+    await page.getByText('工单退回成功').waitFor()
+    await expect.poll(() => detail.locator('.install-detail__stamp').innerText()).toBe('已退回')
+    await detail.getByText('安装团队退单').waitFor()
+    expect(await detail.locator('.install-detail__bar button').allInnerTexts()).toEqual(['取消订单', '重新调度', '编辑'])
+    await page.close()
+  })
+})
