@@ -10,6 +10,8 @@ import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
+import { installLockInfo } from './areas/lockInfo'
+import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
 import { installHouses } from './areas/houses'
@@ -27,7 +29,8 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installLocks(routes, ctx)
+  installLockInfo(routes, ctx, installLocks(routes, ctx))
+  installActivation(routes, ctx)
   installOrderDetails(routes, ctx, installOrders(routes, ctx))
   installHouses(routes, ctx)
   installStock(routes, ctx)

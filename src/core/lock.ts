@@ -1,5 +1,5 @@
 /** What the lock screens derive from a lock record: the MAC, the short serial, the address lines, the gates. */
-import { LockFamily, type LockVo } from './api'
+import { LockFamily, VolumeLevel, type LockVo } from './api'
 
 /** A value a record carries, as text; absent and null give ''. */
 function text(v: unknown): string {
@@ -70,6 +70,22 @@ export const LOW_BATTERY_BELOW = 25
 
 export function isLowBattery(level: unknown): boolean {
   return batteryPercent(level) < LOW_BATTERY_BELOW
+}
+
+/** The name of each volume level, as the volume form and the record show it. */
+export const VOLUME_NAMES: Readonly<Record<VolumeLevel, string>> = Object.freeze({
+  [VolumeLevel.Mute]: '静音',
+  [VolumeLevel.Low]: '小',
+  [VolumeLevel.Medium]: '中',
+  [VolumeLevel.High]: '大',
+})
+
+/** Shown when a frequency point is refused. */
+export const FREQUENCY_FORMAT_TEXT = '频点信息格式错误'
+
+/** A frequency point: exactly four digits, the first not 0, optionally after a minus sign. */
+export function isFrequencyPoint(value: unknown): value is string {
+  return typeof value === 'string' && /^-?[1-9][0-9]{3}$/.test(value)
 }
 
 /** The battery bar's colours of the device lists and order cards. */

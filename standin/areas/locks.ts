@@ -24,6 +24,7 @@ function stamp(ms: number, seconds = true): string {
 }
 
 const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线' }
+export const VOLUME_NAMES: Record<string, string> = { '0': '静音', '1': '小', '2': '中', '3': '大' }
 const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 
 function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
@@ -34,7 +35,8 @@ function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
     lockActivated: l.lockActivated, lockActivatedName: ACTIVATED_NAMES[l.lockActivated],
     lockBattery: l.lockBattery ?? null, isSendPwd: l.isSendPwd, isReset: !l.isSendPwd, commandNo: l.isSendPwd ? '' : `C${l.deviceId}`,
     roleNum: 0, canBluetooth: true, firmwareVersion: l.firmwareVersion, modelVersion: 'BC260Y', operator: '中国电信',
-    lockCsq: 24, lockSnr: 12, lockRsrp: l.lockRsrp ?? '-92', baseBcch: '2506', volumeLevel: '2', volumeLevelName: '中',
+    lockCsq: 24, lockSnr: 12, lockRsrp: l.lockRsrp ?? '-92', baseBcch: l.baseBcch ?? '2506',
+    volumeLevel: l.volumeLevel ?? '2', volumeLevelName: VOLUME_NAMES[l.volumeLevel ?? '2'],
     ...(room ? placeOf(room) : {}),
   }
 }
@@ -100,8 +102,19 @@ function tenantLocks(now: number, accounts: Map<string, NbAccount[]>) {
   ])
 }
 
-export function installLocks(routes: Routes, _ctx: StandinContext): void {
+/** What other areas may do with the demo account's NB locks. */
+export interface NbLockDesk {
+  /** The caller's lock of that id as it stands now; none for another account. */
+  lockOf(req: RecordedRequest, id: string | undefined): DemoNbLock | undefined
+  /** Change a lock; every later answer shows it. */
+  update(id: string, change: Partial<DemoNbLock>): void
+}
+
+export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
   const now = Date.now()
+  /** What changed on each lock since the start (name, volume, pending command, ...). */
+  const changes = new Map<string, Partial<DemoNbLock>>()
+  const current = (l: DemoNbLock): DemoNbLock => ({ ...l, ...changes.get(l.deviceId) })
   const byId = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, l]))
   const records = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, unlockRecords(l, now)]))
   const accounts = seedAccounts(now)
@@ -109,7 +122,10 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
   const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const lockOf = (req: RecordedRequest, id: string | undefined) => (mine(req) && id !== undefined ? byId.get(id) : undefined)
+  const lockOf = (req: RecordedRequest, id: string | undefined) => {
+    const l = mine(req) && id !== undefined ? byId.get(id) : undefined
+    return l && current(l)
+  }
   const bindings = new RoomBindings(DEMO_NB_LOCKS)
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
@@ -119,7 +135,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     const keyword = String(b.searchKeyword ?? '')
     // NB locks only: another device type (the ZigBee list's 1) finds none here.
     const nb = b.deviceType === undefined || String(b.deviceType) === '2'
-    const rows = (mine(req) && nb ? DEMO_NB_LOCKS : []).map((l) => listItem(l, bindings.roomOf(l.deviceId))).filter((r) =>
+    const rows = (mine(req) && nb ? DEMO_NB_LOCKS : []).map(current).map((l) => listItem(l, bindings.roomOf(l.deviceId))).filter((r) =>
       (!b.productModel || r.productModel === b.productModel) &&
       (!b.lockActivated || r.activatedCode === b.lockActivated) &&
       (!b.onLine || r.onLineCode === b.onLine) &&
@@ -146,7 +162,11 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     return {
       body: {
         code: 200, message: 'ok',
-        data: { device_sn: l.lockSn, device_name: l.lockName, sf_warranty_status: l.dataPlan, sf_end_time: stamp(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, false) },
+        data: {
+          device_sn: l.lockSn, device_name: l.lockName, start_time: stamp(now - 400 * DAY, false),
+          sf_warranty_status: l.dataPlan, sf_end_time: stamp(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, false),
+          hf_warranty_status: '保修中', hf_end_time: stamp(now + 330 * DAY, false),
+        },
       },
     }
   })
@@ -192,4 +212,9 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   installNbAccounts(routes, accounts)
 
   installRoomBinding(routes, { bindings, lockOf, mine })
+
+  return {
+    lockOf,
+    update: (id, change) => changes.set(id, { ...changes.get(id), ...change }),
+  }
 }

@@ -26,6 +26,10 @@ export interface DemoNbLock {
   lockRsrp?: string
   /** Data-plan status on the second service. */
   dataPlan: '有效中' | '已过期'
+  /** "0" 静音 to "3" 大; "2" when absent. */
+  volumeLevel?: '0' | '1' | '2' | '3'
+  /** The NB radio's frequency point; "2506" when absent. */
+  baseBcch?: string
   /** Unlock records the lock has. */
   unlocks: number
   room?: { city: string; district: string; ownedStreet: string; ownedBuilding: string; houseAddress: string; roomName: string }

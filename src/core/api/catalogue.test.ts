@@ -95,6 +95,8 @@ const cases: Case[] = [
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
   ['reqUpdateDeviceBluetooth', [P], 'putParams', `${M}/app/lock/updateDeviceBluetooth`, P],
   ['reqSetBcch', [P], 'post', `${M}/app/lock/setBcch`, P],
+  ['updateDeviceName', [P], 'putParams', `${M}/app/lock/updateDeviceName`, P],
+  ['nbReset', [P], 'postParams', `${M}/pwdManager/nbReset`, P],
   ['reqBluetoothRecordBCCH', [P], 'postParams', `${M}/nb/bluetooth/recordBCCH`, P],
   ['reqBluetoothOpenNet', [P], 'postParams', `${M}/nb/bluetooth/openNet`, P],
   ['reqBluetoothLockCloseNet', ['d1'], 'postParams', `${M}/app/lock/closeNet`, { deviceId: 'd1' }],

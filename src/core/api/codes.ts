@@ -250,6 +250,19 @@ export const CommandChannel = Object.freeze({
 } as const)
 export type CommandChannel = (typeof CommandChannel)[keyof typeof CommandChannel]
 
+/** A lock's sound volume (`volumeLevel`, one character); the volume form works with two digits, "00" to "03". */
+export const VolumeLevel = Object.freeze({
+  /** 静音. */
+  Mute: '0',
+  /** 小. */
+  Low: '1',
+  /** 中. */
+  Medium: '2',
+  /** 大. */
+  High: '3',
+} as const)
+export type VolumeLevel = (typeof VolumeLevel)[keyof typeof VolumeLevel]
+
 /** The battery filter of the lock lists; a level below 25 % counts as low. */
 export const BatteryLevel = Object.freeze({
   /** Low: below 25 %. */

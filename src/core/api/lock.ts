@@ -273,6 +273,11 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/lock/getUnlockReListNew', params: 'pass' }),
   reqUpdateDeviceBluetooth: entry<(params: Fields<'deviceId' | 'deviceMac'>) => Reply>(
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceBluetooth', params: 'pass' }),
+  updateDeviceName: entry<(params: Fields<'deviceId' | 'deviceName'>) => Reply>(
+    { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceName', params: 'pass' }),
+  /** A DX lock's reset over the NB-IoT downlink. */
+  nbReset: entry<(params: Fields<'deviceId'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/nbReset', params: 'pass' }),
   reqSetBcch: entry<(params: Fields<'deviceId' | 'bcch'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/app/lock/setBcch', params: 'pass' }),
   reqBluetoothRecordBCCH: entry<(params: bluetoothOpenNetParams) => Reply>(
