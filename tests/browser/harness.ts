@@ -52,12 +52,11 @@ export async function startSession(opts: { log?: (line: string) => void; chromiu
 
 /**
  * Home's first dialogs after a login on a fresh browser, answered so that home is free: the
- * demo account's plan reminder ("取消"; it opens last, over the other) and the location
- * explanation ("拒绝").
+ * demo account's plan reminder ("取消"), which opens last and over the other, and then the
+ * location explanation ("拒绝"), up by then where the phone shows one (an iPhone does not).
  */
 export async function answerHomeDialogs(page: Page): Promise<void> {
   await page.getByText('通信流量到期提醒').waitFor({ timeout: 15_000 })
   await page.getByRole('button', { name: '取消', exact: true }).click()
-  await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-  await page.getByRole('button', { name: '拒绝' }).click()
+  if (await page.getByText('位置权限申请').count()) await page.getByRole('button', { name: '拒绝' }).click()
 }
