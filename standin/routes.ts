@@ -14,9 +14,13 @@ import { installLockInfo } from './areas/lockInfo'
 import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
+import { installInstallForm } from './areas/installForm'
+import { installUploads } from './areas/uploads'
+import { installOrderAssignment } from './areas/orderAssign'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
+import { installZigbee } from './areas/zigbee'
 
 export interface StandinContext {
   log(line: string): void
@@ -31,10 +35,14 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installHome(routes, ctx)
   installLockInfo(routes, ctx, installLocks(routes, ctx))
   installActivation(routes, ctx)
-  installOrderDetails(routes, ctx, installOrders(routes, ctx))
+  const orders = installOrders(routes, ctx)
+  installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
+  installUploads(routes, ctx)
+  installOrderAssignment(routes, ctx, orders)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
+  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },
