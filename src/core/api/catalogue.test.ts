@@ -72,6 +72,10 @@ const cases: Case[] = [
   ['appArrearsUrge', [P], 'postParams', `${M}/app/arrearsreminds/urge`, P],
   ['getContractPayPlanList', ['c1'], 'get', `${M}/contractPayPlan/APPBqueryContractPayPlanList`, { contractId: 'c1' }],
   ['getDelContract', ['c1'], 'remove', `${M}/contract/delContract`, { id: 'c1' }],
+  ['arrearsIsPay', [P], 'postParams', `${M}/arrearsreminds/isPay`, P],
+  ['arrearsUrge', [P], 'postParams', `${M}/arrearsreminds/urge`, P],
+  ['getRenterList', [P], 'post', `${M}/renter/APPBGetRenterList`, P],
+  ['getRenterDetails', ['t1'], 'postParams', `${M}/renter/APPBGetRenterDetails`, { id: 't1' }],
   ['reqBeforeCheckIn', ['h1', 'r1'], 'postParams', `${M}/app/contract/beforeCheckIn`, { houseId: 'h1', roomId: 'r1' }],
   ['reqCheckIn', [P], 'post', `${M}/app/contract/checkIn`, P],
   ['reqRenewCheckIn', [P], 'post', `${M}/app/contract/renewCheckIn`, P],
@@ -93,6 +97,9 @@ const cases: Case[] = [
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
+  ['getCommandRecord', [P], 'postParams', `${M}/app/lock/getCommandRecord`, P],
+  ['deleteLock', ['d1'], 'remove', `${M}/app/lock/deleteLock/d1`, {}],
+  ['queryHouseStatus', ['d1'], 'post', `${M}/nwelLockContract/queryContractSttBydeviceId/d1`, {}],
   ['reqUpdateDeviceBluetooth', [P], 'putParams', `${M}/app/lock/updateDeviceBluetooth`, P],
   ['reqSetBcch', [P], 'post', `${M}/app/lock/setBcch`, P],
   ['updateDeviceName', [P], 'putParams', `${M}/app/lock/updateDeviceName`, P],
@@ -256,6 +263,7 @@ const cases: Case[] = [
   ['saveUserPushCid', [P], 'post', `${M}/user/saveUserPushCid/`, P],
   ['reportPushStatus', [P], 'post', `${M}/user/reportPushStatus/`, P],
   ['getacsToken', ['1'], 'post', `${M}/files/upload/getacstoken?fileBizType=1`],
+  ['deleteFile', ['f/1'], 'post', `${M}/files/deleteFile/f%2F1`],
 ]
 
 const call = (api: Api, name: keyof Api, args: unknown[]) => (api[name] as (...a: unknown[]) => unknown)(...args)
