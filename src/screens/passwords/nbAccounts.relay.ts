@@ -97,6 +97,8 @@ export interface RelayRun {
 export function runRelay(page: PageContext, blue: BlueTooth, command: EncryptionCmdVo | undefined, run: RelayRun): void {
   blue.fail = failOnce(page, run.fallBack)
   blue.showText = run.word
+  // No frames: the relay alerts, over no overlay of the screen's.
+  if (!command) page.loading.visible = false
   createBlue(page, command, () => run.done(), run.deviceId)
 }
 
