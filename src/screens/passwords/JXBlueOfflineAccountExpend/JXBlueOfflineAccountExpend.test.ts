@@ -53,7 +53,7 @@ describe('JX extension', () => {
     expect(r.w.vm.pwdEnd).toBe('2025-08-01 18:00')
     r.w.vm.accountOption()
     await r.t.settle()
-    expect(requestsTo(r.t, COMMAND).map((q) => q.body.endTime)).toEqual(['2025-08-01 18:00:00'])
+    expect(requestsTo(r.t, COMMAND).map((q) => (q.body as { endTime: string }).endTime)).toEqual(['2025-08-01 18:00:00'])
   })
 
   it('a refused frame request shows "获取指令失败" only, and lifts the overlay', async () => {

@@ -41,7 +41,8 @@ describe('DX extension', () => {
     open.answer(null)
     await r.t.settle()
     expect(r.w.vm.pwdEnd).toBe('2025-06-15 14:30')
-    r.w.vm.minuteForm ? r.w.vm.accountOptionStarTime() : r.w.vm.accountOption()
+    if (r.w.vm.minuteForm) r.w.vm.accountOptionStarTime()
+    else r.w.vm.accountOption()
     await r.t.advance(20_000)
     // The bytes written, and the same as the report's text form.
     expect(r.lock!.writes.map((x) => x.hex)).toEqual([frame])
