@@ -15,6 +15,8 @@ export const lockOf = (over: Record<string, unknown> = {}) => ({
 
 export interface FormOptions {
   os?: OS
+  /** The clock's start. */
+  now?: number
   /** The window the screen answers, opened first. */
   behind?: string
   /** Put a lock of this family in range ('self1': the inner-door variant). */
@@ -24,7 +26,7 @@ export interface FormOptions {
 
 /** A test app with `behind` open and the screen at `path` on top of it. */
 export async function openForm(path: string, extras: Record<string, unknown>, o: FormOptions = {}) {
-  const t: TestApp = await createTestApp({ os: o.os, storage: { token: 'tk' }, blankPages: ['index'] })
+  const t: TestApp = await createTestApp({ os: o.os, now: o.now, storage: { token: 'tk' }, blankPages: ['index'] })
   const behind = await t.blank(o.behind)
   const lock = o.inReach ? t.runtime.ble.addLock({ family: o.inReach, mac: COLON_MAC, answer: o.answer }) : undefined
   const w: TestWindow = await t.open(path, extras)
