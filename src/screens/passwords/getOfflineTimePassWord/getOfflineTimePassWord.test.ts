@@ -112,7 +112,7 @@ describe('DX time-limited password', () => {
   ])('%s: "%s" and nothing is sent', async (_, over, said) => {
     const r = await dxAdd()
     window(r.w, '2024-05-06 12:00', '2024-05-08 18:30')
-    Object.assign(r.w.vm, { name: '', ...over, ...(over.name === undefined ? { name: '王小明' } : {}) })
+    Object.assign(r.w.vm, over)
     await submit(r.w)
     expect(toasts(r.t)).toEqual([said])
     expect(r.t.server.requests).toEqual([])
