@@ -21,8 +21,13 @@ export interface RecordedRequest {
   body: unknown
 }
 
+/** The bytes of each request's body, for the routes that take files. */
+const bodies = new WeakMap<RecordedRequest, Buffer>()
+export const bodyBytes = (req: RecordedRequest): Buffer => bodies.get(req) ?? Buffer.alloc(0)
+
 export interface Reply {
   status?: number
+  /** JSON, text, or bytes sent as they are. */
   body?: unknown
   headers?: Record<string, string>
   /** Never answer. */
@@ -101,8 +106,9 @@ export class Routes {
       path: relPath,
       query: Object.fromEntries(query),
       headers,
-      body: parseBody(raw),
+      body: parseBody(raw.toString('utf8')),
     }
+    bodies.set(rec, raw)
     if (this.options.record !== false) this.requests.push(rec)
     let reply: Reply
     try {
@@ -133,9 +139,10 @@ export class Routes {
 }
 
 export function send(res: http.ServerResponse, reply: Reply): void {
-  const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+  const raw = Buffer.isBuffer(reply.body) || typeof reply.body === 'string'
+  const body = reply.body === undefined ? '' : raw ? (reply.body as string | Buffer) : JSON.stringify(reply.body)
   const headers: Record<string, string> = { ...reply.headers }
-  if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type') && typeof reply.body !== 'string') {
+  if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type') && !raw) {
     headers['Content-Type'] = 'application/json; charset=utf-8'
   }
   res.writeHead(reply.status ?? 200, headers)
@@ -196,13 +203,13 @@ function key(service: Service, method: string, path: string): string {
   return `${service} ${method.toUpperCase()} ${path}`
 }
 
-/** The body as text, or null once it passes `limit` bytes (reading stops there). */
-function readBody(req: http.IncomingMessage, limit: number): Promise<string | null> {
+/** The body, or null once it passes `limit` bytes (reading stops there). */
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | null> {
   if (Number(req.headers['content-length']) > limit) return Promise.resolve(null)
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
     let size = 0
-    const done = (v: string | null) => {
+    const done = (v: Buffer | null) => {
       req.removeAllListeners('data')
       resolve(v)
     }
@@ -213,9 +220,9 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string | nu
         done(null)
       } else chunks.push(c)
     })
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', () => done(''))
-    req.on('close', () => done(''))
+    req.on('end', () => done(Buffer.concat(chunks)))
+    req.on('error', () => done(Buffer.alloc(0)))
+    req.on('close', () => done(Buffer.alloc(0)))
   })
 }
 

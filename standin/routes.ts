@@ -10,11 +10,17 @@ import { installPickers } from './areas/pickers'
 import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
+import { installLockInfo } from './areas/lockInfo'
+import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
+import { installInstallForm } from './areas/installForm'
+import { installUploads } from './areas/uploads'
+import { installOrderAssignment } from './areas/orderAssign'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
+import { installZigbee } from './areas/zigbee'
 
 export interface StandinContext {
   log(line: string): void
@@ -27,11 +33,16 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installLocks(routes, ctx)
-  installOrderDetails(routes, ctx, installOrders(routes, ctx))
+  installLockInfo(routes, ctx, installLocks(routes, ctx))
+  installActivation(routes, ctx)
+  const orders = installOrders(routes, ctx)
+  installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
+  installUploads(routes, ctx)
+  installOrderAssignment(routes, ctx, orders)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
+  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

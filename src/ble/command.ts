@@ -43,6 +43,9 @@ export class BlueToothCommand {
     this.handled = false
     const norv = NorvBlueTooth.getInstance(this.page)
     norv.lockBlueType = this.protocolType
+    // Neither a loading word nor a write toast of an earlier road of this window.
+    norv.blueToothLoadingType = undefined
+    norv.toastType = undefined
     norv.startBluetooth(mac, value, (v) => this.commandResultResolve(v, (ok, body) => executeOver?.(ok, text, body)), () => executeError?.())
     if (!this.dx) norv.untilClosed = true
   }

@@ -214,8 +214,13 @@ export function initBlue(page: PageContext, extend: Partial<BlueOptions>, error?
   return st.blue
 }
 
-/** Starts one command. */
-export function createBlue(page: PageContext, record: EncryptionCmdVo | null | undefined, callback?: Callback, serverId?: unknown): void {
+/**
+ * Starts one command. `unanswered` runs when the decode of its reply got no
+ * answer (the report is then kept for later).
+ */
+export function createBlue(
+  page: PageContext, record: EncryptionCmdVo | null | undefined, callback?: Callback, serverId?: unknown, unanswered?: () => void,
+): void {
   if (!record) return bleWindow(page).alert('接收指令失败')
   const st = relayExchange(page)
   const blue = st.blue
@@ -226,13 +231,13 @@ export function createBlue(page: PageContext, record: EncryptionCmdVo | null | u
   blue.inBluetoothValue = record.encryptionCmd
   st.blueRes = []
   blue.writeRes = (v) => {
-    if (serial === st.serial) writeResCallBack(page, v, callback, serverId)
+    if (serial === st.serial) writeResCallBack(page, v, callback, serverId, unanswered)
   }
   blue.start(record.cmd ?? '')
 }
 
 /** The reply collector. */
-export function writeResCallBack(page: PageContext, value: Bytes | unknown, callback?: Callback, serverId?: unknown): void {
+export function writeResCallBack(page: PageContext, value: Bytes | unknown, callback?: Callback, serverId?: unknown, unanswered?: () => void): void {
   const st = relayExchange(page)
   const blue = st.blue
   // A complete reply is handled once; later values of the same command are dropped.
@@ -264,7 +269,7 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
     blue.w.hideLoading()
     if (st.success(res?.data)) callback?.(res)
     else if (res?.message) blue.w.toast(res.message)
-  })
+  }, () => unanswered?.())
 }
 
 /** A reply that no later packet can complete ends at once rather than at the whole-operation bound. */
@@ -274,17 +279,24 @@ function badReply(blue: BlueTooth, cmd?: string): void {
   blue.failure(BAD_REPLY_TEXT, cmd)
 }
 
-/** The JX step driver. */
+/**
+ * The JX step driver. A refusal toasts the server's message and goes to
+ * `failFn`; so do an empty frame list and a request that got no reply (the
+ * request layer has spoken).
+ */
 export function next(page: PageContext, serverId: unknown, failFn: (label: string) => void) {
-  return (label: string, callback: Callback = () => {}): void => {
-    const arg = `${label}?deviceId=${serverId}`
+  return (label: string, callback: Callback = () => {}, unanswered?: () => void): void => {
+    // The label is the app's own; the id is encoded, as it lands in a path sent as given.
+    const arg = `${label}?deviceId=${encodeURIComponent(String(serverId ?? ''))}`
     const step = arg.split('/').pop()!.split('?')[0]
     const w = bleWindow(page)
     w.after(getServiceBind(page, arg), (res: ApiResultLike) => {
-      if (res?.success) return createBlue(page, { encryptionCmd: res.data?.records, cmd: step }, callback, serverId)
-      w.toast(String(res?.message ?? ''))
+      const frames: unknown = res?.data?.records
+      // No frames to write would leave the command waiting for ever.
+      if (res?.success && Array.isArray(frames) && frames.length) return createBlue(page, { encryptionCmd: frames, cmd: step }, callback, serverId, unanswered)
+      if (!res?.success && res?.message) w.toast(String(res.message))
       failFn(step)
-    })
+    }, () => failFn(step))
   }
 }
 

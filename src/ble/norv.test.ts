@@ -25,7 +25,8 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     t.server.json('main', 'POST', '/nb/bluetooth/saveRecordFreezePass', { success: true })
     const road: DxRoad = {
       loadingWord: '冻结',
-      toastWord: '密码冻结成功',
+      successText: '密码冻结成功',
+      failText: '密码冻结失败',
       report: (p) => endpoints.saveRecordFreezePass(w.page, { deviceId: 'dev-9', pwdId: 'p-1', ...p }),
       serverPath,
     }
@@ -43,7 +44,7 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(lock.writes).toEqual([{ characteristic: 'FFF1', hex: 'A1C2023031', at: t0 + dxWrite }])
     expect(reports()).toHaveLength(1)
     expect(reports()[0].query).toEqual({ deviceId: 'dev-9', pwdId: 'p-1', commandContent: 'A1C2023031', success: 'true' })
-    expect(toasts()).toEqual(['密码冻结成功'])
+    expect(toasts()).toEqual(['蓝牙指令下发中', '密码冻结成功'])
     expect(serverPath).not.toHaveBeenCalled()
     expect(t.runtime.ble.adapterOpen).toBe(false)
     // a late extra value reports nothing more
@@ -58,6 +59,7 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     const serverPath = freeze(w)
     await t.advance(20_000)
     expect(reports()[0].query.success).toBe('false')
+    expect(toasts()).toEqual(['蓝牙指令下发中', '密码冻结失败'])
     expect(serverPath).not.toHaveBeenCalled()
   })
 
@@ -90,11 +92,11 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     let n = 0
     t.server.on('main', 'POST', '/nb/bluetooth/saveRecordFreezePass', () => (++n === 1 ? { hang: true } : { body: { success: true } }))
     await t.advance(dxWrite + 15_000)
-    expect(toasts()).toEqual(['密码冻结成功', '门锁已执行，结果稍后上报'])
+    expect(toasts()).toEqual(['蓝牙指令下发中', '密码冻结成功', '门锁已执行，结果稍后上报'])
     await t.advance(3_600_000)
     expect(reports().map((r) => r.query.commandContent)).toEqual(['A1C2023031', 'A1C2023031'])
     expect(serverPath).not.toHaveBeenCalled()
-    expect(toasts()).toHaveLength(2)
+    expect(toasts()).toHaveLength(3)
   })
 
   it('a password change whose report gets no answer still closes its link', async () => {
@@ -179,6 +181,19 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(nb).toHaveBeenCalledTimes(1)
     expect(toasts()).toContain('网络请求失败')
     expect(w.page.loading.visible).toBe(false)
+  })
+
+  it.each([[[]], [null], [{ frames: ['01'] }]])('a frame list %j runs the NB request at once and says its success', async (frames) => {
+    const { w } = await app(os)
+    t.runtime.ble.addLock({ family: 'jx', mac: JX_MAC })
+    const nbDone = vi.fn()
+    const nb = vi.fn(async () => ({ success: true }))
+    toBlueToothJx(w.page, JX_MAC, frames, { deviceId: 'd', protocolType: '2', operateCode: '02', successText: '恢复出厂指令下发成功', nbRequest: nb, nbDone })
+    await t.settle()
+    expect(nb).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['恢复出厂指令下发成功'])
+    expect(nbDone).toHaveBeenCalledTimes(1)
+    expect(t.runtime.ble.callsOf('openAdapter')).toHaveLength(0)
   })
 
   it('reads the version on a fresh link', async () => {

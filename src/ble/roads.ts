@@ -14,29 +14,38 @@ export const NET_FAIL_TEXT = '网络请求失败'
 
 /** What a DX screen gives the road. */
 export interface DxRoad {
-  /** Loading word and write toast, where the screen has them. */
+  /** Loading word, where the screen has one. */
   loadingWord?: string
-  toastWord?: string
+  /** Shown once the lock's answer is judged good (never at the write: the lock has not answered yet). */
+  successText?: string
+  /** Shown when the lock refuses; the refusal is reported all the same. */
+  failText?: string
   /** Posts the report with the verdict and the text form. */
   report(params: { commandContent: string; success: 'true' | 'false' }): Promise<unknown>
   /** The same operation over the NB-IoT downlink, run at once when Bluetooth fails. */
   serverPath(): void
+  /** The lock's answer judged, before the report goes out. */
+  judged?(verdict: boolean): void
   /** After the report's answer. */
   after?(answer: unknown, verdict: boolean): void
   /** The frequency point does not count "01" as a failure. */
   oneFails?: boolean
-  /** Leave the link open after the reply (the frequency point). */
+  /** Leave the link open after the reply. */
   keepLink?: boolean
   /** Close the link only when the report's answer comes (the change of a password). */
   closeOnAnswer?: boolean
 }
 
-/** The DX command road: frame -> lock -> verdict -> report. */
+/**
+ * The DX command road: frame -> lock -> verdict -> report. While the frame is
+ * written the user sees the stack's neutral toast; the screen's success or
+ * failure text follows the verdict, and the verdict is reported either way.
+ */
 export function toBlueTooth(page: PageContext, mac: string, command: DxCommand, road: DxRoad): void {
   const norv = NorvBlueTooth.getInstance(page)
   norv.lockBlueType = '1'
-  if (road.loadingWord !== undefined) norv.blueToothLoadingType = road.loadingWord
-  if (road.toastWord !== undefined) norv.toastType = road.toastWord
+  norv.blueToothLoadingType = road.loadingWord
+  norv.toastType = undefined
   let handled = false
   norv.startBluetooth(
     mac,
@@ -47,6 +56,9 @@ export function toBlueTooth(page: PageContext, mac: string, command: DxCommand, 
       handled = true
       const verdict = dxReplyCheck(value, road.oneFails ?? true)
       if (!road.keepLink && !road.closeOnAnswer) norv.closeBluetooth('', true)
+      const said = verdict ? road.successText : road.failText
+      if (said) norv.w.toast(said)
+      road.judged?.(verdict)
       norv.w.after(
         road.report({ commandContent: command.commandContent, success: verdict ? 'true' : 'false' }),
         (answer) => {
@@ -82,15 +94,19 @@ export interface JxRoad {
   successText: string
   /** The same operation with channel "nb". */
   nbRequest(): Promise<any>
-  /** After the decode answer (not judged). */
-  decoded?(answer: unknown): void
+  /** After the decode answer (not judged here). */
+  decoded?(answer: any): void
+  /** After the NB request's success, once its text is shown. */
+  nbDone?(answer: any): void
 }
 
-/** Server-built frames over the singleton, decoded by the family's endpoint. */
-export function toBlueToothJx(page: PageContext, mac: string, frames: string[], road: JxRoad): void {
+/** Server-built frames over the singleton, decoded by the family's endpoint; the NB request when Bluetooth fails. */
+export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, road: JxRoad): void {
   const norv = NorvBlueTooth.getInstance(page)
   const w = bleWindow(page)
   norv.lockBlueType = road.protocolType
+  norv.blueToothLoadingType = undefined
+  norv.toastType = undefined
   const inner = road.protocolType === '3'
   if (inner) {
     const prof = road.aliasModelName === SELF1 ? blueUuidProfiles.self1Singleton : blueUuidProfiles.innerDoor
@@ -98,11 +114,13 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: string[], 
     norv.characteristicToRead = prof.read
     norv.characteristicToWrite = prof.write
   }
+  // A reply without a list fails at once, into the NB request.
+  const written = Array.isArray(frames) ? frames.map(String) : []
   let replies: string[] = []
   let done = false
   norv.startBluetooth(
     strToMac(mac),
-    frames,
+    written,
     (value) => {
       if (done) return
       const hex = ab2hex(value)
@@ -110,7 +128,7 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: string[], 
       if (replies.length !== replyFrameCount(hex)) return
       done = true
       norv.closeBluetooth('', true)
-      const body = { cmd: '0B', operateCode: road.operateCode, requestContent: frames, frames: replies }
+      const body = { cmd: '0B', operateCode: road.operateCode, requestContent: written, frames: replies }
       w.after(
         lockReport(page, inner ? 'postInnerDoorBlueAck' : 'reqBluetoothDeCode', [road.deviceId, body]),
         (answer) => {
@@ -122,9 +140,19 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: string[], 
         },
       )
     },
-    () => w.after(road.nbRequest(), (res) => w.toast(res?.success ? road.successText : res?.message || NET_FAIL_TEXT)),
+    () => w.after(road.nbRequest(), (res) => {
+      if (res?.success !== true) return w.toast(nbRefusal(res))
+      w.toast(road.successText)
+      road.nbDone?.(res)
+    }),
   )
   norv.untilClosed = true
+}
+
+/** A refused NB request's text: the server's message, else the road's own. */
+export function nbRefusal(res: unknown): string {
+  const m = (res as { message?: unknown } | null)?.message
+  return typeof m === 'string' && m !== '' ? m : NET_FAIL_TEXT
 }
 
 /** The state a kept-link screen holds. */

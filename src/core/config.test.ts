@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
+import { JX_NO_KEY_ANSWER, buildHosts, createEnv } from './env'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -45,5 +46,14 @@ describe('layout', () => {
     expect(layer.style.getPropertyValue('--status-bar-height')).toBe(css)
     expect(layer.style.getPropertyValue('--nav-bar-height')).toBe('44px')
     expect(t.runtime.statusBar.colors[w.id]).toBe(os === 'ios' ? '#FFFFFF' : undefined)
+  })
+})
+
+describe('the JX no-key answer', () => {
+  it.each([
+    [{}, JX_NO_KEY_ANSWER],
+    [{ VITE_JX_NO_KEY_ANSWER: ' aa0b00a2ffffffffffff01 ' }, 'AA0B00A2FFFFFFFFFFFF01'],
+  ])('is the build setting %j, in upper case, with the protocol\'s value by default', (vars, value) => {
+    expect(createEnv(buildHosts(vars)).jxNoKeyAnswer).toBe(value)
   })
 })

@@ -17,6 +17,8 @@ export interface Global {
   /** The app store's lookup service and the app's id there: an outside host, never given the tickets. */
   storeLookup?: string
   storeId?: string
+  /** The JX key-ID answer that marks a lock without a Bluetooth key. */
+  jxNoKeyAnswer: string
   /** The main API base read afresh: the override if set now, else `baseUrl`. */
   getGBU(): string
   biometric: BiometricTimeWindow
@@ -39,6 +41,7 @@ export function createGlobal(env: Env, local: KeyValueStorage, biometric: Biomet
     showError: true,
     storeLookup: env.storeLookup,
     storeId: env.storeId,
+    jxNoKeyAnswer: env.jxNoKeyAnswer,
     getGBU: () => override() ?? baseUrl,
     biometric: createBiometric(biometric),
   }

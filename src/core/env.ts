@@ -15,6 +15,8 @@ export interface EnvHosts {
   storeLookup?: string
   /** The app's id in that store. */
   storeId?: string
+  /** What a JX lock without a Bluetooth key answers to its key-ID query (22 hex digits); `JX_NO_KEY_ANSWER` when absent. */
+  jxNoKeyAnswer?: string
 }
 
 export interface Env {
@@ -32,7 +34,12 @@ export interface Env {
   /** The app store's lookup service and the app's id there; empty when the build has none. */
   storeLookup?: string
   storeId?: string
+  /** The key-ID answer of a JX lock that holds no Bluetooth key, upper-case hex. */
+  jxNoKeyAnswer: string
 }
+
+/** The key-ID answer of a JX lock without a Bluetooth key, as the lock protocol fixes it (11 bytes). */
+export const JX_NO_KEY_ANSWER = 'AA0B00A20000000000005C'
 
 export const DEFAULT_HOSTS: Readonly<EnvHosts> = Object.freeze({
   prod: 'https://api.norv.example',
@@ -63,6 +70,7 @@ export function createEnv(hosts: EnvHosts): Readonly<Env> {
     pyapi: h.pyapi,
     storeLookup: hosts.storeLookup ?? '',
     storeId: hosts.storeId ?? '',
+    jxNoKeyAnswer: (hosts.jxNoKeyAnswer || JX_NO_KEY_ANSWER).trim().toUpperCase(),
   })
 }
 
@@ -79,5 +87,6 @@ export function buildHosts(vars: Record<string, string | undefined> = import.met
     pyapi: pick('PYAPI', DEFAULT_HOSTS.pyapi),
     storeLookup: vars.VITE_STORE_LOOKUP_URL || '',
     storeId: vars.VITE_STORE_ID || '',
+    jxNoKeyAnswer: vars.VITE_JX_NO_KEY_ANSWER || JX_NO_KEY_ANSWER,
   }
 }

@@ -1,5 +1,7 @@
 /** What the lock screens derive from a lock record: the MAC, the short serial, the address lines, the gates. */
-import { LockFamily, type LockVo } from './api'
+import { LockFamily, VolumeLevel, type Id, type LockVo } from './api'
+import { pageFile } from './navigation'
+import type { PageContext } from './page'
 
 /** A value a record carries, as text; absent and null give ''. */
 function text(v: unknown): string {
@@ -17,6 +19,27 @@ export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({
 export function nbDetailPage(protocolType: unknown): string | undefined {
   const key = text(protocolType)
   return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
+}
+
+/** The detail screen of a ZigBee lock. */
+export const ZIGBEE_DETAIL_PAGE = 'userTab/smartDoorL'
+
+/** What the ZigBee lock detail reads: the lock's id (else the `lockId` of `lock`) and its device type. */
+export interface ZigbeeDetailExtras {
+  lockId?: Id
+  lock?: { lockId?: Id; [field: string]: unknown }
+  deviceType?: Id
+  [extra: string]: unknown
+}
+
+/**
+ * Open the ZigBee lock detail. Its window shows one lock, so an open one is closed and
+ * opened again with these extras: brought forward as it was, it would show the earlier lock.
+ */
+export async function openZigbeeDetail(page: Pick<PageContext, 'runtime' | 'openPage'>, extras: ZigbeeDetailExtras): Promise<void> {
+  const id = pageFile(ZIGBEE_DETAIL_PAGE)
+  if (page.runtime.windows.find(id)) page.runtime.windows.close(id, { animate: false })
+  await page.openPage(ZIGBEE_DETAIL_PAGE, extras)
 }
 
 /** `protocolType` of an NB lock to its activation wizard; DX locks have none. */
@@ -70,6 +93,22 @@ export const LOW_BATTERY_BELOW = 25
 
 export function isLowBattery(level: unknown): boolean {
   return batteryPercent(level) < LOW_BATTERY_BELOW
+}
+
+/** The name of each volume level, as the volume form and the record show it. */
+export const VOLUME_NAMES: Readonly<Record<VolumeLevel, string>> = Object.freeze({
+  [VolumeLevel.Mute]: '静音',
+  [VolumeLevel.Low]: '小',
+  [VolumeLevel.Medium]: '中',
+  [VolumeLevel.High]: '大',
+})
+
+/** Shown when a frequency point is refused. */
+export const FREQUENCY_FORMAT_TEXT = '频点信息格式错误'
+
+/** A frequency point: exactly four digits, the first not 0, optionally after a minus sign. */
+export function isFrequencyPoint(value: unknown): value is string {
+  return typeof value === 'string' && /^-?[1-9][0-9]{3}$/.test(value)
 }
 
 /** The battery bar's colours of the device lists and order cards. */

@@ -1,12 +1,14 @@
 /**
  * The stand-in's house register: scattered houses let by room and whole, concentrated
  * houses with floors of rooms, their counts, the record the address form edits, deletion
- * and the branch change; the older house list and the bills of a few leases. Seeded per
- * install, changed in memory by the app's requests.
+ * and the branch change; the older house list and the bills of a few leases. Each room
+ * carries its devices, tenants and leases, which `rooms.ts` serves. Seeded per install,
+ * changed in memory by the app's requests.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { branchName } from './pickers'
+import { demoRooms, installRooms, seedDevices, seedTenancy, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
 
 interface Region { province: string; city: string; district: string; cityName: string; districtName: string }
 
@@ -31,8 +33,10 @@ export interface StandinRoom {
   roomType: string
   rentStatus: number
   payStatus: string
-  gateWayInfoList: { gatewayId: string }[]
-  lockInfoList: { deviceId: string }[]
+  gateways: StandinGateway[]
+  locks: StandinLock[]
+  renters: StandinRenter[]
+  leases: StandinLease[]
   floor?: number
 }
 
@@ -53,26 +57,30 @@ export interface StandinHouse {
 /** How many houses each tab holds: several pages of 5 on the scattered tabs. */
 export const SEED_COUNTS = Object.freeze({ 3: 12, 1: 8, 2: 3 })
 
-function seedRooms(houseId: string, n: number, names: (i: number) => string, floorOf?: (i: number) => number): StandinRoom[] {
+function seedRooms(houseId: string, n: number, names: (i: number) => string, now: number, floorOf?: (i: number) => number): StandinRoom[] {
   return Array.from({ length: n }, (_, i) => {
     const k = Number(houseId.replace(/\D/g, '')) + i
-    return {
+    const room: StandinRoom = {
       id: `${houseId}-R${i + 1}`, roomId: `${houseId}-R${i + 1}`, houseId, roomName: names(i), roomType: '1',
       // Every letting and payment state somewhere in the register.
-      rentStatus: (k % 4) + 1, payStatus: String(k % 3),
-      gateWayInfoList: k % 3 === 0 ? [{ gatewayId: `GW${k}` }] : [], lockInfoList: k % 4 !== 1 ? [{ deviceId: `D${k}` }] : [],
+      rentStatus: (k % 4) + 1, payStatus: String(k % 3), gateways: [], locks: [], renters: [], leases: [],
       ...(floorOf ? { floor: floorOf(i) } : {}),
     }
+    seedDevices(room, k)
+    seedTenancy(room, k, now)
+    return room
   })
 }
 
-/** A public area: listed without badges, not shown among a concentrated house's rooms. */
+/** A public area: listed without badges, not shown among a concentrated house's rooms; its lock is the outer door. */
 const publicArea = (houseId: string, floor?: number): StandinRoom => ({
   id: `${houseId}-P${floor ?? ''}`, roomId: `${houseId}-P${floor ?? ''}`, houseId, roomName: '公区', roomType: '5', rentStatus: 1, payStatus: '0',
-  gateWayInfoList: [{ gatewayId: `GW-${houseId}` }], lockInfoList: [{ deviceId: `DP-${houseId}` }], ...(floor ? { floor } : {}),
+  gateways: [{ gatewayId: `GW-${houseId}`, gatewayName: '公区网关', gatewayStatus: '1' }],
+  locks: [{ lockId: `DP-${houseId}`, lockName: '公区大门', deviceType: '2', protocolType: '1', deviceMac: 'A4:C1:38:F1:02:0B', online: '1', lockStatus: '1', lockBattery: 72 }],
+  renters: [], leases: [], ...(floor ? { floor } : {}),
 })
 
-export function seedHouses(): StandinHouse[] {
+export function seedHouses(now = Date.now()): StandinHouse[] {
   const out: StandinHouse[] = []
   let seq = 1
   for (const rentType of [3, 1, 2] as const) {
@@ -85,14 +93,15 @@ export function seedHouses(): StandinHouse[] {
         // Some houses have no number: the cards show "无".
         houseNo: seq % 5 === 0 ? '' : `FY2026${String(seq).padStart(4, '0')}`, brhNo, brhName, rooms: [],
       }
-      if (rentType === 3) house.rooms = [...seedRooms(houseId, 3, (r) => `${'ABC'[r]}间`), publicArea(houseId)]
-      else if (rentType === 1) house.rooms = seedRooms(houseId, 1, () => (seq % 4 === 0 ? '' : '整套'))
+      if (rentType === 3) house.rooms = [...seedRooms(houseId, 3, (r) => `${'ABC'[r]}间`, now), publicArea(houseId)]
+      else if (rentType === 1) house.rooms = seedRooms(houseId, 1, () => (seq % 4 === 0 ? '' : '整套'), now)
       else {
         // Five floors of four rooms, the public area on the first: pages of 10 rooms cut floors 3 and 5.
         house.rooms = [publicArea(houseId, 1)]
-        for (let f = 1; f <= 5; f++) house.rooms.push(...seedRooms(`${houseId}F${f}`, 4, (r) => `${f}0${r + 1}`, () => f))
+        for (let f = 1; f <= 5; f++) house.rooms.push(...seedRooms(`${houseId}F${f}`, 4, (r) => `${f}0${r + 1}`, now, () => f))
         for (const r of house.rooms) r.houseId = houseId
       }
+      if (seq === 1) demoRooms(house, now)
       out.push(house)
     }
   }
@@ -112,13 +121,17 @@ const refuse = (message: string): Reply => ({ body: { success: false, status: fa
 function roomMatches(r: StandinRoom, q: Record<string, string>): boolean {
   if (q.rentStatus && String(r.rentStatus) !== q.rentStatus) return false
   if (q.payStatus && r.payStatus !== q.payStatus) return false
-  if (q.haveGateWay && (r.gateWayInfoList.length > 0 ? '1' : '0') !== q.haveGateWay) return false
-  if (q.haveLock && (r.lockInfoList.length > 0 ? '1' : '0') !== q.haveLock) return false
+  if (q.haveGateWay && (r.gateways.length > 0 ? '1' : '0') !== q.haveGateWay) return false
+  if (q.haveLock && (r.locks.length > 0 ? '1' : '0') !== q.haveLock) return false
   return true
 }
 const roomFiltered = (q: Record<string, string>) => !!(q.rentStatus || q.payStatus || q.haveGateWay || q.haveLock)
 
-const listRoom = ({ floor: _f, ...r }: StandinRoom) => r
+/** A room as the lists give it: whether it has gateways and locks, not the devices themselves. */
+const listRoom = (r: StandinRoom) => ({
+  id: r.id, roomId: r.roomId, houseId: r.houseId, roomName: r.roomName, roomType: r.roomType, rentStatus: r.rentStatus, payStatus: r.payStatus,
+  gateWayInfoList: r.gateways.map((g) => ({ gatewayId: g.gatewayId })), lockInfoList: r.locks.map((l) => ({ deviceId: l.lockId })),
+})
 const building = (h: StandinHouse) => `${h.court}${h.buildingNo}号楼${h.unitNo ? `${h.unitNo}单元` : ''}`
 
 function scatteredForm(h: StandinHouse) {
@@ -150,7 +163,7 @@ export function summaryOf(houses: StandinHouse[]) {
     house: houses.length, room: rooms.length,
     free: by((r) => r.rentStatus === 1), signed: by((r) => r.rentStatus === 2), renting: by((r) => r.rentStatus === 3), expiredOfSource: by((r) => r.rentStatus === 4),
     process: by((r) => r.payStatus === '0'), remind: by((r) => r.payStatus === '1'), expiredOfContract: by((r) => r.payStatus === '2'),
-    lockSum: by((r) => r.lockInfoList.length > 0), lockOfZigBee: by((r) => r.gateWayInfoList.length > 0), lockOfNb: by((r) => r.lockInfoList.length > 0),
+    lockSum: by((r) => r.locks.length > 0), lockOfZigBee: by((r) => r.locks.some((l) => l.deviceType === '1')), lockOfNb: by((r) => r.locks.some((l) => l.deviceType === '2')),
   }
 }
 
@@ -192,10 +205,20 @@ function seedBills(): Map<string, { houseNo: string; bills: Bill[] }> {
   ])
 }
 
+/** The house as the room detail and the tenancy forms show it. */
+function houseTexts(h: StandinHouse) {
+  const scattered = h.rentType !== 2
+  return {
+    houseNo: h.houseNo, ownedCity: h.region.cityName, ownedDistrict: h.region.districtName, ownedStreet: '',
+    ownedBuilding: scattered ? building(h) : h.court, houseAddress: scattered ? `${h.houseHoldNum}室` : `${h.buildingNo}号楼`, houseName: '',
+  }
+}
+
 export function installHouses(routes: Routes, ctx: StandinContext): void {
   let houses = seedHouses()
   const bills = seedBills()
   const find = (id: string) => houses.find((h) => h.houseId === id)
+  installRooms(routes, ctx, { houses: () => houses, houseTexts })
 
   routes.on('main', 'GET', '/house/query', (req) => {
     const q = req.query

@@ -1,8 +1,9 @@
 /**
  * The NB locks of the demo account: the lock list, each lock's record, unlock
- * records and data plan, the rooms they are bound to, the password accounts
- * (`nbAccounts.ts`), and the tenants with their locks and passwords. Binding and
- * unbinding a lock, and what the screens change of the passwords, are kept in memory.
+ * records, command records (those of the ZigBee locks too) and data plan, the
+ * rooms they are bound to, the password accounts (`nbAccounts.ts`), and the
+ * tenants with their locks and passwords. Binding and unbinding a lock, and what
+ * the screens change of the passwords, are kept in memory.
  * They are the demo account's: other accounts have no lock and no tenant.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
@@ -12,6 +13,8 @@ import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
 import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
+import { DEMO_ZIGBEE_LOCKS } from './zigbee'
+import { commandMatches, commandRecords } from './commandRecords'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -24,6 +27,7 @@ function stamp(ms: number, seconds = true): string {
 }
 
 const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线' }
+export const VOLUME_NAMES: Record<string, string> = { '0': '静音', '1': '小', '2': '中', '3': '大' }
 const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 
 function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
@@ -34,7 +38,8 @@ function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
     lockActivated: l.lockActivated, lockActivatedName: ACTIVATED_NAMES[l.lockActivated],
     lockBattery: l.lockBattery ?? null, isSendPwd: l.isSendPwd, isReset: !l.isSendPwd, commandNo: l.isSendPwd ? '' : `C${l.deviceId}`,
     roleNum: 0, canBluetooth: true, firmwareVersion: l.firmwareVersion, modelVersion: 'BC260Y', operator: '中国电信',
-    lockCsq: 24, lockSnr: 12, lockRsrp: l.lockRsrp ?? '-92', baseBcch: '2506', volumeLevel: '2', volumeLevelName: '中',
+    lockCsq: 24, lockSnr: 12, lockRsrp: l.lockRsrp ?? '-92', baseBcch: l.baseBcch ?? '2506',
+    volumeLevel: l.volumeLevel ?? '2', volumeLevelName: VOLUME_NAMES[l.volumeLevel ?? '2'],
     ...(room ? placeOf(room) : {}),
   }
 }
@@ -59,7 +64,7 @@ const PEOPLE = [['王小明', '13900001111'], ['保洁李阿姨', '13900002222']
 const KINDS = [7, 7, 5, 0, 1, 4, 6, 8, 9, -1, 2, 3]
 const UNLOCK_TYPES = ['密码开锁', '蓝牙开锁', '卡片开锁']
 
-function unlockRecords(l: DemoNbLock, now: number) {
+function unlockRecords(l: { unlocks: number }, now: number) {
   return Array.from({ length: l.unlocks }, (_, i) => {
     const busType = KINDS[i % KINDS.length]
     const [name, mobile] = busType === -1 ? ['', ''] : PEOPLE[i % PEOPLE.length]
@@ -100,16 +105,35 @@ function tenantLocks(now: number, accounts: Map<string, NbAccount[]>) {
   ])
 }
 
-export function installLocks(routes: Routes, _ctx: StandinContext): void {
+/** What other areas may do with the demo account's NB locks. */
+export interface NbLockDesk {
+  /** The caller's lock of that id as it stands now; none for another account. */
+  lockOf(req: RecordedRequest, id: string | undefined): DemoNbLock | undefined
+  /** Change a lock; every later answer shows it. */
+  update(id: string, change: Partial<DemoNbLock>): void
+}
+
+export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
   const now = Date.now()
+  /** What changed on each lock since the start (name, volume, pending command, ...). */
+  const changes = new Map<string, Partial<DemoNbLock>>()
+  const current = (l: DemoNbLock): DemoNbLock => ({ ...l, ...changes.get(l.deviceId) })
   const byId = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, l]))
-  const records = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, unlockRecords(l, now)]))
+  // The record routes answer for the ZigBee locks too.
+  const records = new Map([...DEMO_NB_LOCKS, ...DEMO_ZIGBEE_LOCKS].map((l) => [l.deviceId, unlockRecords(l, now)]))
+  const commands = new Map([
+    ...DEMO_NB_LOCKS.map((l) => [l.deviceId, commandRecords('nb', l.commands ?? 0, now)] as const),
+    ...DEMO_ZIGBEE_LOCKS.map((l) => [l.deviceId, commandRecords('zigbee', l.commands, now)] as const),
+  ])
   const accounts = seedAccounts(now)
   const tenants = tenantLocks(now, accounts)
   const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
   const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const lockOf = (req: RecordedRequest, id: string | undefined) => (mine(req) && id !== undefined ? byId.get(id) : undefined)
+  const lockOf = (req: RecordedRequest, id: string | undefined) => {
+    const l = mine(req) && id !== undefined ? byId.get(id) : undefined
+    return l && current(l)
+  }
   const bindings = new RoomBindings(DEMO_NB_LOCKS)
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
@@ -119,7 +143,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     const keyword = String(b.searchKeyword ?? '')
     // NB locks only: another device type (the ZigBee list's 1) finds none here.
     const nb = b.deviceType === undefined || String(b.deviceType) === '2'
-    const rows = (mine(req) && nb ? DEMO_NB_LOCKS : []).map((l) => listItem(l, bindings.roomOf(l.deviceId))).filter((r) =>
+    const rows = (mine(req) && nb ? DEMO_NB_LOCKS : []).map(current).map((l) => listItem(l, bindings.roomOf(l.deviceId))).filter((r) =>
       (!b.productModel || r.productModel === b.productModel) &&
       (!b.lockActivated || r.activatedCode === b.lockActivated) &&
       (!b.onLine || r.onLineCode === b.onLine) &&
@@ -128,15 +152,23 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   })
 
-  routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/([^/]+)$/, (m, req) => {
-    const l = m[2] === '2' ? lockOf(req, decodeURIComponent(m[1])) : undefined
+  // Lock type 2; the ZigBee area answers type 1.
+  routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/2$/, (m, req) => {
+    const l = lockOf(req, decodeURIComponent(m[1]))
     return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : { body: { success: false, code: '404', message: '设备不存在' } }
   })
 
   routes.on('main', 'POST', '/lock/getUnlockReListNew', (req) => {
-    const all = (lockOf(req, req.query.deviceId) && records.get(req.query.deviceId!)) || []
+    const all = (mine(req) && records.get(req.query.deviceId ?? '')) || []
     const page = num(req.query.currentPage, 1, 1000)
     const size = num(req.query.pageSize, 15)
+    return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
+  })
+
+  routes.on('main', 'POST', '/app/lock/getCommandRecord', (req) => {
+    const all = ((mine(req) && commands.get(req.query.deviceId ?? '')) || []).filter((r) => commandMatches(r, req.query))
+    const page = num(req.query.currentPage, 1, 1000)
+    const size = num(req.query.pageSize, 10)
     return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
   })
 
@@ -146,7 +178,11 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
     return {
       body: {
         code: 200, message: 'ok',
-        data: { device_sn: l.lockSn, device_name: l.lockName, sf_warranty_status: l.dataPlan, sf_end_time: stamp(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, false) },
+        data: {
+          device_sn: l.lockSn, device_name: l.lockName, start_time: stamp(now - 400 * DAY, false),
+          sf_warranty_status: l.dataPlan, sf_end_time: stamp(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, false),
+          hf_warranty_status: '保修中', hf_end_time: stamp(now + 330 * DAY, false),
+        },
       },
     }
   })
@@ -192,4 +228,9 @@ export function installLocks(routes: Routes, _ctx: StandinContext): void {
   installNbAccounts(routes, accounts)
 
   installRoomBinding(routes, { bindings, lockOf, mine })
+
+  return {
+    lockOf,
+    update: (id, change) => changes.set(id, { ...changes.get(id), ...change }),
+  }
 }

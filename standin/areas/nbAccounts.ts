@@ -8,6 +8,7 @@ import type { RecordedRequest, Reply, Routes } from '../http'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
+import { activationRefusal } from './activationData'
 import { installAccountChanges } from './nbAccountChanges'
 
 const HOUR = 3_600_000
@@ -181,7 +182,9 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
   const decode = (req: RecordedRequest): Reply => {
     const b = bodyOf(req)
     const frames = Array.isArray(b.frames) ? b.frames : []
-    return { body: { success: true, code: 200, message: '成功', data: { exeResult: frames.length ? 'SUCCESS' : 'FAILED', cmd: b.cmd ?? '' } } }
+    // A few demo locks refuse a step of their activation.
+    const exeResult = activationRefusal(req.query.deviceId, b.cmd) ?? (frames.length ? 'SUCCESS' : 'FAILED')
+    return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '' } } }
   }
   routes.on('main', 'POST', '/protocol/decode', decode)
   routes.on('main', 'POST', '/norv/protocol/decode', decode)

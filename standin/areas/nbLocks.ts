@@ -26,8 +26,14 @@ export interface DemoNbLock {
   lockRsrp?: string
   /** Data-plan status on the second service. */
   dataPlan: '有效中' | '已过期'
+  /** "0" 静音 to "3" 大; "2" when absent. */
+  volumeLevel?: '0' | '1' | '2' | '3'
+  /** The NB radio's frequency point; "2506" when absent. */
+  baseBcch?: string
   /** Unlock records the lock has. */
   unlocks: number
+  /** Command records it has; none when absent. */
+  commands?: number
   room?: { city: string; district: string; ownedStreet: string; ownedBuilding: string; houseAddress: string; roomName: string }
   /** The demo central leaves it out of Bluetooth range, so its commands take the NB-IoT road. */
   outOfReach?: boolean
@@ -47,7 +53,7 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
   {
     deviceId: 'N0001', lockName: '翠苑3幢501', lockSn: '861234050000011', deviceMac: 'A4C138F1020A', protocolType: '1', productModel: 'NW160',
     lockOnline: '1', lockActivated: '1', lockBattery: 86, isSendPwd: true, firmwareVersion: 'DX03_V1046', lockRsrp: '-87',
-    dataPlan: '有效中', unlocks: 6, room: cuiyuan('3幢2单元', '501室'),
+    dataPlan: '有效中', unlocks: 40, commands: 20, room: cuiyuan('3幢2单元', '501室'),
   },
   {
     deviceId: 'N0002', lockName: '翠苑3幢502', lockSn: '861234050000029', deviceMac: 'a4c138f1020b', protocolType: '1', productModel: 'NW160',

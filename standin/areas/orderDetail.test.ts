@@ -74,7 +74,7 @@ describe('installation order details on the stand-in', () => {
   it('hang-ups with their photo, rooms grouped where the order asks for it', async () => {
     await standin('demo')
     const hung = await openDetail(firstOf('7').orderNo)
-    expect(hung.text()).toContain('挂起信息 挂起门锁 101-NB智能门锁X1 挂起原因 客户不在家')
+    expect(hung.text()).toContain('挂起信息 挂起门锁 101-NW110 NB智能门锁 挂起原因 客户不在家')
     expect(hung.vm.hangupList[0].attachments).toHaveLength(1)
     const grouped = store.install.find((x) => x.busType === '2')!
     const w = await openDetail(grouped.orderNo)

@@ -68,9 +68,9 @@ export const HANGUP_PHOTO = svgAddress('<rect width="300" height="200" fill="#e8
 
 const INSTALLERS = [['王建国', '13800000001'], ['刘海', '13800000002'], ['陈立新', ''], ['赵铁', '13800000004']]
 const CONTACTS = [['李先生', '13912340001'], ['周女士', '13912340002'], ['孙经理', '13912340003']]
-const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
+export const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
 const ROOMS = ['101', '102', '103']
-const LOCK = { productType: '2', lockModel: 'NB-X1', lockModelDesc: 'NB智能门锁X1', doorType: '1', doorTypeDesc: '单开门', doorDetail: '1', doorDetailDesc: '木门' }
+const LOCK = { productType: '2', lockModel: 'NW110', lockModelDesc: 'NW110 NB智能门锁', doorType: '202', doorTypeDesc: '外门锁', doorDetail: '2', doorDetailDesc: '木门' }
 const METER = { productType: '9', lockModel: 'EM-2', lockModelDesc: '智能电表EM2', doorType: '', doorTypeDesc: '', doorDetail: '', doorDetailDesc: '' }
 
 /** The path an order took to its status, oldest first. */
@@ -153,7 +153,7 @@ function seedDetail(o: StandinInstallOrder, n: number, now: number): { phone: st
   })
   if (o.status === '7') {
     o.hangupModelList = [{
-      lockName: `${ROOMS[0]}-NB智能门锁X1`, hangupReasonStr: '客户不在家', hangupRemark: n % 2 === 0 ? '约好下周再来' : '',
+      lockName: `${ROOMS[0]}-${LOCK.lockModelDesc}`, hangupReasonStr: '客户不在家', hangupRemark: n % 2 === 0 ? '约好下周再来' : '',
       location: '浙江省杭州市西湖区文三路', hangupTimeStr: timeText(now - 5 * HOUR), attachments: [HANGUP_PHOTO],
     }]
   }
@@ -164,14 +164,24 @@ function seedDetail(o: StandinInstallOrder, n: number, now: number): { phone: st
   return { phone, steps }
 }
 
+/** The installation enumerations; the models in the server's own order, which the form reorders. */
 export const EQUIPMENT = {
-  lockModel: [{ value: 'NB-X1', text: 'NB智能门锁X1' }, { value: 'NB-X2', text: 'NB智能门锁X2' }],
-  lockType: [{ value: '1', text: '单开门' }, { value: '2', text: '子母门' }],
-  doorDetail: [{ value: '1', text: '木门' }, { value: '2', text: '防盗门' }, { value: '3', text: '玻璃门' }],
+  lockModel: [
+    { value: 'NW150', text: 'NW150 JX智能门锁' }, { value: 'NW120', text: 'NW120 NB智能门锁' }, { value: 'NW160', text: 'NW160 DX智能门锁' },
+    { value: 'NW110', text: 'NW110 NB智能门锁' }, { value: 'NW130', text: 'NW130 内门锁' },
+  ],
+  lockType: [{ value: '202', text: '外门锁' }, { value: '201', text: '内门锁' }, { value: '203', text: '子母门锁' }],
+  doorDetail: [{ value: '1', text: '铁门' }, { value: '2', text: '木门' }, { value: '3', text: '防盗门' }, { value: '4', text: '玻璃门' }],
   deviceCutline: [],
 }
 
-export function installOrderDetails(routes: Routes, ctx: StandinContext, store: OrderStore): void {
+/** The contacts' full numbers, which the detail shows only masked. */
+export interface OrderContacts {
+  phoneOf(orderNo: string): string
+  setPhone(orderNo: string, phone: string): void
+}
+
+export function installOrderDetails(routes: Routes, ctx: StandinContext, store: OrderStore): OrderContacts {
   const now = Date.now()
   const phones = new Map<string, string>()
   const timelines = new Map<string, StatusRecord[]>()
@@ -251,4 +261,6 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
     ctx.log(`order ${o.orderNo} edited by ${callerOf(req)}`)
     return ok('修改成功')
   })
+
+  return { phoneOf: (no) => phones.get(no) ?? '', setPhone: (no, phone) => void phones.set(no, phone) }
 }

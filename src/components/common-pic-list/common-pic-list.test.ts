@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { createTestApp, type TestApp } from '../../testing'
 import CommonPicList from './CommonPicList.vue'
 import type { PicListConfig } from './types'
+import { uploadPicture } from './upload'
 
 let t: TestApp
 let w: VueWrapper<any>
@@ -161,5 +162,17 @@ describe('picture list', () => {
     expect(w.vm.getPicList()).toEqual(['u2', 'u3'])
     expect(w.vm.getPicIdList()).toEqual([2, 3])
     expect(t.server.requests).toHaveLength(0)
+  })
+
+  it('uploads to a path of the caller\'s, with a text part "fileName" naming the copy, not its folder', async () => {
+    await setup()
+    const host = t.window('host')!
+    t.server.on('main', 'POST', '/files/upload/returnUrl/installOrder', { status: 200, body: { data: { fileUrl: 'https://img/9.jpg', id: 9 } } })
+    const copy = { path: '_doc/chat/gallery/_DCIM_p1.jpg' }
+    expect(await uploadPicture(host.page, copy, { path: '/files/upload/returnUrl/installOrder', namePart: true })).toEqual({ fileUrl: 'https://img/9.jpg', id: 9 })
+    const body = String(t.server.requests[0].body)
+    expect(body).toContain('name="fileName"\r\n\r\n_DCIM_p1.jpg\r\n')
+    expect(body).toContain('name="fileName"; filename="_DCIM_p1.jpg"')
+    expect(Object.keys(t.server.requests[0].headers).filter((h) => h.startsWith('norv-'))).toEqual([])
   })
 })

@@ -57,6 +57,7 @@ const cases: Case[] = [
   ['deleteHouse', ['h1'], 'remove', `${M}/app/house/info/h1`, {}],
   ['delRoom', ['r1'], 'remove', `${M}/room/info/r1`, {}],
   ['getCodeByCityCodeAndDistrictName', [P], 'get', `${M}/app/room/getCodeByCityCodeAndDistrictName`, P],
+  ['getHouseAndRenterByHouseId', [P], 'post', `${M}/app/room/getHouseAndRenterByHouseId`, P],
   ['getHouseOrignList', [P], 'get', `${M}/app/room/suggestRoom`, P],
   ['getAllBranchsByBrhNo', [P], 'get', `${M}/branch/getAllBranchsByBrhNo`, P],
   ['updateBranch', ['h1', 'b2'], 'post', `${M}/house/update/branch/h1/b2`],
@@ -92,8 +93,13 @@ const cases: Case[] = [
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
+  ['getCommandRecord', [P], 'postParams', `${M}/app/lock/getCommandRecord`, P],
+  ['deleteLock', ['d1'], 'remove', `${M}/app/lock/deleteLock/d1`, {}],
+  ['queryHouseStatus', ['d1'], 'post', `${M}/nwelLockContract/queryContractSttBydeviceId/d1`, {}],
   ['reqUpdateDeviceBluetooth', [P], 'putParams', `${M}/app/lock/updateDeviceBluetooth`, P],
   ['reqSetBcch', [P], 'post', `${M}/app/lock/setBcch`, P],
+  ['updateDeviceName', [P], 'putParams', `${M}/app/lock/updateDeviceName`, P],
+  ['nbReset', [P], 'postParams', `${M}/pwdManager/nbReset`, P],
   ['reqBluetoothRecordBCCH', [P], 'postParams', `${M}/nb/bluetooth/recordBCCH`, P],
   ['reqBluetoothOpenNet', [P], 'postParams', `${M}/nb/bluetooth/openNet`, P],
   ['reqBluetoothLockCloseNet', ['d1'], 'postParams', `${M}/app/lock/closeNet`, { deviceId: 'd1' }],
@@ -256,6 +262,7 @@ const cases: Case[] = [
   ['saveUserPushCid', [P], 'post', `${M}/user/saveUserPushCid/`, P],
   ['reportPushStatus', [P], 'post', `${M}/user/reportPushStatus/`, P],
   ['getacsToken', ['1'], 'post', `${M}/files/upload/getacstoken?fileBizType=1`],
+  ['deleteFile', ['f/1'], 'post', `${M}/files/deleteFile/f%2F1`],
 ]
 
 const call = (api: Api, name: keyof Api, args: unknown[]) => (api[name] as (...a: unknown[]) => unknown)(...args)

@@ -96,6 +96,67 @@ export const PlanStatus = Object.freeze({
 } as const)
 export type PlanStatus = (typeof PlanStatus)[keyof typeof PlanStatus]
 
+/** A tenant's identity document (`credentialsType`). */
+export const CredentialsType = Object.freeze({
+  /** Identity card. */
+  IdCard: '1',
+  /** Passport. */
+  Passport: '2',
+} as const)
+export type CredentialsType = (typeof CredentialsType)[keyof typeof CredentialsType]
+
+/** A tenant's gender (`gender`). */
+export const Gender = Object.freeze({
+  /** Male. */
+  Male: '1',
+  /** Female. */
+  Female: '0',
+} as const)
+export type Gender = (typeof Gender)[keyof typeof Gender]
+
+/** A tenant's stay (`checkInStatus`). */
+export const CheckInStatus = Object.freeze({
+  /** Not moved in. */
+  NotIn: '1',
+  /** Moving in. */
+  Pending: '2',
+  /** Moved in. */
+  In: '3',
+  /** Moved out. */
+  Left: '4',
+  /** Overdue. */
+  Overdue: '5',
+} as const)
+export type CheckInStatus = (typeof CheckInStatus)[keyof typeof CheckInStatus]
+
+/** A lease's state (`contractStatus`); the server knows a "6" it names itself. */
+export const ContractStatus = Object.freeze({
+  /** Not yet in force. */
+  Pending: '1',
+  /** In force. */
+  InForce: '2',
+  /** Ended normally. */
+  EndedNormally: '3',
+  /** Ended abnormally. */
+  EndedAbnormally: '4',
+  /** Overdue. */
+  Overdue: '5',
+} as const)
+export type ContractStatus = (typeof ContractStatus)[keyof typeof ContractStatus]
+
+/** A lease's payment rhythm (`payableType`). */
+export const PayableType = Object.freeze({
+  /** Monthly. */
+  Monthly: '1',
+  /** Quarterly. */
+  Quarterly: '2',
+  /** Yearly. */
+  Yearly: '3',
+  /** All at once. */
+  Once: '4',
+} as const)
+export type PayableType = (typeof PayableType)[keyof typeof PayableType]
+
 /** Team kinds of the inventory service. */
 export const TeamType = Object.freeze({
   /** Installation team. */
@@ -188,6 +249,19 @@ export const CommandChannel = Object.freeze({
   Ble: 'ble',
 } as const)
 export type CommandChannel = (typeof CommandChannel)[keyof typeof CommandChannel]
+
+/** A lock's sound volume (`volumeLevel`, one character); the volume form works with two digits, "00" to "03". */
+export const VolumeLevel = Object.freeze({
+  /** 静音. */
+  Mute: '0',
+  /** 小. */
+  Low: '1',
+  /** 中. */
+  Medium: '2',
+  /** 大. */
+  High: '3',
+} as const)
+export type VolumeLevel = (typeof VolumeLevel)[keyof typeof VolumeLevel]
 
 /** The battery filter of the lock lists; a level below 25 % counts as low. */
 export const BatteryLevel = Object.freeze({

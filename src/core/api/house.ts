@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios'
 import type { RequestOptions } from '../http'
 import { entry } from './build'
 import type { RentType } from './codes'
+import type { RoomDetailLockVo } from './lock'
 import type { ApiResult, Fields, Id, PageResult, Reply } from './types'
 
 /** The house lists can be slow; one value serves all three. */
@@ -138,33 +139,110 @@ export interface OrganizationVo {
   [field: string]: unknown
 }
 
+/** A lease. */
 export interface ContractVo {
   id?: Id
+  renterId?: Id
+  renterName?: string
+  mobile?: string
+  /** `ContractStatus`. */
+  contractStatus?: Id
+  contractStatusName?: string
+  /** "0" before the lease's check-out. */
+  isCheckout?: Id
+  isCheckoutName?: string
+  setContractDate?: string
+  /** Epoch milliseconds. */
+  contractStartDate?: Id
+  contractEndDate?: Id
+  /** `PayableType`. */
+  payableType?: Id
+  payableTypeName?: string
+  /** Rent per month in yuan. */
+  balancePeriod?: Id
+  payStatusName?: string
   [field: string]: unknown
 }
 
+/** A tenant or cohabitant; the name lookup gives some of these fields. */
 export interface RenterVo {
-  credentialsNo?: string
+  id?: Id
+  renterName?: string
+  /** `Gender`. */
+  gender?: Id
+  genderName?: string
   mobile?: string
-  urgentName?: string
-  urgentMobile?: string
+  /** `CredentialsType`. */
   credentialsType?: Id
   credentialsTypeName?: string
-  gender?: Id
+  credentialsNo?: string
+  /** 0 for the main tenant of a lease. */
+  renterType?: Id
+  renterTypeName?: string
+  lockPwdStatusName?: string
+  /** "yyyy-MM-dd". */
+  checkinEndDate?: string
+  /** `CheckInStatus`. */
+  checkInStatus?: Id
+  checkInStatusName?: string
+  urgentName?: string
+  urgentMobile?: string
   [field: string]: unknown
 }
 
-export interface DoorLockStateVo {
+export interface GatewayVo {
+  gatewayId?: Id
+  gatewayName?: string
+  /** `OnlineStatus`. */
+  gatewayStatus?: Id
+  [field: string]: unknown
+}
+
+/** The room's house as display texts. */
+export interface NorvHouseVo {
+  houseNo?: string
+  ownedCity?: string
+  ownedDistrict?: string
+  ownedStreet?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  houseName?: string
+  rentStatusName?: string
+  [field: string]: unknown
+}
+
+/** A room with its house, tenants, leases and devices. */
+export interface RoomDetailVo {
+  /** `RentStatus`, number or text. */
+  rentStatus?: Id
+  rentStatusName?: string
+  /** `RoomType`. */
+  roomType?: Id
+  roomName?: string
+  norvHouseVo?: NorvHouseVo
+  /** The main tenant first. */
+  rentList?: RenterVo[]
+  /** The current lease first. */
+  contractDetailsVoList?: ContractVo[]
+  gateWayList?: GatewayVo[]
+  lockList?: RoomDetailLockVo[]
+  [field: string]: unknown
+}
+
+/** One door of the pair. */
+export interface DoorLockVo {
   lockId?: Id
   lockStatusName?: string
   onlineName?: string
 }
 
-export interface BeforeCheckInVo {
-  publicLock?: DoorLockStateVo
-  roomLock?: DoorLockStateVo
-  publicLockStatus?: unknown
-  roomLockStatus?: unknown
+/** The room's door pair for tenant passwords: the house's outer door and the room's own. */
+export interface DoorPairVo {
+  /** '1' when the outer door has a lock that takes tenant passwords, '0' when not. */
+  publicLockStatus?: Id
+  roomLockStatus?: Id
+  publicLock?: DoorLockVo
+  roomLock?: DoorLockVo
 }
 
 export type HouseQuery = Fields<
@@ -213,6 +291,8 @@ export const houseEntries = {
     { wrapper: 'post', base: 'main', path: '/nwelLockRenthouse/queryPage?pageNo={pageNo}&pageSize={pageSize}', args: ['pageNo', 'pageSize'], fixed: {} }),
   getCodeByCityCodeAndDistrictName: entry<(params: Fields<'cityName' | 'districtName'>) => Reply<RegionCodesVo>>(
     { wrapper: 'get', base: 'main', path: '/app/room/getCodeByCityCodeAndDistrictName', params: 'pass' }),
+  getHouseAndRenterByHouseId: entry<(params: Fields<'houseId' | 'roomId' | 'rentType'>) => Reply<RoomDetailVo>>(
+    { wrapper: 'post', base: 'main', path: '/app/room/getHouseAndRenterByHouseId', params: 'pass' }),
   getHouseOrignList: entry<(params: Fields<'searchText' | 'type'>) => Reply<PageResult<RoomVo>>>(
     { wrapper: 'get', base: 'main', path: '/app/room/suggestRoom', params: 'pass' }),
 
@@ -240,7 +320,7 @@ export const houseEntries = {
     { wrapper: 'get', base: 'main', path: '/contractPayPlan/APPBqueryContractPayPlanList', args: ['contractId'] }),
   getDelContract: entry<(id: Id) => Reply>(
     { wrapper: 'remove', base: 'main', path: '/contract/delContract', args: ['id'] }),
-  reqBeforeCheckIn: entry<(houseId: Id, roomId: Id) => Reply<BeforeCheckInVo>>(
+  reqBeforeCheckIn: entry<(houseId: Id, roomId: Id) => Reply<DoorPairVo>>(
     { wrapper: 'postParams', base: 'main', path: '/app/contract/beforeCheckIn', args: ['houseId', 'roomId'] }),
   reqCheckIn: entry<(params: CheckInParams) => Reply>(
     { wrapper: 'post', base: 'main', path: '/app/contract/checkIn', params: 'pass' }),

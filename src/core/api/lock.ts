@@ -205,6 +205,23 @@ export interface UnlockRecordVo {
   [field: string]: unknown
 }
 
+/** One command given to a lock, as the command records list it; names for display, codes not shown. */
+export interface CommandRecordVo {
+  commandActionName?: string
+  commandStatusName?: string
+  /** The password the command concerns; absent for a lock command. */
+  pwdNo?: Id | null
+  commandTypeName?: string
+  /** Who gave the command. */
+  name?: string
+  /** "yyyy-MM-dd hh:mm:ss". */
+  cTime?: string
+  [field: string]: unknown
+}
+
+/** The filters of the command records; an unset one travels as an empty text. */
+export type CommandRecordQuery = Fields<'deviceId' | 'pageSize' | 'currentPage' | 'commandAction' | 'startTime' | 'endTime' | 'commandStatus'>
+
 /** A lock of a house offered for a business password. */
 export interface RoomLockInfoVo {
   deviceId?: Id
@@ -279,8 +296,20 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomMeterList', params: 'pass' }),
   reqGetUnlockReListNew: entry<(params: Fields<'deviceId' | 'currentPage' | 'pageSize'>) => Reply<PageResult<UnlockRecordVo>>>(
     { wrapper: 'postParams', base: 'main', path: '/lock/getUnlockReListNew', params: 'pass' }),
+  getCommandRecord: entry<(params: CommandRecordQuery) => Reply<PageResult<CommandRecordVo>>>(
+    { wrapper: 'postParams', base: 'main', path: '/app/lock/getCommandRecord', params: 'pass' }),
+  deleteLock: entry<(deviceId: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/app/lock/deleteLock/{deviceId}', args: ['deviceId'] }),
+  /** Whether the lock's house is let; an older endpoint (`status`), the body an empty object. */
+  queryHouseStatus: entry<(deviceId: Id) => Reply<{ contractState?: number | string }>>(
+    { wrapper: 'post', base: 'main', path: '/nwelLockContract/queryContractSttBydeviceId/{deviceId}', args: ['deviceId'], fixed: {} }),
   reqUpdateDeviceBluetooth: entry<(params: Fields<'deviceId' | 'deviceMac'>) => Reply>(
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceBluetooth', params: 'pass' }),
+  updateDeviceName: entry<(params: Fields<'deviceId' | 'deviceName'>) => Reply>(
+    { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceName', params: 'pass' }),
+  /** A DX lock's reset over the NB-IoT downlink. */
+  nbReset: entry<(params: Fields<'deviceId'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/nbReset', params: 'pass' }),
   reqSetBcch: entry<(params: Fields<'deviceId' | 'bcch'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/app/lock/setBcch', params: 'pass' }),
   reqBluetoothRecordBCCH: entry<(params: bluetoothOpenNetParams) => Reply>(

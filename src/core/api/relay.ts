@@ -1,6 +1,7 @@
 /** Lock protocol relay and firmware (main API): the server builds the frames and judges the replies. */
 import { entry, type RequestDef } from './build'
 import { LockFamily, type ClearType, type CommandChannel } from './codes'
+import type { EncryptionCmdVo } from './lock'
 import type { Fields, Id, Reply } from './types'
 
 /** Hex frames written to the lock one after the other. */
@@ -79,9 +80,9 @@ export const relayEntries = {
     },
   }),
 
-  queryInnerDoorChipInfo: entry<(deviceId: Id) => Reply<Frames>>(
+  queryInnerDoorChipInfo: entry<(deviceId: Id) => Reply<EncryptionCmdVo>>(
     { wrapper: 'post', base: 'main', path: '/norv/protocol/ble/conf/QueryChip?deviceId={deviceId}', args: ['deviceId'] }),
-  setInnerDoorConfInfo: entry<(deviceId: Id) => Reply<{ encryptionCmd?: Frames; cmd?: string }>>(
+  setInnerDoorConfInfo: entry<(deviceId: Id) => Reply<EncryptionCmdVo>>(
     { wrapper: 'post', base: 'main', path: '/norv/protocol/ble/conf/setConf?deviceId={deviceId}', args: ['deviceId'] }),
   setInnerDoorNetAdress: entry<(values: { deviceId: Id; port: Id; url: string }) => Reply<Frames>>({
     wrapper: 'post', base: 'main', path: '/norv/protocol/ble/nburl?deviceId={deviceId}&url={url}&port={port}',

@@ -239,4 +239,6 @@ export const servicesEntries = {
     { wrapper: 'post', base: 'main', path: '/user/reportPushStatus/', params: 'pass' }),
   getacsToken: entry<(fileBizType: Id) => Reply<AcsTokenVo>>(
     { wrapper: 'post', base: 'main', path: '/files/upload/getacstoken?fileBizType={fileBizType}', args: ['fileBizType'] }),
+  /** A stored picture of an installation order, by its file id; no body. */
+  deleteFile: entry<(fileId: Id) => Reply>({ wrapper: 'post', base: 'main', path: '/files/deleteFile/{fileId}', args: ['fileId'] }),
 } as const

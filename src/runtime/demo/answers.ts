@@ -6,6 +6,7 @@
  */
 import { dxAccept, relayReply, type LockFamilyKind } from '../sim/ble'
 import type { DemoNbLock } from '../../../standin/areas/nbLocks'
+import { NO_KEY_REPLY, isKeyIdFrame } from '../../../standin/areas/activationData'
 
 /** A simulated lock of the demo, and the stand-in lock it stands for. */
 export interface DemoLock {
@@ -25,6 +26,9 @@ export interface DemoAnswer {
 
 export const DEMO_ANSWERS: readonly DemoAnswer[] = [
   // Add rules for particular commands here, above the defaults.
+
+  /** A JX lock not yet activated holds no Bluetooth key. */
+  { families: ['jx'], when: (frame, lock) => isKeyIdFrame(frame) && lock.seed.lockActivated !== '1', reply: () => [NO_KEY_REPLY] },
 
   /** A DX lock accepts every frame: A1 <code> 30 30. */
   { families: ['dx'], reply: (frame) => [dxAccept(frame)] },

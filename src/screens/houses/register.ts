@@ -13,6 +13,10 @@ export type ListedRentType = (typeof RENT_TABS)[number]['rentType']
 
 /** The room detail hub, opened from a room of either list. */
 export const HOUSE_DETAILS_PAGE = 'userTab/houseDetails'
+/** The add-device screens: a ZigBee gateway, a ZigBee lock, an NB lock. */
+export const ADD_GATEWAY_PAGE = 'userTab/addGate'
+export const ADD_GATEWAY_LOCK_PAGE = 'userTab/addLock'
+export const ADD_NB_LOCK_PAGE = 'userTab/addNBLock'
 
 export const EMPTY_LIST_TEXT = '您还没有符合条件的房源!'
 export { NO_MORE_TEXT, LOADING_MORE_TEXT } from '../../core/paging'

@@ -6,7 +6,9 @@ import { STATUS_REACTIONS } from '../../../core/http'
 import { pageFile } from '../../../core/navigation'
 import { shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
 import { SCANNER_PAGE } from '../../../core/scan'
-import { NO_MORE_TEXT, text } from '../register'
+import { ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE, NO_MORE_TEXT, text } from '../register'
+
+export { ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE }
 
 export interface HouseListExtras {
   /** "nblock" adds an NB lock; anything else, or nothing, a gateway. */
@@ -14,8 +16,6 @@ export interface HouseListExtras {
 }
 
 export const NB_LOCK = 'nblock'
-export const ADD_GATEWAY_PAGE = 'userTab/addGate'
-export const ADD_NB_LOCK_PAGE = 'userTab/addNBLock'
 export const EMPTY_TEXT = '您还没有房源!'
 const PAGE_SIZE = 10
 const BUSY_TEXT = STATUS_REACTIONS.other.toast!

@@ -11,8 +11,7 @@ import { createOrderSheets, installOrderRequests } from '../shared/orderSheets'
 export type SheetKind = 'cancel' | 'unhang' | 'schedule'
 export type OrderRow = InstallOrderVo & RepairOrderVo
 
-export { AUDIT_TITLE, POPUP_HIDE_DELAY, SHEET_DELAY } from '../shared/orderSheets'
-export const REMARK_PLACEHOLDER = '输入补充的订单信息'
+export { AUDIT_TITLE, POPUP_HIDE_DELAY, REMARK_PLACEHOLDER, SHEET_DELAY } from '../shared/orderSheets'
 
 /** What the actions need of the list. */
 export interface ActionHost {

@@ -1,8 +1,9 @@
 /** The data-plan shop: pick devices, renew their plans for a year. */
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
-import type { DeviceWarrantyVo, PaymentParams, ServerConfigVo } from '../../../core/api'
+import type { DeviceWarrantyVo, PaymentParams } from '../../../core/api'
 import { StorageKey } from '../../../core/storageKeys'
+import { isConfigAdmin, storedConfig } from '../../../core/serverConfig'
 import { createWechatPayment } from '../../../core/wechatPay'
 import { paidText, purchase } from '../../../core/purchase'
 import { format, parseLocal } from '../../../core/time'
@@ -47,16 +48,6 @@ export function nextYear(date: string | undefined): string | null {
   if (Number.isNaN(d.getTime())) return null
   d.setFullYear(d.getFullYear() + 1)
   return format(d, 'yyyy-MM-dd')
-}
-
-function isAdminOf(config: string | null, loginName: string | null): boolean {
-  if (!config || !loginName) return false
-  try {
-    const c = JSON.parse(config) as ServerConfigVo
-    return Array.isArray(c?.admin) && c.admin.includes(loginName)
-  } catch {
-    return false
-  }
 }
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e))
@@ -210,7 +201,7 @@ export function paywarrantyModel(page: PageContext) {
   page.onReady(() => {
     runtime.statistics.event('payment')
     vm.user_no = runtime.storage.getItem(StorageKey.loginName) ?? ''
-    vm.isAdmin = isAdminOf(runtime.storage.getItem(StorageKey.config), vm.user_no)
+    vm.isAdmin = isConfigAdmin(storedConfig(runtime.storage), vm.user_no)
     void vm.fetchDevices()
   })
 

@@ -1,0 +1,239 @@
+/** Check-in: a tenant and a new lease for the room, with the tenant's door passwords on the room's doors. */
+import { reactive } from 'vue'
+import type { PageContext } from '../../../core/page'
+import { LoadSequence } from '../../../core/paging'
+import { verify } from '../../../core/verify'
+import type { TimerId } from '../../../runtime/types'
+import type { Id, NorvHouseVo, RenterVo } from '../../../core/api'
+import { DoorStatus, offeredDoors, type DoorExtras } from '../doors'
+import { text } from '../register'
+import {
+  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, PAYABLE_ITEMS, ROOM_DETAIL_WINDOW, checkInParams, credentialsNoValid, isAccepted, itemText,
+  norvAddress, pickHour, pickItem, refusalText, tenantFields, type PickedHour,
+} from '../tenancy'
+
+export interface CheckInExtras {
+  norvHouseVo?: NorvHouseVo
+  /** '1' when the door is offered, '0' when not. */
+  publicLockStatus?: string
+  roomLockStatus?: string
+  outLockId?: Id | null
+  inLockId?: Id | null
+  houseNo?: string
+  rentType?: number
+  houseId?: Id
+  roomId?: Id
+}
+
+export const ONE_DOOR_TEXT = '必须选中一把门锁'
+/** How long a refused door box stays unticked before it is ticked again. */
+const RETICK_MS = 200
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function checkInModel(page: PageContext) {
+  const { api, runtime } = page
+  const toast = (t: string) => runtime.dialogs.toast(t)
+  const lookups = new LoadSequence()
+  let retick: { id: TimerId; run: () => void } | null = null
+
+  /** A refused door box: shown unticked for a moment, then ticked again. */
+  function refuseUntick(box: 'isOutRoom' | 'isInRoom'): void {
+    toast(ONE_DOOR_TEXT)
+    vm[box] = false
+    const run = () => {
+      retick = null
+      vm[box] = true
+      vm.outRoomInRoom()
+    }
+    retick = { id: page.clock.setTimeout(run, RETICK_MS), run }
+  }
+
+  function tapBox(box: 'isOutRoom' | 'isInRoom'): void {
+    if (retick) return
+    if (vm[box] && !vm.isSendPassword) return refuseUntick(box)
+    vm[box] = !vm[box]
+    vm.outRoomInRoom()
+  }
+
+  function setLease(which: 'start' | 'end', p: PickedHour): void {
+    if (which === 'start') {
+      vm.contractStartDate = p.ms
+      vm.contractStartText = p.text
+    } else {
+      vm.contraceEndDate = p.ms
+      vm.contractEndText = p.text
+    }
+    setPassword(which, p)
+  }
+
+  function setPassword(which: 'start' | 'end', p: PickedHour): void {
+    if (which === 'start') {
+      vm.pwdStartTime = p.s
+      vm.pwdStartText = p.text
+    } else {
+      vm.pwdEndTime = p.s
+      vm.pwdEndText = p.text
+    }
+  }
+
+  /** The first failed check's text, in the form's order, or null. */
+  function failedCheck(): string | null {
+    if (!vm.renterName.trim()) return NAME_MISSING_TEXT
+    if (!credentialsNoValid(vm.credentialsType, vm.credentialsNo)) return '请输入证件号码'
+    if (verify.mobile(vm.mobile)) return MOBILE_WRONG_TEXT
+    if (!vm.contractStartDate) return '请输入合同开始时间'
+    if (!vm.contraceEndDate) return '请输入合同结束时间'
+    if (!vm.balancePeriod) return '请输入租金'
+    if (vm.isOutRoom || vm.isInRoom) {
+      if (!vm.pwdStartTime) return '请选择门锁开始时间'
+      if (!vm.pwdEndTime) return '请选择门锁结束时间'
+    }
+    return null
+  }
+
+  const vm = reactive({
+    ...tenantFields(),
+    norvAddress: '',
+    houseNo: undefined as unknown,
+    rentType: undefined as unknown,
+    houseId: undefined as unknown,
+    roomId: undefined as unknown,
+    doors: offeredDoors({}) as DoorExtras,
+    urgentName: '',
+    urgentMobile: '',
+    payableType: PAYABLE_ITEMS[0].value,
+    payableTypeName: PAYABLE_ITEMS[0].text,
+    balancePeriod: '',
+    /** Epoch milliseconds as text; the texts read "yyyy-MM-dd hh:00", empty until picked. */
+    contractStartDate: '',
+    contractStartText: '',
+    contraceEndDate: '',
+    contractEndText: '',
+    /** Epoch seconds as text. */
+    pwdStartTime: '',
+    pwdStartText: '',
+    pwdEndTime: '',
+    pwdEndText: '',
+    isSendPassword: true,
+    isOutRoom: true,
+    isInRoom: true,
+
+    get showOut(): boolean {
+      return vm.doors.publicLockStatus === DoorStatus.Offered
+    },
+    get showIn(): boolean {
+      return vm.doors.roomLockStatus === DoorStatus.Offered
+    },
+    /** The door-password section, while either door is offered. */
+    get showDoors(): boolean {
+      return vm.showOut || vm.showIn
+    },
+
+    /** A committed name: the first record the server knows under it fills the other fields. */
+    async getRenterInfoByName(): Promise<void> {
+      const name = vm.renterName
+      // An empty segment would ask another path.
+      if (!name) return
+      const current = lookups.begin()
+      let res
+      try {
+        res = await api.reqRenterInfoByName(name)
+      } catch {
+        return
+      }
+      // Only the reply for the name asked last fills the form.
+      if (!current() || !isRecord(res) || !Array.isArray(res.data) || !isRecord(res.data[0])) return
+      const r = res.data[0] as RenterVo
+      vm.credentialsNo = text(r.credentialsNo)
+      vm.mobile = text(r.mobile)
+      vm.urgentMobile = text(r.urgentMobile)
+      vm.urgentName = text(r.urgentName)
+      vm.credentialsType = text(r.credentialsType) || CREDENTIAL_ITEMS[0].value
+      vm.credentialsTypeName = text(r.credentialsType) ? text(r.credentialsTypeName) || itemText(CREDENTIAL_ITEMS, r.credentialsType) : CREDENTIAL_ITEMS[0].text
+      vm.gender = text(r.gender) || tenantFields().gender
+    },
+
+    async showPickerNumber(): Promise<void> {
+      const item = await pickItem(page, CREDENTIAL_ITEMS)
+      if (!item) return
+      vm.credentialsType = item.value
+      vm.credentialsTypeName = item.text
+    },
+
+    async showPickerPayableType(): Promise<void> {
+      const item = await pickItem(page, PAYABLE_ITEMS)
+      if (!item) return
+      vm.payableType = item.value
+      vm.payableTypeName = item.text
+    },
+
+    /** A lease date sets the door password's time of the same end too. */
+    async pickContractStart(): Promise<void> {
+      const p = await pickHour(page, vm.contractStartText)
+      if (p) setLease('start', p)
+    },
+    async pickContractEnd(): Promise<void> {
+      const p = await pickHour(page, vm.contractEndText)
+      if (p) setLease('end', p)
+    },
+    async pickPwdStart(): Promise<void> {
+      const p = await pickHour(page, vm.pwdStartText)
+      if (p) setPassword('start', p)
+    },
+    async pickPwdEnd(): Promise<void> {
+      const p = await pickHour(page, vm.pwdEndText)
+      if (p) setPassword('end', p)
+    },
+
+    /** Taps on the door boxes: the only ticked box cannot be unticked. */
+    outRoomCheckbox(): void {
+      tapBox('isOutRoom')
+    },
+    inRoomCheckbox(): void {
+      tapBox('isInRoom')
+    },
+    outRoomInRoom(): void {
+      vm.isSendPassword = vm.isOutRoom && vm.isInRoom
+    },
+
+    async handleCheckIn(): Promise<void> {
+      // A box about to be ticked again counts as ticked.
+      if (retick) {
+        page.clock.clearTimeout(retick.id)
+        retick.run()
+      }
+      const failed = failedCheck()
+      if (failed) return toast(failed)
+      let res
+      try {
+        res = await api.reqCheckIn(checkInParams({ ...vm, ...vm.doors }))
+      } catch {
+        return
+      }
+      if (!isAccepted(res)) {
+        await runtime.dialogs.alert({ text: refusalText(res) })
+        return
+      }
+      toast('办理入住成功')
+      page.fire(ROOM_DETAIL_WINDOW, 'refresh')
+      page.win.close()
+    },
+  })
+
+  page.onReady(() => {
+    const x = page.win.extras as CheckInExtras
+    vm.norvAddress = norvAddress(isRecord(x.norvHouseVo) ? x.norvHouseVo : undefined)
+    vm.houseNo = x.houseNo
+    vm.rentType = x.rentType
+    vm.houseId = x.houseId
+    vm.roomId = x.roomId
+    vm.doors = offeredDoors(x)
+    vm.isOutRoom = vm.showOut
+    vm.isInRoom = vm.showIn
+    vm.outRoomInRoom()
+  })
+  return vm
+}
+
+export type CheckInVm = ReturnType<typeof checkInModel>

@@ -1,0 +1,97 @@
+/** A cohabitant added to the room's current lease. */
+import { reactive } from 'vue'
+import type { PageContext } from '../../../core/page'
+import { format } from '../../../core/time'
+import { verify } from '../../../core/verify'
+import type { Id, NorvHouseVo } from '../../../core/api'
+import {
+  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, ROOM_DETAIL_WINDOW, credentialsNoValid, isAccepted, norvAddress, pickHour, pickItem,
+  refusalText, tenantFields,
+} from '../tenancy'
+
+export interface CheckInCohabitExtras {
+  /** The current lease. */
+  contractId?: Id
+  /** Its start, epoch milliseconds. */
+  contractStartDate?: Id
+  norvHouseVo?: NorvHouseVo
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isUnset = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The lease start as "yyyy-MM-dd hh:mm:ss", or nothing when it is no instant. */
+function startText(v: unknown): string {
+  const ms = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
+  return Number.isFinite(ms) ? format(new Date(ms), 'yyyy-MM-dd hh:mm:ss') : ''
+}
+
+export function checkInCohabitModel(page: PageContext) {
+  const { api, runtime } = page
+  const toast = (t: string) => runtime.dialogs.toast(t)
+
+  function failedCheck(): string | null {
+    if (!vm.renterName.trim()) return NAME_MISSING_TEXT
+    if (!credentialsNoValid(vm.credentialsType, vm.credentialsNo)) return '请输入正确证件号码'
+    if (verify.mobile(vm.mobile)) return MOBILE_WRONG_TEXT
+    if (isUnset(vm.beginDate)) return '请输入入住日期'
+    return null
+  }
+
+  const vm = reactive({
+    ...tenantFields(),
+    contractId: undefined as Id | undefined,
+    norvHouseVo: {} as NorvHouseVo,
+    norvAddress: '',
+    /** The move-in instant: the lease start as passed until a date is picked, then epoch milliseconds as text. */
+    beginDate: undefined as unknown,
+    beginDateText: '',
+
+    async showPickerNumber(): Promise<void> {
+      const item = await pickItem(page, CREDENTIAL_ITEMS)
+      if (!item) return
+      vm.credentialsType = item.value
+      vm.credentialsTypeName = item.text
+    },
+
+    async pickBeginDate(): Promise<void> {
+      const p = await pickHour(page, vm.beginDateText)
+      if (!p) return
+      vm.beginDate = p.ms
+      vm.beginDateText = `${p.text}:00`
+    },
+
+    async handleCheckIn(): Promise<void> {
+      const failed = failedCheck()
+      if (failed) return toast(failed)
+      let res
+      try {
+        res = await api.reqaddFellowRenter({
+          renterName: vm.renterName, contractId: vm.contractId, gender: vm.gender, credentialsType: vm.credentialsType,
+          credentialsNo: vm.credentialsNo, mobile: vm.mobile, beginDate: vm.beginDate,
+        })
+      } catch {
+        return
+      }
+      if (!isAccepted(res)) {
+        await runtime.dialogs.alert({ text: refusalText(res) })
+        return
+      }
+      toast('添加同住人成功')
+      page.fire(ROOM_DETAIL_WINDOW, 'refresh')
+      page.win.close()
+    },
+  })
+
+  page.onReady(() => {
+    const x = page.win.extras as CheckInCohabitExtras
+    vm.contractId = x.contractId
+    vm.norvHouseVo = isRecord(x.norvHouseVo) ? x.norvHouseVo : {}
+    vm.norvAddress = norvAddress(vm.norvHouseVo)
+    vm.beginDate = x.contractStartDate
+    vm.beginDateText = startText(x.contractStartDate)
+  })
+  return vm
+}
+
+export type CheckInCohabitVm = ReturnType<typeof checkInCohabitModel>

@@ -1,0 +1,64 @@
+/**
+ * The maintenance commands of one NB lock that the lock information screen and
+ * the tool list share: the confirm before a command, the server-frame commands
+ * (clear data, restart, reset, the JX frequency point) and the DX frequency point.
+ */
+import type { PageContext } from '../../core/page'
+import type { Id } from '../../core/api'
+import { DxFrame, endpoints, toBlueTooth, toBlueToothJx, type JxRoad } from '../../ble'
+
+export const CANCELLED_TEXT = '取消成功'
+/** The DX lock refused the frequency point. */
+export const FREQUENCY_REFUSED_TEXT = '修改频点失败'
+
+/** The confirm before a command; anything but "确定" toasts "取消成功" and answers false. */
+export async function confirmed(page: PageContext, text: string): Promise<boolean> {
+  const choice = await page.runtime.dialogs.confirm({ text, title: '', buttons: ['取消', '确定'] })
+  if (choice === 1) return true
+  page.runtime.dialogs.toast(CANCELLED_TEXT)
+  return false
+}
+
+/**
+ * Ask the server for a command's frames and write them to the lock; only an
+ * answer with code 200 goes on, any other ends the command without a word.
+ */
+export async function frameCommand(page: PageContext, mac: string, frames: () => Promise<any> | undefined, road: JxRoad): Promise<void> {
+  let res: any
+  try {
+    res = await frames()
+  } catch {
+    return
+  }
+  if (Number(res?.code) !== 200) return
+  toBlueToothJx(page, mac, res.data, road)
+}
+
+export interface DxFrequency {
+  deviceId: Id
+  /** The MAC as the record stores it. */
+  mac: string
+  point: string
+  /** The lock took the point (its verdict, or the NB request's acceptance when Bluetooth failed). */
+  succeeded?(): void
+}
+
+/**
+ * The DX frequency point: the CB frame, the lock's verdict ("01" is no refusal
+ * here) reported to `reqBluetoothRecordBCCH`; `reqSetBcch` when Bluetooth fails.
+ */
+export function dxFrequency(page: PageContext, f: DxFrequency): void {
+  const deviceId = String(f.deviceId ?? '')
+  toBlueTooth(page, f.mac, DxFrame.frequency(f.point), {
+    oneFails: false,
+    failText: FREQUENCY_REFUSED_TEXT,
+    judged: (ok) => ok && f.succeeded?.(),
+    report: (p) => endpoints.reqBluetoothRecordBCCH(page, { deviceId, ...p }),
+    serverPath: () => {
+      page.api.reqSetBcch({ deviceId, bcch: f.point }).then(
+        (res) => res?.success === true && f.succeeded?.(),
+        () => {},
+      )
+    },
+  })
+}

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import CreateInstallPerson from './CreateInstallPerson.vue'
+import { createInstallPersonModel } from './createInstallPerson.model'
+
+export default defineScreen({ path: 'userTab/createInstallPerson', title: '报装人员', model: createInstallPersonModel, view: CreateInstallPerson })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import LegendImg from './LegendImg.vue'
+import { legendImgModel } from './legendImg.model'
+
+export default defineScreen({ path: 'userTab/legendImg', title: '安装图例', model: legendImgModel, view: LegendImg })

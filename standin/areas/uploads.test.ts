@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestStandin, type TestStandin } from '../testkit'
+import { DEMO_LOGIN, DEMO_PASSWORD } from './login'
+import { MAX_FILES } from './uploads'
+
+let s: TestStandin
+beforeAll(async () => {
+  s = await startTestStandin()
+})
+afterAll(() => s?.stop())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('a small picture\r\n--not-a-boundary')])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
+
+/** A multipart upload as the app's uploader sends it: the name part first, then the file, no ticket. */
+async function upload(path: string, bytes: Buffer, type = 'image/png', headers: Record<string, string> = {}) {
+  const form = new FormData()
+  form.append('fileName', 'p1.png')
+  form.append('fileName', new Blob([new Uint8Array(bytes)], { type }), 'p1.png')
+  const res = await fetch(`${s.origin}${path}`, { method: 'POST', body: form, headers })
+  return { status: res.status, body: await res.json() }
+}
+const read = (url: string) => fetch(url.replace('localhost', '127.0.0.1'))
+const INSTALL = '/files/upload/returnUrl/installOrder'
+const REPAIR = '/files/upload/returnUrl/repairOrder'
+
+describe('picture uploads on the stand-in', () => {
+  it.each([[INSTALL, PNG, 'image/png'], [REPAIR, JPEG, 'image/jpeg']])('%s takes a picture without a ticket and serves it back', async (path, bytes, type) => {
+    const up = await upload(path, bytes)
+    expect(up).toMatchObject({ status: 200, body: { success: true, code: 200, data: { fileName: 'p1.png' } } })
+    const res = await read(up.body.data.fileUrl)
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, type, 'nosniff'])
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('refuses what is not a picture, whatever it says it is, and a form without the file', async () => {
+    expect(await upload(INSTALL, Buffer.from('<svg onload="alert(1)"/>'), 'image/png')).toMatchObject({ status: 415, body: { success: false } })
+    const form = new FormData()
+    form.append('fileName', 'only a name')
+    expect((await fetch(`${s.origin}${INSTALL}`, { method: 'POST', body: form })).status).toBe(400)
+    expect((await upload(INSTALL, Buffer.alloc(1024 * 1024 + 1, 0xff))).status).toBe(413)
+  })
+
+  it(`keeps the newest ${MAX_FILES}`, async () => {
+    const first = (await upload(INSTALL, PNG)).body.data.fileUrl
+    let last = ''
+    for (let i = 0; i < MAX_FILES; i++) last = (await upload(INSTALL, JPEG)).body.data.fileUrl
+    expect((await read(first)).status).toBe(404)
+    expect((await read(last)).status).toBe(200)
+  })
+
+  it('deletes a picture for a login only', async () => {
+    const { id, fileUrl } = (await upload(INSTALL, PNG)).body.data
+    expect((await s.call('POST', `/files/deleteFile/${id}`)).body.code).toBe('401')
+    expect((await read(fileUrl)).status).toBe(200)
+    const headers = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+    expect((await s.call('POST', `/files/deleteFile/${id}`, headers)).body).toMatchObject({ success: true, code: 200 })
+    expect((await read(fileUrl)).status).toBe(404)
+    expect((await s.call('POST', `/files/deleteFile/${id}`, headers)).body).toMatchObject({ success: false })
+  })
+})

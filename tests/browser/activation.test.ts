@@ -1,0 +1,72 @@
+/**
+ * A JX lock's activation in a real browser against the stand-in, through the
+ * demo central: the wizard opened as the operation tools open it (by page path
+ * until that screen is built), from the lit panel to "门锁激活成功".
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { nbActivationPage } from '../../src/core/lock'
+import { chromiumPath, startSession, type Session } from './harness'
+
+let s: Session
+beforeAll(async () => {
+  if (chromiumPath) s = await startSession()
+})
+afterAll(() => s?.stop())
+
+interface Row { deviceId: string; deviceSn: string; deviceType: number; protocolType: string; deviceName: string; deviceMac: string; activatedCode: string }
+type Norv = { __norv: { app: { pages: Map<string, { page: any }> }; runtime: { ble: { calls: { op: string }[] } } } }
+
+const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
+
+/** An iPhone: its central has none of Android's settle waits, so the run takes seconds rather than most of a minute. */
+async function iPhonePage(): Promise<Page> {
+  const ctx = await s.browser.newContext({
+    viewport: { width: 390, height: 844 }, locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  })
+  const page = await ctx.newPage()
+  await page.goto(`${s.origin}/`)
+  return page
+}
+
+describe.skipIf(!chromiumPath)('JX lock activation in the browser', () => {
+  it('activates an unactivated JX lock of the stand-in through the demo central', async () => {
+    const page = await iPhonePage()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    // An iPhone asks for the position without an explanation first.
+    await layer(page, 'home.html').waitFor({ timeout: 15_000 })
+
+    // The lock as the stand-in lists it, and the extras the operation tools give the wizard.
+    const row = await page.evaluate(async () => {
+      const p = (window as unknown as Norv).__norv.app.pages.get('home.html')!.page
+      const res = await p.post(`${p.global.baseUrl}/app/lock/lockList`, { pageNo: 1, pageSize: 10, deviceType: 2, lockActivated: '-1', productModel: 'NW150' })
+      return (res.data.records as Row[]).find((r) => r.deviceId === 'N0007')!
+    })
+    expect(row.activatedCode).toBe('-1')
+    const path = nbActivationPage(row.protocolType)!
+    await page.evaluate(([p, x]) => (window as unknown as Norv).__norv.app.pages.get('home.html')!.page.openPage(p, x), [path, {
+      htmlType: '1', lockId: row.deviceId, deviceType: row.deviceType, deviceSn: row.deviceSn, deviceId: row.deviceId,
+      deviceMac: row.deviceMac, protocolType: row.protocolType, aliasModelName: '',
+    }] as const)
+
+    const wizard = layer(page, 'bindDoorlJx.html')
+    await wizard.getByText('请点亮门锁', { exact: true }).waitFor()
+    const fontSize = await wizard.evaluate((el) => getComputedStyle(el).fontSize)
+    expect(parseFloat(fontSize)).toBeCloseTo(390 / 16, 1)
+    await wizard.getByText('请确认点亮面板后进行下一步操作', { exact: true }).click()
+    await wizard.getByRole('button', { name: '下一步' }).click()
+    await wizard.getByText('门锁激活成功', { exact: true }).waitFor({ timeout: 60_000 })
+    const writes = await page.evaluate(() => (window as unknown as Norv).__norv.runtime.ble.calls.filter((c) => c.op === 'write').length)
+    expect(writes).toBe(11)
+
+    await wizard.getByRole('button', { name: '完成' }).click()
+    await wizard.waitFor({ state: 'detached' })
+    await page.close()
+  })
+})

@@ -1,0 +1,72 @@
+/** A cancelled installation order copied into a new one on the stand-in: the back-lock answer, a photo from the gallery, the new order awaiting audit. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { chromiumPath, startSession, type Session } from './harness'
+
+describe.skipIf(!chromiumPath)('installation order form in the browser', () => {
+  let s: Session
+  beforeAll(async () => {
+    s = await startSession()
+  })
+  afterAll(() => s?.stop())
+
+  it('copies a cancelled order, answers the back-lock question, adds a photo and finds the new order awaiting audit', async () => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
+    await page.getByRole('button', { name: '拒绝' }).click()
+    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await home.getByLabel('菜单').click()
+    await home.locator('.home-menu').getByText('订单列表').click()
+
+    const list = page.locator('.window-layer[data-window-id="taskList.html"]')
+    await list.getByText('待审核(12)').waitFor({ timeout: 15_000 })
+    await list.getByText('已取消(2)').click()
+    await expect.poll(() => list.locator('.order-card').count()).toBe(2)
+    const card = list.locator('.order-card').first()
+    const address = await card.locator('.order-card__title').innerText()
+    await card.getByRole('button', { name: '复制' }).click()
+
+    const form = page.locator('.window-layer[data-window-id="installReport.html"]')
+    await form.getByText(address).waitFor({ timeout: 15_000 })
+    await expect.poll(() => form.locator('.install-report__device').count()).toBe(1)
+    await form.getByText('是否装反锁键').click()
+    await page.locator('.van-picker').getByText('确认').click()
+    await expect.poll(() => form.locator('.install-report__row', { hasText: '是否装反锁键' }).innerText()).toContain('是')
+
+    // A picture made here, picked in the gallery's file chooser.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 120
+      c.height = 90
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = '#b58b5a'
+      ctx.fillRect(0, 0, 120, 90)
+      ctx.fillStyle = '#333'
+      ctx.fillRect(80, 40, 12, 12)
+      return c.toDataURL('image/png').split(',')[1]
+    })
+    await form.getByLabel('添加照片').click()
+    await page.locator('.van-action-sheet').getByText('从相册中选择').click()
+    await page.getByText('存储权限申请').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '允许' }).click()
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    const thumb = form.locator('.photo-tiles img')
+    await thumb.waitFor({ timeout: 15_000 })
+    expect(await thumb.getAttribute('src')).toContain('/files/picture?id=')
+    await expect.poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(120)
+
+    await form.getByText('提交', { exact: true }).click()
+    await page.getByText('提交成功').waitFor()
+    await list.getByText('待审核(13)').waitFor({ timeout: 15_000 })
+    await list.getByText('待审核(13)').click()
+    await expect.poll(() => list.locator('.order-card').first().locator('.order-card__title').innerText()).toBe(address)
+    expect(await list.locator('.order-card').first().innerText()).toContain('待审核')
+    await page.close()
+  })
+})

@@ -1,0 +1,68 @@
+/**
+ * The lock information in a real browser against the stand-in: a DX lock's
+ * detail, its "基本信息", a rename, and a volume change through the demo central.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
+import { chromiumPath, startSession, type Session } from './harness'
+
+let s: Session
+beforeAll(async () => {
+  if (chromiumPath) s = await startSession()
+})
+afterAll(() => s?.stop())
+
+const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+  await page.locator('.van-checkbox').click()
+  await page.getByText('登录', { exact: true }).click()
+  await page.getByRole('button', { name: '暂不启用' }).click()
+  await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
+  await page.getByRole('button', { name: '拒绝' }).click()
+}
+
+describe.skipIf(!chromiumPath)('lock information in the browser', () => {
+  it('opens a DX lock\'s information from its detail, renames it and sets its volume over Bluetooth', async () => {
+    const page = await s.newPage()
+    await logIn(page)
+    const dx = DEMO_NB_LOCKS.find((l) => l.protocolType === '1' && l.room)!
+    // The DX detail, as the NB lock list's "详情" opens it.
+    await page.evaluate((id) => {
+      const norv = (window as unknown as { __norv: { app: { pages: Map<string, { page: any }> } } }).__norv
+      return norv.app.pages.get('home.html')!.page.openPage('userTab/offlineSmartDoorL', { lockId: id, deviceType: '2', protocolType: '1' })
+    }, dx.deviceId)
+    const detail = layer(page, 'offlineSmartDoorL.html')
+    await detail.getByText(dx.lockName, { exact: true }).waitFor()
+    await detail.getByLabel('更多').click()
+    await detail.getByText('基本信息', { exact: true }).click()
+
+    const info = layer(page, 'lockBaseInfo.html')
+    await expect.poll(() => info.innerText()).toContain(dx.lockSn)
+    await info.getByText(dx.lockName, { exact: true }).click()
+    await info.getByPlaceholder('门锁信息').fill(`${dx.lockName}主卧`)
+    await info.getByRole('button', { name: '确定' }).click()
+    await page.getByText('修改成功！').waitFor()
+    await expect.poll(() => info.innerText()).toContain(`${dx.lockName}主卧`)
+
+    await info.getByText('门锁音量', { exact: true }).click()
+    await info.locator('.modify-info__label', { hasText: '静音' }).click()
+    await info.getByRole('button', { name: '确定' }).click()
+    // The demo lock accepts the CD frame; the report's answer shows the new level.
+    await expect.poll(() => info.locator('.lock-info__row', { hasText: '门锁音量' }).innerText(), { timeout: 20_000 }).toContain('静音')
+    const central = await page.evaluate(() => {
+      const norv = (window as unknown as { __norv: { runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }).__norv
+      return norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => String(c.args[3]))
+    })
+    expect(central.at(-1)).toMatch(/^A1CD08/)
+
+    // Back on the detail, which reloads with the new name.
+    await info.locator('.van-nav-bar__left').click()
+    await layer(page, 'offlineSmartDoorL.html').getByText(`${dx.lockName}主卧`, { exact: true }).waitFor()
+    await page.close()
+  })
+})
