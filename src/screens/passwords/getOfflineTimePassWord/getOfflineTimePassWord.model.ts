@@ -48,9 +48,11 @@ export function dxTimePasswordModel(page: PageContext) {
       toBlueTooth(deviceMac: string, command: DxCommand, report: Omit<bluetoothOpenNetParams, 'commandContent' | 'success'>, pwd?: string): void {
         const road: DxRoad = {
           loadingWord: '新增密码',
+          successText: ADDED,
+          failText: ADD_REFUSED,
           report: (r) => {
-            dialogs.toast(r.success === 'true' ? ADDED : ADD_REFUSED)
             const sent = m.blueSaveRecordAdd({ ...report, ...r })
+            // The report outlives the screen; nobody waits for its answer.
             page.win.back()
             return sent
           },

@@ -35,10 +35,9 @@ export function dxExpendModel(page: PageContext) {
       toBlueTooth(deviceMac: string, command: DxCommand, endTime: string): void {
         dxRoad(page, lockMac(deviceMac), command, {
           loadingWord: '延期',
-          report: (r) => {
-            page.runtime.dialogs.toast(r.success === 'true' ? EXTENDED : EXTEND_REFUSED)
-            return m.blueSaveRecordExtendTime({ ...r, endTime })
-          },
+          successText: EXTENDED,
+          failText: EXTEND_REFUSED,
+          report: (r) => m.blueSaveRecordExtendTime({ ...r, endTime }),
           serverPath: () => void vm.nbAddPwdF(endTime),
           after: () => vm.refreshList(),
         })

@@ -25,7 +25,6 @@ export const padded = (pwd: string) => pwd.padEnd(8, 'A')
 
 export function resetPassWordModel(page: PageContext) {
   const zigbee = (page.win.extras as { lockType?: unknown }).lockType === '1'
-  const dialogs = page.runtime.dialogs
   const loading = () => {
     page.loading.text = LOADING
     page.loading.visible = true
@@ -53,12 +52,11 @@ export function resetPassWordModel(page: PageContext) {
       loading()
       dxRoad(page, lockMac(vm.myLock.deviceMac), DxFrame.changePassword(no, newPass), {
         loadingWord: '修改',
+        successText: CHANGED,
+        failText: REFUSED,
         closeOnAnswer: true,
         // The password travels in the frame's text only, never on its own.
-        report: (r) => {
-          dialogs.toast(r.success === 'true' ? CHANGED : REFUSED)
-          return endpoints.postDxSaveRecordUpdatePass(page, { deviceId: dx.deviceId, pwdId: dx.id, commandContent: r.commandContent, success: r.success })
-        },
+        report: (r) => endpoints.postDxSaveRecordUpdatePass(page, { deviceId: dx.deviceId, pwdId: dx.id, commandContent: r.commandContent, success: r.success }),
         serverPath: () => void m.nbResetPwdF(newPass),
         after: () => {
           page.fire(DX_LIST, 'refresh')
