@@ -1,7 +1,7 @@
 /** From home's "运营管理" on the stand-in to a lease's bills, and a payment recorded with the locks unfrozen. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('operations overview in the browser', () => {
   let s: Session
@@ -17,8 +17,7 @@ describe.skipIf(!chromiumPath)('operations overview in the browser', () => {
     await page.locator('.van-checkbox').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
-    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
     await page.locator('.window-layer[data-window-id="home.html"]').getByText('运营管理', { exact: true }).click()
 
     const motion = page.locator('.window-layer[data-window-id="motion.html"]')

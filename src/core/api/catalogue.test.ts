@@ -149,6 +149,9 @@ const cases: Case[] = [
   ['updatePassByPwdId', [P], 'post', `${M}/app/bulePwd/password/updatePassByPwdId`, P],
   ['updatePassTime', [P], 'post', `${M}/app/bulePwd/password/updatePassTime`, P],
   ['delPwdBypwdId', [P], 'post', `${M}/app/bulePwd/password/delPwdBypwdId`, P],
+  ['nbUpdatePassTime', [P], 'postParams', `${M}/pwdManager/updatePassTime`, P],
+  ['nbUpdatePassByPwdId', [P], 'postParams', `${M}/pwdManager/updatePassByPwdId`, P],
+  ['nbAddPass', [P], 'postParams', `${M}/pwdManager/addPass`, P],
 
   ['postBlueCmdJx', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
   ['reqBluetoothDeCode', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
