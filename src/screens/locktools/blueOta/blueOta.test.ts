@@ -171,9 +171,9 @@ describe('DX firmware update: failures', () => {
   })
 
   it('a data packet whose writes keep failing is written again three times, then the run ends', async () => {
-    let lock!: SimLock
-    const opened = await open({ answer: (f) => (isHeader(f) ? (lock.fault('writeFail'), [dxAccept(f)]) : 'silent') })
-    lock = opened.lock
+    const ref = {} as { lock: SimLock }
+    const opened = await open({ answer: (f) => (isHeader(f) ? (ref.lock.fault('writeFail'), [dxAccept(f)]) : 'silent') })
+    ref.lock = opened.lock
     await upgrade(opened.w)
     expect(t!.runtime.ble.callsOf('write')).toHaveLength(1 + 4)
     expect(alerts(t!)).toEqual([WRITE_FAILED])
@@ -184,7 +184,7 @@ describe('DX firmware update: failures', () => {
 describe('DX firmware update: where a run starts', () => {
   it('a run after a break resumes at the first unconfirmed chunk, with its index, after a new header', async () => {
     const chunks = firmwareFile(6)
-    let lock!: SimLock
+    const ref = {} as { lock: SimLock }
     let cut = true
     const opened = await open({
       files: { F1: chunks.join(',') },
@@ -193,12 +193,12 @@ describe('DX firmware update: where a run starts', () => {
         // The lock walks away once data packet 2 has gone.
         if (cut && f.startsWith('A30002')) {
           cut = false
-          lock.disconnect()
+          ref.lock.disconnect()
         }
         return 'silent'
       },
     })
-    lock = opened.lock
+    const lock = (ref.lock = opened.lock)
     const { w } = opened
     await upgrade(w)
     expect(hexes(lock)).toEqual([header(6), ...[0, 1, 2].map((i) => data(i, chunks[i]))])

@@ -83,25 +83,25 @@ describe.each<OS>(['android', 'ios'])('JX firmware update on %s', (os) => {
 
 describe('JX firmware update', () => {
   it('with the switch on every fragment reply is decoded; a toggle counts for the next reply that completes', async () => {
-    let w!: TestWindow
+    const ref = {} as { w: TestWindow }
     const opened = await open({ n: 3, answer: (f) => {
-      if (f === fragments(3)[1].frames[1]) w.vm.isPostBlueCmd = true
+      if (f === fragments(3)[1].frames[1]) ref.w.vm.isPostBlueCmd = true
       return lockAnswer(f)
     } })
-    w = opened.w
+    const w = (ref.w = opened.w)
     await upgrade(w)
     expect(trail()).toEqual(['c4', 'c1', 'decode C1', 'decode C1', ...before(['c2', 'c3']), ...C4_ON(2), ...before(['c5', 'c6']), 'c7', 'decode C8'])
     expect(stepsOf(w).on).toEqual([1, 2, 3, 4])
   })
 
   it('shows the share of fragments sent: 0% before the only fragment, 100% after it', async () => {
-    let w!: TestWindow
+    const ref = {} as { w: TestWindow }
     const seen: string[] = []
     const opened = await open({ n: 1, answer: (f) => {
-      if (f.startsWith('07')) seen.push(w.vm.percent)
+      if (f.startsWith('07')) seen.push(ref.w.vm.percent)
       return lockAnswer(f)
     } })
-    w = opened.w
+    const w = (ref.w = opened.w)
     t!.server.on('main', 'GET', JX_OTA_STEPS.c5, () => {
       seen.push(w.vm.percent)
       return { body: { code: 200, data: framesOf('c5') } }
@@ -161,17 +161,17 @@ describe('JX firmware update', () => {
   })
 
   it('a run after a break in C4 repeats C1 to C3 and resumes at the first unaccepted fragment, on a link found again', async () => {
-    let lock!: SimLock
+    const ref = {} as { lock: SimLock }
     let cut = true
     const opened = await open({ n: 5, answer: (f) => {
       if (cut && f === fragments(5)[2].frames[1]) {
         cut = false
-        lock.disconnect()
+        ref.lock.disconnect()
         return 'silent'
       }
       return lockAnswer(f)
     } })
-    lock = opened.lock
+    const lock = (ref.lock = opened.lock)
     const { w } = opened
     await upgrade(w)
     expect(trail().at(-1)).toBe('decode C3')
