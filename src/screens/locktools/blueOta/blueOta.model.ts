@@ -8,12 +8,11 @@ import type { Id } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { DxOtaDriver, DxOtaPacket, dxReplyCheck, otaChunks, type Bytes } from '../../../ble'
 import {
-  TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, highlight, pickFirmware, styleReset, uploadTime,
+  NO_ADAPTER, TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, highlight, pickFirmware, styleReset, uploadTime,
 } from '../firmware/firmware'
 
 export const EMPTY_FILE = '数据为空'
 export const BAD_FILE = '固件文件格式错误'
-export const NO_ADAPTER = '请打开蓝牙设备！'
 export const WATCHDOG_TEXT = '蓝牙关闭'
 export const WRITE_FAILED = '写入数据失败！'
 export const REFUSED = '失败'

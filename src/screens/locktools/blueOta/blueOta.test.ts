@@ -4,8 +4,8 @@ import type { OS } from '../../../runtime/types'
 import { dxAccept, dxRefuse, type SimLock } from '../../../runtime/sim'
 import { DxOtaPacket, bytesToHex } from '../../../ble'
 import { DEVICE_ID, alerts, choose, firmwareFile, otaApp, stepsOf, toasts } from '../firmware/firmware.fixtures'
-import { FIRMWARE_FIELD } from '../firmware/firmware'
-import { BAD_FILE, EMPTY_FILE, NO_ADAPTER, REFUSED, WATCHDOG_TEXT, WRITE_FAILED } from './blueOta.model'
+import { FIRMWARE_FIELD, NO_ADAPTER } from '../firmware/firmware'
+import { BAD_FILE, EMPTY_FILE, REFUSED, WATCHDOG_TEXT, WRITE_FAILED } from './blueOta.model'
 
 let t: TestApp | undefined
 afterEach(() => t?.close())

@@ -49,11 +49,16 @@ export function blueOtajxModel(page: PageContext) {
 
     pickFirmware: () => pickFirmware(page, vm),
 
-    /** "升级": the steps grey again, then a run; an earlier run's answers are dropped. */
+    /** "升级": the steps grey again, then a run. */
     upgrade(): void {
-      const chosen = chosenFirmware(page, vm)
-      if (!chosen) return
+      if (!chosenFirmware(page, vm)) return
       styleReset(vm)
+      vm.getOta()
+    },
+    /** A run; an earlier run's answers are dropped. */
+    getOta(): void {
+      const chosen = vm.chosen
+      if (!chosen) return
       const mine = ++run
       startJxRun(page, vm, link, chosen, position, () => mine === run)
     },

@@ -3,12 +3,11 @@
  * (C1 to C7), the singleton writes them on one kept link, the JX decoder judges
  * the replies; C4 carries the file fragment by fragment.
  */
-import type { OtaFragmentVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import {
   NorvBlueTooth, ab2hex, createNorvBlue, endpoints, findAgain, norvNext, norvWriteResCallBack, readBlue, replyFrameCount, type KeptLink,
 } from '../../../ble'
-import { FILE_FAILED, TransferPosition, finishSteps, highlight, type FirmwareChoice, type FirmwareView } from '../firmware/firmware'
+import { FILE_FAILED, TransferPosition, finishSteps, fragmentsOf, framesOf, highlight, type FirmwareChoice, type FirmwareView } from '../firmware/firmware'
 
 export const C1_FAILED = 'C1接口调用失败'
 /** From C6's decode answer to the version read: the lock switches to the new firmware. */
@@ -32,18 +31,6 @@ export interface JxRunScreen extends FirmwareView {
   versionOfHex: string
 }
 
-/** The frames of each fragment, or null when the list holds nothing to write. */
-export function fragmentsOf(data: unknown): string[][] | null {
-  if (!Array.isArray(data) || !data.length) return null
-  const out: string[][] = []
-  for (const f of data as OtaFragmentVo[]) {
-    const frames: unknown = f?.frames
-    if (!Array.isArray(frames) || !frames.length || frames.some((x) => typeof x !== 'string' || !/^[0-9a-f]+$/i.test(x))) return null
-    out.push(frames as string[])
-  }
-  return out
-}
-
 export function startJxRun(page: PageContext, vm: JxRunScreen, link: KeptLink, chosen: FirmwareChoice, position: TransferPosition, alive: () => boolean): void {
   const norv = NorvBlueTooth.getInstance(page)
   const w = norv.w
@@ -56,13 +43,13 @@ export function startJxRun(page: PageContext, vm: JxRunScreen, link: KeptLink, c
 
   const c1 = () => w.after(endpoints.getOtaUpgrade(page, JX_OTA_STEPS.c1, ids), go((res: any) => {
     highlight(vm, 1)
-    const frames: unknown = res?.data
-    if (res?.code !== '200' || !Array.isArray(frames) || !frames.length) return alert(C1_FAILED)
+    const frames = framesOf(res?.data)
+    if (res?.code !== '200' || !frames) return alert(C1_FAILED)
     link.replies = []
     norv.deviceMac = link.mac
     norv.fail = (text) => alert(text)
     norv.bltFinished = false
-    norv.inBluetoothValue = frames.map(String)
+    norv.inBluetoothValue = frames
     norv.writeRes = (v) => norvWriteResCallBack(page, link, v, go(c1Again), 'C1')
     findAgain(norv)
     norv.startBluetoothDisperse()

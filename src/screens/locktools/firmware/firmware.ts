@@ -2,6 +2,7 @@
  * What the three firmware screens share: the firmware choice, the four steps
  * shown, the position of a transfer, the wake lock and the way out.
  */
+import type { OtaFragmentVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { screenWakeLock } from '../../../core/wakeLock'
 import { format } from '../../../core/time'
@@ -13,6 +14,7 @@ export const OTA_HINT = '蓝牙Ota升级过程中，请不要对手机做其他�
 export const STEP_LABELS = Object.freeze(['升级文件下载', '升级文件上传', '系统升级', '成功'])
 /** The file list of a fragment step failed, or holds nothing to write. */
 export const FILE_FAILED = '文件下载失败！'
+export const NO_ADAPTER = '请打开蓝牙设备！'
 
 export interface FirmwareStep {
   label: string
@@ -99,6 +101,18 @@ export function highlight(v: FirmwareView, n: number, waiting = true): void {
 export function finishSteps(v: FirmwareView): void {
   highlight(v, 4, false)
   v.percent = ''
+}
+
+/** The frames of each fragment, or null when the list holds nothing to write. */
+export function fragmentsOf(data: unknown): string[][] | null {
+  if (!Array.isArray(data) || !data.length) return null
+  const out = (data as (OtaFragmentVo | null)[]).map((f) => framesOf(f?.frames))
+  return out.every((f): f is string[] => f !== null) ? out : null
+}
+
+/** A step's frames: hex texts, at least one; null otherwise. */
+export function framesOf(data: unknown): string[] | null {
+  return Array.isArray(data) && data.length && data.every((x) => typeof x === 'string' && /^[0-9a-f]+$/i.test(x)) ? (data as string[]) : null
 }
 
 /**
