@@ -199,7 +199,8 @@ export function innerDoorOtaModel(page: PageContext) {
   firmwareExit(page)
   page.onReady(() => {
     blue = initBlue(page, {
-      deviceMac: vm.deviceMac,
+      // As the phone reports it: the link is closed by this MAC.
+      deviceMac: vm.deviceMac.toUpperCase(),
       protocolType: 3,
       serviceUUID: profile.service,
       characteristicToWrite: profile.write,
