@@ -10,10 +10,10 @@ export function firmwareFile(n: number, bytes = 3): string[] {
   return Array.from({ length: n }, (_, i) => (i.toString(16).padStart(4, '0') + 'AB'.repeat(bytes)).slice(0, bytes * 2).toUpperCase())
 }
 
-/** An app with the tool list's window beneath, as the firmware screens are opened from it. */
+/** An app with the tool list's window (its id has no extension) beneath, as the firmware screens are opened from it. */
 export async function otaApp(os: OS = 'android'): Promise<{ t: TestApp; opener: TestWindow }> {
   const t = await createTestApp({ os })
-  const opener = await t.blank(`${TOOL_LIST}.html`)
+  const opener = await t.blank(TOOL_LIST)
   return { t, opener }
 }
 

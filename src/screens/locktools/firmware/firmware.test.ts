@@ -45,7 +45,7 @@ describe.each(CASES)('%s on %s', (path, os, extras) => {
     expect(asked(os)).toEqual([true, false])
     expect(t!.runtime.wakeLock.held).toBe(false)
     expect(w.closed).toBe(true)
-    expect(t!.runtime.windows.current()?.id).toBe(`${TOOL_LIST}.html`)
+    expect(t!.runtime.windows.current()?.id).toBe(TOOL_LIST)
   })
 })
 
