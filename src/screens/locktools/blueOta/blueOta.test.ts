@@ -85,6 +85,18 @@ describe.each<OS>(['android', 'ios'])('DX firmware update on %s', (os) => {
     expect(stepsOf(w).on).toEqual([1, 2, 3, 4])
   })
 
+  it('finds a lock whose MAC the record holds in lower case', async () => {
+    const app = await otaApp(os)
+    t = app.t
+    t.server.json('main', 'GET', '/ota/file', { code: '200', data: { records: FILES } })
+    t.server.on('main', 'GET', '/files/download/F1', { body: '0102', headers: { 'Content-Type': 'text/plain' } })
+    const lock = t.runtime.ble.addLock({ family: 'dx', mac: 'A4:C1:38:F1:02:0B', answer: otaAnswer() })
+    const w = await t.open(PATH, { deviceId: DEVICE_ID, deviceMac: 'a4c138f1020b', deviceSn: SN })
+    await t.settle()
+    await upgrade(w)
+    expect(hexes(lock)).toEqual([header(1), 'A3FF03010200'])
+  })
+
   it('a file of decimal digits only is kept as text', async () => {
     const { w, lock } = await open({ os, files: { F1: '1234' } })
     await upgrade(w)
