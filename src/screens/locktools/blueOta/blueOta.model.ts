@@ -78,28 +78,25 @@ export function blueOtaModel(page: PageContext) {
     pickFirmware: () => pickFirmware(page, vm),
 
     /** "升级": download the file, then the header, the packets and the tail. */
-    async upgrade(): Promise<void> {
+    upgrade(): void {
       const chosen = chosenFirmware(page, vm)
       if (!chosen) return
       styleReset(vm)
       const mine = ++run
       phase = 'idle'
-      let body: unknown
-      try {
-        body = await page.api.downloadOtaFile(chosen.fileId)
-      } catch {
-        return
-      }
-      if (mine !== run) return
-      if (typeof body !== 'string' || !body.trim()) return void dialogs.alert({ text: EMPTY_FILE })
-      const list = otaChunks(body)
-      if (!list) return void dialogs.alert({ text: BAD_FILE })
-      chunks = list
-      position.begin(chosen.fileId, chunks.length)
-      highlight(vm, 1)
-      phase = 'header'
-      driver.w.later(START_DELAY, () => {
-        if (mine === run) driver.open()
+      // Heard as the window's own work: nothing of it runs once the screen has closed.
+      driver.w.after(page.api.downloadOtaFile(chosen.fileId), (body: unknown) => {
+        if (mine !== run) return
+        if (typeof body !== 'string' || !body.trim()) return void dialogs.alert({ text: EMPTY_FILE })
+        const list = otaChunks(body)
+        if (!list) return void dialogs.alert({ text: BAD_FILE })
+        chunks = list
+        position.begin(chosen.fileId, chunks.length)
+        highlight(vm, 1)
+        phase = 'header'
+        driver.w.later(START_DELAY, () => {
+          if (mine === run) driver.open()
+        })
       })
     },
   })

@@ -120,6 +120,16 @@ describe('DX firmware update: failures', () => {
     expect(stepsOf(w).on).toEqual([])
   })
 
+  it('a download answered after the screen closed says nothing', async () => {
+    const { w } = await open({ files: { F1: '' } })
+    await choose(t!, w)
+    w.vm.upgrade()
+    w.page.win.back()
+    await t!.advance(10_000)
+    expect(t!.server.requests.map((r) => r.path)).toContain('/files/download/F1')
+    expect(alerts(t!)).toEqual([])
+  })
+
   it('a download that never answers ends at 50 s without a word', async () => {
     const { w } = await open({ files: { F1: { status: 200, hang: true } as never } })
     await choose(t!, w)
