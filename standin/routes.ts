@@ -12,14 +12,17 @@ import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installLockInfo } from './areas/lockInfo'
 import { installFirmware } from './areas/firmware'
+import { installLockTools } from './areas/lockTools'
 import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
 import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
+import { installOrderAssignment } from './areas/orderAssign'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
+import { installZigbee } from './areas/zigbee'
 
 export interface StandinContext {
   log(line: string): void
@@ -35,13 +38,16 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   const locks = installLocks(routes, ctx)
   installLockInfo(routes, ctx, locks)
   installFirmware(routes, ctx, locks)
+  installLockTools(routes, ctx, locks)
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
   installUploads(routes, ctx)
+  installOrderAssignment(routes, ctx, orders)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
+  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

@@ -1,5 +1,7 @@
 /** What the lock screens derive from a lock record: the MAC, the short serial, the address lines, the gates. */
-import { LockFamily, VolumeLevel, type LockVo } from './api'
+import { LockFamily, VolumeLevel, type Id, type LockVo } from './api'
+import { pageFile } from './navigation'
+import type { PageContext } from './page'
 
 /** A value a record carries, as text; absent and null give ''. */
 function text(v: unknown): string {
@@ -17,6 +19,27 @@ export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({
 export function nbDetailPage(protocolType: unknown): string | undefined {
   const key = text(protocolType)
   return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
+}
+
+/** The detail screen of a ZigBee lock. */
+export const ZIGBEE_DETAIL_PAGE = 'userTab/smartDoorL'
+
+/** What the ZigBee lock detail reads: the lock's id (else the `lockId` of `lock`) and its device type. */
+export interface ZigbeeDetailExtras {
+  lockId?: Id
+  lock?: { lockId?: Id; [field: string]: unknown }
+  deviceType?: Id
+  [extra: string]: unknown
+}
+
+/**
+ * Open the ZigBee lock detail. Its window shows one lock, so an open one is closed and
+ * opened again with these extras: brought forward as it was, it would show the earlier lock.
+ */
+export async function openZigbeeDetail(page: Pick<PageContext, 'runtime' | 'openPage'>, extras: ZigbeeDetailExtras): Promise<void> {
+  const id = pageFile(ZIGBEE_DETAIL_PAGE)
+  if (page.runtime.windows.find(id)) page.runtime.windows.close(id, { animate: false })
+  await page.openPage(ZIGBEE_DETAIL_PAGE, extras)
 }
 
 /** `protocolType` of an NB lock to its activation wizard; DX locks have none. */

@@ -1,8 +1,9 @@
 /**
  * The NB locks of the demo account: the lock list, each lock's record, unlock
- * records and data plan, the rooms they are bound to, the password accounts
- * (`nbAccounts.ts`), and the tenants with their locks and passwords. Binding and
- * unbinding a lock, and what the screens change of the passwords, are kept in memory.
+ * records, command records (those of the ZigBee locks too) and data plan, the
+ * rooms they are bound to, the password accounts (`nbAccounts.ts`), and the
+ * tenants with their locks and passwords. Binding and unbinding a lock, and what
+ * the screens change of the passwords, are kept in memory.
  * They are the demo account's: other accounts have no lock and no tenant.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
@@ -12,6 +13,8 @@ import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
 import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
+import { DEMO_ZIGBEE_LOCKS } from './zigbee'
+import { commandMatches, commandRecords } from './commandRecords'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -61,7 +64,7 @@ const PEOPLE = [['王小明', '13900001111'], ['保洁李阿姨', '13900002222']
 const KINDS = [7, 7, 5, 0, 1, 4, 6, 8, 9, -1, 2, 3]
 const UNLOCK_TYPES = ['密码开锁', '蓝牙开锁', '卡片开锁']
 
-function unlockRecords(l: DemoNbLock, now: number) {
+function unlockRecords(l: { unlocks: number }, now: number) {
   return Array.from({ length: l.unlocks }, (_, i) => {
     const busType = KINDS[i % KINDS.length]
     const [name, mobile] = busType === -1 ? ['', ''] : PEOPLE[i % PEOPLE.length]
@@ -108,6 +111,10 @@ export interface NbLockDesk {
   lockOf(req: RecordedRequest, id: string | undefined): DemoNbLock | undefined
   /** Change a lock; every later answer shows it. */
   update(id: string, change: Partial<DemoNbLock>): void
+  /** The caller's locks as they stand now; none for another account. */
+  locksOf(req: RecordedRequest): DemoNbLock[]
+  /** The room a lock is bound to now. */
+  roomOf(id: string): DemoRoom | undefined
 }
 
 export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
@@ -116,7 +123,12 @@ export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
   const changes = new Map<string, Partial<DemoNbLock>>()
   const current = (l: DemoNbLock): DemoNbLock => ({ ...l, ...changes.get(l.deviceId) })
   const byId = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, l]))
-  const records = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, unlockRecords(l, now)]))
+  // The record routes answer for the ZigBee locks too.
+  const records = new Map([...DEMO_NB_LOCKS, ...DEMO_ZIGBEE_LOCKS].map((l) => [l.deviceId, unlockRecords(l, now)]))
+  const commands = new Map([
+    ...DEMO_NB_LOCKS.map((l) => [l.deviceId, commandRecords('nb', l.commands ?? 0, now)] as const),
+    ...DEMO_ZIGBEE_LOCKS.map((l) => [l.deviceId, commandRecords('zigbee', l.commands, now)] as const),
+  ])
   const accounts = seedAccounts(now)
   const tenants = tenantLocks(now, accounts)
   const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
@@ -144,15 +156,23 @@ export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
     return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
   })
 
-  routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/([^/]+)$/, (m, req) => {
-    const l = m[2] === '2' ? lockOf(req, decodeURIComponent(m[1])) : undefined
+  // Lock type 2; the ZigBee area answers type 1.
+  routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/2$/, (m, req) => {
+    const l = lockOf(req, decodeURIComponent(m[1]))
     return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : { body: { success: false, code: '404', message: '设备不存在' } }
   })
 
   routes.on('main', 'POST', '/lock/getUnlockReListNew', (req) => {
-    const all = (lockOf(req, req.query.deviceId) && records.get(req.query.deviceId!)) || []
+    const all = (mine(req) && records.get(req.query.deviceId ?? '')) || []
     const page = num(req.query.currentPage, 1, 1000)
     const size = num(req.query.pageSize, 15)
+    return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
+  })
+
+  routes.on('main', 'POST', '/app/lock/getCommandRecord', (req) => {
+    const all = ((mine(req) && commands.get(req.query.deviceId ?? '')) || []).filter((r) => commandMatches(r, req.query))
+    const page = num(req.query.currentPage, 1, 1000)
+    const size = num(req.query.pageSize, 10)
     return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
   })
 
@@ -216,5 +236,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
   return {
     lockOf,
     update: (id, change) => changes.set(id, { ...changes.get(id), ...change }),
+    locksOf: (req) => (mine(req) ? DEMO_NB_LOCKS.map(current) : []),
+    roomOf: (id) => bindings.roomOf(id),
   }
 }

@@ -32,6 +32,8 @@ export interface DemoNbLock {
   baseBcch?: string
   /** Unlock records the lock has. */
   unlocks: number
+  /** Command records it has; none when absent. */
+  commands?: number
   room?: { city: string; district: string; ownedStreet: string; ownedBuilding: string; houseAddress: string; roomName: string }
   /** The demo central leaves it out of Bluetooth range, so its commands take the NB-IoT road. */
   outOfReach?: boolean
@@ -51,7 +53,7 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
   {
     deviceId: 'N0001', lockName: '翠苑3幢501', lockSn: '861234050000011', deviceMac: 'A4C138F1020A', protocolType: '1', productModel: 'NW160',
     lockOnline: '1', lockActivated: '1', lockBattery: 86, isSendPwd: true, firmwareVersion: 'DX03_V1046', lockRsrp: '-87',
-    dataPlan: '有效中', unlocks: 6, room: cuiyuan('3幢2单元', '501室'),
+    dataPlan: '有效中', unlocks: 40, commands: 20, room: cuiyuan('3幢2单元', '501室'),
   },
   {
     deviceId: 'N0002', lockName: '翠苑3幢502', lockSn: '861234050000029', deviceMac: 'a4c138f1020b', protocolType: '1', productModel: 'NW160',
@@ -175,5 +177,16 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
     deviceId: 'N0027', lockName: '星耀城B座0804', lockSn: '861234050000276', deviceMac: 'E0A1B2C3D420', protocolType: '3', productModel: 'NW130',
     deviceConnType: 'fde6', lockOnline: '1', lockActivated: '1', lockBattery: 66, isSendPwd: true, firmwareVersion: 'ND_1.0.8',
     dataPlan: '有效中', unlocks: 1, room: binjiang('B座8层', '0804室'), outOfReach: true,
+  },
+  // DX locks on either side of the firmware border of the minute forms.
+  {
+    deviceId: 'N0028', lockName: '金色家园5幢1105', lockSn: '861234050000284', deviceMac: 'A4C138F10211', protocolType: '1', productModel: 'NW160',
+    lockOnline: '1', lockActivated: '1', lockBattery: 68, isSendPwd: true, firmwareVersion: 'DX03_V1040', lockRsrp: '-90',
+    dataPlan: '有效中', unlocks: 2, room: jinse('5幢1单元', '1105室'),
+  },
+  {
+    deviceId: 'N0029', lockName: '金色家园5幢1106', lockSn: '861234050000292', deviceMac: 'A4C138F10212', protocolType: '1', productModel: 'NW160',
+    lockOnline: '1', lockActivated: '1', lockBattery: 81, isSendPwd: true, firmwareVersion: 'DX03_V1039', lockRsrp: '-95',
+    dataPlan: '有效中', unlocks: 3, room: jinse('5幢1单元', '1106室'),
   },
 ]

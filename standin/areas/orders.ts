@@ -70,11 +70,11 @@ export const TEAMS = [
 ]
 const teamName = (code: string) => TEAMS.find((t) => t.teamBizCode === code)?.teamName ?? ''
 
-/** "other" (cancel) and "qt" (send back) are the reasons that want a remark. */
+/** "other" (cancel) and "qt" (send back, reassignment) are the reasons that want a remark. */
 export const INSTALL_REASONS = {
   cancelList: [{ value: '1', desc: '客户取消安装' }, { value: '2', desc: '重复下单' }, { value: '3', desc: '地址有误' }, { value: 'other', desc: '其他' }],
   backReasonList: [{ value: '1', desc: '地址无法上门' }, { value: '2', desc: '门体不符' }, { value: 'qt', desc: '其他' }],
-  reAssignReasonList: [{ value: '1', desc: '师傅请假' }, { value: '2', desc: '客户改约' }, { value: '9', desc: '其他' }],
+  reAssignReasonList: [{ value: '1', desc: '师傅请假' }, { value: '2', desc: '客户改约' }, { value: 'qt', desc: '其他' }],
 }
 const REPAIR_CANCEL_REASONS = [{ value: '1', desc: '设备已恢复' }, { value: '2', desc: '用户误报' }, { value: '3', desc: '重复报修' }, { value: '9', desc: '其他' }]
 const REPAIR_DICTIONARIES = {

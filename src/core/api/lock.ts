@@ -161,6 +161,14 @@ export interface PasswordAccountVo {
   [field: string]: unknown
 }
 
+/** A password of a ZigBee lock, as the ZigBee password list holds it: its change goes by these ids. */
+export interface GatewayLockPasswordVo {
+  passwordId?: Id
+  /** The ZigBee lock's id. */
+  deviceId?: Id
+  [field: string]: unknown
+}
+
 /** An operation an account offers: 2 freeze, 3 unfreeze, 5 extend, 6 delete, 10 change. */
 export interface PwdBtnVo {
   id?: Id
@@ -196,6 +204,23 @@ export interface UnlockRecordVo {
   unlockTypeName?: string
   [field: string]: unknown
 }
+
+/** One command given to a lock, as the command records list it; names for display, codes not shown. */
+export interface CommandRecordVo {
+  commandActionName?: string
+  commandStatusName?: string
+  /** The password the command concerns; absent for a lock command. */
+  pwdNo?: Id | null
+  commandTypeName?: string
+  /** Who gave the command. */
+  name?: string
+  /** "yyyy-MM-dd hh:mm:ss". */
+  cTime?: string
+  [field: string]: unknown
+}
+
+/** The filters of the command records; an unset one travels as an empty text. */
+export type CommandRecordQuery = Fields<'deviceId' | 'pageSize' | 'currentPage' | 'commandAction' | 'startTime' | 'endTime' | 'commandStatus'>
 
 /** A lock of a house offered for a business password. */
 export interface RoomLockInfoVo {
@@ -271,6 +296,13 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomMeterList', params: 'pass' }),
   reqGetUnlockReListNew: entry<(params: Fields<'deviceId' | 'currentPage' | 'pageSize'>) => Reply<PageResult<UnlockRecordVo>>>(
     { wrapper: 'postParams', base: 'main', path: '/lock/getUnlockReListNew', params: 'pass' }),
+  getCommandRecord: entry<(params: CommandRecordQuery) => Reply<PageResult<CommandRecordVo>>>(
+    { wrapper: 'postParams', base: 'main', path: '/app/lock/getCommandRecord', params: 'pass' }),
+  deleteLock: entry<(deviceId: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/app/lock/deleteLock/{deviceId}', args: ['deviceId'] }),
+  /** Whether the lock's house is let; an older endpoint (`status`), the body an empty object. */
+  queryHouseStatus: entry<(deviceId: Id) => Reply<{ contractState?: number | string }>>(
+    { wrapper: 'post', base: 'main', path: '/nwelLockContract/queryContractSttBydeviceId/{deviceId}', args: ['deviceId'], fixed: {} }),
   reqUpdateDeviceBluetooth: entry<(params: Fields<'deviceId' | 'deviceMac'>) => Reply>(
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceBluetooth', params: 'pass' }),
   updateDeviceName: entry<(params: Fields<'deviceId' | 'deviceName'>) => Reply>(
@@ -356,4 +388,13 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/updatePassTime', params: 'pass' }),
   delPwdBypwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'protocolType'>) => Reply<EncryptionCmdVo>>(
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/delPwdBypwdId', params: 'pass' }),
+  /** A new end of validity over the NB-IoT downlink. */
+  nbUpdatePassTime: entry<(params: Fields<'deviceId' | 'pwdId' | 'endTime'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassTime', params: 'pass' }),
+  /** A new password over the NB-IoT downlink; a ZigBee lock's goes the same way, through its gateway. */
+  nbUpdatePassByPwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'newPass'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassByPwdId', params: 'pass' }),
+  /** A time-limited password over the NB-IoT downlink. */
+  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/addPass', params: 'pass' }),
 } as const

@@ -8,20 +8,19 @@ import type { PageContext } from '../../core/page'
 import type { Id, LockFamily, LockVo, UnlockRecordVo } from '../../core/api'
 import { STATUS_REACTIONS } from '../../core/http'
 import { pageFile } from '../../core/navigation'
-import { batteryPercent, canIssuePasswords, houseAddressOf, lockAddressOf, lockMac, shortSerial } from '../../core/lock'
+import { canIssuePasswords, houseAddressOf, lockAddressOf, lockMac, shortSerial } from '../../core/lock'
 import { NorvBlueTooth, SELF1, blueUuidProfiles, strToMac } from '../../ble'
 import { badgeOf, type KindBadge } from './nbDetail.badges'
+import { nbMaintenance } from './nbDetail.maintenance'
+import { LATEST_RECORDS, redrawRing } from './lockDetail'
+
+export { LATEST_RECORDS, NO_RECORDS, RING_DELAY } from './lockDetail'
 
 export const DETAIL_TITLE = 'NB门锁'
 export const SEND_PWD_REFUSED = '门锁清除数据/重置操作生效中，暂无法进行’下发密码'
 export const NO_DEVICE_INFO = '设备信息不存在'
-export const NO_RECORDS = '您还没有开锁记录!'
 export const NO_SIGNAL = '无'
 export const DATA_VALID = '有效中'
-/** Latest records shown; more in all shows "全部". */
-export const LATEST_RECORDS = 15
-/** The battery ring is drawn this long after a record arrives. */
-export const RING_DELAY = 500
 export const LOCK_LIST_PAGE = 'userTab/offlineLockList'
 const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
@@ -225,8 +224,7 @@ export function nbLockDetailModel(page: PageContext, family: NbDetailFamily) {
     if (present(record.deviceId)) vm.deviceId = record.deviceId as Id
     vm.lockAddress = lockAddressOf(record)
     vm.houseAddress = houseAddressOf(record)
-    vm.ring = 0
-    page.clock.setTimeout(() => (vm.ring = batteryPercent(vm.myLock.lockBattery) / 100), RING_DELAY)
+    redrawRing(page, vm)
   }
 
   async function queryWarranty(toastRefusal: boolean): Promise<void> {
@@ -259,7 +257,7 @@ export function nbLockDetailModel(page: PageContext, family: NbDetailFamily) {
     )
   })
 
-  return vm
+  return Object.assign(vm, nbMaintenance(page, vm, family, () => deviceMac))
 }
 
 export type NbLockDetailVm = ReturnType<typeof nbLockDetailModel>

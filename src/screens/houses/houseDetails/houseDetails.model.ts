@@ -2,6 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
+import { ZIGBEE_DETAIL_PAGE, openZigbeeDetail } from '../../../core/lock'
 import {
   PasswordKind, type ContractVo, type GatewayVo, type HouseVo, type Id, type NorvHouseVo, type RenterVo, type RoomDetailLockVo, type RoomDetailVo, type RoomVo,
 } from '../../../core/api'
@@ -149,7 +150,10 @@ export function houseDetailsModel(page: PageContext) {
 
     async toLockDetail(lock: RoomDetailLockVo): Promise<void> {
       const route = lockRoute(lock)
-      if (route) await open(route.path, route.extras)
+      if (!route) return
+      // An open ZigBee detail would still show its earlier lock.
+      if (route.path === ZIGBEE_DETAIL_PAGE) await openZigbeeDetail(page, route.extras)
+      else await open(route.path, route.extras)
     },
 
     async toGateWayDetail(gateWay: GatewayVo): Promise<void> {

@@ -106,6 +106,13 @@ describe('room detail: devices', () => {
     expect(openedWith(path)).toEqual({ lockId: 'L1', deviceType: lock.deviceType, protocolType: lock.protocolType, lock, title: expect.any(String), ...extras })
   })
 
+  it('a ZigBee lock opens its detail afresh over one left open for another lock', async () => {
+    const w = await openRoom(roomDetail({ lockList: [detailLock({ deviceType: 1, lockId: 'Z2' })] }))
+    await t.open('userTab/smartDoorL', { lockId: 'Z1' })
+    await w.vm.toLockDetail(w.vm.lockList[0])
+    expect(openedWith('userTab/smartDoorL')).toMatchObject({ lockId: 'Z2' })
+  })
+
   it.each([
     [{ lockBattery: 50 }, { picture: true, bar: true, band: 'good', text: '50%' }],
     [{ lockBattery: 26 }, { band: 'middle', text: '26%' }],

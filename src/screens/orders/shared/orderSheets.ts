@@ -8,7 +8,7 @@ import type { ApiResult, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import type { TimerId } from '../../../runtime/types'
 import { isOk } from './orders'
-import { createVisitPicker, type VisitWindow } from './visitWindow'
+import { createVisitChoice, type VisitWindow } from './visitWindow'
 
 /** A sheet slides up this long after it is built, and is removed this long after it starts to close. */
 export const SHEET_DELAY = 100
@@ -25,7 +25,9 @@ export const NO_CANCEL_REMARK = '请输入取消原因'
 
 /** The state every host shows its sheets with; `more` holds the host's own fields (getters kept). */
 function sheetState<K extends string, X extends object>(page: PageContext, more: X) {
+  const choice = createVisitChoice(page)
   const base = {
+    choice,
     /** The sheet built, and whether it has slid up; the backdrop stands while `backdrop`. */
     sheet: null as K | null,
     sheetUp: false,
@@ -34,8 +36,13 @@ function sheetState<K extends string, X extends object>(page: PageContext, more:
     remark: '',
     popupShow: false,
     /** The window last confirmed in the picker; kept until the window closes. */
-    visit: null as VisitWindow | null,
-    picker: createVisitPicker(page),
+    get visit(): VisitWindow | null {
+      return choice.visit
+    },
+    set visit(v: VisitWindow | null) {
+      choice.visit = v
+    },
+    picker: choice.picker,
     /** The un-hang sheet's one row. */
     get visitText(): string {
       return this.visit?.text ?? NO_VISIT_TEXT
@@ -84,24 +91,10 @@ export function createOrderSheets<K extends string, X extends object = object>(
     setRemark(text: string): void {
       state.remark = text
     },
-    openVisitPicker(): void {
-      state.picker.open(state.visit)
-    },
-    /** "确认" of the picker: the window confirmed, or null (and a toast) while a pick is missing. */
-    confirmVisit(): VisitWindow | null {
-      const window = state.picker.confirm()
-      if (window) state.visit = window
-      return window
-    },
-    /** "取消" of the picker: the picks go too while nothing was confirmed. */
-    pickerCancel(): void {
-      if (!state.visit) state.picker.clearPicks()
-      state.picker.hide()
-    },
-    /** A tap on the picker's own mask closes it and keeps the picks. */
-    pickerMaskTap(): void {
-      state.picker.hide()
-    },
+    openVisitPicker: () => state.choice.open(),
+    confirmVisit: () => state.choice.confirm(),
+    pickerCancel: () => state.choice.cancel(),
+    pickerMaskTap: () => state.choice.maskTap(),
     popupCancel(): void {
       page.clock.setTimeout(() => (state.popupShow = false), POPUP_HIDE_DELAY)
     },

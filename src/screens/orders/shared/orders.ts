@@ -38,6 +38,7 @@ export const OrderPage = Object.freeze({
   contactRecord: 'userTab/contactRecord',
   amendRecord: 'userTab/amendRecord',
   takeMenuRecord: 'userTab/takeMenuRecord',
+  selctWorker: 'userTab/selctWorker',
   roomDevices: 'userTab/installDeivceListCen',
   installDetails: 'userTab/installDetails',
   deviceFlow: 'userTab/deviceFlow',

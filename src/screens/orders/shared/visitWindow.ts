@@ -126,3 +126,35 @@ export function createVisitPicker(page: PageContext) {
 }
 
 export type VisitPicker = ReturnType<typeof createVisitPicker>
+
+/**
+ * A visit window chosen with the picker: the window last confirmed (kept until the
+ * window closes, and marked again when the picker reopens) and the picker's buttons.
+ */
+export function createVisitChoice(page: PageContext) {
+  const choice = reactive({
+    visit: null as VisitWindow | null,
+    picker: createVisitPicker(page),
+    open(): void {
+      choice.picker.open(choice.visit)
+    },
+    /** "确认": the window confirmed, or null (and a toast) while a pick is missing. */
+    confirm(): VisitWindow | null {
+      const window = choice.picker.confirm()
+      if (window) choice.visit = window
+      return window
+    },
+    /** "取消": the picks go too while nothing was confirmed. */
+    cancel(): void {
+      if (!choice.visit) choice.picker.clearPicks()
+      choice.picker.hide()
+    },
+    /** A tap on the picker's own mask closes it and keeps the picks. */
+    maskTap(): void {
+      choice.picker.hide()
+    },
+  })
+  return choice
+}
+
+export type VisitChoice = ReturnType<typeof createVisitChoice>

@@ -1,0 +1,16 @@
+/** What the lock detail screens of every kind share: the latest records section and the battery ring. */
+import type { LockVo } from '../../core/api'
+import { batteryPercent } from '../../core/lock'
+import type { PageContext } from '../../core/page'
+
+export const NO_RECORDS = '您还没有开锁记录!'
+/** Latest records shown; more in all shows "全部". */
+export const LATEST_RECORDS = 15
+/** The battery ring is drawn this long after a record arrives. */
+export const RING_DELAY = 500
+
+/** A new record empties the ring; a moment later it draws the battery's share. */
+export function redrawRing(page: PageContext, vm: { ring: number; myLock: LockVo }): void {
+  vm.ring = 0
+  page.clock.setTimeout(() => (vm.ring = batteryPercent(vm.myLock.lockBattery) / 100), RING_DELAY)
+}

@@ -1,0 +1,21 @@
+/** The changes of an order's visit time ("改约记录"), in the reply's order. */
+import type { PageContext } from '../../../core/page'
+import { orderHistoryModel, shown, type HistoryRow } from '../shared/orderHistory'
+
+/**
+ * The lines below a change's head: the last change of the list is the visit time
+ * agreed; the others show the time, reason and remark of the change.
+ */
+export function amendLines(r: HistoryRow, last: boolean): string[] {
+  if (last) return [`确认上门时间：${shown(r.dropinTimeStr)}`]
+  // An empty remark reads "无"; an absent one leaves the label alone.
+  const remark = r.modifyRemark === '' ? '无' : shown(r.modifyRemark)
+  return [`改约后时间：${shown(r.dropinTimeStr)}`, `改约原因：${shown(r.modifyReason)}`, `改约备注：${remark}`]
+}
+
+export function amendRecordModel(page: PageContext) {
+  const vm = orderHistoryModel(page, page.api.dropinList)
+  return Object.assign(vm, { amendLines: (r: HistoryRow, i: number) => amendLines(r, i === vm.records.length - 1) })
+}
+
+export type AmendRecordVm = ReturnType<typeof amendRecordModel>

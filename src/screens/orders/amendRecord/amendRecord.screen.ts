@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import AmendRecord from './AmendRecord.vue'
+import { amendRecordModel } from './amendRecord.model'
+
+export default defineScreen({ path: 'userTab/amendRecord', title: '改约记录', model: amendRecordModel, view: AmendRecord })

@@ -1,0 +1,30 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestStandin, type TestStandin } from '../testkit'
+import { DEMO_LOGIN, DEMO_PASSWORD } from './login'
+
+describe('ZigBee locks behind the ticket guard', () => {
+  let s: TestStandin
+  let demo: Record<string, string>
+  let installer: Record<string, string>
+  beforeAll(async () => {
+    s = await startTestStandin()
+    demo = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+    installer = { 'NORV-TICKET': await s.ticket('installer', DEMO_PASSWORD) }
+  })
+  afterAll(() => s?.stop())
+
+  it('gives the ZigBee locks and their records to the demo account alone', async () => {
+    expect((await s.call('GET', '/app/lock/getLockInfo/Z2001/1', {})).body.code).toBe('401')
+    expect((await s.call('GET', '/app/lock/getLockInfo/Z2001/1', installer)).body.code).toBe('404')
+    expect((await s.call('GET', '/app/lock/getLockInfo/Z2001/1', demo)).body.data.lockName).toBe('单元门')
+    // An NB lock is no ZigBee lock, and the other way round.
+    expect((await s.call('GET', '/app/lock/getLockInfo/N0001/1', demo)).body.code).toBe('404')
+    expect((await s.call('GET', '/app/lock/getLockInfo/Z2001/2', demo)).body.code).toBe('404')
+    const commands = (who: Record<string, string>) => s.call('POST', '/app/lock/getCommandRecord?deviceId=Z2001&pageSize=10&currentPage=1', who)
+    expect((await commands(installer)).body.data.records).toEqual([])
+    expect((await commands(demo)).body.data.records).toHaveLength(10)
+    expect((await s.call('DELETE', '/app/lock/deleteLock/Z2001', installer)).body.code).toBe('404')
+    expect((await s.call('GET', '/app/lock/getLockInfo/Z2001/1', demo)).body.code).toBe('200')
+  })
+})
