@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { DEMO_FIRMWARE, firmwareChunks } from '../../standin/areas/firmwareData'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
@@ -40,6 +40,7 @@ describe.skipIf(!chromiumPath)('DX firmware update in the browser', () => {
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
     await layer(page, 'home.html').waitFor({ timeout: 15_000 })
+    await answerHomeDialogs(page)
 
     const dx = DEMO_NB_LOCKS.find((l) => l.protocolType === '1' && l.room && !l.outOfReach)!
     // The lock information, as the DX detail's "基本信息" opens it.
