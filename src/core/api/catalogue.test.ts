@@ -172,6 +172,7 @@ const cases: Case[] = [
   ['deletInnerDoorRecoreds', [{ deviceId: 'd1', type: '02' }], 'get', `${M}/norv/protocol/clearData?deviceId=d1&channel=ble&type=02`, {}],
   ['reqOtaFile', ['1', 'd1'], 'get', `${M}/ota/file`, { deviceType: '1', deviceId: 'd1' }],
   ['getOtaFileVersion', ['3', 'd1'], 'get', `${M}/ota/file`, { deviceType: '3', deviceId: 'd1' }],
+  ['downloadOtaFile', ['f/1'], 'get', `${M}/files/download/f%2F1`, {}, { timeout: 50_000, quiet: true, responseType: 'text' }],
   ['getVersionInfo', ['d1'], 'get', `${M}/lock/jx/versionInfo`, { deviceId: 'd1' }],
   ['getOtaUpgrade', ['/protocol/ota/sign/c1', P], 'get', `${M}/protocol/ota/sign/c1`, P],
   ['innerDoorOtaRequest', [P], 'get', `${M}/norv/protocol/ota/request/17`, P],
