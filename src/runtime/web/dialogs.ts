@@ -172,13 +172,18 @@ export class WebDialogs implements Dialogs {
     }, null)
   }
 
-  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh". */
+  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh"; on the day of `min`, no earlier hour is offered. */
   private dateHourPicker(opts: DatePickerOptions): Promise<string | null> {
     return this.mountPopup<string | null>((done) => {
       const now = new Date()
       const [d = '', hh = ''] = (opts.value ?? '').split(' ')
+      const [minDay = '', minHour = ''] = (opts.min ?? '').split(' ')
+      const minParts = minDay ? minDay.split('-') : null
       const date = ref(d ? d.split('-') : [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())])
       const hour = ref([hh || String(now.getHours())])
+      const minDate = minParts ? new Date(Number(minParts[0]), Number(minParts[1]) - 1, Number(minParts[2])) : undefined
+      const sameDay = (a: string[], b: string[]) => a.length === 3 && a.every((x, i) => Number(x) === Number(b[i]))
+      const minTime = computed(() => (minParts && minHour && sameDay(date.value, minParts) ? `${pad(minHour)}:00:00` : undefined))
       return () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(PickerGroup, {
         title: opts.title,
         tabs: ['日期', '时间'],
@@ -186,8 +191,8 @@ export class WebDialogs implements Dialogs {
         onConfirm: () => done(`${date.value.join('-')} ${hour.value[0]}`),
         onCancel: () => done(null),
       }, () => [
-        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v) }),
-        h(TimePicker, { modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v) }),
+        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v), minDate }),
+        h(TimePicker, { modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v), minTime: minTime.value }),
       ]))
     }, null)
   }
