@@ -6,12 +6,11 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
-import { confirmed } from '../../locks/confirmed'
+import { RESET_QUESTION, confirmed } from '../../locks/confirmed'
 import { text } from '../nbAccounts.model'
 import { DX_DETAIL_PAGE, accepted, messageOr, reloadIfOpen } from '../offlineOps'
 
 export const TITLE = '门锁重置'
-export const RESET_QUESTION = '重置后已下发到门锁的密码将被清空，是否确定重置该门锁？'
 /** A refusal that names no reason. */
 export const RESET_REFUSED = '门锁重置失败，请稍候再试'
 
