@@ -10,6 +10,7 @@ import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
 import { activationRefusal } from './activationData'
 import { installAccountChanges } from './nbAccountChanges'
+import { installNbOffline } from './nbOffline'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -235,4 +236,5 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
   })
 
   installAccountChanges(routes, store)
+  installNbOffline(routes, store)
 }

@@ -152,6 +152,10 @@ const cases: Case[] = [
   ['nbUpdatePassTime', [P], 'postParams', `${M}/pwdManager/updatePassTime`, P],
   ['nbUpdatePassByPwdId', [P], 'postParams', `${M}/pwdManager/updatePassByPwdId`, P],
   ['nbAddPass', [P], 'postParams', `${M}/pwdManager/addPass`, P],
+  ['nbAddOffLinePass', [P], 'postParams', `${M}/pwdManager/addOffLinePass`, P],
+  ['getSXPwd', [P], 'post', `${M}/nwelOffline14Passwd/getSXPwd`, P],
+  ['nbActive', [P], 'postParams', `${M}/pwdManager/active`, P],
+  ['nbAddAccountPass', [P], 'post', `${M}/nb/addPass`, P],
 
   ['postBlueCmdJx', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
   ['reqBluetoothDeCode', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],

@@ -345,8 +345,8 @@ export const lockEntries = {
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceBluetooth', params: 'pass' }),
   updateDeviceName: entry<(params: Fields<'deviceId' | 'deviceName'>) => Reply>(
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceName', params: 'pass' }),
-  /** A DX lock's reset over the NB-IoT downlink. */
-  nbReset: entry<(params: Fields<'deviceId'>) => Reply>(
+  /** A DX lock's reset over the NB-IoT downlink; the reset screen sends the administrator password for the server to verify. */
+  nbReset: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/nbReset', params: 'pass' }),
   reqSetBcch: entry<(params: Fields<'deviceId' | 'bcch'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/app/lock/setBcch', params: 'pass' }),
@@ -432,7 +432,19 @@ export const lockEntries = {
   /** A new password over the NB-IoT downlink; a ZigBee lock's goes the same way, through its gateway. */
   nbUpdatePassByPwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'newPass'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassByPwdId', params: 'pass' }),
-  /** A time-limited password over the NB-IoT downlink. */
-  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType'>) => Reply>(
+  /** A time-limited password over the NB-IoT downlink; `businessType` names its kind where one is sent. */
+  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType' | 'businessType'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/addPass', params: 'pass' }),
+  /** A DX lock's temporary password for a named person; the server sets its validity. */
+  nbAddOffLinePass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/addOffLinePass', params: 'pass' }),
+  /** An offline operation code for an account, valid between two times; an older endpoint (`status`), the code in `data`. */
+  getSXPwd: entry<(params: Fields<'lockId' | 'custNo' | 'funcCode' | 'startDate' | 'endDate'>) => Reply<string>>(
+    { wrapper: 'post', base: 'main', path: '/nwelOffline14Passwd/getSXPwd', params: 'pass' }),
+  /** A DX lock's six-digit activation (administrator) password, in the query. */
+  nbActive: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/active', params: 'pass' }),
+  /** A password for a named person added to an account. */
+  nbAddAccountPass: entry<(params: Fields<'deviceId' | 'custName' | 'mobile' | 'custNo'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nb/addPass', params: 'pass' }),
 } as const
