@@ -6,6 +6,9 @@ export const SEARCH_PAGE = 'userTab/searchBarcode'
 /** What the camera scanners read: QR codes and Code 128 barcodes. */
 export const SCAN_FORMATS = ['QR_CODE', 'CODE_128']
 
+/** The note over a list searched by a scanned barcode: the code as read, whose serial was searched. */
+export const scanNote = (code: string) => `以下为"${code}"匹配出的sn码`
+
 /** Open the scanner; its answer `scanCallBack` goes to the window `nextPage`. */
 export function scanDevice(page: PageContext, nextPage: string): Promise<void> {
   return page.openPage(SCANNER_PAGE, { nextPage })

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { DeviceType, type Id, type LockListItemVo, type PageResult, type Reply } from '../../../core/api'
 import { nbActivationPage, nbDetailPage } from '../../../core/lock'
-import { scanDevice } from '../../../core/scan'
+import { scanDevice, scanNote } from '../../../core/scan'
 import type { ScanAnswer } from '../../pickers/barcodeScan/scan'
 import { DEVICE_FILTERS, pickDeviceFilter, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
 import { ROOM_FIELDS, SEARCH_NB_LOCK_PAGE, type RoomBindingAnswer, type SearchNBLockExtras } from '../roomBinding'
@@ -70,7 +70,7 @@ export function offlineLockListModel(page: PageContext) {
       return pages.list.pageSize
     },
     get scanTip(): string {
-      return `以下为"${vm.scanText}"匹配出的sn码`
+      return scanNote(vm.scanText)
     },
 
     /** Page 1 with the filters and keyword as they are. */
