@@ -94,6 +94,13 @@ const cases: Case[] = [
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],
   ['queryLockListByType', [P], 'post', `${M}/app/lock/lockList`, P],
+  ['getGatewayList', [P], 'post', `${M}/app/gateway/getGatewayList`, P],
+  ['getGatewayInfo', ['g1'], 'get', `${M}/app/gateway/getGatewayInfo/g1`, {}],
+  ['updateGatewayName', [P], 'putParams', `${M}/app/gateway/updateGatewayNameById`, P],
+  ['deleteGateway', ['g1'], 'remove', `${M}/app/gateway/deleteGateway/g1`, {}],
+  ['getAllGatewaySn', [P], 'get', `${M}/app/lock/getAllGatewaySn`, P],
+  ['mountingGateway', ['L1', '1234'], 'get', `${M}/app/lock/mountingGateway/L1/1234`, {}],
+  ['mountingGateway', ['L1', ''], 'get', `${M}/app/lock/mountingGateway/L1/`, {}],
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
@@ -142,6 +149,9 @@ const cases: Case[] = [
   ['updatePassByPwdId', [P], 'post', `${M}/app/bulePwd/password/updatePassByPwdId`, P],
   ['updatePassTime', [P], 'post', `${M}/app/bulePwd/password/updatePassTime`, P],
   ['delPwdBypwdId', [P], 'post', `${M}/app/bulePwd/password/delPwdBypwdId`, P],
+  ['nbUpdatePassTime', [P], 'postParams', `${M}/pwdManager/updatePassTime`, P],
+  ['nbUpdatePassByPwdId', [P], 'postParams', `${M}/pwdManager/updatePassByPwdId`, P],
+  ['nbAddPass', [P], 'postParams', `${M}/pwdManager/addPass`, P],
 
   ['postBlueCmdJx', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
   ['reqBluetoothDeCode', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
@@ -339,6 +349,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['...'], `${S}/api/devices/get_device/.../?`],
     ['getLockInfo', ['a&lockType=1', '2'], `${M}/app/lock/getLockInfo/a%26lockType%3D1/2`],
     ['getacsToken', ['1&x=2'], `${M}/files/upload/getacstoken?fileBizType=1%26x%3D2`],
+    ['mountingGateway', ['L1', '12/../x?y#z'], `${M}/app/lock/mountingGateway/L1/12%2F..%2Fx%3Fy%23z`],
+    ['getGatewayInfo', ['g/1'], `${M}/app/gateway/getGatewayInfo/g%2F1`],
   ])('encodes path value of %s(%j)', (name, args, url) => {
     const { api, calls } = setup()
     call(api, name, args)
@@ -356,6 +368,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['..']],
     ['querywxPayOrder', ['.']],
     ['getacsToken', ['..']],
+    ['mountingGateway', ['L1', '..']],
+    ['deleteGateway', ['.']],
   ])('refuses a dot segment in %s(%j) without sending', async (name, args) => {
     const { api, calls } = setup()
     await expect(call(api, name, args)).rejects.toBeInstanceOf(Error)

@@ -7,8 +7,8 @@ import { reactive, toRaw } from 'vue'
 import type { ApiResult, WarehouseDeviceVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
-import { scanDevice, scanNote } from '../../../core/scan'
-import { useDeviceSearch } from '../../devices/deviceList'
+import { scanDevice } from '../../../core/scan'
+import { scanTip, useDeviceSearch } from '../../devices/deviceList'
 import type { ScanAnswer } from '../../pickers/barcodeScan/scan'
 import { isOk } from '../shared/orders'
 
@@ -50,7 +50,7 @@ export function operationToolsAddDeviceModel(page: PageContext) {
     binding: false,
 
     get scanTip(): string {
-      return scanNote(vm.thirdInfo)
+      return scanTip(vm.thirdInfo)
     },
 
     /** Each search replaces the list; a failed one in transport leaves it. */
