@@ -66,8 +66,12 @@ export function repairOrderDetailModel(page: PageContext) {
     record: null as RepairOrderVo | null,
     /** Null until the first detail load. */
     finalStatus: null as string | null,
-    /** The roles and the repair-team membership of the last detail load that got as far as the workers. */
+    /**
+     * What the bar was last worked out for: a detail load does so once it knows the workers (and so the
+     * membership), a timeline load at once with the roles it finds.
+     */
     barRoles: noBarRoles(),
+    barStatus: null as string | null,
     /** The chip's text: the server's, of the last detail load. */
     statusName: '',
     /** The contact's number can be dialled: the last detail load found the order awaiting acceptance. */
@@ -101,7 +105,7 @@ export function repairOrderDetailModel(page: PageContext) {
       return vm.finalStatus === EVALUATED
     },
     get operationBtns(): RepairBarButton[] {
-      return repairButtons(vm.finalStatus, vm.barRoles)
+      return repairButtons(vm.barStatus, vm.barRoles)
     },
 
     /** Roles, then the order, then its workers; a reply other than 200, or one a newer load overtook, changes nothing. */
@@ -136,6 +140,7 @@ export function repairOrderDetailModel(page: PageContext) {
       vm.barRoles = {
         isCusService: r.isCusService, isOrderManager: r.isOrderManager, isTeamManager: r.isTeamManager, inTeam: inRepairTeam(r, record),
       } satisfies RepairBarRoles
+      vm.barStatus = vm.finalStatus
     },
 
     async loadProcess(): Promise<void> {
@@ -148,6 +153,7 @@ export function repairOrderDetailModel(page: PageContext) {
       vm.steps = steps
       // The last step is the present status, until the order is loaded again; the chip keeps its text.
       if (steps.length) setFinalStatus(steps[steps.length - 1].status, load)
+      vm.barStatus = vm.finalStatus
     },
 
     selectTab(tab: DetailTab): void {
