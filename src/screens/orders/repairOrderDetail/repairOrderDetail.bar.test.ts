@@ -101,6 +101,21 @@ describe('the operation bar', () => {
   })
 })
 
+describe('dispatch to a worker', () => {
+  it('reloads the detail once the dispatch screen has dispatched, so that it no longer waits for dispatch', async () => {
+    ;({ t, w } = await openRepairDetail({ roles: rolesReply(['role013']), record: record({ status: '2', statusName: '待派单' }) }, []))
+    t.server.json('order', 'POST', '/repair/b/dispatchDetail', { code: 200, data: {} })
+    t.server.json('order', 'POST', '/repair/orderDeal', ok)
+    await w.tap('派单')
+    const form = t.window('dispatchRepairs.html')!
+    await form.tap('请选择师傅')
+    t.server.json('order', 'POST', DETAIL_PATH, { code: 200, data: record({ status: '3', statusName: '已派单', installerName: '吴师傅' }) })
+    await t.window('selctWorker.html')!.tap('吴师傅')
+    await form.tap('提交')
+    expect([form.closed, loads(), w.vm.statusName, w.text().includes('待派单')]).toEqual([true, 2, '已派单', false])
+  })
+})
+
 describe('cancel', () => {
   it.each([
     ['客户取消', true, 'c_'],

@@ -82,8 +82,9 @@ export function serveRepairDetail(t: TestApp, r: RepairDetailReplies = {}): void
 /** The screens the detail opens, as blank windows. */
 export const OPENED_PAGES = ['userTab/disposeRepairs', 'userTab/dispatchRepairs', 'userTab/contactRecordRepair']
 
-export async function openRepairDetail(replies: RepairDetailReplies = {}) {
-  const t = await createTestApp({ now: NOW, storage: { token: 'tk', loginName: 'demo' }, blankPages: OPENED_PAGES })
+/** `blankPages`: the screens opened as blank windows, all it opens unless told. */
+export async function openRepairDetail(replies: RepairDetailReplies = {}, blankPages = OPENED_PAGES) {
+  const t = await createTestApp({ now: NOW, storage: { token: 'tk', loginName: 'demo' }, blankPages })
   serveRepairDetail(t, replies)
   const w: TestWindow = await t.open('userTab/repairOrderDetail', { orderNo: 'WX1' })
   return { t, w }
