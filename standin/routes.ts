@@ -17,6 +17,7 @@ import { installOrderDetails } from './areas/orderDetail'
 import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
 import { installOrderAssignment } from './areas/orderAssign'
+import { installRepairDetails } from './areas/repairDetail'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
@@ -39,6 +40,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
   installUploads(routes, ctx)
   installOrderAssignment(routes, ctx, orders)
+  installRepairDetails(routes, ctx, orders)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
