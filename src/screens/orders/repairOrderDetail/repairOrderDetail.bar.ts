@@ -176,10 +176,10 @@ export function createRepairBar(page: PageContext, host: RepairBarHost) {
       })
     },
 
-    /** At every detail load: the repair teams but the order's own. */
-    async loadRedispatchTeams(repairBrh: string): Promise<void> {
+    /** At every detail load: the repair teams but the order's own; `current` says whether that load is still the newest. */
+    async loadRedispatchTeams(repairBrh: string, current: () => boolean): Promise<void> {
       const res = await send(() => api.getWarehouseTeamList(Number(TeamType.Repair)))
-      if (!res) return
+      if (!res || !current()) return
       if (!isOk(res)) {
         state.redispatchTeams = []
         return toast(res.message || '网络请求失败')
@@ -187,10 +187,10 @@ export function createRepairBar(page: PageContext, host: RepairBarHost) {
       state.redispatchTeams = listOf<TeamVo>(res.data).filter((t) => text(t.teamBizCode) !== repairBrh)
     },
 
-    /** At every detail load: the workers of the order's repair team; false when the request failed on the way. */
-    async loadWorkers(repairBrh: string): Promise<boolean> {
+    /** At every detail load: the workers of the order's repair team; false when the request failed on the way or the load is stale. */
+    async loadWorkers(repairBrh: string, current: () => boolean): Promise<boolean> {
       const res = await send(() => api.getWorkerListByTeam({ teamBizCode: repairBrh, teamType: Number(TeamType.Repair) }))
-      if (!res) return false
+      if (!res || !current()) return false
       state.workers = isOk(res) ? listOf(res.data) : []
       return true
     },

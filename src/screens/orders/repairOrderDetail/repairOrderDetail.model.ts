@@ -126,7 +126,7 @@ export function repairOrderDetailModel(page: PageContext) {
       vm.scores = scoreRows(record)
       vm.act.serviceTeamText = text(record.installBrh) ? text(record.installBrhName) : '无'
       setFinalStatus(status, load)
-      void bar.methods.loadRedispatchTeams(repairBrh)
+      void bar.methods.loadRedispatchTeams(repairBrh, current)
       vm.videoUrls = 'videoUrl' in record ? urls(record.videoUrl) : null
       vm.faultVideoUrls = 'faultVideoUrl' in record ? urls(record.faultVideoUrl) : null
       vm.loaded++
@@ -136,7 +136,7 @@ export function repairOrderDetailModel(page: PageContext) {
         deviceLoads.cancel()
         vm.newDevice = null
       }
-      if (!(await bar.methods.loadWorkers(repairBrh)) || !current()) return
+      if (!(await bar.methods.loadWorkers(repairBrh, current))) return
       vm.barRoles = {
         isCusService: r.isCusService, isOrderManager: r.isOrderManager, isTeamManager: r.isTeamManager, inTeam: inRepairTeam(r, record),
       } satisfies RepairBarRoles
