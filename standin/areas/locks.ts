@@ -111,6 +111,10 @@ export interface NbLockDesk {
   lockOf(req: RecordedRequest, id: string | undefined): DemoNbLock | undefined
   /** Change a lock; every later answer shows it. */
   update(id: string, change: Partial<DemoNbLock>): void
+  /** The caller's locks as they stand now; none for another account. */
+  locksOf(req: RecordedRequest): DemoNbLock[]
+  /** The room a lock is bound to now. */
+  roomOf(id: string): DemoRoom | undefined
 }
 
 export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
@@ -232,5 +236,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
   return {
     lockOf,
     update: (id, change) => changes.set(id, { ...changes.get(id), ...change }),
+    locksOf: (req) => (mine(req) ? DEMO_NB_LOCKS.map(current) : []),
+    roomOf: (id) => bindings.roomOf(id),
   }
 }
