@@ -184,7 +184,9 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     const frames = Array.isArray(b.frames) ? b.frames : []
     // A few demo locks refuse a step of their activation.
     const exeResult = activationRefusal(req.query.deviceId, b.cmd) ?? (frames.length ? 'SUCCESS' : 'FAILED')
-    return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '' } } }
+    // A JX firmware fragment's acceptance is read from `result`.
+    const fragment = b.cmd === 'C4' ? { result: exeResult } : {}
+    return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '', ...fragment } } }
   }
   routes.on('main', 'POST', '/protocol/decode', decode)
   routes.on('main', 'POST', '/norv/protocol/decode', decode)

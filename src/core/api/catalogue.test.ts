@@ -94,6 +94,13 @@ const cases: Case[] = [
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],
   ['queryLockListByType', [P], 'post', `${M}/app/lock/lockList`, P],
+  ['getGatewayList', [P], 'post', `${M}/app/gateway/getGatewayList`, P],
+  ['getGatewayInfo', ['g1'], 'get', `${M}/app/gateway/getGatewayInfo/g1`, {}],
+  ['updateGatewayName', [P], 'putParams', `${M}/app/gateway/updateGatewayNameById`, P],
+  ['deleteGateway', ['g1'], 'remove', `${M}/app/gateway/deleteGateway/g1`, {}],
+  ['getAllGatewaySn', [P], 'get', `${M}/app/lock/getAllGatewaySn`, P],
+  ['mountingGateway', ['L1', '1234'], 'get', `${M}/app/lock/mountingGateway/L1/1234`, {}],
+  ['mountingGateway', ['L1', ''], 'get', `${M}/app/lock/mountingGateway/L1/`, {}],
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
@@ -165,6 +172,7 @@ const cases: Case[] = [
   ['deletInnerDoorRecoreds', [{ deviceId: 'd1', type: '02' }], 'get', `${M}/norv/protocol/clearData?deviceId=d1&channel=ble&type=02`, {}],
   ['reqOtaFile', ['1', 'd1'], 'get', `${M}/ota/file`, { deviceType: '1', deviceId: 'd1' }],
   ['getOtaFileVersion', ['3', 'd1'], 'get', `${M}/ota/file`, { deviceType: '3', deviceId: 'd1' }],
+  ['downloadOtaFile', ['f/1'], 'get', `${M}/files/download/f%2F1`, {}, { timeout: 50_000, quiet: true, responseType: 'text' }],
   ['getVersionInfo', ['d1'], 'get', `${M}/lock/jx/versionInfo`, { deviceId: 'd1' }],
   ['getOtaUpgrade', ['/protocol/ota/sign/c1', P], 'get', `${M}/protocol/ota/sign/c1`, P],
   ['innerDoorOtaRequest', [P], 'get', `${M}/norv/protocol/ota/request/17`, P],
@@ -342,6 +350,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['...'], `${S}/api/devices/get_device/.../?`],
     ['getLockInfo', ['a&lockType=1', '2'], `${M}/app/lock/getLockInfo/a%26lockType%3D1/2`],
     ['getacsToken', ['1&x=2'], `${M}/files/upload/getacstoken?fileBizType=1%26x%3D2`],
+    ['mountingGateway', ['L1', '12/../x?y#z'], `${M}/app/lock/mountingGateway/L1/12%2F..%2Fx%3Fy%23z`],
+    ['getGatewayInfo', ['g/1'], `${M}/app/gateway/getGatewayInfo/g%2F1`],
   ])('encodes path value of %s(%j)', (name, args, url) => {
     const { api, calls } = setup()
     call(api, name, args)
@@ -359,6 +369,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['..']],
     ['querywxPayOrder', ['.']],
     ['getacsToken', ['..']],
+    ['mountingGateway', ['L1', '..']],
+    ['deleteGateway', ['.']],
   ])('refuses a dot segment in %s(%j) without sending', async (name, args) => {
     const { api, calls } = setup()
     await expect(call(api, name, args)).rejects.toBeInstanceOf(Error)

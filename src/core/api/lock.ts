@@ -1,6 +1,7 @@
 /** Locks, devices and door passwords (main API). */
 import { entry } from './build'
 import type { ActivationStatus, LockFamily, LockModel, OnlineStatus, PasswordKind, PasswordStatus, PasswordType, RentType } from './codes'
+import type { GatewayVo } from './house'
 import type { Fields, Id, PageResult, Reply } from './types'
 
 /**
@@ -105,6 +106,29 @@ export interface GatewayLockVo {
   lockAddress?: string
   online?: OnlineStatus | string
   lockActivated?: ActivationStatus | string
+  [field: string]: unknown
+}
+
+/** A gateway with its locks, as its detail shows it. */
+export interface GatewayDetailVo extends GatewayVo {
+  gatewaySn?: string
+  /** The cloud-platform password: never shown, logged or kept in the clear. */
+  gatewayPwd?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  locks?: GatewayLockVo[]
+}
+
+/** A row of the gateway list. */
+export interface GatewayListItemVo {
+  /** The gateway's id. */
+  deviceId?: Id
+  deviceName?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  onLineCode?: OnlineStatus | string
+  /** The server's text for `onLineCode`. */
+  onLineName?: string
   [field: string]: unknown
 }
 
@@ -290,6 +314,20 @@ export const lockEntries = {
     { wrapper: 'remove', base: 'main', path: '/nb/management/houseUnbindDvice', args: ['deviceId'] }),
   queryLockListByType: entry<(params: LockListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/lockList', params: 'pass' }),
+  getGatewayList: entry<(params: Fields<'pageNo' | 'pageSize' | 'onLine' | 'searchKeyword'>) => Reply<PageResult<GatewayListItemVo>>>(
+    { wrapper: 'post', base: 'main', path: '/app/gateway/getGatewayList', params: 'pass' }),
+  getGatewayInfo: entry<(gatewayId: Id) => Reply<GatewayDetailVo>>(
+    { wrapper: 'get', base: 'main', path: '/app/gateway/getGatewayInfo/{gatewayId}', args: ['gatewayId'] }),
+  updateGatewayName: entry<(params: Fields<'deviceId' | 'gatewayName'>) => Reply>(
+    { wrapper: 'putParams', base: 'main', path: '/app/gateway/updateGatewayNameById', params: 'pass' }),
+  deleteGateway: entry<(gatewayId: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/app/gateway/deleteGateway/{gatewayId}', args: ['gatewayId'] }),
+  /** Gateway serials containing the text, as suggestions. */
+  getAllGatewaySn: entry<(params: Fields<'gatewaySn'>) => Reply<string[]>>(
+    { wrapper: 'get', base: 'main', path: '/app/lock/getAllGatewaySn', params: 'pass' }),
+  /** Mounts a ZigBee lock on the gateway of that serial; an empty serial still names the segment. */
+  mountingGateway: entry<(lockId: Id, gatewaySn: string) => Reply>(
+    { wrapper: 'get', base: 'main', path: '/app/lock/mountingGateway/{lockId}/{gatewaySn}', args: ['lockId', 'gatewaySn'] }),
   queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomLockList', params: 'pass' }),
   bindedRoomMeterList: entry<(params: DeviceListQuery) => Reply<PageResult>>(
