@@ -20,6 +20,7 @@ import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
 import { installOrderAssignment } from './areas/orderAssign'
 import { installOrderDevices } from './areas/orderDevices'
+import { installRepairDetails } from './areas/repairDetail'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
@@ -46,6 +47,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   const uploads = installUploads(routes, ctx)
   installOrderAssignment(routes, ctx, orders)
   installOrderDevices(routes, ctx, orders, uploads)
+  installRepairDetails(routes, ctx, orders)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)

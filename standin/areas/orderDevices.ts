@@ -59,14 +59,15 @@ export function seedSpares(): Map<string, SpareDevice[]> {
 
 // ---------------------------------------------------------------- fault lists
 
-/** Fault types by device type, as the order and repair service lists them. */
+/** Fault types by device type, as the order and repair service lists them; "0" (no fault) has no causes. */
 export const FAULT_TYPES: Readonly<Record<string, readonly { value: string; desc: string }[]>> = Object.freeze({
-  '2': [{ value: 'FT21', desc: '无法开锁' }, { value: 'FT22', desc: '无法联网' }, { value: 'FT23', desc: '外观损坏' }],
-  '9': [{ value: 'FT91', desc: '计量异常' }, { value: 'FT92', desc: '无法联网' }],
+  '2': [{ value: '0', desc: '无故障' }, { value: 'FT21', desc: '无法开锁' }, { value: 'FT22', desc: '无法联网' }, { value: 'FT23', desc: '外观损坏' }],
+  '9': [{ value: '0', desc: '无故障' }, { value: 'FT91', desc: '计量异常' }, { value: 'FT92', desc: '无法联网' }],
 })
 const METER_TYPES = FAULT_TYPES['9']
 /** The fault causes of each fault type; each ends with "其他", which wants a remark. */
 export const FAULT_ITEMS: Readonly<Record<string, readonly { value: string; desc: string }[]>> = Object.freeze({
+  0: [],
   FT21: [{ value: 'FI211', desc: '电机故障' }, { value: 'FI212', desc: '密码失效' }, { value: 'FI219', desc: '其他' }],
   FT22: [{ value: 'FI221', desc: '信号弱' }, { value: 'FI222', desc: '模组损坏' }, { value: 'FI229', desc: '其他' }],
   FT23: [{ value: 'FI231', desc: '面板破损' }, { value: 'FI239', desc: '其他' }],
