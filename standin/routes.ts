@@ -21,6 +21,8 @@ import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 import { installZigbee } from './areas/zigbee'
+import { installRepairs } from './areas/repairs'
+import { installVideos } from './areas/videos'
 
 export interface StandinContext {
   log(line: string): void
@@ -33,7 +35,8 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installLockInfo(routes, ctx, installLocks(routes, ctx))
+  const locks = installLocks(routes, ctx)
+  installLockInfo(routes, ctx, locks)
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
@@ -43,6 +46,8 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
   installZigbee(routes, ctx)
+  installRepairs(routes, ctx, orders, locks)
+  installVideos(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

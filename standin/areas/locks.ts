@@ -111,6 +111,8 @@ export interface NbLockDesk {
   lockOf(req: RecordedRequest, id: string | undefined): DemoNbLock | undefined
   /** Change a lock; every later answer shows it. */
   update(id: string, change: Partial<DemoNbLock>): void
+  /** The room a lock is bound to now, if any. */
+  roomOf(id: string): DemoRoom | undefined
 }
 
 export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
@@ -232,5 +234,6 @@ export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
   return {
     lockOf,
     update: (id, change) => changes.set(id, { ...changes.get(id), ...change }),
+    roomOf: (id) => bindings.roomOf(id),
   }
 }

@@ -217,7 +217,8 @@ export class WebRuntime implements Runtime {
   gallery: Gallery = new WebGallery()
   media: MediaCompressor = new WebMedia()
   uploader: FileUploader = new WebUploader()
-  objectStorage: ObjectStorage = new WebObjectStorage()
+  // The stand-in build's videos go to the stand-in; any other build's to the credentials' region.
+  objectStorage: ObjectStorage = new WebObjectStorage(import.meta.env.VITE_STANDIN_OBJECT_STORAGE || undefined)
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = new WebViewers()
   geolocation: Geolocation = new WebGeolocation()
