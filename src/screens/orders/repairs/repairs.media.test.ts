@@ -26,8 +26,10 @@ describe('the visit window', () => {
   it('a confirmed day and slot fill the report; cancelling afterwards keeps them, cancelling before clears the picks', async () => {
     await open()
     await w.tap('请选择期望上门时间')
+    expect(w.vm.isShowVisitTimeAn).toBe(true)
     await click('.date-select__day', 1)
     await w.tap('取消')
+    expect(w.vm.isShowVisitTimeAn).toBe(false)
     expect(record()).toMatchObject({ expectYear: '', expectMonth: '', expectDate: '', expectStartHour: '', expectTime: '请选择期望上门时间' })
     await t.advance(200)
     await w.tap('请选择期望上门时间')

@@ -66,6 +66,10 @@ export function repairsModel(page: PageContext) {
     previewData: [] as string[],
     submitting: false,
 
+    /** The host flag `date-select` slides by. */
+    get isShowVisitTimeAn(): boolean {
+      return choice.picker.shown
+    },
     get timeSet(): boolean {
       return vm.submitPassParameters.expectTime !== NO_VISIT_TEXT
     },
