@@ -11,6 +11,7 @@ import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installLockInfo } from './areas/lockInfo'
+import { installLockTools } from './areas/lockTools'
 import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
@@ -37,6 +38,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installHome(routes, ctx)
   const locks = installLocks(routes, ctx)
   installLockInfo(routes, ctx, locks)
+  installLockTools(routes, ctx, locks)
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))

@@ -43,6 +43,8 @@ export const errorCode: Readonly<Record<string, string>> = Object.freeze({
   SNERROR: '分片序号不正确',
 })
 export const UNKNOWN_RESULT = '指令执行异常'
+/** No command to write: the server gave none. */
+export const NO_COMMAND_TEXT = '接收指令失败'
 /** A lock reply whose packets cannot make a whole. */
 export const BAD_REPLY_TEXT = '蓝牙返回数据异常'
 
@@ -221,7 +223,7 @@ export function initBlue(page: PageContext, extend: Partial<BlueOptions>, error?
 export function createBlue(
   page: PageContext, record: EncryptionCmdVo | null | undefined, callback?: Callback, serverId?: unknown, unanswered?: () => void,
 ): void {
-  if (!record) return bleWindow(page).alert('接收指令失败')
+  if (!record) return bleWindow(page).alert(NO_COMMAND_TEXT)
   const st = relayExchange(page)
   const blue = st.blue
   if (!blue) return

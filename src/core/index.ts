@@ -19,6 +19,7 @@ export {
   saveUserPushCid, reportPushStatus, toPushMessage, type PushMessage,
 } from './push'
 export { parsePublicKey, rsaEncrypt } from './rsa'
+export { encryptCredential } from './credential'
 export { format, timeFormat, timeTimestamp, getUnixTime, calculateTime, TIME_TYPE, getDateStr, parseLocal, type TimeType } from './time'
 export { verifyStr, VariableHanddler, verify, isNumericConsecutive } from './verify'
 export { PERMISSION_TYPES, requestPermission, type PermissionTypeName } from './permission'

@@ -33,7 +33,7 @@ export async function scanSearch(
 
 /** A picture held no readable code: offer the manual search, else restart the camera. */
 export async function scanErrorPush(page: PageContext, extras: Record<string, unknown> = {}): Promise<void> {
-  const choice = await page.runtime.dialogs.confirm({ text: '识别失败,是否手动输入条形码搜索', title: '', buttons: ['取消', '去输入'] })
+  const choice = await page.runtime.dialogs.confirm({ text: '识别失败,是否手动输入条形码搜索', title: '', buttons: ['取消', '去输入'], accent: 1 })
   if (choice === 1) await openSearchView(page, extras)
   else page.vm?.startScan?.()
 }

@@ -20,7 +20,7 @@ const isPoint = (v: unknown): v is string => typeof v === 'string' && /^-?[1-9][
 /** The point of a DX frame's text form: A1CB06, then "3" before each character. */
 const pointOfFrame = (text: string) => text.slice(6).split('').filter((_, i) => i % 2 === 1).join('')
 /** A server-built frame of the demo: head, command, a counter and the payload as hex text. */
-const frame = (cmd: string, payload: string) => `AA${cmd}01${[...payload].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
+export const frame = (cmd: string, payload: string) => `AA${cmd}01${[...payload].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
 
 export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLockDesk): void {
   const refused = (message: string): Reply => ({ body: { success: false, code: '500', message } })

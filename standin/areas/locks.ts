@@ -111,7 +111,9 @@ export interface NbLockDesk {
   lockOf(req: RecordedRequest, id: string | undefined): DemoNbLock | undefined
   /** Change a lock; every later answer shows it. */
   update(id: string, change: Partial<DemoNbLock>): void
-  /** The room a lock is bound to now, if any. */
+  /** The caller's locks as they stand now; none for another account. */
+  locksOf(req: RecordedRequest): DemoNbLock[]
+  /** The room a lock is bound to now. */
   roomOf(id: string): DemoRoom | undefined
 }
 
@@ -234,6 +236,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
   return {
     lockOf,
     update: (id, change) => changes.set(id, { ...changes.get(id), ...change }),
+    locksOf: (req) => (mine(req) ? DEMO_NB_LOCKS.map(current) : []),
     roomOf: (id) => bindings.roomOf(id),
   }
 }

@@ -161,6 +161,14 @@ export interface PasswordAccountVo {
   [field: string]: unknown
 }
 
+/** A password of a ZigBee lock, as the ZigBee password list holds it: its change goes by these ids. */
+export interface GatewayLockPasswordVo {
+  passwordId?: Id
+  /** The ZigBee lock's id. */
+  deviceId?: Id
+  [field: string]: unknown
+}
+
 /** An operation an account offers: 2 freeze, 3 unfreeze, 5 extend, 6 delete, 10 change. */
 export interface PwdBtnVo {
   id?: Id
@@ -380,4 +388,13 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/updatePassTime', params: 'pass' }),
   delPwdBypwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'protocolType'>) => Reply<EncryptionCmdVo>>(
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/delPwdBypwdId', params: 'pass' }),
+  /** A new end of validity over the NB-IoT downlink. */
+  nbUpdatePassTime: entry<(params: Fields<'deviceId' | 'pwdId' | 'endTime'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassTime', params: 'pass' }),
+  /** A new password over the NB-IoT downlink; a ZigBee lock's goes the same way, through its gateway. */
+  nbUpdatePassByPwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'newPass'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassByPwdId', params: 'pass' }),
+  /** A time-limited password over the NB-IoT downlink. */
+  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/addPass', params: 'pass' }),
 } as const

@@ -13,6 +13,9 @@ export const LOADING_MORE_TEXT = '正在加载...'
 export const NO_LOCKS_TEXT = '您还没有添加门锁!'
 export const DEVICE_SEARCH_HINT = '请输入设备编号/设备名称/设备所在房源地址'
 
+/** The tip over the search bar after a CODE128 scan: the printed code the serial was matched from. */
+export const scanTip = (raw: string): string => `以下为"${raw}"匹配出的sn码`
+
 interface Choice { text: string; value: string }
 
 /** A filter chooser: the request field it sets, the label of its "all" entry, its values. */
