@@ -6,6 +6,7 @@ import { decodeSafe, type Gate, type RecordedRequest, type Reply, type Service }
 import { DEMO_LOGIN, STAFF, type LoginDesk, type StaffAccount } from './areas/login'
 import { PICTURE_PATH, UPLOAD_PATHS } from './areas/uploads'
 import { COMPLETION_VIDEO_PATH } from './areas/completionVideo'
+import { VIDEO_BUCKET_PATH } from './areas/videos'
 
 const MAIN: Service[] = ['main', 'test']
 
@@ -36,6 +37,20 @@ const PUBLIC: [Service[], string, string][] = [
 const publicRoutes = new Set(PUBLIC.flatMap(([services, method, path]) => services.map((s) => `${s} ${method} ${path}`)))
 
 /**
+ * Paths under these answer without a login too: the video bucket, whose storage client signs
+ * its puts with the upload credentials a login was handed (the bucket's routes check them),
+ * and whose videos a video element reads without a ticket.
+ */
+const PUBLIC_PREFIXES: [Service, string, string][] = [
+  ['main', 'PUT', `${VIDEO_BUCKET_PATH}/`],
+  ['main', 'GET', `${VIDEO_BUCKET_PATH}/`],
+]
+const underPublicPrefix = (req: RecordedRequest) => {
+  const path = decodeSafe(req.path)
+  return !path.split('/').includes('..') && PUBLIC_PREFIXES.some(([s, m, prefix]) => s === req.service && m === req.method && path.startsWith(prefix))
+}
+
+/**
  * What the real server answers a request whose login is gone: the business code "401"
  * as text, on which the app drops its tickets and opens its login screen (and, there
  * being no ticket left, asks nothing more).
@@ -48,7 +63,7 @@ const callers = new WeakMap<RecordedRequest, StaffAccount | null>()
 /** The guard for a stand-in's routes. */
 export function ticketGuard(login: LoginDesk): Gate {
   return (req) => {
-    if (publicRoutes.has(`${req.service} ${req.method} ${decodeSafe(req.path)}`)) {
+    if (publicRoutes.has(`${req.service} ${req.method} ${decodeSafe(req.path)}`) || underPublicPrefix(req)) {
       callers.set(req, null)
       return undefined
     }

@@ -25,6 +25,8 @@ import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 import { installZigbee } from './areas/zigbee'
+import { installRepairs } from './areas/repairs'
+import { installVideos } from './areas/videos'
 
 export interface StandinContext {
   log(line: string): void
@@ -51,6 +53,8 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
+  installRepairs(routes, ctx, orders, locks)
+  installVideos(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

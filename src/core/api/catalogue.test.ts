@@ -235,6 +235,8 @@ const cases: Case[] = [
   ['getRepairType', [], 'get', `${M}/repair/getRepairType`, { thirdSn: undefined }],
   ['getDeviceBySn', ['sn1'], 'get', `${M}/repair/getDeviceBySn`, { deviceSn: 'sn1' }],
   ['getDevicesBySnDim', ['kw'], 'get', `${M}/repair/getDevicesByKeywords`, { keyWords: 'kw' }],
+  ['deletePic', ['https://img/a b.jpg'], 'remove', `${M}/pic/deletePic`, { fileUrl: 'https://img/a b.jpg' }],
+  ['getWorkRepairOrderDetail', ['R1'], 'get', `${M}/device/getWorkRepairOrderDetail`, { reportOrderNumber: 'R1' }],
 
   ['getDictByType', [P], 'post', `${I}/api/dictInfo/getDictByType`, P],
   ['getLisyByCheckUser', [P], 'post', `${I}/api/check/getLisyByCheckUser`, P],

@@ -222,7 +222,8 @@ export class WebRuntime implements Runtime {
   gallery: Gallery = lazyFacility(() => capture().then((m) => new m.WebGallery()))
   media: MediaCompressor = lazyFacility(() => capture().then((m) => new m.WebMedia()))
   uploader: FileUploader = lazyFacility(() => capture().then((m) => new m.WebUploader()))
-  objectStorage: ObjectStorage = lazyFacility(() => capture().then((m) => new m.WebObjectStorage()))
+  // The stand-in build's videos go to the stand-in; any other build's to the credentials' region.
+  objectStorage: ObjectStorage = lazyFacility(() => capture().then((m) => new m.WebObjectStorage(import.meta.env.VITE_STANDIN_OBJECT_STORAGE || undefined)))
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = new WebViewers()
   geolocation: Geolocation = new WebGeolocation()
