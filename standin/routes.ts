@@ -18,6 +18,7 @@ import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
 import { installOrderAssignment } from './areas/orderAssign'
 import { installHouses } from './areas/houses'
+import { installPlaces } from './areas/places'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 import { installZigbee } from './areas/zigbee'
@@ -40,6 +41,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installUploads(routes, ctx)
   installOrderAssignment(routes, ctx, orders)
   installHouses(routes, ctx)
+  installPlaces(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
   installZigbee(routes, ctx)

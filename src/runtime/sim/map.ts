@@ -1,6 +1,7 @@
 import type {
   MapAddress, MapFacility, MapMarker, MapMarkerOptions, MapPlace, MapPlacePage, MapPlaceSearch, MapPoint, MapPosition, MapView, PlaceLookup,
 } from '../types'
+import { lookupSearch } from '../shared/placeSearch'
 
 /** A marker on a fake map, as a test reads it. */
 export interface SimMarker extends MapMarker {
@@ -45,6 +46,11 @@ export class SimMap implements MapFacility {
   places: (text: string) => MapPlace[] = () => []
   /** From now on every page of a search fails. */
   searchFails = false
+  /**
+   * Search and geocode through the app's lookups by text, as a build without the vendor's key does
+   * (for tests that walk a road against the stand-in); the scripts above then serve only the position.
+   */
+  byText = false
 
   /** The map made last. */
   get last(): SimMapView {
@@ -101,6 +107,7 @@ export class SimMapView implements MapView {
   }
 
   async reverseGeocode(point: MapPoint): Promise<MapAddress | null> {
+    if (this.owner.byText) return this.places.reverse(point).catch(() => null)
     const a = this.owner.geocode(point)
     return a ? structuredClone(a) : null
   }
@@ -108,6 +115,11 @@ export class SimMapView implements MapView {
   placeSearch(text: string, pageSize: number, onPage: (page: MapPlacePage | null) => void): MapPlaceSearch {
     const s: SimSearch = { text, pageSize, asked: [] }
     this.searches.push(s)
+    if (this.owner.byText) {
+      const search = lookupSearch(this.places, text, pageSize, onPage)
+      s.asked.push(0)
+      return { gotoPage: (i) => (s.asked.push(i), search.gotoPage(i)) }
+    }
     const go = (index: number) => {
       s.asked.push(index)
       const failing = this.owner.searchFails

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Geolocation, MapPlacePage, PlaceLookup } from '../types'
-import { NO_MAP_TEXT, createWebMap, lookupPage } from './map'
+import { NO_MAP_TEXT, createWebMap } from './map'
+import { lookupPage } from '../shared/placeSearch'
 
 const CENTER = { lng: 116.404, lat: 39.915 }
 

@@ -3,9 +3,8 @@
  * loaded on first use; without one a map area that says so, the position from the
  * runtime's geolocation and the place lookups by text on the app's own server.
  */
-import type {
-  Geolocation, MapAddress, MapFacility, MapMarker, MapPlace, MapPlacePage, MapPlaceSearch, MapPoint, MapPosition, MapView, PlaceLookup,
-} from '../types'
+import type { Geolocation, MapAddress, MapFacility, MapMarker, MapPlacePage, MapPlaceSearch, MapPoint, MapPosition, MapView, PlaceLookup } from '../types'
+import { lookupSearch } from '../shared/placeSearch'
 
 export const NO_MAP_TEXT = '地图未配置，请输入小区名称搜索'
 /** How long the fallback waits for a position before it reports none. */
@@ -26,18 +25,6 @@ export function createWebMap(opts: WebMapOptions): MapFacility {
       const { createVendorMap } = await import('./vendorMap')
       return createVendorMap(key, o.element, o.center, o.zoom)
     },
-  }
-}
-
-/** A result page of a text lookup; the page count follows the total, or the short-page rule without one. */
-export function lookupPage(r: { places: MapPlace[]; total?: number }, index: number, pageSize: number): MapPlacePage {
-  const total = Number(r.total)
-  const pages = Number.isFinite(total) && total >= 0 ? Math.ceil(total / pageSize) : r.places.length < pageSize ? index + 1 : index + 2
-  return {
-    getCurrentNumPois: () => r.places.length,
-    getPoi: (i) => r.places[i],
-    getNumPages: () => pages,
-    getPageIndex: () => index,
   }
 }
 
@@ -76,14 +63,7 @@ export class TextLookupMap implements MapView {
   }
 
   placeSearch(text: string, pageSize: number, onPage: (page: MapPlacePage | null) => void): MapPlaceSearch {
-    const go = (index: number) => {
-      this.places.search(text, index + 1, pageSize).then(
-        (r) => onPage(r ? lookupPage(r, index, pageSize) : null),
-        () => onPage(null),
-      )
-    }
-    go(0)
-    return { gotoPage: go }
+    return lookupSearch(this.places, text, pageSize, onPage)
   }
 
   destroy(): void {}
