@@ -86,6 +86,11 @@ export function searchMapsModel(page: PageContext) {
     rest()
   }
 
+  /** The screen's map, made at start or by a search typed before it. */
+  function ensureMap(): NWMap {
+    return (vm.map ??= markRaw(new NWMap(page, vm.mapArea)))
+  }
+
   /** Ask the kept search for a page. */
   function fetchPage(index: number): void {
     if (!vm.local) return rest()
@@ -134,11 +139,11 @@ export function searchMapsModel(page: PageContext) {
     /** A new keyword search, or the nearby places for an empty text. */
     search(searchText: string): void {
       const keyword = searchText.trim()
-      if (!keyword || !vm.map) return vm.nearby()
+      if (!keyword) return vm.nearby()
       vm.currtPage = 0
       const current = loads.begin()
       awaited = 0
-      vm.local = markRaw(vm.map.localSearch(keyword, (r) => onPage(current, r), () => onFailure(current)))
+      vm.local = markRaw(ensureMap().localSearch(keyword, (r) => onPage(current, r), () => onFailure(current)))
     },
 
     pullDown(): void {
@@ -200,8 +205,7 @@ export function searchMapsModel(page: PageContext) {
     vm.address = isRecord(x.address) ? plain(x.address) : {}
     vm.openType = typeof x.openType === 'number' ? x.openType : Number(x.openType) || 0
     page.clock.setTimeout(() => {
-      vm.map = markRaw(new NWMap(page, vm.mapArea))
-      vm.map.getCurrentPosition(true, (r) => {
+      ensureMap().getCurrentPosition(true, (r) => {
         if ('error' in r) return toast(NO_POSITION_TEXT)
         vm.point = { lng: r.point.lng, lat: r.point.lat }
         vm.nearby()

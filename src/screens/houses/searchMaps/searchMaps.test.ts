@@ -105,6 +105,16 @@ describe('community search: keywords and paging', () => {
     expect(titles(w)).toHaveLength(20)
   })
 
+  it('a keyword sent before the start\'s 200 ms searches all the same', async () => {
+    t = await createTestApp({ storage: { token: 'tk', LOCATION: 'true' } })
+    t.runtime.map.places = () => [place(1)]
+    const w = await t.open('userTab/searchMaps', {})
+    await keyword(w, '翠苑')
+    expect(titles(w)).toEqual(['小区1'])
+    await t.advance(200)
+    expect(t.runtime.map.views).toHaveLength(1)
+  })
+
   it('a search of one page leaves pulling up off', async () => {
     const w = await openSearch()
     t.runtime.map.places = () => [place(1), place(2), place(3)]
