@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type RecordedRequest, type Reply, type TestApp, type TestWindow } from '../../../testing'
 import type { HouseVo } from '../../../core/api'
 import type { MapAddress, MapPosition } from '../../../runtime/types'
-import { PLACE_DETAILS } from './addMaps.record'
+import { PLACE_DETAILS, updateRecord } from './addMaps.record'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -224,16 +224,17 @@ describe('address form: going on', () => {
   })
 
   it('an edit sends its update record: the building number without its first "楼", the house\'s own branch', async () => {
-    const w = await openForm({ address: stored({ buildingNo: '12楼楼', ownedBuilding: undefined }), openType: 1 })
+    const w = await openForm({ address: stored({ buildingNo: '12楼', ownedBuilding: undefined }), openType: 1 })
     w.vm.address.ownedBuilding = '绿城西溪'
     await w.tap('下一步')
     const [editor] = opened('userTab/addDecentralizeHome')
     expect(editor.extras.updateInfo).toEqual({
       id: 'H9', rentType: '1', ownedProvince: '330000', ownedCity: '330100', ownedDistrict: '330106', ownedStreet: '330106001', street: '文新街道',
-      tradingAreaName: '西溪', ownedBuilding: '绿城西溪', houseName: '西溪3幢', brhNo: '1120', buildingNo: '12楼', unitNo: '2', houseHoldNum: '501',
+      tradingAreaName: '西溪', ownedBuilding: '绿城西溪', houseName: '西溪3幢', brhNo: '1120', buildingNo: '12', unitNo: '2', houseHoldNum: '501',
       houseLat: COURT.lat, houseLgt: COURT.lng,
     })
-    expect(editor.extras).toMatchObject({ openType: 1, address: { buildingNo: '12楼楼', brhNo: '1120' } })
+    expect(editor.extras).toMatchObject({ openType: 1, address: { buildingNo: '12楼', brhNo: '1120' } })
+    expect(updateRecord({ buildingNo: '12楼楼' }).buildingNo).toBe('12楼')
   })
 
   it.each([['1', 'userTab/addDecentralizeHome'], ['2', 'userTab/addConcentrateHome'], ['3', 'userTab/addDecentralizeHomes']])(
