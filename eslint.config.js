@@ -23,6 +23,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+      // The build leaves the options API out (vite.config.ts).
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
   },
   {
@@ -42,6 +44,13 @@ export default tseslint.config(
     ignores: ['src/core/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'axios', allowTypeImports: true, message: 'Requests go through the request layer in src/core.' }] }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'node-forge', message: 'The app encrypts with core/rsa; node-forge serves the tests and the stand-in only.' }] }],
     },
   },
 )

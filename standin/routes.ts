@@ -11,6 +11,8 @@ import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installLockInfo } from './areas/lockInfo'
+import { installFirmware } from './areas/firmware'
+import { installLockTools } from './areas/lockTools'
 import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
 import { installOrderDetails } from './areas/orderDetail'
@@ -34,7 +36,10 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  installLockInfo(routes, ctx, installLocks(routes, ctx))
+  const locks = installLocks(routes, ctx, installZigbee(routes, ctx))
+  installLockInfo(routes, ctx, locks)
+  installFirmware(routes, ctx, locks)
+  installLockTools(routes, ctx, locks)
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
@@ -44,7 +49,6 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installPlaces(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
-  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

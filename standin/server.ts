@@ -57,13 +57,18 @@ function staticFile(dist: string, urlPath: string): string | null {
   return fs.existsSync(file) && fs.statSync(file).isFile() ? file : null
 }
 
-export async function startStandin(opts: { port: number; host?: string; dist: string; log?: (line: string) => void }): Promise<{ server: http.Server; origin: string; routes: Routes }> {
+/** The four services on one origin, answering from freshly seeded data. */
+export function standinApi(opts: { log?: (line: string) => void } = {}): { routes: Routes; api: http.RequestListener } {
   const log = opts.log ?? ((l: string) => console.log(l))
   // A stand-in serves for days: it keeps no history of requests, and errors go to its log only.
   const routes = new Routes({ record: false, onError: (e, req) => log(`${req.service} ${req.method} ${req.path} failed: ${e instanceof Error ? e.stack : String(e)}`) })
-  const dist = path.resolve(opts.dist)
   installRoutes(routes, { log })
-  const api = dispatch(routes, mount)
+  return { routes, api: dispatch(routes, mount) }
+}
+
+export async function startStandin(opts: { port: number; host?: string; dist: string; log?: (line: string) => void }): Promise<{ server: http.Server; origin: string; routes: Routes }> {
+  const dist = path.resolve(opts.dist)
+  const { routes, api } = standinApi(opts)
   const { server, origin } = await listen(opts.host ?? 'localhost', opts.port, (req, res) => {
     const urlPath = requestUrl(req)?.pathname ?? ''
     if (req.method === 'GET' && urlPath) {

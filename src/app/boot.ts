@@ -1,6 +1,5 @@
 /** Starting the app on a runtime: how windows get their page context and screen. */
 import { createApp, reactive, type App as VueApp } from 'vue'
-import Vant from 'vant'
 import type { Runtime } from '../runtime/types'
 import type { AppWindow } from '../runtime/windows'
 import { createEnv, type EnvHosts } from '../core/env'
@@ -61,7 +60,6 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
     const vm = def ? reactive(def.model(page)) : undefined
     page.vm = vm
     const app = createApp(PageShell, { page, vm, view: def?.view })
-    app.use(Vant)
     app.mount(win.surface!)
     const mounted = { page, vm, app }
     pages.set(win.id, mounted)

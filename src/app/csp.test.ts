@@ -11,7 +11,7 @@ describe('content security policy', () => {
     }))
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(d['object-src']).toEqual(["'none'"])
-    expect(d['connect-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'https://api.example.com', 'https://py.example.com', 'https://store.example.com']))
+    expect(d['connect-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'https://api.example.com', 'https://py.example.com', 'https://help.example.com', 'https://store.example.com']))
     expect(d['connect-src']).not.toContain('https:')
     expect(d['frame-src']).toEqual(['https://help.example.com', 'https://api.example.com', 'https://py.example.com'])
     expect(d['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))

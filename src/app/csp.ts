@@ -36,8 +36,9 @@ export function contentSecurityPolicy(vars: Record<string, string | undefined>):
     // Pictures and videos of orders come from the servers' storage, whose hosts the app is not told.
     'img-src': list("'self'", 'data:', 'blob:', 'https:', ...api),
     'media-src': list("'self'", 'blob:', 'https:', ...api),
-    // Local files (photos, pictures to decode) are read back through blob: addresses.
-    'connect-src': list("'self'", 'blob:', ...api, originOf(hosts.storeLookup), ...OBJECT_STORAGE_ORIGINS, map),
+    // Local files (photos, pictures to decode) are read back through blob: addresses. The web view
+    // asks the help address whether it answers before it shows the page.
+    'connect-src': list("'self'", 'blob:', ...api, help, originOf(hosts.storeLookup), ...OBJECT_STORAGE_ORIGINS, map),
     'worker-src': "'self'",
     // The web view shows only https pages of the app's hosts.
     'frame-src': list(help, ...api.filter((o) => o?.startsWith('https:'))),

@@ -1,12 +1,13 @@
 /** Entry: the app on the native runtime inside the phone's shell, else on the browser runtime. */
-import 'vant/lib/index.css'
+// The kit's base styles first, so the app's own (fonts, page frame) come after them.
+import 'vant/es/style/base.css'
 import './styles.css'
 import type { Runtime } from '../runtime/types'
 import { WebRuntime } from '../runtime/web'
 import { buildHosts } from '../core/env'
 import { SECRET_KEYS } from '../core/storageKeys'
 import { blueUuidProfiles } from '../ble/profiles'
-import { bootApp } from './boot'
+import { bootApp, type AppInstance } from './boot'
 
 /** The shell's bridge announces itself before any script runs; a browser has none. */
 const isNativeShell = () => (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true
@@ -20,6 +21,14 @@ async function createRuntime(root: HTMLElement): Promise<Runtime> {
   return new WebRuntime(root, { bleServices: lockServices() })
 }
 
+/** What a login needs next (its dialogs, the encryptor, home), fetched once the first screen is up and the page idle. */
+function warmUp(runtime: Runtime, app: AppInstance): void {
+  ;(runtime.dialogs as { preload?(): void }).preload?.()
+  void import('../core/rsa').catch(() => {})
+  void app.registry.load('userTab/home')?.catch(() => {})
+}
+const whenIdle = (fn: () => void) => requestAnimationFrame(() => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300)))
+
 async function start(): Promise<void> {
   const runtime = await createRuntime(document.getElementById('app')!)
   const app = bootApp(runtime, { hosts: buildHosts() })
@@ -28,6 +37,7 @@ async function start(): Promise<void> {
     (window as unknown as { __norv: unknown }).__norv = { runtime, app, ble: () => import('../ble') }
   }
   await app.launch()
+  whenIdle(() => warmUp(runtime, app))
 }
 
 void start()

@@ -6,7 +6,12 @@ import type { ScreenDef } from '../core/screen'
 
 type Loader = () => Promise<{ default: ScreenDef }>
 
-const modules = import.meta.glob<{ default: ScreenDef }>('../screens/*/*/*.screen.ts')
+/** Every screen file, known without loading one (`?screen-file` stands for an empty module, see vite.config.ts). */
+const screenFiles = Object.keys(import.meta.glob('../screens/*/*/*.screen.ts', { query: '?screen-file', import: 'default', eager: true }))
+/** The first screen loads straight from the entry; the others through their loaders' own chunk. */
+const firstScreen = import.meta.glob<{ default: ScreenDef }>('../screens/shell/index/index.screen.ts')
+const lazyLoader = (file: string): Loader => () => import('./screenLoaders').then((m) => m.screenLoaders[file]!())
+const modules: Record<string, Loader> = Object.fromEntries(screenFiles.map((f) => [f, firstScreen[f] ?? lazyLoader(f)]))
 
 /** The page path a screen file stands for. */
 export function pathOfFile(file: string): string {

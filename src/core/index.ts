@@ -1,5 +1,5 @@
 /** The core's shared functions and objects, by name. */
-export { createEnv, buildHosts, DEFAULT_HOSTS, JX_NO_KEY_ANSWER, type Env, type EnvHosts } from './env'
+export { createEnv, buildHosts, DEFAULT_HOSTS, JX_NO_KEY_ANSWER, REFUSED_ACTIVATION_PASSWORD, type Env, type EnvHosts } from './env'
 export { createGlobal, isOnBase, ownBases, type Global, type BiometricWindow } from './config'
 export { StorageKey, LocalKey } from './storageKeys'
 export {
@@ -19,6 +19,7 @@ export {
   saveUserPushCid, reportPushStatus, toPushMessage, type PushMessage,
 } from './push'
 export { parsePublicKey, rsaEncrypt } from './rsa'
+export { encryptCredential } from './credential'
 export { format, timeFormat, timeTimestamp, getUnixTime, calculateTime, TIME_TYPE, getDateStr, parseLocal, type TimeType } from './time'
 export { verifyStr, VariableHanddler, verify, isNumericConsecutive } from './verify'
 export { PERMISSION_TYPES, requestPermission, type PermissionTypeName } from './permission'

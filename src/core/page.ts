@@ -35,6 +35,8 @@ export interface PageContext extends Requester, Navigation {
   runtime: Runtime
   win: WindowHandle
   global: Global
+  /** The build's table of server environments (the hidden server switch offers two of them). */
+  env: Readonly<Env>
   http: AxiosInstance
   api: Api
   loading: LoadingOverlay
@@ -112,6 +114,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
     runtime,
     win: handle,
     global,
+    env,
     http: client,
     ...wrappers,
     ...nav,

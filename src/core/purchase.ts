@@ -24,6 +24,9 @@ export const paidText = (serviceName: string) => `支付成功: ${serviceName}`
 export async function purchase(
   page: PageContext, order: PaymentParams, payment: WechatPayment = createWechatPayment(page.runtime),
 ): Promise<PurchaseOutcome> {
+  // Without a channel no order is made: it could never be paid.
+  const missing = await payment.unavailable()
+  if (missing) return { kind: 'payFailed', message: missing.message }
   let created
   try {
     created = await page.api.wxPay(order)

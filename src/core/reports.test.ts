@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest'
 import { createTestApp, type Reply, type TestApp } from '../testing'
 import { REPORT_KEPT_TEXT, RETRY_FIRST } from './reports'
-import { StorageKey } from './storageKeys'
+import { SECRET_KEYS, StorageKey } from './storageKeys'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -71,4 +71,8 @@ it('a stored queue that is not readable is ignored at start', async () => {
   await t.advance(60_000)
   expect(t.app.reports.kept()).toEqual([])
   expect(t.server.requests.filter((r) => r.method === 'POST')).toEqual([])
+})
+
+it('kept reports, which can carry a new door password, are kept where a phone keeps the tickets', () => {
+  expect(SECRET_KEYS).toEqual(expect.arrayContaining([StorageKey.token, StorageKey.keptReports]))
 })

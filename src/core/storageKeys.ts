@@ -41,8 +41,11 @@ export const StorageKey = Object.freeze({
 } as const)
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
 
-/** Keys a phone keeps only in its system keystore, never in plain storage: the login tickets. */
-export const SECRET_KEYS: readonly StorageKey[] = Object.freeze([StorageKey.token, StorageKey.refreshToken, StorageKey.privateKey])
+/**
+ * Keys a phone keeps only in its system keystore, never in plain storage: the login tickets, and
+ * the kept lock reports, which can carry a new door password or frames made of its digits.
+ */
+export const SECRET_KEYS: readonly StorageKey[] = Object.freeze([StorageKey.token, StorageKey.refreshToken, StorageKey.privateKey, StorageKey.keptReports])
 
 /** Keys of the web view's local storage, shared by all windows. */
 export const LocalKey = Object.freeze({

@@ -32,13 +32,16 @@ describe('wechatPayment', () => {
     const rt = new SimRuntime()
     document.body.innerHTML = ''
     const pay = createWechatPayment(rt)
+    expect(await pay.unavailable()).toBeNull()
     expect(await pay.pay(ORDER)).toEqual({ errCode: 0 })
     expect(rt.payment!.requests[0].channelId).toBe('wxpay')
     rt.payment!.cancel()
     expect(await pay.pay(ORDER)).toEqual({ code: -2, message: '用户取消支付' })
     rt.payment!.channelList = [{ id: 'otherpay' }]
     expect(await pay.pay(ORDER)).toEqual({ errCode: -1, message: '微信支付不可用：未安装微信或配置错误' })
+    expect(await pay.unavailable()).toEqual({ errCode: -1, message: '微信支付不可用：未安装微信或配置错误' })
     rt.payment = null
     expect(await pay.pay(ORDER)).toEqual({ errCode: -1, message: '当前环境不支持支付功能' })
+    expect(await pay.unavailable()).toEqual({ errCode: -1, message: '当前环境不支持支付功能' })
   })
 })

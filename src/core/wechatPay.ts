@@ -11,6 +11,8 @@ export type PayOutcome = { errCode: 0 } | PayFailure
 
 export const PAY_UNSUPPORTED = '当前环境不支持支付功能'
 export const WXPAY_UNAVAILABLE = '微信支付不可用：未安装微信或配置错误'
+/** The runtime's payment channel of WeChat Pay. */
+const WXPAY = 'wxpay'
 /** The runtime's wrapper code: the channel's own code is in the message text. */
 const WRAPPED = -100
 
@@ -52,24 +54,33 @@ export function channelOrder(o: PrepayOrderVo, os: OS | string): Record<string, 
 }
 
 export interface WechatPayment {
+  /**
+   * Why no payment can be made on this phone (no payment facility, no WeChat Pay channel),
+   * or null when it can: ask before an order is created, so none is left that can never be paid.
+   */
+  unavailable(): Promise<PayFailure | null>
   pay(order: PrepayOrderVo): Promise<PayOutcome>
 }
 
 export function createWechatPayment(runtime: Runtime): WechatPayment {
+  const unavailable = async (): Promise<PayFailure | null> => {
+    const payment = runtime.payment
+    if (!payment) return { errCode: -1, message: PAY_UNSUPPORTED }
+    let channels
+    try {
+      channels = await payment.channels()
+    } catch {
+      return { errCode: -1, message: WXPAY_UNAVAILABLE }
+    }
+    return channels.some((c) => c.id === WXPAY) ? null : { errCode: -1, message: WXPAY_UNAVAILABLE }
+  }
   return {
+    unavailable,
     async pay(order) {
-      const payment = runtime.payment
-      if (!payment) return { errCode: -1, message: PAY_UNSUPPORTED }
-      let channels
+      const missing = await unavailable()
+      if (missing) return missing
       try {
-        channels = await payment.channels()
-      } catch {
-        return { errCode: -1, message: WXPAY_UNAVAILABLE }
-      }
-      const wx = channels.find((c) => c.id === 'wxpay')
-      if (!wx) return { errCode: -1, message: WXPAY_UNAVAILABLE }
-      try {
-        await payment.request(wx.id, channelOrder(order, runtime.os))
+        await runtime.payment!.request(WXPAY, channelOrder(order, runtime.os))
         return { errCode: 0 }
       } catch (err) {
         return mapPayFailure(err)

@@ -103,7 +103,13 @@ export interface HttpTransport {
 // ---------------------------------------------------------------- dialogs
 
 export interface AlertOptions { text: string; title?: string; button?: string }
-export interface ConfirmOptions { text: string; title?: string; buttons?: string[] }
+export interface ConfirmOptions {
+  text: string
+  title?: string
+  buttons?: string[]
+  /** Index of the affirmative button, drawn with the accent: the first of the given buttons unless said, "确定" of the default pair. */
+  accent?: number
+}
 export interface PromptOptions { text?: string; title?: string; buttons?: string[]; placeholder?: string; value?: string; type?: 'text' | 'number' | 'password' }
 export interface ActionSheetOptions { title?: string; cancel?: string; buttons: string[] }
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
@@ -382,6 +388,8 @@ export interface Viewers {
   /** Draws one page (from 1) of the document into the canvas at the scale, from its top left corner. */
   pdfPage(opts: { url: string; page: number; canvas: HTMLCanvasElement; scale: number }): Promise<void>
   pdf(opts: { url: string; element: HTMLElement | null }): Promise<void>
+  /** Whether the web page at the address can be reached; false when it cannot (no host, no connection, refused). */
+  pageReachable(url: string): Promise<boolean>
 }
 
 // ---------------------------------------------------------------- other services

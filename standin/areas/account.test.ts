@@ -113,4 +113,17 @@ describe('stand-in SMS codes cannot be guessed', () => {
     // Another number is not held up.
     expect((await s.call('POST', '/second/api/users/reguserbyphone/', {}, { phone: demo.mobileNo })).body.code).toBe(200)
   })
+
+  it.each([[DEMO_LOGIN, 4], ['installer', 0]])('counts for %s as many expired plans as the shop lists (%i)', async (name, expired) => {
+    await start()
+    const ticket = { 'NORV-TICKET': await s.ticket(name, DEMO_PASSWORD) }
+    const listed: { sf_warranty_status: string }[] = []
+    for (let page = 1, next = true; next; page++) {
+      const reply = (await s.call('GET', `/second/api/devices/get_device/?user_no=${name}&page=${page}&size=10`, ticket)).body
+      listed.push(...reply.data)
+      next = reply.pages.next === true
+    }
+    const count = (await s.call('GET', '/second/api/devices/expireddevicecount/?', ticket)).body.data.expired_count
+    expect([count, listed.filter((d) => d.sf_warranty_status === '已过期').length]).toEqual([expired, expired])
+  })
 })

@@ -46,8 +46,6 @@ export function installHome(routes: Routes, _ctx: StandinContext): void {
   })
 
   routes.json('second', 'GET', '/api/users/config/', { code: 200, message: 'ok', data: JSON.stringify(DEMO_CONFIG) })
-  // No expired plans in the demo, so no reminder stands in front of the dashboard.
-  routes.json('second', 'GET', '/api/devices/expireddevicecount/', { code: 200, message: 'ok', data: { expired_count: 0 } })
 
   routes.json('second', 'GET', '/api/version', {
     android: { version: DEMO_APP_VERSION, url: '', force: false, changelog: '' },

@@ -3,7 +3,8 @@ import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { cityData3, regionPath } from '../../src/core/regions'
 import type { FloorVo, HouseVo, RoomVo } from '../../src/core/api'
 import type { Routes } from '../http'
-import { DEMO_CONTRACTS, OLD_HOUSES, REGIONS, SEED_COUNTS, installHouses, seedHouses } from './houses'
+import { OLD_HOUSES, REGIONS, SEED_COUNTS, installHouses, seedHouses } from './houses'
+import { DEMO_CONTRACTS } from './leases'
 import { installPickers } from './pickers'
 
 let t: TestApp
@@ -102,7 +103,7 @@ describe('stand-in house register', () => {
     expect(t.runtime.dialogs.texts('alert')).toEqual(['本条记录您已催缴3次，无法再次进行催缴！'])
     w.vm.openUrge(w.vm.bills[2])
     await w.vm.confirmDialog()
-    expect(w.vm.bills[2].urgeNum).toBe(2)
+    expect(w.vm.bills[2].urgeNum).toBe(3)
     w.vm.openPay(w.vm.bills[4])
     await w.vm.confirmDialog()
     expect(w.vm.bills[4].isPay).toBe('1')

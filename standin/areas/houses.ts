@@ -1,13 +1,14 @@
 /**
  * The stand-in's house register: scattered houses let by room and whole, concentrated
  * houses with floors of rooms, their counts, the record the address form edits, deletion
- * and the branch change; the older house list and the bills of a few leases. Each room
- * carries its devices, tenants and leases, which `rooms.ts` serves. Seeded per install,
- * changed in memory by the app's requests.
+ * and the branch change; the older house list. Each room carries its devices, tenants
+ * and leases, which `rooms.ts` serves in detail and `leases.ts` across the register.
+ * Seeded per install, changed in memory by the app's requests.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { branchName } from './pickers'
+import { installLeases } from './leases'
 import { demoRooms, installRooms, seedDevices, seedTenancy, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
 import { REGIONS, communityIn, districtByCode, type Region } from './places'
 import { installHouseEdits } from './houseEdits'
@@ -191,38 +192,6 @@ export const OLD_HOUSES = Object.freeze(Array.from({ length: 14 }, (_, i) => ({
   houseDesc: ['两室一厅', '一室一厅', '三室两厅'][i % 3], houseAddress: `${REGIONS[i % REGIONS.length].cityName}${REGIONS[i % REGIONS.length].districtName}文一路${i + 10}号`,
 })))
 
-interface Bill {
-  id: string
-  payPlanDate: string
-  prePayableDateStr: string
-  payableDateStr: string
-  isPay: string
-  planStatus: string
-  urgeNum: number
-  houseNo: string
-}
-
-/** The leases whose bills the older bill list shows, by `contractId`. */
-export const DEMO_CONTRACTS = Object.freeze(['K1001', 'K1002'])
-
-function seedBills(): Map<string, { houseNo: string; bills: Bill[] }> {
-  const month = (m: number) => `2026-${String(m).padStart(2, '0')}`
-  const bill = (contract: string, m: number, over: Partial<Bill>): Bill => ({
-    id: `${contract}-${m}`, payPlanDate: `${month(m)}-01至${month(m)}-28`, prePayableDateStr: `${month(m)}-01`, payableDateStr: '',
-    isPay: '0', planStatus: '0', urgeNum: 0, houseNo: 'BILL-OWN', ...over,
-  })
-  return new Map([
-    ['K1001', { houseNo: 'FY20260001', bills: [
-      bill('K1001', 1, { isPay: '1', payableDateStr: '2026-01-02 10:20:00' }),
-      bill('K1001', 2, { planStatus: '2', urgeNum: 3 }),
-      bill('K1001', 3, { planStatus: '2', urgeNum: 1 }),
-      bill('K1001', 4, { planStatus: '1' }),
-      bill('K1001', 5, {}),
-    ] }],
-    ['K1002', { houseNo: 'FY20260002', bills: [] }],
-  ])
-}
-
 /** The house as the room detail and the tenancy forms show it. */
 function houseTexts(h: StandinHouse) {
   const scattered = h.rentType !== 2
@@ -234,10 +203,10 @@ function houseTexts(h: StandinHouse) {
 
 export function installHouses(routes: Routes, ctx: StandinContext): void {
   let houses = seedHouses()
-  const bills = seedBills()
   const find = (id: string) => houses.find((h) => h.houseId === id)
   installRooms(routes, ctx, { houses: () => houses, houseTexts })
   installHouseEdits(routes, ctx, () => houses)
+  installLeases(routes, ctx, { houses: () => houses, houseTexts })
 
   routes.on('main', 'GET', '/house/query', (req) => {
     const q = req.query
@@ -309,29 +278,5 @@ export function installHouses(routes: Routes, ctx: StandinContext): void {
   routes.on('main', 'POST', '/nwelLockRenthouse/queryPage', (req) => {
     const p = page(req)
     return ok({ data: p.slice([...OLD_HOUSES]), pageInfo: { pageNo: p.pageNo, pageSize: p.pageSize, totalRows: OLD_HOUSES.length } })
-  })
-
-  routes.on('main', 'GET', '/contractPayPlan/queryContractPayPlanList', (req) => {
-    const lease = bills.get(text(req.query.contractId))
-    if (!lease) return refuse('租约不存在')
-    return ok({ contractPayPlanVoList: lease.bills, norvRoomHouse: { houseNo: lease.houseNo } })
-  })
-
-  const billOf = (id: string) => [...bills.values()].flatMap((l) => l.bills).find((b) => b.id === id)
-  routes.on('main', 'POST', '/app/arrearsreminds/isPay', (req) => {
-    const b = billOf(text(req.query.payableId))
-    if (!b) return refuse('账单不存在')
-    if (b.isPay === '1') return refuse('该账单已收款')
-    b.isPay = '1'
-    b.payableDateStr = new Date().toISOString().slice(0, 19).replace('T', ' ')
-    return ok()
-  })
-  routes.on('main', 'POST', '/app/arrearsreminds/urge', (req) => {
-    const b = billOf(text(req.query.payableId))
-    if (!b) return refuse('账单不存在')
-    if (b.urgeNum >= 3) return refuse('催缴次数已达上限')
-    b.urgeNum++
-    ctx.log(`stand-in: bill ${b.id} urged (${b.urgeNum})${req.query.isFreezeLock === '1' ? ', locks frozen' : ''}`)
-    return ok()
   })
 }

@@ -10,6 +10,7 @@ import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import type { NbLockDesk } from './locks'
 import type { DemoNbLock } from './nbLocks'
+import { DEMO_ADMIN_PASSWORD } from './nbOffline'
 
 type Level = NonNullable<DemoNbLock['volumeLevel']>
 const LEVELS: readonly string[] = ['0', '1', '2', '3']
@@ -20,7 +21,7 @@ const isPoint = (v: unknown): v is string => typeof v === 'string' && /^-?[1-9][
 /** The point of a DX frame's text form: A1CB06, then "3" before each character. */
 const pointOfFrame = (text: string) => text.slice(6).split('').filter((_, i) => i % 2 === 1).join('')
 /** A server-built frame of the demo: head, command, a counter and the payload as hex text. */
-const frame = (cmd: string, payload: string) => `AA${cmd}01${[...payload].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
+export const frame = (cmd: string, payload: string) => `AA${cmd}01${[...payload].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
 
 export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLockDesk): void {
   const refused = (message: string): Reply => ({ body: { success: false, code: '500', message } })
@@ -109,6 +110,9 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
     const l = lockIn(req)
     if (!l) return unknown
     if (l.protocolType !== '1') return refused('该门锁不支持重置')
+    // The reset screen sends the administrator password for checking; the lock information sends none.
+    const admin = req.query.adminPassword
+    if (admin !== undefined && admin !== DEMO_ADMIN_PASSWORD) return refused('管理员密码错误')
     pend(l, 'reset')
     return done('重置指令已下发')
   })

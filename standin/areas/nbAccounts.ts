@@ -9,6 +9,8 @@ import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
 import { activationRefusal } from './activationData'
+import { installAccountChanges } from './nbAccountChanges'
+import { installNbOffline } from './nbOffline'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -20,7 +22,9 @@ function minute(ms: number): string {
 }
 
 export type AccountOp = 'freeze' | 'unfreeze' | 'remove'
-const WORD: Record<AccountOp, string> = { freeze: '冻结', unfreeze: '解冻', remove: '删除' }
+/** What a command over the NB-IoT downlink does: an operation, or a new end or password. */
+export type PendingOp = AccountOp | 'extend' | 'change'
+const WORD: Record<PendingOp, string> = { freeze: '冻结', unfreeze: '解冻', remove: '删除', extend: '延期', change: '修改' }
 
 /** One password account of a lock; tenants' passwords on NB locks are these same records. */
 export interface NbAccount {
@@ -38,7 +42,7 @@ export interface NbAccount {
   endTime: number
   tips?: string[]
   /** A command sent over the NB-IoT downlink that still waits for the lock. */
-  pending?: { op: AccountOp; commandNo: string }
+  pending?: { op: PendingOp; commandNo: string }
 }
 
 const KIND: Record<string, string> = {
@@ -93,6 +97,9 @@ export function seedAccounts(now: number): Map<string, NbAccount[]> {
     acc('N0005', '6', 'temp', '0', 0, 1, PEOPLE[4]),
   ])
   map.set('N0006', [acc('N0006', '3', 'tenant', '0', -1, 30, PEOPLE[5]), acc('N0006', '4', 'repair', '0', 0, 2, PEOPLE[3])])
+  // The DX locks at the firmware border: 1040 takes times to the minute, 1039 to the hour.
+  map.set('N0028', [acc('N0028', '00', 'admin', '0', -30, 3650, PEOPLE[5]), acc('N0028', '3', 'tenant', '0', -1, 20, PEOPLE[5]), acc('N0028', '4', 'clean', '0', -1, 6, PEOPLE[2])])
+  map.set('N0029', [acc('N0029', '00', 'admin', '0', -30, 3650, PEOPLE[6]), acc('N0029', '3', 'tenant', '0', -1, 15, PEOPLE[6]), acc('N0029', '4', 'repair', '0', 0, 3, PEOPLE[3])])
   for (const id of ['N0025', 'N0026', 'N0027']) {
     map.set(id, [acc(id, '3', 'tenant', '0', -2, 50, PEOPLE[7]), acc(id, '4', 'clean', '1', -2, 6, PEOPLE[2]), acc(id, '5', 'single', '3', 0, 1, PEOPLE[4])])
   }
@@ -178,7 +185,9 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     const frames = Array.isArray(b.frames) ? b.frames : []
     // A few demo locks refuse a step of their activation.
     const exeResult = activationRefusal(req.query.deviceId, b.cmd) ?? (frames.length ? 'SUCCESS' : 'FAILED')
-    return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '' } } }
+    // A JX firmware fragment's acceptance is read from `result`.
+    const fragment = b.cmd === 'C4' ? { result: exeResult } : {}
+    return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '', ...fragment } } }
   }
   routes.on('main', 'POST', '/protocol/decode', decode)
   routes.on('main', 'POST', '/norv/protocol/decode', decode)
@@ -225,4 +234,7 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     if (!a.pending) return { body: { success: true, code: '200', message: '', data: [] } }
     return { body: { success: true, code: '200', message: '该密码有指令等待门锁执行，请稍后再试', data: [{ commandNo: a.pending.commandNo }] } }
   })
+
+  installAccountChanges(routes, store)
+  installNbOffline(routes, store)
 }

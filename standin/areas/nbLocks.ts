@@ -178,4 +178,15 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
     deviceConnType: 'fde6', lockOnline: '1', lockActivated: '1', lockBattery: 66, isSendPwd: true, firmwareVersion: 'ND_1.0.8',
     dataPlan: '有效中', unlocks: 1, room: binjiang('B座8层', '0804室'), outOfReach: true,
   },
+  // DX locks on either side of the firmware border of the minute forms.
+  {
+    deviceId: 'N0028', lockName: '金色家园5幢1105', lockSn: '861234050000284', deviceMac: 'A4C138F10211', protocolType: '1', productModel: 'NW160',
+    lockOnline: '1', lockActivated: '1', lockBattery: 68, isSendPwd: true, firmwareVersion: 'DX03_V1040', lockRsrp: '-90',
+    dataPlan: '有效中', unlocks: 2, room: jinse('5幢1单元', '1105室'),
+  },
+  {
+    deviceId: 'N0029', lockName: '金色家园5幢1106', lockSn: '861234050000292', deviceMac: 'A4C138F10212', protocolType: '1', productModel: 'NW160',
+    lockOnline: '1', lockActivated: '1', lockBattery: 81, isSendPwd: true, firmwareVersion: 'DX03_V1039', lockRsrp: '-95',
+    dataPlan: '有效中', unlocks: 3, room: jinse('5幢1单元', '1106室'),
+  },
 ]

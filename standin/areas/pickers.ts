@@ -35,7 +35,9 @@ export function installPickers(routes: Routes, ctx: StandinContext): void {
   routes.on('inventory', 'POST', '/api/warehouse/searchDeviceByThridSn', (req) => {
     const code = String((req.body as { deviceThirdSn?: unknown } | undefined)?.deviceThirdSn ?? '')
     const rows = code ? DEVICES.filter((d) => d.deviceThirdSn.includes(code)) : []
-    ctx.log(`stand-in: device search "${code}" -> ${rows.length}`)
+    // A gateway's code carries its password: never in the log.
+    const shown = code.includes('GT') && code.includes('pass') ? '(a gateway code)' : `"${code}"`
+    ctx.log(`stand-in: device search ${shown} -> ${rows.length}`)
     return { status: 200, body: { code: 200, data: { rows, total: rows.length } } }
   })
 }

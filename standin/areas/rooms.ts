@@ -40,7 +40,8 @@ export interface StandinRenter {
 export interface StandinLease {
   id: string
   renterId: string
-  contractStatus: '1' | '2' | '3' | '5'
+  /** '6' a state the server names itself. */
+  contractStatus: '1' | '2' | '3' | '4' | '5' | '6'
   isCheckout: '0' | '1'
   payableType: string
   balancePeriod: string
@@ -73,22 +74,35 @@ export function seedDevices(room: StandinRoom, k: number): void {
 
 const LEASE_OF_RENT = { 2: '1', 3: '2', 4: '5' } as const
 
-/** A signed, let or overdue room has one lease and its main tenant. */
+/**
+ * A signed, let or overdue room has one lease and its main tenant; a third of them also
+ * an earlier lease, checked out, ended normally, abnormally or in the server's own state "6".
+ */
 export function seedTenancy(room: StandinRoom, k: number, now: number): void {
   room.renters = []
   room.leases = []
   const status = LEASE_OF_RENT[room.rentStatus as 2 | 3 | 4]
   if (!status) return
-  const start = status === '1' ? now + 10 * DAY : now - (120 + (k % 90)) * DAY
+  const rent = String(1800 + (k % 8) * 200)
+  const mobile = (m: number) => `139${String(10_000_000 + m * 7919).slice(-8)}`
+  // Some signed leases start within the month (the tenant about to move in), others later.
+  const start = status === '1' ? now + (k % 8 === 1 ? 10 : 40) * DAY : now - (120 + (k % 90)) * DAY
   const id = `K${room.roomId}`
   room.leases.push({
-    id, renterId: `T${room.roomId}`, contractStatus: status, isCheckout: '0', payableType: String((k % 4) + 1), balancePeriod: String(1800 + (k % 8) * 200),
+    id, renterId: `T${room.roomId}`, contractStatus: status, isCheckout: '0', payableType: String((k % 4) + 1), balancePeriod: rent,
     contractStartDate: start, contractEndDate: status === '5' ? now - 5 * DAY : start + 365 * DAY,
   })
-  room.renters.push(renterRecord({ id: `T${room.roomId}`, contractId: id, renterName: NAMES[k % NAMES.length], mobile: `139${String(10_000_000 + k * 7919).slice(-8)}` }))
+  room.renters.push(renterRecord({ id: `T${room.roomId}`, contractId: id, renterName: NAMES[k % NAMES.length], mobile: mobile(k) }))
+  if (k % 3 !== 0) return
+  const before = `KP${room.roomId}`
+  room.leases.push({
+    id: before, renterId: `TP${room.roomId}`, contractStatus: (['3', '4', '6'] as const)[(k / 3) % 3], isCheckout: '1', payableType: '1', balancePeriod: rent,
+    contractStartDate: now - (500 + (k % 60)) * DAY, contractEndDate: now - (135 + (k % 60)) * DAY,
+  })
+  room.renters.push(renterRecord({ id: `TP${room.roomId}`, contractId: before, renterName: NAMES[(k + 5) % NAMES.length], mobile: mobile(k + 500), gender: k % 2 ? '1' : '0' }))
 }
 
-function renterRecord(over: Partial<StandinRenter> & Pick<StandinRenter, 'id' | 'contractId' | 'renterName' | 'mobile'>): StandinRenter {
+export function renterRecord(over: Partial<StandinRenter> & Pick<StandinRenter, 'id' | 'contractId' | 'renterName' | 'mobile'>): StandinRenter {
   return { gender: '1', credentialsType: '1', credentialsNo: '330106199001011234', renterType: 0, urgentName: '', urgentMobile: '', ...over }
 }
 
@@ -119,6 +133,7 @@ export function demoRooms(house: StandinHouse, now: number): void {
   b.renters = [
     renterRecord({ id: 'T1001', contractId: 'K1001', renterName: '张伟', mobile: '13912345678', urgentName: '张建国', urgentMobile: '13900001111' }),
     renterRecord({ id: 'T1002', contractId: 'K1001', renterName: '李娜', gender: '0', mobile: '13812345678', credentialsType: '2', credentialsNo: 'P1234567', renterType: 1 }),
+    renterRecord({ id: 'T0901', contractId: 'K0901', renterName: '陈晓', mobile: '13712345678', urgentName: '陈立', urgentMobile: '13700002222' }),
   ]
   // A ZigBee lock awaiting activation behind the room's gateway.
   Object.assign(c, { rentStatus: 1, payStatus: '0', renters: [], leases: [] })
@@ -127,32 +142,47 @@ export function demoRooms(house: StandinHouse, now: number): void {
 }
 
 const RENT_TEXT: Record<number, string> = { 1: '空置', 2: '已签约', 3: '出租中', 4: '超期' }
-const LEASE_TEXT: Record<string, string> = { 1: '待执行', 2: '履行中', 3: '正常结束', 5: '超期' }
+const LEASE_TEXT: Record<string, string> = { 1: '待执行', 2: '履行中', 3: '正常结束', 4: '异常结束', 5: '超期', 6: '已作废' }
 const PAYABLE_TEXT: Record<string, string> = { 1: '月付', 2: '季付', 3: '年付', 4: '一次性付清' }
+const CHECK_IN_TEXT: Record<string, string> = { 1: '未入住', 2: '待入住', 3: '已入住', 4: '已搬离', 5: '超期' }
 const ACTIVATION_TEXT: Record<string, string> = { 1: '已激活', '-1': '未激活', 0: '激活失败' }
 const isPublic = (r: StandinRoom) => r.roomType === '5'
 /** The lease that counts: the first not checked out, else none. */
-const currentLease = (r: StandinRoom) => r.leases.find((l) => l.isCheckout === '0')
+export const currentLease = (r: StandinRoom) => r.leases.find((l) => l.isCheckout === '0')
 
-function renterForm(r: StandinRenter, room: StandinRoom) {
+/** A tenant's stay, from the lease: moved out once it is checked out, moving in within the month of its start. */
+function checkInStatusOf(l: StandinLease | undefined, now: number): string {
+  if (!l || l.isCheckout === '1') return '4'
+  if (l.contractStatus === '1') return l.contractStartDate > now + 30 * DAY ? '1' : '2'
+  if (l.contractStatus === '2') return '3'
+  return l.contractStatus === '5' ? '5' : '4'
+}
+
+export function renterForm(r: StandinRenter, room: StandinRoom) {
   const main = r.renterType === 0
+  const lease = room.leases.find((l) => l.id === r.contractId)
+  const checkInStatus = checkInStatusOf(lease, Date.now())
   return {
     id: r.id, renterName: r.renterName, gender: r.gender, genderName: r.gender === '1' ? '男' : '女', mobile: r.mobile,
     credentialsType: r.credentialsType, credentialsTypeName: r.credentialsType === '2' ? '护照' : '身份证', credentialsNo: r.credentialsNo,
     renterType: r.renterType, renterTypeName: main ? '承租人' : '同住人', lockPwdStatusName: room.locks.length ? '已下发' : '未下发',
-    checkInStatus: '3', checkInStatusName: '已入住', urgentName: r.urgentName, urgentMobile: r.urgentMobile,
-    checkinEndDate: day(room.leases.find((l) => l.id === r.contractId)?.contractEndDate ?? 0),
+    checkInStatus, checkInStatusName: CHECK_IN_TEXT[checkInStatus], urgentName: r.urgentName, urgentMobile: r.urgentMobile,
+    checkinEndDate: day(lease?.contractEndDate ?? 0),
   }
 }
 
-function leaseForm(l: StandinLease, room: StandinRoom) {
+/** A lease in every form the screens read: the room detail's, the lists', the tenant details' and the lease information's. */
+export function leaseForm(l: StandinLease, room: StandinRoom, house: Record<string, string>) {
   const main = room.renters.find((r) => r.id === l.renterId)
+  const period = `${day(l.contractStartDate)}至${day(l.contractEndDate)}`
   return {
     id: l.id, renterId: l.renterId, renterName: main?.renterName ?? '', mobile: main?.mobile ?? '', contractStatus: l.contractStatus,
     contractStatusName: LEASE_TEXT[l.contractStatus], isCheckout: l.isCheckout, isCheckoutName: l.isCheckout === '0' ? '未退租' : '已退租',
-    setContractDate: `${day(l.contractStartDate)}至${day(l.contractEndDate)}`, contractStartDate: l.contractStartDate, contractEndDate: l.contractEndDate,
+    setContractDate: period, contractDate: period, contractDateStr: period, contractStartDate: l.contractStartDate, contractEndDate: l.contractEndDate,
     payableType: l.payableType, payableTypeName: PAYABLE_TEXT[l.payableType] ?? '月付', balancePeriod: l.balancePeriod,
     payStatusName: l.isCheckout === '0' ? '正常' : '已结清',
+    houseNo: house.houseNo, ownedCity: house.ownedCity, ownedDistrict: house.ownedDistrict, ownedStreet: house.ownedStreet,
+    ownedBuilding: house.ownedBuilding, houseAddress: house.houseAddress, houseName: house.houseName, roomName: room.roomName,
   }
 }
 
@@ -184,12 +214,13 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
     if (!at) return refuse('房间不存在')
     const { h, room } = at
     const lease = currentLease(room)
-    const leases = [...room.leases].sort((x, y) => (x === lease ? -1 : y === lease ? 1 : y.contractStartDate - x.contractStartDate))
+    // The current lease first, then the earlier ones; a room no lease holds any more lists none, so it can be let again.
+    const leases = lease ? [...room.leases].sort((x, y) => (x === lease ? -1 : y === lease ? 1 : y.contractStartDate - x.contractStartDate)) : []
     const renters = room.renters.filter((r) => r.contractId === lease?.id).sort((x, y) => x.renterType - y.renterType)
     return ok({
       rentStatus: room.rentStatus, rentStatusName: RENT_TEXT[room.rentStatus], roomType: room.roomType, roomName: room.roomName,
       norvHouseVo: { ...deps.houseTexts(h), rentStatusName: RENT_TEXT[room.rentStatus] },
-      rentList: renters.map((r) => renterForm(r, room)), contractDetailsVoList: leases.map((l) => leaseForm(l, room)),
+      rentList: renters.map((r) => renterForm(r, room)), contractDetailsVoList: leases.map((l) => leaseForm(l, room, deps.houseTexts(h))),
       gateWayList: room.gateways, lockList: room.locks.map((l) => lockForm(l, h, room)),
     })
   })

@@ -87,6 +87,12 @@ export function installShop(routes: Routes, ctx: StandinContext): Shop {
       },
     }
   })
+  // The home reminder's count: the expired plans among the caller's devices, as the shop lists them.
+  routes.on('second', 'GET', '/api/devices/expireddevicecount/', (req) => {
+    const owner = caller(req)
+    const expired = devices.filter((d) => d.owner === owner && status(d) === '已过期').length
+    return { body: { code: 200, message: 'ok', data: { expired_count: expired } } }
+  })
   const prepay = (outTradeNo: string): Reply => ({
     body: { code: 200, message: 'ok', data: { data: { appId: 'wx-standin', mchId: '1900000001', prepayId: `wx${outTradeNo}`, nonceStr: 'standin', timeStamp: Math.floor(Date.now() / 1000), paySign: 'standin-sign', outTradeNo } } },
   })

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, STAFF } from '../../standin/areas/login'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 let s: Session
 const lines: string[] = []
@@ -52,8 +52,7 @@ describe.skipIf(!hasChromium)('account screens in the browser', () => {
     await hinted(page, '请输入验证码').fill(await codeFor(mobileNo))
     await tick(page)
     await shown(page, '登录').click()
-    await page.getByText('位置权限申请').waitFor()
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
     await top(page).getByLabel('菜单').click()
     await top(page).locator('.home-menu').getByText('设置', { exact: true }).click()
     await shown(page, '通信流量过期提醒').waitFor()

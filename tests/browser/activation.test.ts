@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { nbActivationPage } from '../../src/core/lock'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
@@ -41,6 +41,7 @@ describe.skipIf(!chromiumPath)('JX lock activation in the browser', () => {
     await page.getByRole('button', { name: '暂不启用' }).click()
     // An iPhone asks for the position without an explanation first.
     await layer(page, 'home.html').waitFor({ timeout: 15_000 })
+    await answerHomeDialogs(page)
 
     // The lock as the stand-in lists it, and the extras the operation tools give the wizard.
     const row = await page.evaluate(async () => {

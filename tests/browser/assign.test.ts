@@ -1,7 +1,7 @@
 /** Assigning an installer from the task list on the stand-in: the worker picker, a visit window, the order under "已派单". */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('installer assignment in the browser', () => {
   let s: Session
@@ -17,8 +17,7 @@ describe.skipIf(!chromiumPath)('installer assignment in the browser', () => {
     await page.locator('.van-checkbox').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
-    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
     const home = page.locator('.window-layer[data-window-id="home.html"]')
     await home.getByLabel('菜单').click()
     await home.locator('.home-menu').getByText('订单列表').click()

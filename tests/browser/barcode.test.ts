@@ -3,31 +3,14 @@
  * with the barcode encoder, go through its picture decoder in Chromium.
  */
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import type http from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
-import { startStandin, standinHosts } from '../../standin/server'
+import { chromiumPath, startSession, type Session } from './harness'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
-
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
-  for (const c of candidates) if (fs.existsSync(c)) return c
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
-
-const executablePath = findChromium()
-if (!executablePath) console.warn('barcode browser test skipped: no chromium found (set CHROMIUM_PATH)')
 
 /** PNG bytes of a code, as Base64. */
 async function png(text: string, format: 'QRCode' | 'Code128'): Promise<string> {
@@ -36,44 +19,25 @@ async function png(text: string, format: 'QRCode' | 'Code128'): Promise<string> 
   return Buffer.from(await image.arrayBuffer()).toString('base64')
 }
 
-describe.skipIf(!executablePath)('browser picture decoder', () => {
-  let server: http.Server
+describe.skipIf(!chromiumPath)('browser picture decoder', () => {
+  let s: Session
   let origin: string
-  let browser: Browser
   let page: Page
-  let dist: string
   const requested: string[] = []
 
   beforeAll(async () => {
     const wasm = fs.readFileSync(path.join(root, 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'))
     prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
 
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-barcode-'))
-    const s = await startStandin({ port: 0, dist, log: () => {} })
-    server = s.server
+    s = await startSession()
     origin = s.origin
-    const saved = { ...process.env }
-    Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1' })
-    try {
-      await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
-    } finally {
-      process.env = saved
-    }
-
-    const args = ['--headless', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-    if (process.getuid?.() === 0) args.push('--no-sandbox')
-    browser = await chromium.launch({ executablePath: executablePath!, args })
-    page = await browser.newPage()
+    page = await s.browser.newPage()
     page.on('request', (r) => requested.push(r.url()))
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => !!(window as unknown as { __norv?: unknown }).__norv)
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await new Promise((r) => server?.close(r))
-    if (dist) fs.rmSync(dist, { recursive: true, force: true })
-  })
+  afterAll(() => s?.stop())
 
   it('reads a QR code and a Code 128 picture, with the reader served by the app itself', async () => {
     const qr = await png('GW-0042\nAB', 'QRCode')

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { brand } from '../../src/core/brand'
 import { chromiumPath, startSession, type Session } from './harness'
+
+/** The online help of a build without brand settings, as the stand-in's is. */
+const HELP = brand().helpUrl
 
 type Norv = { runtime: { dialogs: { confirm(o: { text: string; title?: string; buttons?: string[] }): Promise<number | null> } } }
 
@@ -46,6 +50,21 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     await page.close()
   })
 
+  it('offers no hour before the earliest on its day in the day-and-hour picker', async () => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').waitFor()
+    await page.evaluate(() => {
+      const w = window as unknown as { __norv: { runtime: { dialogs: { datePicker(o: object): Promise<string | null> } } }; picked?: unknown }
+      void w.__norv.runtime.dialogs.datePicker({ type: 'dateHour', value: '2030-05-06 10', min: '2030-05-06 10' }).then((a) => (w.picked = a))
+    })
+    await page.getByText('时间', { exact: true }).click()
+    const hours = page.locator('.van-picker-column').last().locator('.van-picker-column__item')
+    await expect.poll(() => hours.first().innerText()).toBe('10')
+    await page.locator('.van-picker-group').getByText('确认', { exact: true }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { picked?: unknown }).picked)).toBe('2030-05-06 10')
+    await page.close()
+  })
+
   it('runs under a content security policy that refuses nothing on the way from login to home', async () => {
     const page = await s.browser.newPage()
     await page.addInitScript(() => {
@@ -64,5 +83,19 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     await page.locator('.window-layer[data-window-id="home.html"]').getByText('智能门锁数量：').waitFor({ timeout: 15_000 })
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([])
     await page.close()
+  })
+
+  it('shows its own error, not the browser\'s broken page, for a web page it cannot reach', async () => {
+    const page = await s.newPage()
+    await page.waitForSelector('.window-layer[data-window-id="root"]')
+    // The online help's host refuses the connection.
+    await page.route(`${HELP}**`, (r) => r.abort('connectionrefused'))
+    await page.evaluate((url) => {
+      const { runtime } = (window as unknown as { __norv: { runtime: { windows: { open(o: object): Promise<unknown> } } } }).__norv
+      void runtime.windows.open({ id: 'test', path: 'userTab/webview', opener: 'root', extras: { url, title: '使用说明' } })
+    }, HELP)
+    const help = page.locator('.window-layer[data-window-id="test"]')
+    await help.getByText('页面加载失败').waitFor({ timeout: 10_000 })
+    expect(await help.locator('iframe').count()).toBe(0)
   })
 })

@@ -1,33 +1,15 @@
 /**
  * Browser tests: the built app served by the stand-in, driven in Debian's chromium
  * through playwright-core. Without chromium the tests are skipped with a message.
+ * The app is built once per run (globalSetup.ts); sessions serve that build in turn.
  */
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { execFileSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
+import { inject } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
 import { close } from '../../standin/http'
-import { startStandin, standinHosts } from '../../standin/server'
+import { startStandin } from '../../standin/server'
+import { findChromium, launchChromium } from './chromium'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
-
-/** chromium from CHROMIUM_PATH or PATH, or null. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  return null
-}
+export { findChromium }
 
 export const chromiumPath = findChromium()
 if (!chromiumPath) console.warn('browser tests skipped: no chromium on PATH and no CHROMIUM_PATH')
@@ -41,25 +23,17 @@ export interface Session {
 }
 
 /**
- * Serve a stand-in build of the app on a free port and start chromium; `log` hears the stand-in's log,
- * `chromiumArgs` go to chromium after the usual ones (a fake camera, say); `demoBle: false` builds it
- * without the demo central, as a build for a real server is.
+ * Serve the shared stand-in build of the app and start chromium; `log` hears the stand-in's log,
+ * `chromiumArgs` go to chromium after the usual ones (a fake camera, say); `demoBle: false` serves
+ * the build without the demo central, as a build for a real server is.
+ * One session at a time: each listens on the port the builds were made for.
  */
 export async function startSession(opts: { log?: (line: string) => void; chromiumArgs?: string[]; demoBle?: boolean } = {}): Promise<Session> {
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
-  const s = await startStandin({ port: 0, dist, log: opts.log ?? (() => {}) })
+  const built = inject('standinBuild')
+  const dist = opts.demoBle === false ? built.plainDist : built.dist
+  const s = await startStandin({ port: built.port, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
-  const saved = { ...process.env }
-  Object.assign(process.env, standinHosts(origin), { VITE_EXPOSE_RUNTIME: '1', VITE_DEMO_BLE: opts.demoBle === false ? '' : '1' })
-  try {
-    await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
-  } finally {
-    process.env = saved
-  }
-  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  args.push(...(opts.chromiumArgs ?? []))
-  const browser = await chromium.launch({ executablePath: chromiumPath!, args, headless: true })
+  const browser = await launchChromium(chromiumPath!, opts.chromiumArgs)
   return {
     origin,
     browser,
@@ -72,7 +46,17 @@ export async function startSession(opts: { log?: (line: string) => void; chromiu
     async stop() {
       await browser.close()
       await close(s.server)
-      fs.rmSync(dist, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * Home's first dialogs after a login on a fresh browser, answered so that home is free: the
+ * demo account's plan reminder ("取消"), which opens last and over the other, and then the
+ * location explanation ("拒绝"), up by then where the phone shows one (an iPhone does not).
+ */
+export async function answerHomeDialogs(page: Page): Promise<void> {
+  await page.getByText('通信流量到期提醒').waitFor({ timeout: 15_000 })
+  await page.getByRole('button', { name: '取消', exact: true }).click()
+  if (await page.getByText('位置权限申请').count()) await page.getByRole('button', { name: '拒绝' }).click()
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 /** The open day-and-hour picker: optionally a year further on, then to the hour tab and confirmed. */
 async function pickDayHour(page: Page, laterYear = false): Promise<void> {
@@ -34,8 +34,7 @@ describe.skipIf(!chromiumPath)('room detail and check-in in the browser', () => 
     await page.locator('.van-checkbox').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
-    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
     await page.locator('.window-layer[data-window-id="home.html"]').getByText('房源管理', { exact: true }).click()
 
     const list = page.locator('.window-layer[data-window-id="homeList.html"]')

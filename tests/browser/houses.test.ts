@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { SEED_COUNTS } from '../../standin/areas/houses'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('house register in the browser', () => {
   let s: Session
@@ -18,8 +18,7 @@ describe.skipIf(!chromiumPath)('house register in the browser', () => {
     await page.locator('.van-checkbox').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
-    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
     const home = page.locator('.window-layer[data-window-id="home.html"]')
     await home.getByText('房源管理', { exact: true }).click()
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
@@ -22,8 +22,7 @@ async function logIn(page: Page): Promise<void> {
   await page.locator('.van-checkbox').click()
   await page.getByText('登录', { exact: true }).click()
   await page.getByRole('button', { name: '暂不启用' }).click()
-  await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-  await page.getByRole('button', { name: '拒绝' }).click()
+  await answerHomeDialogs(page)
 }
 
 describe.skipIf(!chromiumPath)('lock information in the browser', () => {

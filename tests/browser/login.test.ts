@@ -31,6 +31,9 @@ describe.skipIf(!hasChromium)('login in the browser', () => {
     await page.locator('.van-checkbox').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByText('是否启用指纹登录？').waitFor()
+    // The accent is on the affirmative choice.
+    const color = (name: string) => page.getByRole('button', { name, exact: true }).evaluate((b) => getComputedStyle(b).color)
+    expect([await color('启用'), await color('暂不启用')]).toEqual(['rgb(255, 170, 54)', 'rgb(50, 50, 51)'])
     await page.getByRole('button', { name: '暂不启用' }).click()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('norv.kv.token'))).toBeTruthy()
     const stored = await page.evaluate(() => ({

@@ -8,7 +8,7 @@ import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_HOUSES, DEMO_PAID_SMS } from '../../standin/areas/passwords'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { nbDetailPage } from '../../src/core/lock'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 const top = (page: Page) => page.locator('.window-layer[aria-hidden="false"]')
 const shown = (page: Page, text: string) => top(page).getByText(text, { exact: true })
@@ -28,8 +28,7 @@ describe.skipIf(!chromiumPath)('business passwords in the browser', () => {
     await page.locator('.van-checkbox').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
-    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
 
     // The NB lock list is not built yet: its row opens the detail, here by page path from home.
     const [house] = DEMO_HOUSES

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { STOCK_DEMO } from '../../standin/areas/stock'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const W = 640
@@ -58,8 +58,7 @@ describe.skipIf(!chromiumPath)('stock-taking in the browser', () => {
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
     const home = page.locator('.window-layer[data-window-id="home.html"]')
-    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
     await home.getByLabel('菜单').click()
     await home.locator('.home-menu').getByText('盘点管理').click()
 

@@ -74,6 +74,10 @@ const cases: Case[] = [
   ['appArrearsUrge', [P], 'postParams', `${M}/app/arrearsreminds/urge`, P],
   ['getContractPayPlanList', ['c1'], 'get', `${M}/contractPayPlan/APPBqueryContractPayPlanList`, { contractId: 'c1' }],
   ['getDelContract', ['c1'], 'remove', `${M}/contract/delContract`, { id: 'c1' }],
+  ['arrearsIsPay', [P], 'postParams', `${M}/arrearsreminds/isPay`, P],
+  ['arrearsUrge', [P], 'postParams', `${M}/arrearsreminds/urge`, P],
+  ['getRenterList', [P], 'post', `${M}/renter/APPBGetRenterList`, P],
+  ['getRenterDetails', ['t1'], 'postParams', `${M}/renter/APPBGetRenterDetails`, { id: 't1' }],
   ['reqBeforeCheckIn', ['h1', 'r1'], 'postParams', `${M}/app/contract/beforeCheckIn`, { houseId: 'h1', roomId: 'r1' }],
   ['reqCheckIn', [P], 'post', `${M}/app/contract/checkIn`, P],
   ['reqRenewCheckIn', [P], 'post', `${M}/app/contract/renewCheckIn`, P],
@@ -92,6 +96,13 @@ const cases: Case[] = [
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],
   ['queryLockListByType', [P], 'post', `${M}/app/lock/lockList`, P],
+  ['getGatewayList', [P], 'post', `${M}/app/gateway/getGatewayList`, P],
+  ['getGatewayInfo', ['g1'], 'get', `${M}/app/gateway/getGatewayInfo/g1`, {}],
+  ['updateGatewayName', [P], 'putParams', `${M}/app/gateway/updateGatewayNameById`, P],
+  ['deleteGateway', ['g1'], 'remove', `${M}/app/gateway/deleteGateway/g1`, {}],
+  ['getAllGatewaySn', [P], 'get', `${M}/app/lock/getAllGatewaySn`, P],
+  ['mountingGateway', ['L1', '1234'], 'get', `${M}/app/lock/mountingGateway/L1/1234`, {}],
+  ['mountingGateway', ['L1', ''], 'get', `${M}/app/lock/mountingGateway/L1/`, {}],
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
@@ -140,6 +151,13 @@ const cases: Case[] = [
   ['updatePassByPwdId', [P], 'post', `${M}/app/bulePwd/password/updatePassByPwdId`, P],
   ['updatePassTime', [P], 'post', `${M}/app/bulePwd/password/updatePassTime`, P],
   ['delPwdBypwdId', [P], 'post', `${M}/app/bulePwd/password/delPwdBypwdId`, P],
+  ['nbUpdatePassTime', [P], 'postParams', `${M}/pwdManager/updatePassTime`, P],
+  ['nbUpdatePassByPwdId', [P], 'postParams', `${M}/pwdManager/updatePassByPwdId`, P],
+  ['nbAddPass', [P], 'postParams', `${M}/pwdManager/addPass`, P],
+  ['nbAddOffLinePass', [P], 'postParams', `${M}/pwdManager/addOffLinePass`, P],
+  ['getSXPwd', [P], 'post', `${M}/nwelOffline14Passwd/getSXPwd`, P],
+  ['nbActive', [P], 'postParams', `${M}/pwdManager/active`, P],
+  ['nbAddAccountPass', [P], 'post', `${M}/nb/addPass`, P],
 
   ['postBlueCmdJx', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
   ['reqBluetoothDeCode', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
@@ -160,6 +178,7 @@ const cases: Case[] = [
   ['deletInnerDoorRecoreds', [{ deviceId: 'd1', type: '02' }], 'get', `${M}/norv/protocol/clearData?deviceId=d1&channel=ble&type=02`, {}],
   ['reqOtaFile', ['1', 'd1'], 'get', `${M}/ota/file`, { deviceType: '1', deviceId: 'd1' }],
   ['getOtaFileVersion', ['3', 'd1'], 'get', `${M}/ota/file`, { deviceType: '3', deviceId: 'd1' }],
+  ['downloadOtaFile', ['f/1'], 'get', `${M}/files/download/f%2F1`, {}, { timeout: 50_000, quiet: true, responseType: 'text' }],
   ['getVersionInfo', ['d1'], 'get', `${M}/lock/jx/versionInfo`, { deviceId: 'd1' }],
   ['getOtaUpgrade', ['/protocol/ota/sign/c1', P], 'get', `${M}/protocol/ota/sign/c1`, P],
   ['innerDoorOtaRequest', [P], 'get', `${M}/norv/protocol/ota/request/17`, P],
@@ -337,6 +356,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['...'], `${S}/api/devices/get_device/.../?`],
     ['getLockInfo', ['a&lockType=1', '2'], `${M}/app/lock/getLockInfo/a%26lockType%3D1/2`],
     ['getacsToken', ['1&x=2'], `${M}/files/upload/getacstoken?fileBizType=1%26x%3D2`],
+    ['mountingGateway', ['L1', '12/../x?y#z'], `${M}/app/lock/mountingGateway/L1/12%2F..%2Fx%3Fy%23z`],
+    ['getGatewayInfo', ['g/1'], `${M}/app/gateway/getGatewayInfo/g%2F1`],
   ])('encodes path value of %s(%j)', (name, args, url) => {
     const { api, calls } = setup()
     call(api, name, args)
@@ -354,6 +375,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['..']],
     ['querywxPayOrder', ['.']],
     ['getacsToken', ['..']],
+    ['mountingGateway', ['L1', '..']],
+    ['deleteGateway', ['.']],
   ])('refuses a dot segment in %s(%j) without sending', async (name, args) => {
     const { api, calls } = setup()
     await expect(call(api, name, args)).rejects.toBeInstanceOf(Error)

@@ -141,6 +141,8 @@ export const ContractStatus = Object.freeze({
   EndedAbnormally: '4',
   /** Overdue. */
   Overdue: '5',
+  /** A state the app has no text for; the server's `contractStatusName` names it. */
+  ServerNamed: '6',
 } as const)
 export type ContractStatus = (typeof ContractStatus)[keyof typeof ContractStatus]
 

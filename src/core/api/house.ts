@@ -125,6 +125,12 @@ export interface PayPlanVo {
   [field: string]: unknown
 }
 
+/** A tenant with the leases the tenant is part of. */
+export interface RenterDetailsVo {
+  renterVo?: RenterVo
+  contractVoList?: ContractVo[]
+}
+
 /** The older bill list of a lease: the bills and the lease's house. */
 export interface ContractPayPlansVo {
   contractPayPlanVoList?: PayPlanVo[]
@@ -175,7 +181,18 @@ export interface ContractVo {
   /** "0" before the lease's check-out. */
   isCheckout?: Id
   isCheckoutName?: string
+  /** The lease period as display texts: the lists', the lease information's and the room detail's. */
+  contractDate?: string
+  contractDateStr?: string
   setContractDate?: string
+  houseNo?: string
+  houseName?: string
+  roomName?: string
+  ownedCity?: string
+  ownedDistrict?: string
+  ownedStreet?: string
+  ownedBuilding?: string
+  houseAddress?: string
   /** Epoch milliseconds. */
   contractStartDate?: Id
   contractEndDate?: Id
@@ -285,6 +302,7 @@ export type CheckOutParams = Fields<
   | 'contractId' | 'contractRealEndDate' | 'constractLastStatus' | 'remarks'
   | 'isSendPassword' | 'isOutRoom' | 'isInRoom' | 'outLockId' | 'inLockId' | 'pwdEndTime'
 >
+export type RenterListQuery = Fields<'pageSize' | 'currentPage' | 'gender' | 'checkInStatus' | 'keyWord'>
 export type FrozenPassParams = Fields<'renterId' | 'isSendPassword' | 'isOutRoom' | 'isInRoom' | 'outLockId' | 'inLockId'>
 
 type HouseList = AxiosResponse<ApiResult<PageResult<HouseVo>>>
@@ -347,8 +365,17 @@ export const houseEntries = {
     { wrapper: 'postParams', base: 'main', path: '/app/arrearsreminds/isPay', params: 'pass' }),
   appArrearsUrge: entry<(params: Fields<'isSendMsg' | 'isFreezeLock' | 'payableId'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/app/arrearsreminds/urge', params: 'pass' }),
-  getContractPayPlanList: entry<(contractId: Id) => Reply<{ records?: unknown[] }>>(
+  getContractPayPlanList: entry<(contractId: Id) => Reply<{ records?: PayPlanVo[] }>>(
     { wrapper: 'get', base: 'main', path: '/contractPayPlan/APPBqueryContractPayPlanList', args: ['contractId'] }),
+  /** The lease details' bills: a payment, optionally unfreezing the door locks, and a reminder, optionally freezing them. */
+  arrearsIsPay: entry<(params: Fields<'payableId' | 'unfreeze'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/arrearsreminds/isPay', params: 'pass' }),
+  arrearsUrge: entry<(params: Fields<'isSendMsg' | 'isFreezeLock' | 'payableId'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/arrearsreminds/urge', params: 'pass' }),
+  getRenterList: entry<(params: RenterListQuery) => Reply<PageResult<RenterVo>>>(
+    { wrapper: 'post', base: 'main', path: '/renter/APPBGetRenterList', params: 'pass' }),
+  getRenterDetails: entry<(id: Id) => Reply<RenterDetailsVo>>(
+    { wrapper: 'postParams', base: 'main', path: '/renter/APPBGetRenterDetails', args: ['id'] }),
   getDelContract: entry<(id: Id) => Reply>(
     { wrapper: 'remove', base: 'main', path: '/contract/delContract', args: ['id'] }),
   reqBeforeCheckIn: entry<(houseId: Id, roomId: Id) => Reply<DoorPairVo>>(

@@ -1,6 +1,7 @@
 /** Locks, devices and door passwords (main API). */
 import { entry } from './build'
 import type { ActivationStatus, LockFamily, LockModel, OnlineStatus, PasswordKind, PasswordStatus, PasswordType, RentType } from './codes'
+import type { GatewayVo } from './house'
 import type { Fields, Id, PageResult, Reply } from './types'
 
 /**
@@ -108,6 +109,29 @@ export interface GatewayLockVo {
   [field: string]: unknown
 }
 
+/** A gateway with its locks, as its detail shows it. */
+export interface GatewayDetailVo extends GatewayVo {
+  gatewaySn?: string
+  /** The cloud-platform password: never shown, logged or kept in the clear. */
+  gatewayPwd?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  locks?: GatewayLockVo[]
+}
+
+/** A row of the gateway list. */
+export interface GatewayListItemVo {
+  /** The gateway's id. */
+  deviceId?: Id
+  deviceName?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  onLineCode?: OnlineStatus | string
+  /** The server's text for `onLineCode`. */
+  onLineName?: string
+  [field: string]: unknown
+}
+
 /** One of a tenant's passwords on a lock. */
 export interface RenterPasswordVo {
   id?: Id
@@ -158,6 +182,14 @@ export interface PasswordAccountVo {
   pwdBtns?: PwdBtnVo[]
   /** Its commands still waiting for the lock that may be withdrawn. */
   revocableCommandVoList?: RevocableCommandVo[]
+  [field: string]: unknown
+}
+
+/** A password of a ZigBee lock, as the ZigBee password list holds it: its change goes by these ids. */
+export interface GatewayLockPasswordVo {
+  passwordId?: Id
+  /** The ZigBee lock's id. */
+  deviceId?: Id
   [field: string]: unknown
 }
 
@@ -282,6 +314,20 @@ export const lockEntries = {
     { wrapper: 'remove', base: 'main', path: '/nb/management/houseUnbindDvice', args: ['deviceId'] }),
   queryLockListByType: entry<(params: LockListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/lockList', params: 'pass' }),
+  getGatewayList: entry<(params: Fields<'pageNo' | 'pageSize' | 'onLine' | 'searchKeyword'>) => Reply<PageResult<GatewayListItemVo>>>(
+    { wrapper: 'post', base: 'main', path: '/app/gateway/getGatewayList', params: 'pass' }),
+  getGatewayInfo: entry<(gatewayId: Id) => Reply<GatewayDetailVo>>(
+    { wrapper: 'get', base: 'main', path: '/app/gateway/getGatewayInfo/{gatewayId}', args: ['gatewayId'] }),
+  updateGatewayName: entry<(params: Fields<'deviceId' | 'gatewayName'>) => Reply>(
+    { wrapper: 'putParams', base: 'main', path: '/app/gateway/updateGatewayNameById', params: 'pass' }),
+  deleteGateway: entry<(gatewayId: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/app/gateway/deleteGateway/{gatewayId}', args: ['gatewayId'] }),
+  /** Gateway serials containing the text, as suggestions. */
+  getAllGatewaySn: entry<(params: Fields<'gatewaySn'>) => Reply<string[]>>(
+    { wrapper: 'get', base: 'main', path: '/app/lock/getAllGatewaySn', params: 'pass' }),
+  /** Mounts a ZigBee lock on the gateway of that serial; an empty serial still names the segment. */
+  mountingGateway: entry<(lockId: Id, gatewaySn: string) => Reply>(
+    { wrapper: 'get', base: 'main', path: '/app/lock/mountingGateway/{lockId}/{gatewaySn}', args: ['lockId', 'gatewaySn'] }),
   queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomLockList', params: 'pass' }),
   bindedRoomMeterList: entry<(params: DeviceListQuery) => Reply<PageResult>>(
@@ -299,8 +345,8 @@ export const lockEntries = {
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceBluetooth', params: 'pass' }),
   updateDeviceName: entry<(params: Fields<'deviceId' | 'deviceName'>) => Reply>(
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceName', params: 'pass' }),
-  /** A DX lock's reset over the NB-IoT downlink. */
-  nbReset: entry<(params: Fields<'deviceId'>) => Reply>(
+  /** A DX lock's reset over the NB-IoT downlink; the reset screen sends the administrator password for the server to verify. */
+  nbReset: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/nbReset', params: 'pass' }),
   reqSetBcch: entry<(params: Fields<'deviceId' | 'bcch'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/app/lock/setBcch', params: 'pass' }),
@@ -380,4 +426,25 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/updatePassTime', params: 'pass' }),
   delPwdBypwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'protocolType'>) => Reply<EncryptionCmdVo>>(
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/delPwdBypwdId', params: 'pass' }),
+  /** A new end of validity over the NB-IoT downlink. */
+  nbUpdatePassTime: entry<(params: Fields<'deviceId' | 'pwdId' | 'endTime'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassTime', params: 'pass' }),
+  /** A new password over the NB-IoT downlink; a ZigBee lock's goes the same way, through its gateway. */
+  nbUpdatePassByPwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'newPass'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassByPwdId', params: 'pass' }),
+  /** A time-limited password over the NB-IoT downlink; `businessType` names its kind where one is sent. */
+  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType' | 'businessType'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/addPass', params: 'pass' }),
+  /** A DX lock's temporary password for a named person; the server sets its validity. */
+  nbAddOffLinePass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/addOffLinePass', params: 'pass' }),
+  /** An offline operation code for an account, valid between two times; an older endpoint (`status`), the code in `data`. */
+  getSXPwd: entry<(params: Fields<'lockId' | 'custNo' | 'funcCode' | 'startDate' | 'endDate'>) => Reply<string>>(
+    { wrapper: 'post', base: 'main', path: '/nwelOffline14Passwd/getSXPwd', params: 'pass' }),
+  /** A DX lock's six-digit activation (administrator) password, in the query. */
+  nbActive: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/active', params: 'pass' }),
+  /** A password for a named person added to an account. */
+  nbAddAccountPass: entry<(params: Fields<'deviceId' | 'custName' | 'mobile' | 'custNo'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nb/addPass', params: 'pass' }),
 } as const

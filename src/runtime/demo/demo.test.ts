@@ -46,6 +46,21 @@ describe('demo central', () => {
     expect(central.adapterOpen).toBe(false)
   })
 
+  it.each([
+    ['N0028', 'C5', DxFrame.extend('3', '2030-01-02 09:45:00', 1040)],
+    ['N0029', 'C5', DxFrame.extend('3', '2030-01-02 09:00:00', 1039)],
+    ['N0001', 'C9', DxFrame.changePassword('3', '246813')],
+    ['N0028', 'C4', DxFrame.addNew('5', '135790', '2030-01-02 12:00:00', '2030-01-03 12:00:00')],
+    ['N0029', 'C4', DxFrame.addOld('5', '135790', '2030-01-03 12:00:00')],
+  ])('DX lock %s accepts a %s frame', async (id, code, frame) => {
+    const { w } = await demoApp()
+    const report = vi.fn(() => Promise.resolve({ success: true }))
+    toBlueTooth(w.page, lockMac(seed(id).deviceMac), frame, { report, serverPath: vi.fn() })
+    await t.advance(20_000)
+    expect(report).toHaveBeenCalledWith({ commandContent: frame.commandContent, success: 'true' })
+    expect(frame.commandContent.slice(2, 4)).toBe(code)
+  })
+
   it.each(['N0003', 'N0005'])('lock %s answers a server-built frame with one packet of length 06', async (id) => {
     const { w } = await demoApp()
     const norv = NorvBlueTooth.getInstance(w.page)

@@ -156,7 +156,7 @@ export class SimObjectStorage implements ObjectStorage {
 
 export class SimViewers implements Viewers {
   readonly opened: { kind: 'images' | 'pdfPage' | 'pdf'; url?: string; urls?: string[]; page?: number; scale?: number; destroyed?: boolean }[] = []
-  /** Document URLs that cannot be loaded. */
+  /** Document and web page URLs that cannot be loaded. */
   readonly broken = new Set<string>()
   private closeImagesFn: (() => void) | null = null
 
@@ -177,5 +177,8 @@ export class SimViewers implements Viewers {
   async pdf(opts: { url: string; element: HTMLElement | null }): Promise<void> {
     this.opened.push({ kind: 'pdf', url: opts.url })
     if (this.broken.has(opts.url)) throw new Error('cannot load document')
+  }
+  async pageReachable(url: string): Promise<boolean> {
+    return !this.broken.has(url)
   }
 }

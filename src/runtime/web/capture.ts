@@ -1,13 +1,12 @@
 /**
- * Browser forms of the scanner, camera, gallery, media, uploads, object storage and viewers.
- * Heavy libraries (the barcode reader's wasm, the PDF renderer, the storage client) load on first use.
+ * Browser forms of the scanner, camera, gallery, media, uploads and object storage; the browser
+ * runtime loads this module on first use of one of them. Heavy libraries (the barcode reader's
+ * wasm, the storage client) load on first use in their turn.
  */
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { showImagePreview } from 'vant'
 import type {
   Camera, FileUploader, Gallery, GalleryPickOptions, MediaCompressor, ObjectStorage, ObjectStorageClient, ObjectStorageCredentials,
-  PickedFile, ScanResult, Scanner, ScannerStartOptions, Viewers,
+  PickedFile, ScanResult, Scanner, ScannerStartOptions,
 } from '../types'
 
 type Detector = { detect(source: ImageBitmapSource): Promise<{ rawValue: string; format: string }[]> }
@@ -196,54 +195,6 @@ export class WebObjectStorage implements ObjectStorage {
         const res = await client.put(key, await blobOf(file.path))
         return { url: res.url }
       },
-    }
-  }
-}
-
-// Documents open with isEvalSupported off: the page's policy allows no evaluated code.
-let pdfjs: Promise<typeof import('pdfjs-dist')> | null = null
-function loadPdfjs() {
-  pdfjs ??= import('pdfjs-dist').then((m) => {
-    m.GlobalWorkerOptions.workerSrc = pdfWorkerUrl
-    return m
-  })
-  return pdfjs
-}
-
-export class WebViewers implements Viewers {
-  images(opts: { urls: string[]; container?: HTMLElement | null; start?: number; onClose?: () => void }) {
-    const instance = showImagePreview({
-      images: opts.urls,
-      startPosition: opts.start ?? 0,
-      teleport: opts.container ?? 'body',
-      onClose: opts.onClose,
-    })
-    return { destroy: () => instance?.close() }
-  }
-
-  async pdfPage(opts: { url: string; page: number; canvas: HTMLCanvasElement; scale: number }): Promise<void> {
-    const lib = await loadPdfjs()
-    const doc = await lib.getDocument({ url: opts.url, isEvalSupported: false }).promise
-    const page = await doc.getPage(opts.page)
-    const viewport = page.getViewport({ scale: opts.scale })
-    await page.render({ canvas: opts.canvas, canvasContext: opts.canvas.getContext('2d')!, viewport }).promise
-  }
-
-  async pdf(opts: { url: string; element: HTMLElement | null }): Promise<void> {
-    const el = opts.element
-    if (!el) return
-    const lib = await loadPdfjs()
-    const doc = await lib.getDocument({ url: opts.url, isEvalSupported: false }).promise
-    for (let n = 1; n <= doc.numPages; n++) {
-      const page = await doc.getPage(n)
-      const base = page.getViewport({ scale: 1 })
-      const viewport = page.getViewport({ scale: (el.clientWidth || base.width) / base.width })
-      const canvas = document.createElement('canvas')
-      canvas.width = viewport.width
-      canvas.height = viewport.height
-      canvas.style.cssText = 'display:block;width:100%;margin-bottom:4px'
-      el.appendChild(canvas)
-      await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise
     }
   }
 }

@@ -6,8 +6,23 @@ import {
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PickerItem, PromptOptions, WaitingOptions,
 } from '../types'
+// The kit's styles of what these dialogs draw; components in views bring their own.
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/button/style/index'
+import 'vant/es/date-picker/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/field/style/index'
+import 'vant/es/picker/style/index'
+import 'vant/es/popup/style/index'
+import 'vant/es/time-picker/style/index'
+import 'vant/es/toast/style/index'
 
 allowMultipleToast()
+
+const ACCENT = '#FFAA36'
+const PLAIN = '#323233'
+/** The button of a confirm that takes the accent. */
+const accentOf = (opts: ConfirmOptions) => opts.accent ?? (opts.buttons?.length ? 0 : 1)
 
 /** Native dialogs drawn with the UI kit. */
 export class WebDialogs implements Dialogs {
@@ -80,8 +95,9 @@ export class WebDialogs implements Dialogs {
     // Exactly the buttons given: one button (a forced update) gets no second one beside it.
     if (buttons.length !== 2) return this.choose({ ...opts, buttons })
     const [cancel, ok] = buttons
+    const colors = accentOf(opts) === 0 ? { cancelButtonColor: ACCENT, confirmButtonColor: PLAIN } : { confirmButtonColor: ACCENT }
     return this.waitFor<number | null>((done) => {
-      showConfirmDialog({ title: opts.title, message: opts.text, cancelButtonText: cancel, confirmButtonText: ok, confirmButtonColor: '#FFAA36', closeOnPopstate: false })
+      showConfirmDialog({ title: opts.title, message: opts.text, cancelButtonText: cancel, confirmButtonText: ok, ...colors, closeOnPopstate: false })
         .then(() => done(1), () => done(0))
     }, null, closeDialog)
   }
@@ -91,7 +107,7 @@ export class WebDialogs implements Dialogs {
     const buttons = opts.buttons ?? []
     return this.mountPopup<number | null>((done) => () => h(Dialog, { show: true, title: opts.title, message: opts.text, showConfirmButton: false, showCancelButton: false, closeOnPopstate: false }, {
       footer: () => h('div', { class: 'van-hairline--top', style: 'display:flex' }, buttons.map((text, i) =>
-        h(Button, { text, block: true, square: true, style: i === buttons.length - 1 ? 'color:#FFAA36' : '', onClick: () => done(i) }))),
+        h(Button, { text, block: true, square: true, style: i === accentOf(opts) ? `color:${ACCENT}` : '', onClick: () => done(i) }))),
     }), null)
   }
 
@@ -156,13 +172,18 @@ export class WebDialogs implements Dialogs {
     }, null)
   }
 
-  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh". */
+  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh"; on the day of `min`, no earlier hour is offered. */
   private dateHourPicker(opts: DatePickerOptions): Promise<string | null> {
     return this.mountPopup<string | null>((done) => {
       const now = new Date()
       const [d = '', hh = ''] = (opts.value ?? '').split(' ')
+      const [minDay = '', minHour = ''] = (opts.min ?? '').split(' ')
+      const minParts = minDay ? minDay.split('-') : null
       const date = ref(d ? d.split('-') : [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())])
       const hour = ref([hh || String(now.getHours())])
+      const minDate = minParts ? new Date(Number(minParts[0]), Number(minParts[1]) - 1, Number(minParts[2])) : undefined
+      const sameDay = (a: string[], b: string[]) => a.length === 3 && a.every((x, i) => Number(x) === Number(b[i]))
+      const minTime = computed(() => (minParts && minHour && sameDay(date.value, minParts) ? `${pad(minHour)}:00:00` : undefined))
       return () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(PickerGroup, {
         title: opts.title,
         tabs: ['日期', '时间'],
@@ -170,8 +191,8 @@ export class WebDialogs implements Dialogs {
         onConfirm: () => done(`${date.value.join('-')} ${hour.value[0]}`),
         onCancel: () => done(null),
       }, () => [
-        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v) }),
-        h(TimePicker, { modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v) }),
+        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v), minDate }),
+        h(TimePicker, { modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v), minTime: minTime.value }),
       ]))
     }, null)
   }

@@ -7,10 +7,11 @@ import {
   type Viewers, type WakeLock, type AppFacility, type StatusBar,
 } from '../types'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
-import { WebDialogs } from './dialogs'
+import { LazyDialogs } from '../shared/lazyDialogs'
 import { WebAuthnBiometric } from './biometric'
 import { NoClientPush } from './push'
-import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader, WebViewers } from './capture'
+import { WebViewers } from './viewers'
+import { lazyFacility } from '../shared/lazyFacility'
 import { WebGeolocation } from './geolocation'
 import { createWebMap } from './map'
 import { WebPermissions } from './permissions'
@@ -19,6 +20,8 @@ import { WebWakeLock } from './wakeLock'
 import { WebClipboard } from './clipboard'
 import { createDemoCentral } from '../demo'
 import { webBluetoothCentral } from './ble'
+
+const capture = () => import('./capture')
 
 export class LayerDriver implements WindowDriver {
   constructor(private root: HTMLElement) {}
@@ -190,7 +193,8 @@ function chooseCentral(rt: { clock: Clock; os: OS }, services: readonly string[]
 export class WebRuntime implements Runtime {
   readonly os = detectOS()
   readonly windows: WindowHost
-  readonly dialogs = new WebDialogs()
+  // The UI kit's dialogs load on first use: the first screen paints without them.
+  readonly dialogs = new LazyDialogs(() => import('./dialogs').then((m) => new m.WebDialogs()), (m, e) => console.warn(m, e))
   readonly storage: KeyValueStorage = new PrefixedStorage('norv.kv.')
   readonly localStorage: KeyValueStorage = window.localStorage
   readonly cookies: Cookies = { get: () => document.cookie }
@@ -213,12 +217,13 @@ export class WebRuntime implements Runtime {
   readonly console = console
 
   ble: BleCentral
-  scanner: Scanner = new WebScanner()
-  camera: Camera = new WebCamera()
-  gallery: Gallery = new WebGallery()
-  media: MediaCompressor = new WebMedia()
-  uploader: FileUploader = new WebUploader()
-  objectStorage: ObjectStorage = new WebObjectStorage()
+  // Capture and upload code loads on first use: the first screen paints without it.
+  scanner: Scanner = lazyFacility(() => capture().then((m) => new m.WebScanner()))
+  camera: Camera = lazyFacility(() => capture().then((m) => new m.WebCamera()))
+  gallery: Gallery = lazyFacility(() => capture().then((m) => new m.WebGallery()))
+  media: MediaCompressor = lazyFacility(() => capture().then((m) => new m.WebMedia()))
+  uploader: FileUploader = lazyFacility(() => capture().then((m) => new m.WebUploader()))
+  objectStorage: ObjectStorage = lazyFacility(() => capture().then((m) => new m.WebObjectStorage()))
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = new WebViewers()
   geolocation: Geolocation = new WebGeolocation()

@@ -87,6 +87,12 @@ export function pickedHour(answer: string): PickedHour | null {
   return { text: `${format(date, 'yyyy-MM-dd hh')}:00`, ms: String(ms), s: String(Math.floor(ms / 1000)) }
 }
 
+/** Epoch milliseconds (a number or its digits) written with the pattern, or nothing when it is no instant. */
+export function instantText(v: unknown, pattern: string): string {
+  const ms = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
+  return Number.isFinite(ms) ? format(new Date(ms), pattern) : ''
+}
+
 /** The hour picker (year to hour, no bounds), opening on `current` ("yyyy-MM-dd hh:00") when set. */
 export async function pickHour(page: PageContext, current = '', title?: string): Promise<PickedHour | null> {
   const picked = await page.runtime.dialogs.datePicker({ type: 'dateHour', title, value: current ? current.slice(0, 13) : undefined })
@@ -101,6 +107,43 @@ export function refusalText(reply: unknown): string {
 
 export const isAccepted = (reply: unknown): boolean =>
   typeof reply === 'object' && reply !== null && text((reply as { code?: unknown }).code) === '200'
+
+/**
+ * Send a form: on `code` "200" toast `doneText`, tell the room detail to reload and close;
+ * a refusal alerts its message and keeps the form filled; after a transport failure the
+ * request layer has spoken and nothing more happens.
+ */
+export async function sendTenancy(page: PageContext, send: () => Promise<unknown>, doneText: string): Promise<void> {
+  let res
+  try {
+    res = await send()
+  } catch {
+    return
+  }
+  if (!isAccepted(res)) {
+    await page.runtime.dialogs.alert({ text: refusalText(res) })
+    return
+  }
+  page.runtime.dialogs.toast(doneText)
+  page.fire(ROOM_DETAIL_WINDOW, 'refresh')
+  page.win.close()
+}
+
+export const PWD_END_MISSING_TEXT = '请选择门锁结束时间'
+
+/** A new lease's dates and rent, then, with a door ticked, the door-password window: the first missing one's text, or null. */
+export function leaseCheck(v: {
+  contractStartDate: string; contraceEndDate: string; balancePeriod: string; doorTicked: boolean; pwdStartTime: string; pwdEndTime: string
+}): string | null {
+  if (!v.contractStartDate) return '请输入合同开始时间'
+  if (!v.contraceEndDate) return '请输入合同结束时间'
+  if (!v.balancePeriod) return '请输入租金'
+  if (v.doorTicked) {
+    if (!v.pwdStartTime) return '请选择门锁开始时间'
+    if (!v.pwdEndTime) return PWD_END_MISSING_TEXT
+  }
+  return null
+}
 
 /** What check-in (and renewal) send, before it is put in the server's order. */
 export interface CheckInValues {

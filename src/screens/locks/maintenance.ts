@@ -7,17 +7,11 @@ import type { PageContext } from '../../core/page'
 import type { Id } from '../../core/api'
 import { DxFrame, endpoints, toBlueTooth, toBlueToothJx, type JxRoad } from '../../ble'
 
-export const CANCELLED_TEXT = '取消成功'
+// Without the Bluetooth stacks, for the screens that ask the server alone.
+export { CANCELLED_TEXT, confirmed } from './confirmed'
+export const RESET_DONE = '重置指令下发成功'
 /** The DX lock refused the frequency point. */
 export const FREQUENCY_REFUSED_TEXT = '修改频点失败'
-
-/** The confirm before a command; anything but "确定" toasts "取消成功" and answers false. */
-export async function confirmed(page: PageContext, text: string): Promise<boolean> {
-  const choice = await page.runtime.dialogs.confirm({ text, title: '', buttons: ['取消', '确定'] })
-  if (choice === 1) return true
-  page.runtime.dialogs.toast(CANCELLED_TEXT)
-  return false
-}
 
 /**
  * Ask the server for a command's frames and write them to the lock; only an
@@ -32,6 +26,26 @@ export async function frameCommand(page: PageContext, mac: string, frames: () =>
   }
   if (Number(res?.code) !== 200) return
   toBlueToothJx(page, mac, res.data, road)
+}
+
+/**
+ * The DX reset through the server: "重置指令下发成功" and true when it took the
+ * command, else its message; a failed request answers false (a 403 has already
+ * taken the user to the login screen, in the request layer).
+ */
+export async function nbResetCommand(page: PageContext, deviceId: Id): Promise<boolean> {
+  let res: any
+  try {
+    res = await page.api.nbReset({ deviceId: String(deviceId ?? '') })
+  } catch {
+    return false
+  }
+  if (res?.success === true) {
+    page.runtime.dialogs.toast(RESET_DONE)
+    return true
+  }
+  if (typeof res?.message === 'string' && res.message) page.runtime.dialogs.toast(res.message)
+  return false
 }
 
 export interface DxFrequency {

@@ -11,6 +11,8 @@ export const PROTOCOL: Record<Family, string> = { dx: '1', jx: '2', inner: '3' }
 export const OPENED = [
   'userTab/passwordIssue', 'userTab/JXBlueOfflineAccount', 'userTab/InnerDoorOfflineAccount', 'userTab/offlineAccount',
   'userTab/lockBaseInfo', 'userTab/optRecordList', 'userTab/repairs', 'userTab/offlineRecordLock', 'userTab/offlineLockList',
+  'userTab/blueOta', 'userTab/searchNBLock', 'userTab/getOfflinePass', 'userTab/addoffLineOperationWord',
+  'userTab/getNbOfflinePass', 'userTab/JXGetNbOfflinePass', 'userTab/innerDoorGetNbOfflinePass',
 ]
 
 export const lockVo = (over: Record<string, unknown> = {}) => ({

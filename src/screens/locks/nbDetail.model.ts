@@ -11,6 +11,7 @@ import { pageFile } from '../../core/navigation'
 import { canIssuePasswords, houseAddressOf, lockAddressOf, lockMac, shortSerial } from '../../core/lock'
 import { NorvBlueTooth, SELF1, blueUuidProfiles, strToMac } from '../../ble'
 import { badgeOf, type KindBadge } from './nbDetail.badges'
+import { nbMaintenance } from './nbDetail.maintenance'
 import { LATEST_RECORDS, redrawRing } from './lockDetail'
 
 export { LATEST_RECORDS, NO_RECORDS, RING_DELAY } from './lockDetail'
@@ -256,7 +257,7 @@ export function nbLockDetailModel(page: PageContext, family: NbDetailFamily) {
     )
   })
 
-  return vm
+  return Object.assign(vm, nbMaintenance(page, vm, family, () => deviceMac))
 }
 
 export type NbLockDetailVm = ReturnType<typeof nbLockDetailModel>

@@ -6,7 +6,9 @@
  */
 import type { PageContext } from '../../core/page'
 import type { Api, ApiResult, EncryptionCmdVo, Id, bluetoothOpenNetParams } from '../../core/api'
-import { GUARD_TIMER, SELF1, blueUuidProfiles, createBlue, endpoints, initBlue, relayExchange, type BlueTooth } from '../../ble'
+import {
+  GUARD_TIMER, SELF1, blueUuidProfiles, createBlue, endpoints, initBlue, relayExchange, type BlueTooth, type UuidProfile,
+} from '../../ble'
 import {
   BtnId, accountOf, isServerOnlyDelete, text, type AccountCard, type FamilyHooks, type NbAccountsVm,
 } from './nbAccounts.model'
@@ -50,6 +52,56 @@ export interface RelayFamily {
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** The window's relay stack for the lock, made once on the profile's characteristics; an inner-door lock's replies go to its own decoder. */
+export function relayStack(page: PageContext, deviceMac: string, prof: UuidProfile, inner: boolean): BlueTooth {
+  const existing = relayExchange(page).blue
+  if (existing) return existing
+  const blue = initBlue(page, {
+    deviceMac,
+    serviceUUID: prof.service,
+    characteristicToWrite: prof.write,
+    characteristicToRead: prof.read,
+    ...(prof.listen ? { characteristicToListen: prof.listen } : {}),
+  })
+  if (inner) blue.lockType = 3
+  return blue
+}
+
+/** The stack's failure handler for one command: the first failure ends Bluetooth and runs the fall-back, once. */
+export function failOnce(page: PageContext, fallBack: () => unknown): (text?: string) => void {
+  let failed = false
+  return (failure?: string) => {
+    if (failed) return
+    failed = true
+    // The stack's own handler would stop these; this one stands in for it.
+    relayExchange(page).blue?.clearTimeout(['blueConnectTimeout', 'BltFailedTimeOut', 'BltWriteTimeOut', GUARD_TIMER])
+    page.loading.visible = false
+    if (failure) page.runtime.dialogs.toast(failure)
+    void fallBack()
+  }
+}
+
+/** What one server-built command needs of its screen. */
+export interface RelayRun {
+  /** The overlay's word: 蓝牙 + word + 指令下发中... */
+  word: string
+  /** The lock's server id, for the decoder. */
+  deviceId: Id
+  /** The same command over the NB-IoT downlink. */
+  fallBack(): unknown
+  /** The decoder's verdict was "SUCCESS". */
+  done(): void
+}
+
+/** Runs the server's frames on the window's relay stack; only a decoded success goes on, any Bluetooth failure falls back once. */
+export function runRelay(page: PageContext, blue: BlueTooth, command: EncryptionCmdVo | undefined, run: RelayRun): void {
+  blue.fail = failOnce(page, run.fallBack)
+  blue.showText = run.word
+  // No frames: the relay alerts, over no overlay of the screen's.
+  if (!command) page.loading.visible = false
+  createBlue(page, command, () => run.done(), run.deviceId)
+}
+
 /** The relay list's operations and methods, named for the family by the caller. */
 export function relayOperations(page: PageContext, vm: NbAccountsVm, family: RelayFamily) {
   const { api, runtime } = page
@@ -59,18 +111,8 @@ export function relayOperations(page: PageContext, vm: NbAccountsVm, family: Rel
 
   /** The window's relay stack for the lock, made once with the family's characteristics. */
   function prepare(): BlueTooth {
-    const existing = stack()
-    if (existing) return existing
     const prof = !family.inner ? blueUuidProfiles.jxRelay : aliasModelName === SELF1 ? blueUuidProfiles.self1RelayAccount : blueUuidProfiles.innerDoor
-    const blue = initBlue(page, {
-      deviceMac: vm.deviceMac,
-      serviceUUID: prof.service,
-      characteristicToWrite: prof.write,
-      characteristicToRead: prof.read,
-      ...(prof.listen ? { characteristicToListen: prof.listen } : {}),
-    })
-    if (family.inner) blue.lockType = 3
-    return blue
+    return relayStack(page, vm.deviceMac, prof, family.inner)
   }
 
   const m = {
@@ -97,28 +139,21 @@ export function relayOperations(page: PageContext, vm: NbAccountsVm, family: Rel
         dialogs.toast(COMMAND_REFUSED)
         return
       }
-      const blue = prepare()
-      blue.fail = m.fail(op, password)
-      blue.showText = op.word
       const data = res.data
-      createBlue(page, data, () => {
-        const params = { deviceId, pwdId: vm.pwdId, success: true, commandContent: data?.encryptionCmd }
-        void m.saveRecordToServe(op.report, params, `密码${op.word}成功`)
-      }, deviceId)
+      runRelay(page, prepare(), data, {
+        word: op.word,
+        deviceId,
+        fallBack: () => m.toNbServe(op.nb, password, op.word),
+        done: () => {
+          const params = { deviceId, pwdId: vm.pwdId, success: true, commandContent: data?.encryptionCmd }
+          void m.saveRecordToServe(op.report, params, `密码${op.word}成功`)
+        },
+      })
     },
 
     /** The stack's failure handler for one operation: the first failure ends Bluetooth and runs the fall-back, once. */
     fail(op: RelayOp, password: AccountCard): (text?: string) => void {
-      let failed = false
-      return (failure?: string) => {
-        if (failed) return
-        failed = true
-        // The stack's own handler would stop these; this one stands in for it.
-        stack()?.clearTimeout(['blueConnectTimeout', 'BltFailedTimeOut', 'BltWriteTimeOut', GUARD_TIMER])
-        page.loading.visible = false
-        if (failure) dialogs.toast(failure)
-        void m.toNbServe(op.nb, password, op.word)
-      }
+      return failOnce(page, () => m.toNbServe(op.nb, password, op.word))
     },
 
     /** The same operation over the NB-IoT downlink. */

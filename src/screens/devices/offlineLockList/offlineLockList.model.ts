@@ -9,13 +9,13 @@ import { DeviceType, type Id, type LockListItemVo, type PageResult, type Reply }
 import { nbActivationPage, nbDetailPage } from '../../../core/lock'
 import { scanDevice } from '../../../core/scan'
 import type { ScanAnswer } from '../../pickers/barcodeScan/scan'
-import { DEVICE_FILTERS, pickDeviceFilter, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
+import { DEVICE_FILTERS, pickDeviceFilter, scanTip, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
 import { ROOM_FIELDS, SEARCH_NB_LOCK_PAGE, type RoomBindingAnswer, type SearchNBLockExtras } from '../roomBinding'
+import { unbindFromRoom } from '../unbind'
 import { lockButtons, unbindAddress, type LockButton } from './offlineLockList.cards'
 
+export { UNBIND_DONE_TEXT, UNBIND_FAILED_TEXT } from '../unbind'
 export const NO_FAMILY_TEXT = '设备类型不存在'
-export const UNBIND_DONE_TEXT = '设备解绑成功'
-export const UNBIND_FAILED_TEXT = '设备解绑失败！'
 
 /** The filters in the order of their choosers. */
 export const LOCK_FILTERS = [DEVICE_FILTERS.productModel, DEVICE_FILTERS.lockActivated, DEVICE_FILTERS.onLine, DEVICE_FILTERS.lockBattery] as const
@@ -70,7 +70,7 @@ export function offlineLockListModel(page: PageContext) {
       return pages.list.pageSize
     },
     get scanTip(): string {
-      return `以下为"${vm.scanText}"匹配出的sn码`
+      return scanTip(vm.scanText)
     },
 
     /** Page 1 with the filters and keyword as they are. */
@@ -152,17 +152,7 @@ export function offlineLockListModel(page: PageContext) {
     async pushUpFooterConfirm(): Promise<void> {
       vm.unbind.show = false
       const deviceId = vm.unbind.deviceId
-      let res
-      try {
-        res = await api.deleteHouseUnbindDvice(deviceId)
-      } catch {
-        return
-      }
-      if (res?.code !== '200') {
-        toast(typeof res?.message === 'string' && res.message ? res.message : UNBIND_FAILED_TEXT)
-        return
-      }
-      toast(UNBIND_DONE_TEXT)
+      if ((await unbindFromRoom(page, deviceId)) !== true) return
       const card = cardOf(deviceId)
       if (card) for (const f of ROOM_FIELDS) card[f] = ''
     },

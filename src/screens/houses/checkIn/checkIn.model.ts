@@ -8,8 +8,8 @@ import type { Id, NorvHouseVo, RenterVo } from '../../../core/api'
 import { DoorStatus, offeredDoors, type DoorExtras } from '../doors'
 import { text } from '../register'
 import {
-  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, PAYABLE_ITEMS, ROOM_DETAIL_WINDOW, checkInParams, credentialsNoValid, isAccepted, itemText,
-  norvAddress, pickHour, pickItem, refusalText, tenantFields, type PickedHour,
+  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, PAYABLE_ITEMS, checkInParams, credentialsNoValid, itemText, leaseCheck,
+  norvAddress, pickHour, pickItem, sendTenancy, tenantFields, type PickedHour,
 } from '../tenancy'
 
 export interface CheckInExtras {
@@ -82,14 +82,7 @@ export function checkInModel(page: PageContext) {
     if (!vm.renterName.trim()) return NAME_MISSING_TEXT
     if (!credentialsNoValid(vm.credentialsType, vm.credentialsNo)) return '请输入证件号码'
     if (verify.mobile(vm.mobile)) return MOBILE_WRONG_TEXT
-    if (!vm.contractStartDate) return '请输入合同开始时间'
-    if (!vm.contraceEndDate) return '请输入合同结束时间'
-    if (!vm.balancePeriod) return '请输入租金'
-    if (vm.isOutRoom || vm.isInRoom) {
-      if (!vm.pwdStartTime) return '请选择门锁开始时间'
-      if (!vm.pwdEndTime) return '请选择门锁结束时间'
-    }
-    return null
+    return leaseCheck({ ...vm, doorTicked: vm.isOutRoom || vm.isInRoom })
   }
 
   const vm = reactive({
@@ -205,19 +198,7 @@ export function checkInModel(page: PageContext) {
       }
       const failed = failedCheck()
       if (failed) return toast(failed)
-      let res
-      try {
-        res = await api.reqCheckIn(checkInParams({ ...vm, ...vm.doors }))
-      } catch {
-        return
-      }
-      if (!isAccepted(res)) {
-        await runtime.dialogs.alert({ text: refusalText(res) })
-        return
-      }
-      toast('办理入住成功')
-      page.fire(ROOM_DETAIL_WINDOW, 'refresh')
-      page.win.close()
+      await sendTenancy(page, () => api.reqCheckIn(checkInParams({ ...vm, ...vm.doors })), '办理入住成功')
     },
   })
 

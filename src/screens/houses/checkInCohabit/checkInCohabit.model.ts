@@ -1,12 +1,10 @@
 /** A cohabitant added to the room's current lease. */
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
-import { format } from '../../../core/time'
 import { verify } from '../../../core/verify'
 import type { Id, NorvHouseVo } from '../../../core/api'
 import {
-  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, ROOM_DETAIL_WINDOW, credentialsNoValid, isAccepted, norvAddress, pickHour, pickItem,
-  refusalText, tenantFields,
+  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, credentialsNoValid, instantText, norvAddress, pickHour, pickItem, sendTenancy, tenantFields,
 } from '../tenancy'
 
 export interface CheckInCohabitExtras {
@@ -19,12 +17,6 @@ export interface CheckInCohabitExtras {
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isUnset = (v: unknown) => v === undefined || v === null || v === ''
-
-/** The lease start as "yyyy-MM-dd hh:mm:ss", or nothing when it is no instant. */
-function startText(v: unknown): string {
-  const ms = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
-  return Number.isFinite(ms) ? format(new Date(ms), 'yyyy-MM-dd hh:mm:ss') : ''
-}
 
 export function checkInCohabitModel(page: PageContext) {
   const { api, runtime } = page
@@ -64,22 +56,10 @@ export function checkInCohabitModel(page: PageContext) {
     async handleCheckIn(): Promise<void> {
       const failed = failedCheck()
       if (failed) return toast(failed)
-      let res
-      try {
-        res = await api.reqaddFellowRenter({
-          renterName: vm.renterName, contractId: vm.contractId, gender: vm.gender, credentialsType: vm.credentialsType,
-          credentialsNo: vm.credentialsNo, mobile: vm.mobile, beginDate: vm.beginDate,
-        })
-      } catch {
-        return
-      }
-      if (!isAccepted(res)) {
-        await runtime.dialogs.alert({ text: refusalText(res) })
-        return
-      }
-      toast('添加同住人成功')
-      page.fire(ROOM_DETAIL_WINDOW, 'refresh')
-      page.win.close()
+      await sendTenancy(page, () => api.reqaddFellowRenter({
+        renterName: vm.renterName, contractId: vm.contractId, gender: vm.gender, credentialsType: vm.credentialsType,
+        credentialsNo: vm.credentialsNo, mobile: vm.mobile, beginDate: vm.beginDate,
+      }), '添加同住人成功')
     },
   })
 
@@ -89,7 +69,7 @@ export function checkInCohabitModel(page: PageContext) {
     vm.norvHouseVo = isRecord(x.norvHouseVo) ? x.norvHouseVo : {}
     vm.norvAddress = norvAddress(vm.norvHouseVo)
     vm.beginDate = x.contractStartDate
-    vm.beginDateText = startText(x.contractStartDate)
+    vm.beginDateText = instantText(x.contractStartDate, 'yyyy-MM-dd hh:mm:ss')
   })
   return vm
 }

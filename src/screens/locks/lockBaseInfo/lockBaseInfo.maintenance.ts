@@ -7,7 +7,7 @@
 import type { PageContext } from '../../../core/page'
 import { ClearType, LockFamily } from '../../../core/api'
 import { FREQUENCY_FORMAT_TEXT, isFrequencyPoint, shortSerial } from '../../../core/lock'
-import { confirmed, dxFrequency, frameCommand } from '../maintenance'
+import { confirmed, dxFrequency, frameCommand, nbResetCommand } from '../maintenance'
 import type { LockBaseInfoCore } from './lockBaseInfo.model'
 
 export const NO_COMMAND_NO = '执行失败,指令编号不存在'
@@ -16,7 +16,7 @@ export const RESTART_QUESTION = '是否确定软重启门锁?'
 export const RESTART_DONE = '软重启指令下发成功'
 export const CLEAR_QUESTION = '清除数据后密码列表，密码及开门记录将被清空，是否确定清除数据？'
 export const CLEAR_DONE = '清除数据指令下发成功'
-export const RESET_DONE = '重置指令下发成功'
+export { RESET_DONE } from '../maintenance'
 export const TOOL_LIST_PAGE = 'userTab/operationToolList'
 export const TOOL_LIST_ID = 'operationToolList'
 
@@ -83,19 +83,7 @@ export function maintenanceOps(page: PageContext, vm: LockBaseInfoCore) {
     },
 
     async resetNB(): Promise<void> {
-      let res: any
-      try {
-        res = await api.nbReset({ deviceId: text(vm.lockInfo.deviceId) })
-      } catch {
-        // A 403 has already taken the user to the login screen (request layer).
-        return
-      }
-      if (res?.success === true) {
-        dialogs.toast(RESET_DONE)
-        return changed()
-      }
-      const m = text(res?.message)
-      if (m) dialogs.toast(m)
+      if (await nbResetCommand(page, text(vm.lockInfo.deviceId))) changed()
     },
 
     /** The DX frequency point of the loaded record over Bluetooth, else over the NB-IoT downlink. */

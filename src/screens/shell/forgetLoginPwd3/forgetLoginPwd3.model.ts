@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { StorageKey } from '../../../core/storageKeys'
 import { getPk, loginUrl } from '../../../core/renewal'
-import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
+import { encryptCredential } from '../../../core/credential'
 import { MAX_PASSWORD, TEXTS as LOGIN_TEXTS } from '../index/index.model'
 import { keepPrivateKey } from '../index/loginDevice'
 import { isRecord, messageOf } from '../mobile'
@@ -37,23 +37,20 @@ export function createForgetPwd3Model(page: PageContext) {
         // The key id must name the pair this key belongs to; without this, a phone that never
         // fetched a key on the login screen, or fetched another one, could not reset at all.
         keepPrivateKey(page.runtime, loginUrl(page, '/login/publicKey'))
-        let credential: string
-        try {
-          credential = rsaEncrypt(parsePublicKey(key), `${vm.userNo}|${vm.registCode}|${pass}`)
-        } catch {
-          return toast(LOGIN_TEXTS.noKey)
-        }
-        resetPassword(page, credential, storage.getItem(StorageKey.privateKey)).then(
-          (body) => {
-            if (isRecord(body) && body.success === true) {
-              toast(TEXTS.done)
-              void page.openIndex()
-              return
-            }
-            const m = messageOf(body)
-            if (m) toast(m)
-          },
-          () => {},
+        encryptCredential(page.runtime, key, `${vm.userNo}|${vm.registCode}|${pass}`).then(
+          (credential) => resetPassword(page, credential, storage.getItem(StorageKey.privateKey)).then(
+            (body) => {
+              if (isRecord(body) && body.success === true) {
+                toast(TEXTS.done)
+                void page.openIndex()
+                return
+              }
+              const m = messageOf(body)
+              if (m) toast(m)
+            },
+            () => {},
+          ),
+          () => toast(LOGIN_TEXTS.noKey),
         )
       })
     },

@@ -9,7 +9,7 @@ import { biometricAuthOf, BiometricErrorType, type BiometricError } from '../../
 import { biometricUiOf, CLOSE_AFTER_SUCCESS } from '../../../core/biometricUi'
 import { createRenewal, loginUrl } from '../../../core/renewal'
 import { initPushListener, pushReports, resumePush, stopPush, type PushMessage } from '../../../core/push'
-import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
+import { encryptCredential } from '../../../core/credential'
 import { buildLoginDevice, keepPrivateKey, storeLoginUser, type LoginDeviceVo } from './loginDevice'
 
 export const TEXTS = Object.freeze({
@@ -132,26 +132,13 @@ export function createLoginModel(page: PageContext) {
       if (!pwd) return toast(TEXTS.noPwd)
       if (pwd.length > MAX_PASSWORD) return toast(TEXTS.pwdTooLong)
       if (!vm.publicKey) return toast(TEXTS.noKey)
-      let credential: string
-      try {
-        credential = rsaEncrypt(parsePublicKey(vm.publicKey), `${name}|${pwd}`)
-      } catch (e) {
-        // A key the encryptor cannot read, or a credential too long for it.
-        runtime.console.warn('login credential not encrypted', messageOf(e))
-        return toast(TEXTS.noKey)
-      }
-      page.http.post(loginUrl(page, '/login/app/auth'), device, { params: { credential, cOrb: 'b' } }).then(
-        (res: AxiosResponse) => {
-          const body = res.data
-          if (!isRecord(body) || body.success !== true) {
-            const msg = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : TEXTS.loginRefused
-            return toast(msg)
-          }
-          storeLogin(isRecord(body.data) ? body.data : {}, name)
-          initPushListener(page, reports)
-          void vm.onLoginSuccess()
+      encryptCredential(runtime, vm.publicKey, `${name}|${pwd}`).then(
+        (credential) => sendLogin(device, name, credential),
+        (e: unknown) => {
+          // A key the encryptor cannot read, a credential too long for it, or the encryptor not fetched.
+          runtime.console.warn('login credential not encrypted', messageOf(e))
+          toast(TEXTS.noKey)
         },
-        (e: unknown) => toast(`${TEXTS.loginFailed}${messageOf(e)}`),
       )
     },
 
@@ -223,6 +210,23 @@ export function createLoginModel(page: PageContext) {
       }
     },
   })
+
+  /** The password login's request with the encrypted credential. */
+  function sendLogin(device: Partial<LoginDeviceVo>, name: string, credential: string) {
+    page.http.post(loginUrl(page, '/login/app/auth'), device, { params: { credential, cOrb: 'b' } }).then(
+      (res: AxiosResponse) => {
+        const body = res.data
+        if (!isRecord(body) || body.success !== true) {
+          const msg = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : TEXTS.loginRefused
+          return toast(msg)
+        }
+        storeLogin(isRecord(body.data) ? body.data : {}, name)
+        initPushListener(page, reports)
+        void vm.onLoginSuccess()
+      },
+      (e: unknown) => toast(`${TEXTS.loginFailed}${messageOf(e)}`),
+    )
+  }
 
   const startUp = () => {
     const host = runtime.windows

@@ -130,6 +130,19 @@ describe('paying', () => {
   })
 
   it.each([
+    ['no payment facility', (rt: TestApp['runtime']) => void (rt.payment = null), '当前环境不支持支付功能'],
+    ['no WeChat Pay channel', (rt: TestApp['runtime']) => void (rt.payment!.channelList = [{ id: 'otherpay' }]), '微信支付不可用：未安装微信或配置错误'],
+  ])('with %s, says so under "支付失败" and creates no order', async (_, take, text) => {
+    const w = await selected()
+    t.server.json('second', 'POST', '/api/payment/create/', { code: 200, data: { data: PREPAY } })
+    take(t.runtime)
+    await w.vm.payWarranty()
+    await t.settle()
+    expect(t.runtime.dialogs.log.at(-1)).toMatchObject({ kind: 'alert', title: '支付失败', text })
+    expect(t.server.requests.some((r) => r.path === '/api/payment/create/')).toBe(false)
+  })
+
+  it.each([
     [{ code: 400, message: '余额不足' }, '余额不足'],
     [{ code: 400 }, '创建订单失败'],
   ])('toasts a refused order %j', async (reply, text) => {

@@ -5,7 +5,7 @@ import type { AxiosResponse } from 'axios'
 import { behindWaiting, type PageContext } from '../../../core/page'
 import { LOGIN_PAGE, pageFile } from '../../../core/navigation'
 import { loginUrl } from '../../../core/renewal'
-import { parsePublicKey, rsaEncrypt } from '../../../core/rsa'
+import { encryptCredential } from '../../../core/credential'
 import { HOME_PAGE, HOME_WINDOW_ID, MAX_PASSWORD, TEXTS as LOGIN_TEXTS } from '../index/index.model'
 import { buildLoginDevice, keepPrivateKey, storeLoginUser } from '../index/loginDevice'
 import { MOBILE_FORMAT_TEXT, isMobileNumber, isRecord, messageOf } from '../mobile'
@@ -107,25 +107,22 @@ export function createRegisterModel(page: PageContext) {
       if (!vm.loginPwd) return toast(LOGIN_TEXTS.noPwd)
       if (vm.loginPwd.length > MAX_PASSWORD) return toast(LOGIN_TEXTS.pwdTooLong)
       if (!vm.publicKey) return toast(LOGIN_TEXTS.noKey)
-      let credential: string
-      try {
-        credential = rsaEncrypt(parsePublicKey(vm.publicKey), `${vm.loginName}|${vm.loginPwd}`)
-      } catch {
-        return toast(LOGIN_TEXTS.noKey)
-      }
       const loginName = vm.loginName
-      page.http.post(loginUrl(page, '/login/app/auth'), device, { params: { credential, cOrb: 'b' } }).then(
-        (res: AxiosResponse) => {
-          const body = res.data
-          if (!isRecord(body) || body.success !== true) {
-            void dialogs.alert({ text: messageOf(body) ?? LOGIN_TEXTS.loginRefused, title: TEXTS.loginTitle, button: TEXTS.ok })
-            return
-          }
-          storeLoginUser(storage, isRecord(body.data) ? body.data : {}, loginName)
-          // Neither the biometric offer nor a second push registration: the login window did both already.
-          void page.openPage(HOME_PAGE, {}, HOME_WINDOW_ID)
-        },
-        () => {},
+      encryptCredential(runtime, vm.publicKey, `${vm.loginName}|${vm.loginPwd}`).then(
+        (credential) => page.http.post(loginUrl(page, '/login/app/auth'), device, { params: { credential, cOrb: 'b' } }).then(
+          (res: AxiosResponse) => {
+            const body = res.data
+            if (!isRecord(body) || body.success !== true) {
+              void dialogs.alert({ text: messageOf(body) ?? LOGIN_TEXTS.loginRefused, title: TEXTS.loginTitle, button: TEXTS.ok })
+              return
+            }
+            storeLoginUser(storage, isRecord(body.data) ? body.data : {}, loginName)
+            // Neither the biometric offer nor a second push registration: the login window did both already.
+            void page.openPage(HOME_PAGE, {}, HOME_WINDOW_ID)
+          },
+          () => {},
+        ),
+        () => toast(LOGIN_TEXTS.noKey),
       )
     },
 

@@ -31,18 +31,37 @@ export function webviewAllows(global: Global, url: unknown, helpUrl = brand().he
 }
 
 export function webviewModel(page: PageContext) {
+  const { dialogs, viewers } = page.runtime
   const extras = page.win.extras as Partial<WebviewExtras>
   const url = webviewAllows(page.global, extras.url) ? (extras.url as string) : ''
   if (!url && extras.url) page.console.warn('web view refused an address outside the app\'s hosts')
-  // Nothing will load: do not leave the opener's waiting box up.
-  if (!url) page.onReady(() => page.runtime.dialogs.hideWaiting())
-  return reactive({
+
+  const vm = reactive({
     url,
     title: typeof extras.title === 'string' ? extras.title : '',
+    /** The address cannot be reached: the screen shows its own error, not the browser's broken page. */
+    failed: false,
+    /** Counts the tries, so that a retry loads the page afresh. */
+    attempt: 0,
     /** The page reported that it has loaded. */
     loaded(): void {
-      page.runtime.dialogs.hideWaiting()
+      dialogs.hideWaiting()
+    },
+    retry(): Promise<void> {
+      vm.failed = false
+      vm.attempt++
+      return check()
     },
   })
+
+  async function check(): Promise<void> {
+    if (await viewers.pageReachable(url)) return
+    vm.failed = true
+    // Nothing will load: do not leave the opener's waiting box up.
+    dialogs.hideWaiting()
+  }
+
+  page.onReady(() => (url ? void check() : dialogs.hideWaiting()))
+  return vm
 }
 export type WebviewVm = ReturnType<typeof webviewModel>

@@ -1,0 +1,20 @@
+/** Facilities whose every method answers a promise: the ones that can wait for their code. */
+export type AsyncFacility<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never }
+
+/**
+ * A facility whose code loads on the first call of one of its methods, so that it stays off the
+ * first paint. It is made once; a load that fails is tried again on the next call.
+ */
+export function lazyFacility<T extends AsyncFacility<T>>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | null = null
+  const facility = () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null
+      throw e
+    }))
+  return new Proxy({} as T, {
+    get: (_, name) =>
+      // Not a promise itself: awaiting the facility must not wait for its code.
+      name === 'then' ? undefined : (...args: unknown[]) => facility().then((f) => (f[name as keyof T] as (...a: unknown[]) => Promise<unknown>)(...args)),
+  })
+}

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import CheckOut from './CheckOut.vue'
+import { checkOutModel } from './checkOut.model'
+
+export default defineScreen({ path: 'userTab/checkOut', title: '退租', model: checkOutModel, view: CheckOut })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import Motion from './Motion.vue'
+import { motionModel } from './motion.model'
+
+export default defineScreen({ path: 'userTab/motion', title: '运营管理', model: motionModel, view: Motion })

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import TimePassword from '../TimePassword.vue'
+import { PAGE_TITLE } from '../timePassword.model'
+import { jxTimePasswordModel } from './JXBlueGetOfflineTimePassWord.model'
+
+export default defineScreen({ path: 'userTab/JXBlueGetOfflineTimePassWord', title: PAGE_TITLE, model: jxTimePasswordModel, view: TimePassword })

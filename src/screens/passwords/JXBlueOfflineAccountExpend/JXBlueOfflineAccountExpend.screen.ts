@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import AccountExpend from '../AccountExpend.vue'
+import { TITLE } from '../accountExpend.model'
+import { jxExpendModel } from './JXBlueOfflineAccountExpend.model'
+
+export default defineScreen({ path: 'userTab/JXBlueOfflineAccountExpend', title: TITLE, model: jxExpendModel, view: AccountExpend })

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import AccountReset from '../AccountReset.vue'
+import { TITLE } from '../accountReset.model'
+import { innerDoorResetModel } from './innerDoorResetPassWord.model'
+
+export default defineScreen({ path: 'userTab/innerDoorResetPassWord', title: TITLE, model: innerDoorResetModel, view: AccountReset })

@@ -1,0 +1,218 @@
+/**
+ * The stand-in's leases and tenants across every house: the operations overview's lists,
+ * a tenant's and a lease's details, each lease's bills with payments and reminders (on
+ * the older bill list too), deletion, check-out and renewal. Leases and tenants live in
+ * the rooms of the house register (`houses.ts`, `rooms.ts`).
+ */
+import type { RecordedRequest, Reply, Routes } from '../http'
+import type { StandinContext } from '../routes'
+import type { StandinHouse, StandinRoom } from './houses'
+import { currentLease, leaseForm, renterForm, renterRecord, type StandinLease, type StandinRenter } from './rooms'
+
+export interface StandinBill {
+  id: string
+  houseNo: string
+  payPlanDate: string
+  prePayableDateStr: string
+  payableDateStr: string
+  isPay: '0' | '1'
+  planStatus: '0' | '1' | '2'
+  urgeNum: number
+  balancePeriod: string
+}
+
+/** The leases whose bills the older bill list shows, by `contractId`: one with every kind of bill, one without bills. */
+export const DEMO_CONTRACTS = Object.freeze(['K1001', 'K1002'])
+
+const DAY = 86_400_000
+const MONTH = 30 * DAY
+const two = (n: number) => String(n).padStart(2, '0')
+const day = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+const dateTime = (ms: number) => {
+  const d = new Date(ms)
+  return `${day(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const body = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
+const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, code: '200', message, data } })
+const refuse = (message: string): Reply => ({ body: { success: false, code: '500', message } })
+/** A page of the JSON body's `currentPage` and `pageSize`. */
+const pageOf = <T>(rows: T[], b: Record<string, unknown>) => {
+  const pageNo = Math.max(1, Number(b.currentPage) || 1)
+  const size = Math.max(1, Math.min(100, Number(b.pageSize) || 10))
+  return { records: rows.slice((pageNo - 1) * size, pageNo * size), total: rows.length, current: pageNo, size }
+}
+/** A bound of the date panel, "yyyy-MM-dd hh:00" in local time; NaN when none. */
+const bound = (v: unknown) => (text(v) ? new Date(text(v).replace(/-/g, '/')).getTime() : NaN)
+
+/** A lease's bills: paid ones behind, then as many unpaid as the lease's state calls for. */
+function seedBills(l: StandinLease, houseNo: string, k: number): StandinBill[] {
+  const bill = (j: number, over: Partial<StandinBill>): StandinBill => {
+    const from = l.contractStartDate + j * MONTH
+    return {
+      id: `${l.id}-${j + 1}`, houseNo, payPlanDate: `${day(from)}至${day(from + MONTH - DAY)}`, prePayableDateStr: day(from), payableDateStr: '',
+      isPay: '0', planStatus: '0', urgeNum: 0, balancePeriod: l.balancePeriod, ...over,
+    }
+  }
+  const paid = (j: number) => bill(j, { isPay: '1', payableDateStr: `${day(l.contractStartDate + j * MONTH + DAY)} 10:20:00` })
+  if (l.id === 'K1001') {
+    return [paid(0), bill(1, { planStatus: '2', urgeNum: 3 }), bill(2, { planStatus: '2', urgeNum: 2 }), bill(3, { planStatus: '1' }), bill(4, {})]
+  }
+  if (l.contractStatus === '1') return [bill(0, {})]
+  if (l.isCheckout === '1' || l.contractStatus === '3' || l.contractStatus === '4' || l.contractStatus === '6') return [paid(0), paid(1)]
+  const planStatus = l.contractStatus === '5' ? '2' : (['0', '1', '2'] as const)[k % 3]
+  return [paid(0), paid(1), bill(2, { planStatus, urgeNum: planStatus === '0' ? 0 : k % 4 })]
+}
+
+export interface LeasesDeps {
+  houses(): StandinHouse[]
+  houseTexts(h: StandinHouse): Record<string, string>
+}
+
+export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesDeps): void {
+  const bills = new Map<string, StandinBill[]>([['K1002', []]])
+  let seq = 0
+  const all = () => deps.houses().flatMap((h) => h.rooms.flatMap((room) => room.leases.map((l) => ({ h, room, l }))))
+  const leaseAt = (id: unknown) => all().find((x) => x.l.id === text(id))
+  const billsOf = (id: string): StandinBill[] | undefined => {
+    if (!bills.has(id)) {
+      const at = leaseAt(id)
+      if (!at) return undefined
+      bills.set(id, seedBills(at.l, at.h.houseNo, all().indexOf(at)))
+    }
+    return bills.get(id)
+  }
+  const billOf = (id: string) => [...bills.values()].flat().find((b) => b.id === id)
+  const fullLease = (x: { h: StandinHouse; room: StandinRoom; l: StandinLease }) => leaseForm(x.l, x.room, deps.houseTexts(x.h))
+
+  routes.on('main', 'POST', '/contract/queryPageContractList', (req) => {
+    const b = body(req.body)
+    const key = text(b.keyWord).trim()
+    const [startFrom, startTo, endFrom, endTo] = [b.contractStartFromDate, b.contractStartToDate, b.contractEndFromDate, b.contractEndToDate].map(bound)
+    const rows = all()
+      .filter(({ l }) => !text(b.contractStatus) || l.contractStatus === text(b.contractStatus))
+      // The query's own codes: "1" before check-out, "2" after.
+      .filter(({ l }) => !text(b.isCheckout) || l.isCheckout === (text(b.isCheckout) === '2' ? '1' : '0'))
+      .filter(({ l }) => !(l.contractStartDate < startFrom) && !(l.contractStartDate > startTo) && !(l.contractEndDate < endFrom) && !(l.contractEndDate > endTo))
+      .map(fullLease)
+      .filter((c) => !key || [c.houseNo, c.ownedBuilding, c.houseAddress, c.roomName].some((s) => s.includes(key)))
+      .sort((x, y) => y.contractStartDate - x.contractStartDate)
+    return ok(pageOf(rows, b))
+  })
+
+  routes.on('main', 'POST', '/renter/APPBGetRenterList', (req) => {
+    const b = body(req.body)
+    const key = text(b.keyWord).trim()
+    const rows = deps.houses().flatMap((h) => h.rooms.flatMap((room) => room.renters.map((r) => renterForm(r, room))))
+      .filter((r) => !text(b.gender) || r.gender === text(b.gender))
+      .filter((r) => !text(b.checkInStatus) || r.checkInStatus === text(b.checkInStatus))
+      .filter((r) => !key || r.renterName.includes(key) || r.mobile.includes(key))
+    return ok(pageOf(rows, b))
+  })
+
+  routes.on('main', 'POST', '/renter/APPBGetRenterDetails', (req) => {
+    const id = text(req.query.id)
+    for (const h of deps.houses()) {
+      for (const room of h.rooms) {
+        const r = room.renters.find((x) => x.id === id)
+        if (!r) continue
+        const leases = room.leases.filter((l) => l.renterId === r.id || l.id === r.contractId)
+        return ok({ renterVo: renterForm(r, room), contractVoList: leases.map((l) => leaseForm(l, room, deps.houseTexts(h))) })
+      }
+    }
+    return refuse('租客不存在')
+  })
+
+  routes.on('main', 'GET', '/contract/getContractDetail', (req) => {
+    const at = leaseAt(req.query.id)
+    return at ? ok(fullLease(at)) : refuse('租约不存在')
+  })
+
+  routes.on('main', 'DELETE', '/contract/delContract', (req) => {
+    const at = leaseAt(req.query.id)
+    if (!at) return refuse('租约不存在')
+    if (!['3', '4', '6'].includes(at.l.contractStatus)) return refuse('租约未结束，不能删除')
+    at.room.leases = at.room.leases.filter((l) => l !== at.l)
+    bills.delete(at.l.id)
+    ctx.log(`stand-in: lease ${at.l.id} deleted`)
+    return ok(undefined, '删除成功')
+  })
+
+  routes.on('main', 'GET', '/contractPayPlan/APPBqueryContractPayPlanList', (req) => {
+    const list = billsOf(text(req.query.contractId))
+    return list ? ok({ records: list.map((b) => ({ ...b, isPayName: b.isPay === '1' ? '已缴' : '未缴' })) }) : refuse('租约不存在')
+  })
+
+  routes.on('main', 'GET', '/contractPayPlan/queryContractPayPlanList', (req) => {
+    const id = text(req.query.contractId)
+    const list = billsOf(id)
+    if (!list) return refuse('租约不存在')
+    return ok({ contractPayPlanVoList: list, norvRoomHouse: { houseNo: leaseAt(id)?.h.houseNo ?? '' } })
+  })
+
+  const pay = (req: RecordedRequest): Reply => {
+    const b = billOf(text(req.query.payableId))
+    if (!b) return refuse('账单不存在')
+    if (b.isPay === '1') return refuse('该账单已收款')
+    b.isPay = '1'
+    b.payableDateStr = dateTime(Date.now())
+    ctx.log(`stand-in: bill ${b.id} paid${req.query.unfreeze === '1' ? ', locks unfrozen' : ''}`)
+    return ok()
+  }
+  const urge = (req: RecordedRequest): Reply => {
+    const b = billOf(text(req.query.payableId))
+    if (!b) return refuse('账单不存在')
+    if (b.urgeNum >= 3) return refuse('催缴次数已达上限')
+    b.urgeNum++
+    ctx.log(`stand-in: bill ${b.id} urged (${b.urgeNum})${req.query.isFreezeLock === '1' ? ', locks frozen' : ''}`)
+    return ok()
+  }
+  for (const prefix of ['', '/app']) {
+    routes.on('main', 'POST', `${prefix}/arrearsreminds/isPay`, pay)
+    routes.on('main', 'POST', `${prefix}/arrearsreminds/urge`, urge)
+  }
+
+  routes.on('main', 'POST', '/app/contract/backWithout', (req) => {
+    const b = body(req.body)
+    const at = leaseAt(b.contractId)
+    if (!at) return refuse('租约不存在')
+    if (at.l.isCheckout === '1') return refuse('该租约已退租')
+    const last = text(b.constractLastStatus)
+    if (last !== '3' && last !== '4') return refuse('请选择退租状态')
+    const end = Number(b.contractRealEndDate)
+    if (!Number.isFinite(end)) return refuse('请选择办理日期')
+    Object.assign(at.l, { isCheckout: '1', contractStatus: last, contractEndDate: end })
+    if (!currentLease(at.room)) Object.assign(at.room, { rentStatus: 1, payStatus: '0' })
+    const doors = [b.isOutRoom === true && 'outer', b.isInRoom === true && 'inner'].filter(Boolean).join(' and ') || 'no door'
+    ctx.log(`stand-in: lease ${at.l.id} checked out (${last}), passwords ended on ${doors}`)
+    return { body: { code: '200', message: '退租成功' } }
+  })
+
+  routes.on('main', 'POST', '/app/contract/renewCheckIn', (req) => {
+    const b = body(req.body)
+    const h = deps.houses().find((x) => x.houseId === text(b.houseId))
+    const room = h?.rooms.find((r) => r.roomId === text(b.roomId))
+    const old = room && currentLease(room)
+    if (!room || !old || old.contractStatus !== '2') return refuse('该房间没有履行中的租约')
+    const start = Number(b.contractStartDate)
+    const end = Number(b.contraceEndDate)
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return refuse('租约结束时间须晚于开始时间')
+    if (!text(b.balancePeriod)) return refuse('请输入租金')
+    const lease: StandinLease = {
+      id: `KR${++seq}`, renterId: old.renterId, contractStatus: start > Date.now() ? '1' : '2', isCheckout: '0', payableType: text(b.payableType) || '1',
+      balancePeriod: text(b.balancePeriod), contractStartDate: start, contractEndDate: end,
+    }
+    // The old lease ends as the new one takes its tenants over.
+    Object.assign(old, { contractStatus: '3', isCheckout: '1' })
+    room.leases.unshift(lease)
+    for (const r of room.renters.filter((x) => x.contractId === old.id)) r.contractId = lease.id
+    const main: StandinRenter | undefined = room.renters.find((r) => r.id === old.renterId)
+    if (main) Object.assign(main, { urgentName: text(b.urgentName) || main.urgentName, urgentMobile: text(b.urgentMobile) || main.urgentMobile })
+    else room.renters.push(renterRecord({ id: old.renterId, contractId: lease.id, renterName: text(b.renterName), mobile: text(b.mobile) }))
+    ctx.log(`stand-in: lease ${old.id} renewed as ${lease.id}`)
+    return { body: { code: '200', message: '续租成功' } }
+  })
+}
