@@ -19,6 +19,7 @@ import { installOrderDetails } from './areas/orderDetail'
 import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
 import { installOrderAssignment } from './areas/orderAssign'
+import { installOrderDevices } from './areas/orderDevices'
 import { installHouses } from './areas/houses'
 import { installPlaces } from './areas/places'
 import { installStock } from './areas/stock'
@@ -43,8 +44,9 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
-  installUploads(routes, ctx)
+  const uploads = installUploads(routes, ctx)
   installOrderAssignment(routes, ctx, orders)
+  installOrderDevices(routes, ctx, orders, uploads)
   installHouses(routes, ctx)
   installPlaces(routes, ctx)
   installStock(routes, ctx)
