@@ -1,7 +1,7 @@
 /** A new flat let whole on the stand-in, without a map key: the community found by name, the address, the room, the register. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('entering a house in the browser', () => {
   let s: Session
@@ -17,8 +17,7 @@ describe.skipIf(!chromiumPath)('entering a house in the browser', () => {
     await page.locator('.van-checkbox').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
-    await page.getByText('位置权限申请').waitFor({ timeout: 15_000 })
-    await page.getByRole('button', { name: '拒绝' }).click()
+    await answerHomeDialogs(page)
     await page.locator('.window-layer[data-window-id="home.html"]').getByText('房源管理', { exact: true }).click()
 
     const list = page.locator('.window-layer[data-window-id="homeList.html"]')

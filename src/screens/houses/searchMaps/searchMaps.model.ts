@@ -87,8 +87,10 @@ export function searchMapsModel(page: PageContext) {
   }
 
   /** The screen's map, made at start or by a search typed before it. */
+  let made: NWMap | null = null
   function ensureMap(): NWMap {
-    return (vm.map ??= markRaw(new NWMap(page, vm.mapArea)))
+    if (!made) vm.map = made = markRaw(new NWMap(page, vm.mapArea))
+    return made
   }
 
   /** Ask the kept search for a page. */
