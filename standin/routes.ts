@@ -22,6 +22,7 @@ import { installOrderAssignment } from './areas/orderAssign'
 import { installOrderDevices } from './areas/orderDevices'
 import { installRepairDetails } from './areas/repairDetail'
 import { installHouses } from './areas/houses'
+import { installPlaces } from './areas/places'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 import { installZigbee } from './areas/zigbee'
@@ -51,6 +52,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installOrderDevices(routes, ctx, orders, uploads)
   installRepairDetails(routes, ctx, orders)
   installHouses(routes, ctx)
+  installPlaces(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
   installRepairs(routes, ctx, orders, locks)

@@ -57,6 +57,8 @@ const cases: Case[] = [
   ['deleteHouse', ['h1'], 'remove', `${M}/app/house/info/h1`, {}],
   ['delRoom', ['r1'], 'remove', `${M}/room/info/r1`, {}],
   ['getCodeByCityCodeAndDistrictName', [P], 'get', `${M}/app/room/getCodeByCityCodeAndDistrictName`, P],
+  ['placeSearch', [P], 'get', `${M}/place/search`, P],
+  ['placeReverse', [P], 'get', `${M}/place/reverse`, P],
   ['getHouseAndRenterByHouseId', [P], 'post', `${M}/app/room/getHouseAndRenterByHouseId`, P],
   ['getHouseOrignList', [P], 'get', `${M}/app/room/suggestRoom`, P],
   ['getAllBranchsByBrhNo', [P], 'get', `${M}/branch/getAllBranchsByBrhNo`, P],
