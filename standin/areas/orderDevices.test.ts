@@ -52,7 +52,7 @@ describe('the doors and devices of orders on the stand-in', () => {
     await detail.vm.unbindDevice(detail.vm.doors[2])
     await t.settle()
     const flow = t.window('deviceFlow.html')!
-    expect(flow.vm.faultTypes.map((f: { desc: string }) => f.desc)).toEqual(['无故障', '无法开锁', '无法联网', '外观损坏'])
+    expect(flow.vm.faultTypes.map((f: { desc: string }) => f.desc)).toEqual(['无法开锁', '无法联网', '外观损坏', '无故障'])
     await flow.tap('提交')
     expect([flow.closed, buttons(detail)[2]]).toEqual([true, ['添加']])
     const { page } = await t.blank()

@@ -61,8 +61,8 @@ export function seedSpares(): Map<string, SpareDevice[]> {
 
 /** Fault types by device type, as the order and repair service lists them; "0" (no fault) has no causes. */
 export const FAULT_TYPES: Readonly<Record<string, readonly { value: string; desc: string }[]>> = Object.freeze({
-  '2': [{ value: '0', desc: '无故障' }, { value: 'FT21', desc: '无法开锁' }, { value: 'FT22', desc: '无法联网' }, { value: 'FT23', desc: '外观损坏' }],
-  '9': [{ value: '0', desc: '无故障' }, { value: 'FT91', desc: '计量异常' }, { value: 'FT92', desc: '无法联网' }],
+  '2': [{ value: 'FT21', desc: '无法开锁' }, { value: 'FT22', desc: '无法联网' }, { value: 'FT23', desc: '外观损坏' }, { value: '0', desc: '无故障' }],
+  '9': [{ value: 'FT91', desc: '计量异常' }, { value: 'FT92', desc: '无法联网' }, { value: '0', desc: '无故障' }],
 })
 const METER_TYPES = FAULT_TYPES['9']
 /** The fault causes of each fault type; each ends with "其他", which wants a remark. */
