@@ -145,6 +145,13 @@ const cases: Case[] = [
   ['nbUpdatePassTime', [P], 'postParams', `${M}/pwdManager/updatePassTime`, P],
   ['nbUpdatePassByPwdId', [P], 'postParams', `${M}/pwdManager/updatePassByPwdId`, P],
   ['nbAddPass', [P], 'postParams', `${M}/pwdManager/addPass`, P],
+  ['queryPasswdNoByLockno', ['Z 1', P], 'postParams', `${M}/lockController/queryPasswdNoByLockno/Z%201`, P],
+  ['timeLinePassNOFreeze', [P], 'post', `${M}/lockController/timeLinePassNOFreeze`, P],
+  ['timeLinePassNOUnFreeze', [P], 'post', `${M}/lockController/timeLinePassNOUnFreeze`, P],
+  ['timeLinePassLowerHair', [P], 'post', `${M}/lockController/timeLinePassLowerHair`, P],
+  ['addOffLinePass', [{ deviceId: 'Z1', renterName: '王 小明', mobile: '13900001111', startTime: '2024-05-06 10:00:00', adminPass: '12&456' }], 'post',
+    `${M}/pwdManager/addOffLinePass?deviceId=Z1&renterName=%E7%8E%8B%20%E5%B0%8F%E6%98%8E&mobile=13900001111&startTime=2024-05-06%2010%3A00%3A00&adminPass=12%26456`, {}],
+  ['addTimLinesPass', [P], 'postParams', `${M}/zigbee/addTimLinesPass`, P],
 
   ['postBlueCmdJx', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
   ['reqBluetoothDeCode', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
