@@ -17,6 +17,9 @@ export const ISSUED = '密码已经下发'
 export const ISSUE_REFUSED = '密码下发失败，请稍候再试'
 export const NO_START = '请选择密码生效时间'
 export const NO_END = '请选择密码失效时间'
+/** `condition` of a time-limited password the gateway takes. */
+export const CONDITION = '255'
+export const ISSUE_PAGE_TITLE = '获取密码'
 export const PWD_MANAGER_PAGE = 'userTab/pwdManager'
 export const RENTER_LOCKS_PAGE = 'userTab/renterLocks'
 
