@@ -10,6 +10,7 @@ import type { PageContext } from '../../core/page'
 import { statusApi } from '../../core/statusApi'
 import { calculateTime, format, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
+import type { PickerItem } from '../../runtime/types'
 
 export const ISSUE_TITLE = '下发密码'
 export const SENDING = '指令下发中，请等待！'
@@ -20,6 +21,19 @@ export const NO_END = '请选择密码失效时间'
 /** `condition` of a time-limited password the gateway takes. */
 export const CONDITION = '255'
 export const ISSUE_PAGE_TITLE = '获取密码'
+/** `passwordType`: the kind of password asked for. */
+export const PasswordCategory = Object.freeze({
+  /** 时效性密码: a window of its own. */
+  TimeLimited: '1',
+  /** 离线密码: a start and the administrator password. */
+  Offline: '2',
+} as const)
+export type PasswordCategory = (typeof PasswordCategory)[keyof typeof PasswordCategory]
+export const CATEGORIES: readonly PickerItem[] = Object.freeze([
+  { text: '时效性密码', value: PasswordCategory.TimeLimited },
+  { text: '离线密码', value: PasswordCategory.Offline },
+])
+
 export const PWD_MANAGER_PAGE = 'userTab/pwdManager'
 export const RENTER_LOCKS_PAGE = 'userTab/renterLocks'
 

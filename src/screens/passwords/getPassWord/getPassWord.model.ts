@@ -5,27 +5,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
-import type { PickerItem } from '../../../runtime/types'
 import {
-  CONDITION, NO_END, NO_START, isRecord, issuePassword, minuteOf, minutesFrom, renterProblem, text,
+  CATEGORIES, CONDITION, PasswordCategory, NO_END, NO_START, isRecord, issuePassword, minuteOf, minutesFrom, renterProblem, text,
 } from '../zigbee'
 
 export const ADMIN_PASS_LENGTH = 6
 export const WRONG_ADMIN_PASS = '请核实管理员密码'
 export const ADMIN_WARNING = '管理员密码错误将导致无法开门'
-
-/** `passwordType`: the kind of password asked for. */
-export const PasswordCategory = Object.freeze({
-  /** 时效性密码: a window of its own. */
-  TimeLimited: '1',
-  /** 离线密码: a start and the administrator password. */
-  Offline: '2',
-} as const)
-export type PasswordCategory = (typeof PasswordCategory)[keyof typeof PasswordCategory]
-export const CATEGORIES: readonly PickerItem[] = Object.freeze([
-  { text: '时效性密码', value: PasswordCategory.TimeLimited },
-  { text: '离线密码', value: PasswordCategory.Offline },
-])
 
 export interface GetPassWordExtras {
   lockId?: Id
