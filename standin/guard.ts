@@ -5,13 +5,15 @@
 import { decodeSafe, type Gate, type RecordedRequest, type Reply, type Service } from './http'
 import { DEMO_LOGIN, STAFF, type LoginDesk, type StaffAccount } from './areas/login'
 import { PICTURE_PATH, UPLOAD_PATHS } from './areas/uploads'
+import { COMPLETION_VIDEO_PATH } from './areas/completionVideo'
 
 const MAIN: Service[] = ['main', 'test']
 
 /**
  * What answers without a login: the key, the logins and their ticket checks, SMS codes and the password
  * recovery; and the picture uploads, which the app's uploader sends without the request layer's headers,
- * with the reads of the stored pictures (an image element sends no ticket either).
+ * with the reads of the stored pictures (an image element sends no ticket either), and the demo video of
+ * the completion records (nor does a video element).
  */
 const PUBLIC: [Service[], string, string][] = [
   [MAIN, 'GET', '/login/publicKey'],
@@ -29,6 +31,7 @@ const PUBLIC: [Service[], string, string][] = [
   [['second'], 'POST', '/api/users/resetpsw/'],
   ...UPLOAD_PATHS.map((path): [Service[], string, string] => [['main'], 'POST', path]),
   [['main'], 'GET', PICTURE_PATH],
+  [['main'], 'GET', COMPLETION_VIDEO_PATH],
 ]
 const publicRoutes = new Set(PUBLIC.flatMap(([services, method, path]) => services.map((s) => `${s} ${method} ${path}`)))
 

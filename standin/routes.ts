@@ -11,6 +11,7 @@ import { installHome } from './areas/home'
 import { installAccount } from './areas/account'
 import { installLocks } from './areas/locks'
 import { installLockInfo } from './areas/lockInfo'
+import { installFirmware } from './areas/firmware'
 import { installLockTools } from './areas/lockTools'
 import { installActivation } from './areas/activation'
 import { installOrders } from './areas/orders'
@@ -18,6 +19,7 @@ import { installOrderDetails } from './areas/orderDetail'
 import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
 import { installOrderAssignment } from './areas/orderAssign'
+import { installOrderDevices } from './areas/orderDevices'
 import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
@@ -34,18 +36,19 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  const locks = installLocks(routes, ctx)
+  const locks = installLocks(routes, ctx, installZigbee(routes, ctx))
   installLockInfo(routes, ctx, locks)
+  installFirmware(routes, ctx, locks)
   installLockTools(routes, ctx, locks)
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
-  installUploads(routes, ctx)
+  const uploads = installUploads(routes, ctx)
   installOrderAssignment(routes, ctx, orders)
+  installOrderDevices(routes, ctx, orders, uploads)
   installHouses(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
-  installZigbee(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

@@ -6,7 +6,7 @@ import type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../runtime/types'
 import { ab2hex, replyState, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
-import { decodeReport, getServiceBind } from './endpoints'
+import { decodeReport, getServiceBind, postBlueCmdJx, postInnerDoorBlueAck } from './endpoints'
 import { blueUuidProfiles } from './profiles'
 import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from './relay'
 import { bleWindow } from './window'
@@ -267,7 +267,9 @@ export function writeResCallBack(page: PageContext, value: Bytes | unknown, call
   if (blue.speedMode) return callback?.({ data: { exeResult: 'SUCCESS' } })
   const body = { cmd: st.currentCmd, frames: [...st.blueRes] }
   const inner = blue.lockType === 3 || blue.lockType === '3'
-  blue.w.after(decodeReport(page, inner, serverId, body), (res: ApiResultLike) => {
+  // A firmware step's decode counts only now: one kept for later would be heard out of its run.
+  const decode = blue.ota ? (inner ? postInnerDoorBlueAck : postBlueCmdJx)(page, serverId, body) : decodeReport(page, inner, serverId, body)
+  blue.w.after(decode, (res: ApiResultLike) => {
     blue.w.hideLoading()
     if (st.success(res?.data)) callback?.(res)
     else if (res?.message) blue.w.toast(res.message)

@@ -15,7 +15,12 @@ export {
 } from './dx'
 export { BlueToothCommand, type bluetoothOpenNetParams, type ExecuteOver } from './command'
 export {
-  toBlueTooth, toStartTimeBlueTooth, toBlueToothJx, createNorvBlue, readBlue, norvWriteResCallBack, norvNext, nbRefusal, NET_FAIL_TEXT,
+  toBlueTooth, toStartTimeBlueTooth, toBlueToothJx, createNorvBlue, readBlue, findAgain, norvWriteResCallBack, norvNext, nbRefusal, NET_FAIL_TEXT,
   type DxRoad, type JxRoad, type KeptLink,
 } from './roads'
 export * as endpoints from './endpoints'
+export { DxOtaPacket, otaStrToHex, pwdToHex, pwdToHexEnd, otaChunks, MAX_OTA_CHUNKS, MAX_TAIL_BYTES } from './dxOta'
+export {
+  DxOtaDriver, OTA_WATCHDOG, OTA_WATCHDOG_MS, OTA_SERVICES_WAIT, OTA_NOTIFY_WAIT, OTA_ANDROID_WRITE_WAIT, OTA_IOS_WRITE_WAIT,
+  OTA_SERVICE_RESTARTS, NOT_CONNECTED, type DxOtaHooks,
+} from './dxOtaDriver'

@@ -166,8 +166,17 @@ export interface KeptLink {
   replies: string[]
 }
 
+/**
+ * A kept-link screen whose link was lost reaches its lock again: the dispersed
+ * start matches a lock only while no match of the window is standing.
+ */
+export function findAgain(norv: NorvBlueTooth): void {
+  if (!norv.bconnect) norv.searchBlt = false
+}
+
 export function createNorvBlue(page: PageContext, link: KeptLink, frames: string[], onValue: (v: Uint8Array) => void): void {
   const norv = NorvBlueTooth.getInstance(page)
+  findAgain(norv)
   norv.inBluetoothValue = frames
   norv.deviceMac = link.mac
   norv.fail = (text) => page.console.log('bluetooth failed', text)
@@ -178,6 +187,7 @@ export function createNorvBlue(page: PageContext, link: KeptLink, frames: string
 
 export function readBlue(page: PageContext, link: KeptLink, onValue: (v: Uint8Array) => void): void {
   const norv = NorvBlueTooth.getInstance(page)
+  findAgain(norv)
   norv.deviceMac = link.mac
   norv.fail = (text) => page.console.log('bluetooth failed', text)
   norv.writeRes = onValue
@@ -219,9 +229,11 @@ export function norvNext(
 ): void {
   const norv = NorvBlueTooth.getInstance(page)
   norv.w.after(getOtaUpgrade(page, path, params), (res: any) => {
-    if (Number(res?.code) !== 200) return norv.w.alert(`${label}请求错误！`)
+    // Nothing to write would leave the step waiting for a reply that never comes.
+    const frames: unknown = res?.data
+    if (Number(res?.code) !== 200 || !Array.isArray(frames) || !frames.length) return norv.w.alert(`${label}请求错误！`)
     link.replies = []
-    norv.inBluetoothValue = res.data
+    norv.inBluetoothValue = frames.map(String)
     norv.writeRes = (v) => norvWriteResCallBack(page, link, v, continuation, label)
     if (rereadServices) norv.getServices()
     else norv.getNotify()

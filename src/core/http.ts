@@ -25,6 +25,10 @@ declare module 'axios' {
 export interface RequestOptions {
   timeout?: number
   headers?: Record<string, string>
+  /** A call the app answers for itself (see `quiet` of the request config). */
+  quiet?: boolean
+  /** 'text': the body as it came, never parsed as JSON (a file's content). */
+  responseType?: 'text'
 }
 
 export type Params = Record<string, unknown>
@@ -304,6 +308,8 @@ function pickOptions(o?: RequestOptions): RequestOptions {
   const out: RequestOptions = {}
   if (o?.timeout !== undefined) out.timeout = o.timeout
   if (o?.headers !== undefined) out.headers = o.headers
+  if (o?.quiet !== undefined) out.quiet = o.quiet
+  if (o?.responseType !== undefined) out.responseType = o.responseType
   return out
 }
 

@@ -24,6 +24,10 @@ export function nbDetailPage(protocolType: unknown): string | undefined {
 /** The detail screen of a ZigBee lock. */
 export const ZIGBEE_DETAIL_PAGE = 'userTab/smartDoorL'
 
+/** The activation of a ZigBee lock, and the header the device screens give it. */
+export const ZIGBEE_ACTIVATION_PAGE = 'userTab/activeLock'
+export const ZIGBEE_ACTIVATION_TITLE = '激活'
+
 /** What the ZigBee lock detail reads: the lock's id (else the `lockId` of `lock`) and its device type. */
 export interface ZigbeeDetailExtras {
   lockId?: Id

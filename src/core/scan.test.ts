@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
 import { openSearchView, scanDevice, scanErrorPush, scanSearch, statisticEvent } from '.'
+import { gatewaySerialOf, isGatewayCode } from './scan'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -23,6 +24,17 @@ describe('scanSearch', () => {
     expect(t.server.requests[0]).toMatchObject({ service: 'inventory', method: 'POST', body: { deviceThirdSn: 'BAR-9' } })
   })
 
+  it('hands a gateway\'s code on as read, without asking the inventory, and logs nothing of it', async () => {
+    t = await createTestApp()
+    const w = await t.blank()
+    const got: string[] = []
+    await scanSearch(w.page, '2', 'GT12345passS3cret', (s) => got.push(s))
+    await t.settle()
+    expect(got).toEqual(['GT12345passS3cret'])
+    expect(t.server.requests).toEqual([])
+    expect(JSON.stringify(t.runtime.consoleLines)).not.toContain('S3cret')
+  })
+
   it('calls nothing back when the lookup fails', async () => {
     t = await createTestApp()
     t.server.on('inventory', 'POST', '/api/warehouse/searchDeviceByThridSn', { status: 500 })
@@ -31,6 +43,20 @@ describe('scanSearch', () => {
     void scanSearch(w.page, 'x', 'BAR-9', (s) => got.push(s))
     await t.settle()
     expect(got).toEqual([])
+  })
+})
+
+describe('gateway codes', () => {
+  it.each([
+    ['xxGT12345GTyypassPWD', true, '12345'],
+    ['GT12345passPWD', true, '12345'],
+    ['passGT1', true, ''],
+    ['12345passPWD', false, ''],
+    ['GT12345', false, ''],
+    ['861234050000011', false, ''],
+  ])('%j: a gateway code %s, serial %j', (code, gateway, serial) => {
+    expect(isGatewayCode(code)).toBe(gateway)
+    if (gateway) expect(gatewaySerialOf(code)).toBe(serial)
   })
 })
 

@@ -11,7 +11,25 @@ export function scanDevice(page: PageContext, nextPage: string): Promise<void> {
   return page.openPage(SCANNER_PAGE, { nextPage })
 }
 
-/** The platform serial behind a scanned code, or the code itself when the inventory knows none. */
+/** A gateway's printed code: "GT", its serial, then "pass" and its cloud-platform password. */
+export function isGatewayCode(code: string): boolean {
+  return code.includes('GT') && code.includes('pass')
+}
+
+/**
+ * The serial in a gateway's code: before the first "pass", the text after the first
+ * "GT" up to a further "GT"; '' when that part holds no "GT".
+ */
+export function gatewaySerialOf(code: string): string {
+  const head = code.slice(0, code.indexOf('pass'))
+  const at = head.indexOf('GT')
+  return at < 0 ? '' : head.slice(at + 2).split('GT')[0]
+}
+
+/**
+ * The platform serial behind a scanned code, or the code itself when the inventory knows none.
+ * A gateway's code is handed on as read: it carries the gateway's password, which goes to no other service.
+ */
 export async function scanSearch(
   page: PageContext,
   _scanType: unknown,
@@ -19,6 +37,10 @@ export async function scanSearch(
   callback: (serial: string) => void,
   _extras?: unknown,
 ): Promise<void> {
+  if (isGatewayCode(barcode)) {
+    callback(barcode)
+    return
+  }
   let reply: any
   try {
     reply = await page.api.searchDeviceByThridSn(barcode)

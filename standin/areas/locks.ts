@@ -13,7 +13,7 @@ import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
 import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
-import { DEMO_ZIGBEE_LOCKS } from './zigbee'
+import { DEMO_ZIGBEE_LOCKS, type ZigbeeDesk, type ZigbeeListItem } from './zigbee'
 import { ZigbeePasswords, installZigbeePasswords } from './zigbeePasswords'
 import { commandMatches, commandRecords } from './commandRecords'
 
@@ -55,7 +55,7 @@ function listItem(l: DemoNbLock, room: DemoRoom | undefined) {
 }
 
 /** The list's keyword: a lock's serial, its name or any part of its room's address. */
-function matchesKeyword(r: ReturnType<typeof listItem>, keyword: string): boolean {
+function matchesKeyword(r: ReturnType<typeof listItem> | ZigbeeListItem, keyword: string): boolean {
   const address = `${r.ownedCityDesc}${r.ownedDistrictDesc}${r.ownedBuilding}${r.houseAddress}${r.roomName}`
   return [r.deviceSn, r.deviceName, address, r.houseAddress, r.roomName].some((f) => String(f).includes(keyword))
 }
@@ -119,7 +119,8 @@ export interface NbLockDesk {
   roomOf(id: string): DemoRoom | undefined
 }
 
-export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
+/** `zigbee` answers the lock list's device type 1. */
+export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: ZigbeeDesk): NbLockDesk {
   const now = Date.now()
   /** What changed on each lock since the start (name, volume, pending command, ...). */
   const changes = new Map<string, Partial<DemoNbLock>>()
@@ -148,9 +149,12 @@ export function installLocks(routes: Routes, _ctx: StandinContext): NbLockDesk {
     const pageNo = num(b.pageNo, 1, 1000)
     const pageSize = num(b.pageSize, 10)
     const keyword = String(b.searchKeyword ?? '')
-    // NB locks only: another device type (the ZigBee list's 1) finds none here.
-    const nb = b.deviceType === undefined || String(b.deviceType) === '2'
-    const rows = (mine(req) && nb ? DEMO_NB_LOCKS : []).map(current).map((l) => listItem(l, bindings.roomOf(l.deviceId))).filter((r) =>
+    // NB locks by default, the ZigBee area's for type 1; another type finds none.
+    const type = b.deviceType === undefined ? '2' : String(b.deviceType)
+    const all: (ReturnType<typeof listItem> | ZigbeeListItem)[] = type === '1'
+      ? zigbee?.listItems(req) ?? []
+      : (mine(req) && type === '2' ? DEMO_NB_LOCKS : []).map(current).map((l) => listItem(l, bindings.roomOf(l.deviceId)))
+    const rows = all.filter((r) =>
       (!b.productModel || r.productModel === b.productModel) &&
       (!b.lockActivated || r.activatedCode === b.lockActivated) &&
       (!b.onLine || r.onLineCode === b.onLine) &&

@@ -140,7 +140,10 @@ export function installAccountChanges(routes: Routes, store: Map<string, NbAccou
     const problem = timesProblem(p.start, p.end, p.mobile)
     const no = nextNo(accounts)
     if (problem || !no) return refused(problem ?? '门锁密码已满')
-    accounts.push(added(q.deviceId!, no, p, false))
+    const a = added(q.deviceId!, no, p, false)
+    // A temporary password is named by its kind.
+    if (q.businessType === '4') Object.assign(a, { pwdType: '4', busTypeName: '临时密码' })
+    accounts.push(a)
     return ok('指令已下发')
   })
 }

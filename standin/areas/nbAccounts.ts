@@ -11,6 +11,7 @@ import { DEMO_NB_LOCKS } from './nbLocks'
 import { activationRefusal } from './activationData'
 import { installAccountChanges } from './nbAccountChanges'
 import type { ZigbeePasswords } from './zigbeePasswords'
+import { installNbOffline } from './nbOffline'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -186,7 +187,9 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     const frames = Array.isArray(b.frames) ? b.frames : []
     // A few demo locks refuse a step of their activation.
     const exeResult = activationRefusal(req.query.deviceId, b.cmd) ?? (frames.length ? 'SUCCESS' : 'FAILED')
-    return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '' } } }
+    // A JX firmware fragment's acceptance is read from `result`.
+    const fragment = b.cmd === 'C4' ? { result: exeResult } : {}
+    return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '', ...fragment } } }
   }
   routes.on('main', 'POST', '/protocol/decode', decode)
   routes.on('main', 'POST', '/norv/protocol/decode', decode)
@@ -236,4 +239,5 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
   })
 
   installAccountChanges(routes, store, gateway)
+  installNbOffline(routes, store, gateway)
 }

@@ -1,6 +1,7 @@
 /** Stand-in answers for the shared pickers: the branch tree, devices by printed code. */
 import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { seedSpares } from './orderDevices'
 
 const branch = (brhNo: string, name: string, children?: unknown[]) => ({ brhNo, brhName: name, value: brhNo, label: name, ...(children ? { children } : {}) })
 
@@ -28,6 +29,8 @@ const DEVICES = [
   // Printed codes of two NB locks of the lock list, so a scan or a manual pick finds them there.
   { deviceThirdSn: 'NB2024000011', deviceSn: '861234050000011' },
   { deviceThirdSn: 'NB2024000243', deviceSn: '861234050000243' },
+  // The installation teams' spare devices, so a scan or a manual pick on the spare binding finds them.
+  ...[...seedSpares().values()].flat().map(({ deviceThirdSn, deviceSn }) => ({ deviceThirdSn, deviceSn })),
 ]
 
 export function installPickers(routes: Routes, ctx: StandinContext): void {
@@ -35,7 +38,9 @@ export function installPickers(routes: Routes, ctx: StandinContext): void {
   routes.on('inventory', 'POST', '/api/warehouse/searchDeviceByThridSn', (req) => {
     const code = String((req.body as { deviceThirdSn?: unknown } | undefined)?.deviceThirdSn ?? '')
     const rows = code ? DEVICES.filter((d) => d.deviceThirdSn.includes(code)) : []
-    ctx.log(`stand-in: device search "${code}" -> ${rows.length}`)
+    // A gateway's code carries its password: never in the log.
+    const shown = code.includes('GT') && code.includes('pass') ? '(a gateway code)' : `"${code}"`
+    ctx.log(`stand-in: device search ${shown} -> ${rows.length}`)
     return { status: 200, body: { code: 200, data: { rows, total: rows.length } } }
   })
 }

@@ -3,16 +3,22 @@ import { createTestApp, type TestApp } from '../../src/testing'
 import { openZigbeeDetail } from '../../src/core/lock'
 import type { Routes } from '../http'
 import { installLocks } from './locks'
-import { installZigbee, DEMO_ZIGBEE_LOCKS } from './zigbee'
+import { installLockInfo } from './lockInfo'
+import { installPickers } from './pickers'
+import { installZigbee, DEMO_GATEWAYS, DEMO_ZIGBEE_LOCKS } from './zigbee'
 
 let t: TestApp
 afterEach(() => t?.close())
+/** What the stand-in logged. */
+let log: string[] = []
 
-async function standin() {
-  t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' }, blankPages: ['userTab/doorLockList'] })
+async function standin(blankPages = ['userTab/doorLockList']) {
+  t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' }, blankPages })
   const routes = (t.server as unknown as { routes: Routes }).routes
-  installLocks(routes, { log: () => {} })
-  installZigbee(routes, { log: () => {} })
+  log = []
+  const ctx = { log: (line: string) => void log.push(line) }
+  installLockInfo(routes, ctx, installLocks(routes, ctx, installZigbee(routes, ctx)))
+  installPickers(routes, ctx)
 }
 
 const toasts = () => t.runtime.dialogs.texts('toast')
@@ -57,6 +63,87 @@ describe('the stand-in\'s ZigBee locks', () => {
     await openZigbeeDetail(list.page, { lockId: 'Z2002', deviceType: 1 })
     await t.settle()
     expect(toasts().at(-1)).toBe('设备不存在')
+  })
+})
+
+describe('the stand-in\'s ZigBee lock list and gateways', () => {
+  const SCREENS = ['userTab/activeLock', 'userTab/smartDoorL', 'userTab/barcodeScan']
+  const toggles = (states: string[]) => [...new Set(states)].sort()
+
+  it('lists ZigBee locks in every online and activation state, and filters them', async () => {
+    await standin(SCREENS)
+    expect(toggles(DEMO_ZIGBEE_LOCKS.map((l) => `${l.lockOnline}/${l.lockActivated}`))).toEqual(['0/-1', '0/1', '1/-1', '1/0', '1/1', '2/0'])
+    const list = await t.open('userTab/doorLockList')
+    expect(list.vm.lockList.map((l: { deviceId: string }) => l.deviceId)).toEqual(DEMO_ZIGBEE_LOCKS.map((l) => l.deviceId))
+    void list.vm.chooseFilter('lockActivated')
+    ;(await t.runtime.dialogs.next('listPicker')).answer('0')
+    await t.settle()
+    expect(list.vm.lockList.map((l: { deviceId: string }) => l.deviceId)).toEqual(['Z2004', 'Z2006'])
+  })
+
+  it('pages the gateways; a gateway shows its locks and a masked password, which the log never holds', async () => {
+    await standin(SCREENS)
+    const list = await t.open('userTab/gatewayList')
+    expect(list.vm.gatewayList).toHaveLength(10)
+    await list.vm.pullUp()
+    expect(list.vm.gatewayList).toHaveLength(DEMO_GATEWAYS.length)
+    const g = DEMO_GATEWAYS[0]
+    await list.vm.toDetail(list.vm.gatewayList[0])
+    await t.settle()
+    const detail = t.window('gatewayDetail.html')!
+    expect(detail.text()).toContain(`SNID： ${g.gatewaySn} 云平台密码： ******`)
+    expect(detail.vm.locks.map((l: { lockId: string }) => l.lockId)).toEqual(['Z2001', 'Z2002'])
+    expect(detail.text()).not.toContain(g.gatewayPwd)
+    // A scanned gateway code reaches no lookup, a typed one in the manual search no log line.
+    await detail.page.post(`${detail.page.global.person}/api/warehouse/searchDeviceByThridSn`, { deviceThirdSn: `GT${g.gatewaySn}pass${g.gatewayPwd}` })
+    expect(log).toContain('stand-in: device search (a gateway code) -> 0')
+    for (const x of DEMO_GATEWAYS) expect(log.join('\n')).not.toContain(x.gatewayPwd)
+  })
+
+  it('keeps a rename and a deletion: the list, the gateway\'s locks and their lock information follow', async () => {
+    await standin(SCREENS)
+    const list = await t.open('userTab/gatewayList')
+    await list.vm.toDetail(list.vm.gatewayList[0])
+    const detail = t.window('gatewayDetail.html')!
+    detail.vm.gatewayName = '翠苑东门网关'
+    await detail.vm.updateGatewayName()
+    await t.settle()
+    expect(list.vm.gatewayList[0].deviceName).toBe('翠苑东门网关')
+    const info = await t.open('userTab/lockBaseInfo', { lockId: 'Z2001', lockType: 1 })
+    expect(info.text()).toContain('网关名称： 翠苑东门网关 网关编号： 10000001')
+    t.runtime.windows.close(info.id, { animate: false })
+
+    await list.vm.toDetail(list.vm.gatewayList.find((g: { deviceId: string }) => g.deviceId === 'G3003'))
+    void t.window('gatewayDetail.html')!.vm.deleteGateway()
+    ;(await t.runtime.dialogs.next('confirm')).answer('删除')
+    await t.settle()
+    expect(list.vm.gatewayList.map((g: { deviceId: string }) => g.deviceId)).not.toContain('G3003')
+    const orphan = await t.open('userTab/lockBaseInfo', { lockId: 'Z2005', lockType: 1 })
+    expect(orphan.text()).toContain('尚未绑定网关，门锁处于离线状态')
+  })
+
+  it('suggests serials and mounts a lock on a gateway; the lock information and the gateway show it', async () => {
+    await standin(SCREENS)
+    const info = await t.open('userTab/lockBaseInfo', { lockId: 'Z2007', lockType: 1 })
+    expect(info.text()).toContain('尚未绑定网关，门锁处于离线状态')
+    await info.tap('绑定网关')
+    const mount = t.window('bingingGateway.html')!
+    mount.vm.gatewaySn = '1000'
+    mount.vm.onInput()
+    await t.settle()
+    expect(mount.vm.gatewaySnList).toEqual(DEMO_GATEWAYS.map((g) => g.gatewaySn))
+    for (const [sn, toast] of [['', '网关编号不能为空'], ['99999999', '网关不存在']]) {
+      mount.vm.gatewaySn = sn
+      await mount.vm.bindingGateway()
+      expect(t.runtime.dialogs.texts('toast').at(-1)).toBe(toast)
+    }
+    mount.vm.gatewaySn = '10000004'
+    await mount.vm.bindingGateway()
+    await t.settle()
+    expect(t.runtime.dialogs.texts('toast').at(-1)).toBe('绑定成功！')
+    expect(info.text()).toContain('网关名称： 星耀城B座网关 网关编号： 10000004')
+    const detail = await t.open('userTab/gatewayDetail', { gatewayId: 'G3004' })
+    expect(detail.vm.locks.map((l: { lockId: string }) => l.lockId)).toEqual(['Z2007'])
   })
 })
 

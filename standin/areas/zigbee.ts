@@ -1,7 +1,9 @@
 /**
- * The ZigBee side of the demo account: its ZigBee locks, each behind a gateway, with
- * their records; deleting a lock is kept in memory. Other accounts have none. The lock
- * and command record routes of `locks.ts` answer for these locks too.
+ * The ZigBee side of the demo account: its gateways (each with a cloud-platform password,
+ * never logged) and its ZigBee locks, most of them behind a gateway, with their records.
+ * Deleting a lock, renaming and deleting a gateway and mounting a lock on a gateway are
+ * kept in memory. Other accounts have none. The lock list and the record routes of
+ * `locks.ts` answer for these locks too.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
@@ -16,9 +18,11 @@ export interface DemoZigbeeLock {
   /** The number on its label, which the password screens send. */
   lockNo: string
   lockUid: string
-  lockOnline: '1' | '0'
+  /** '2' abnormal. */
+  lockOnline: '1' | '0' | '2'
   lockActivated: '1' | '-1' | '0'
   lockBattery?: number
+  /** The serial of the gateway it hangs on; '' for none. */
   gatewaySn: string
   /** Unlock and command records the lock has. */
   unlocks: number
@@ -31,36 +35,155 @@ export const DEMO_ZIGBEE_LOCKS: readonly DemoZigbeeLock[] = [
   {
     // The tenant 王小明's lock in `locks.ts`.
     deviceId: 'Z2001', lockName: '单元门', lockSn: 'ZB20230001', lockNo: '00158D0001A2B3C4', lockUid: 'A2B3C4', lockOnline: '1', lockActivated: '1',
-    lockBattery: 72, gatewaySn: 'GW10000001', unlocks: 20, commands: 12,
+    lockBattery: 72, gatewaySn: '10000001', unlocks: 20, commands: 12,
     room: { city: '杭州市', district: '西湖区', ownedBuilding: '翠苑一区', houseAddress: '3幢2单元', roomName: '' },
   },
   {
     deviceId: 'Z2002', lockName: '翠苑4幢101', lockSn: 'ZB20230002', lockNo: '00158D0001A2B3C5', lockUid: 'A2B3C5', lockOnline: '0', lockActivated: '1',
-    lockBattery: 15, gatewaySn: 'GW10000001', unlocks: 4, commands: 3,
+    lockBattery: 15, gatewaySn: '10000001', unlocks: 4, commands: 3,
     room: { city: '杭州市', district: '西湖区', ownedBuilding: '翠苑一区', houseAddress: '4幢1单元', roomName: '101室' },
+  },
+  // Online and awaiting activation: the lists open the activation.
+  {
+    deviceId: 'Z2003', lockName: '翠苑4幢102', lockSn: 'ZB20230003', lockNo: '00158D0001A2B3C6', lockUid: 'A2B3C6', lockOnline: '1', lockActivated: '-1',
+    lockBattery: 88, gatewaySn: '10000002', unlocks: 0, commands: 1,
+    room: { city: '杭州市', district: '西湖区', ownedBuilding: '翠苑一区', houseAddress: '4幢1单元', roomName: '102室' },
+  },
+  {
+    deviceId: 'Z2004', lockName: '翠苑4幢201', lockSn: 'ZB20230004', lockNo: '00158D0001A2B3C7', lockUid: 'A2B3C7', lockOnline: '1', lockActivated: '0',
+    lockBattery: 46, gatewaySn: '10000002', unlocks: 0, commands: 2,
+    room: { city: '杭州市', district: '西湖区', ownedBuilding: '翠苑一区', houseAddress: '4幢2单元', roomName: '201室' },
+  },
+  // Offline or abnormal before activation: the lists open the detail.
+  {
+    deviceId: 'Z2005', lockName: '星耀城A1201', lockSn: 'ZB20230005', lockNo: '00158D0001A2B3C8', lockUid: 'A2B3C8', lockOnline: '0', lockActivated: '-1',
+    gatewaySn: '10000003', unlocks: 0, commands: 0,
+    room: { city: '杭州市', district: '滨江区', ownedBuilding: '星耀城', houseAddress: 'A座12层', roomName: '1201室' },
+  },
+  {
+    deviceId: 'Z2006', lockName: '星耀城A1202', lockSn: 'ZB20230006', lockNo: '00158D0001A2B3C9', lockUid: 'A2B3C9', lockOnline: '2', lockActivated: '0',
+    lockBattery: 23, gatewaySn: '10000003', unlocks: 2, commands: 4,
+    room: { city: '杭州市', district: '滨江区', ownedBuilding: '星耀城', houseAddress: 'A座12层', roomName: '1202室' },
+  },
+  // On no gateway: its lock information offers "绑定网关".
+  {
+    deviceId: 'Z2007', lockName: '星耀城A1203', lockSn: 'ZB20230007', lockNo: '00158D0001A2B3CA', lockUid: 'A2B3CA', lockOnline: '0', lockActivated: '1',
+    lockBattery: 64, gatewaySn: '', unlocks: 6, commands: 5,
+    room: { city: '杭州市', district: '滨江区', ownedBuilding: '星耀城', houseAddress: 'A座12层', roomName: '1203室' },
+  },
+  // The lock of the house register's demo room C间 (`rooms.ts`), behind that room's gateway.
+  {
+    deviceId: 'H0001-R3-ZB', lockName: 'C间房门', lockSn: 'ZB20230008', lockNo: '00158D0001A2B3CB', lockUid: 'A2B3CB', lockOnline: '1', lockActivated: '-1',
+    lockBattery: 90, gatewaySn: '10000005', unlocks: 0, commands: 0,
+    room: { city: '杭州市', district: '滨江区', ownedBuilding: '星光公寓2号楼1单元', houseAddress: '202室', roomName: 'C间' },
   },
 ]
 
-const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线' }
-const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
-
-function lockVo(l: DemoZigbeeLock) {
-  return {
-    deviceId: l.deviceId, deviceType: '1', lockName: l.lockName, lockSn: l.lockSn, lockNo: l.lockNo, lockUid: l.lockUid,
-    lockOnline: l.lockOnline, lockOnlineName: ONLINE_NAMES[l.lockOnline], lockActivated: l.lockActivated, lockActivatedName: ACTIVATED_NAMES[l.lockActivated],
-    lockBattery: l.lockBattery ?? null, gatewaySn: l.gatewaySn, gatewayName: `网关${l.gatewaySn.slice(-4)}`, ...(l.room ?? {}),
-  }
+export interface DemoGateway {
+  gatewayId: string
+  gatewayName: string
+  gatewaySn: string
+  /** Its cloud-platform password: the app shows it masked, the stand-in never logs it. */
+  gatewayPwd: string
+  /** '2' abnormal. */
+  onLine: '1' | '0' | '2'
+  ownedBuilding: string
+  houseAddress: string
+  version: string
 }
 
-export function installZigbee(routes: Routes, ctx: StandinContext): void {
+/** The seeded gateways; their locks are the ZigBee locks naming their serial. */
+export const DEMO_GATEWAYS: readonly DemoGateway[] = [
+  { gatewayId: 'G3001', gatewayName: '翠苑3幢网关', gatewaySn: '10000001', gatewayPwd: 'Cy3#gw8842', onLine: '1', ownedBuilding: '翠苑一区', houseAddress: '3幢2单元', version: 'V2.1.0' },
+  { gatewayId: 'G3002', gatewayName: '翠苑4幢网关', gatewaySn: '10000002', gatewayPwd: 'Cy4#gw1937', onLine: '1', ownedBuilding: '翠苑一区', houseAddress: '4幢1单元', version: 'V2.1.0' },
+  { gatewayId: 'G3003', gatewayName: '星耀城A座网关', gatewaySn: '10000003', gatewayPwd: 'XyA#gw5521', onLine: '0', ownedBuilding: '星耀城', houseAddress: 'A座12层', version: 'V2.0.3' },
+  { gatewayId: 'G3004', gatewayName: '星耀城B座网关', gatewaySn: '10000004', gatewayPwd: 'XyB#gw0406', onLine: '2', ownedBuilding: '星耀城', houseAddress: 'B座1层', version: 'V2.0.3' },
+  // The gateway of the house register's demo room C间 (`rooms.ts`), so its room detail reaches it.
+  { gatewayId: 'GW-H0001-R3', gatewayName: 'C间网关', gatewaySn: '10000005', gatewayPwd: 'Xg2#gw7310', onLine: '1', ownedBuilding: '星光公寓2号楼1单元', houseAddress: '202室C间', version: 'V2.1.0' },
+  // Enough gateways without locks for a second page.
+  ...Array.from({ length: 7 }, (_, i): DemoGateway => ({
+    gatewayId: `G31${String(i + 1).padStart(2, '0')}`, gatewayName: `金色家园${i + 1}号楼网关`, gatewaySn: `100001${String(i + 1).padStart(2, '0')}`,
+    gatewayPwd: `Js${i + 1}#gw${4000 + i * 17}`, onLine: i % 3 === 2 ? '0' : '1', ownedBuilding: '金色家园', houseAddress: `${i + 1}号楼`, version: 'V2.1.0',
+  })),
+]
+
+const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线', '2': '异常' }
+const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** A ZigBee lock as the lock list gives it: the NB list's fields, device type 1. */
+export interface ZigbeeListItem {
+  deviceId: string
+  deviceSn: string
+  deviceType: number
+  deviceName: string
+  productModel: string
+  protocolType: string
+  deviceMac: string
+  lockBattery: number | null
+  onLineCode: string
+  activatedCode: string
+  ownedCityDesc: string
+  ownedDistrictDesc: string
+  ownedBuilding: string
+  houseAddress: string
+  roomName: string
+}
+
+/** What the lock list of `locks.ts` asks of this area. */
+export interface ZigbeeDesk {
+  /** The caller's ZigBee locks as list rows, in their order. */
+  listItems(req: RecordedRequest): ZigbeeListItem[]
+}
+
+export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
   const deleted = new Set<string>()
+  /** Lock id to the serial of the gateway it was mounted on here. */
+  const mounted = new Map<string, string>()
+  const renamed = new Map<string, string>()
+  const deletedGateways = new Set<string>()
+  const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const lockOf = (req: RecordedRequest, id: string) =>
-    accountOf(req).loginName === DEMO_LOGIN && !deleted.has(id) ? DEMO_ZIGBEE_LOCKS.find((l) => l.deviceId === id) : undefined
+    mine(req) && !deleted.has(id) ? DEMO_ZIGBEE_LOCKS.find((l) => l.deviceId === id) : undefined
+  const locks = (req: RecordedRequest) => (mine(req) ? DEMO_ZIGBEE_LOCKS.filter((l) => !deleted.has(l.deviceId)) : [])
+  const current = (g: DemoGateway): DemoGateway => ({ ...g, gatewayName: renamed.get(g.gatewayId) ?? g.gatewayName })
+  const gateways = (req: RecordedRequest) => (mine(req) ? DEMO_GATEWAYS.filter((g) => !deletedGateways.has(g.gatewayId)).map(current) : [])
+  const gatewayOf = (req: RecordedRequest, id: string) => gateways(req).find((g) => g.gatewayId === id)
+  /** The gateway a lock hangs on now; none once that gateway is deleted. */
+  const gatewayOfLock = (req: RecordedRequest, l: DemoZigbeeLock) => {
+    const sn = mounted.get(l.deviceId) ?? l.gatewaySn
+    return sn ? gateways(req).find((g) => g.gatewaySn === sn) : undefined
+  }
   const missing: Reply = { body: { success: false, code: '404', message: '设备不存在' } }
+  const noGateway: Reply = { body: { success: false, code: '404', message: '网关不存在' } }
+  const refuse = (message: string): Reply => ({ body: { success: false, code: '500', message } })
+  const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, code: '200', message, data } })
+  const num = (v: unknown, fallback: number, max: number) => Math.max(1, Math.min(max, Number(v) || fallback))
+
+  function lockVo(req: RecordedRequest, l: DemoZigbeeLock) {
+    const g = gatewayOfLock(req, l)
+    return {
+      deviceId: l.deviceId, deviceType: '1', lockName: l.lockName, lockSn: l.lockSn, lockNo: l.lockNo, lockUid: l.lockUid,
+      lockOnline: l.lockOnline, lockOnlineName: ONLINE_NAMES[l.lockOnline], lockActivated: l.lockActivated, lockActivatedName: ACTIVATED_NAMES[l.lockActivated],
+      lockBattery: l.lockBattery ?? null, gatewaySn: g?.gatewaySn ?? '', gatewayName: g?.gatewayName ?? '', gatewayVersion: g?.version ?? '', ...(l.room ?? {}),
+    }
+  }
+
+  const listItem = (l: DemoZigbeeLock): ZigbeeListItem => ({
+    deviceId: l.deviceId, deviceSn: l.lockSn, deviceType: 1, deviceName: l.lockName, productModel: '', protocolType: '', deviceMac: '',
+    lockBattery: l.lockBattery ?? null, onLineCode: l.lockOnline, activatedCode: l.lockActivated,
+    ownedCityDesc: l.room?.city ?? '', ownedDistrictDesc: l.room?.district ?? '', ownedBuilding: l.room?.ownedBuilding ?? '',
+    houseAddress: l.room?.houseAddress ?? '', roomName: l.room?.roomName ?? '',
+  })
+
+  const gatewayLock = (l: DemoZigbeeLock) => ({
+    lockId: l.deviceId, lockNo: l.lockNo, lockName: l.lockName, courtOwned: l.room?.ownedBuilding ?? '',
+    lockAddress: `${l.room?.houseAddress ?? ''}${l.room?.roomName ?? ''}`, online: l.lockOnline, lockActivated: l.lockActivated,
+  })
 
   routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/1$/, (m, req) => {
     const l = lockOf(req, decodeURIComponent(m[1]))
-    return l ? { body: { success: true, code: '200', message: '成功', data: lockVo(l) } } : missing
+    return l ? { body: { success: true, code: '200', message: '成功', data: lockVo(req, l) } } : missing
   })
 
   routes.match('main', 'DELETE', /^\/app\/lock\/deleteLock\/([^/]+)$/, (m, req) => {
@@ -70,4 +193,68 @@ export function installZigbee(routes: Routes, ctx: StandinContext): void {
     ctx.log(`stand-in: ZigBee lock ${l.deviceId} deleted`)
     return { body: { success: true, code: '200', message: '删除成功' } }
   })
+
+  routes.on('main', 'POST', '/app/gateway/getGatewayList', (req) => {
+    const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
+    const pageNo = num(b.pageNo, 1, 1000)
+    const pageSize = num(b.pageSize, 10, 100)
+    const keyword = text(b.searchKeyword)
+    const rows = gateways(req)
+      .filter((g) => !b.onLine || g.onLine === b.onLine)
+      .filter((g) => !keyword || [g.gatewaySn, g.gatewayName, `${g.ownedBuilding}${g.houseAddress}`].some((f) => f.includes(keyword)))
+      .map((g) => ({
+        deviceId: g.gatewayId, deviceSn: g.gatewaySn, deviceName: g.gatewayName, ownedBuilding: g.ownedBuilding, houseAddress: g.houseAddress,
+        onLineCode: g.onLine, onLineName: ONLINE_NAMES[g.onLine],
+      }))
+    return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
+  })
+
+  routes.match('main', 'GET', /^\/app\/gateway\/getGatewayInfo\/([^/]+)$/, (m, req) => {
+    const g = gatewayOf(req, decodeURIComponent(m[1]))
+    if (!g) return noGateway
+    const on = locks(req).filter((l) => gatewayOfLock(req, l)?.gatewayId === g.gatewayId)
+    return ok({
+      gatewayId: g.gatewayId, gatewayName: g.gatewayName, gatewaySn: g.gatewaySn, gatewayPwd: g.gatewayPwd,
+      ownedBuilding: g.ownedBuilding, houseAddress: g.houseAddress, locks: on.map(gatewayLock),
+    })
+  })
+
+  routes.on('main', 'PUT', '/app/gateway/updateGatewayNameById', (req) => {
+    const g = gatewayOf(req, req.query.deviceId ?? '')
+    if (!g) return noGateway
+    const name = (req.query.gatewayName ?? '').trim()
+    if (!name) return refuse('网关名称不能为空')
+    if ([...name].length > 10) return refuse('网关名称不能超过10个字')
+    renamed.set(g.gatewayId, name)
+    ctx.log(`stand-in: gateway ${g.gatewayId} renamed`)
+    return ok(undefined, '修改成功')
+  })
+
+  routes.match('main', 'DELETE', /^\/app\/gateway\/deleteGateway\/([^/]+)$/, (m, req) => {
+    const g = gatewayOf(req, decodeURIComponent(m[1]))
+    if (!g) return noGateway
+    deletedGateways.add(g.gatewayId)
+    ctx.log(`stand-in: gateway ${g.gatewayId} deleted`)
+    return ok(undefined, '删除成功')
+  })
+
+  routes.on('main', 'GET', '/app/lock/getAllGatewaySn', (req) => {
+    const part = req.query.gatewaySn ?? ''
+    return ok(gateways(req).map((g) => g.gatewaySn).filter((sn) => part && sn.includes(part)))
+  })
+
+  // An empty serial still names its segment: "/app/lock/mountingGateway/Z2007/".
+  routes.match('main', 'GET', /^\/app\/lock\/mountingGateway\/([^/]+)\/([^/]*)$/, (m, req) => {
+    const l = lockOf(req, decodeURIComponent(m[1]))
+    if (!l) return missing
+    const sn = decodeURIComponent(m[2])
+    if (!sn) return refuse('网关编号不能为空')
+    const g = gateways(req).find((x) => x.gatewaySn === sn)
+    if (!g) return noGateway
+    mounted.set(l.deviceId, g.gatewaySn)
+    ctx.log(`stand-in: ZigBee lock ${l.deviceId} mounted on gateway ${g.gatewayId}`)
+    return ok(undefined, '绑定成功')
+  })
+
+  return { listItems: (req) => locks(req).map(listItem) }
 }

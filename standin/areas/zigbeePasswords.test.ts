@@ -12,8 +12,7 @@ afterEach(() => t?.close())
 async function detail(id = 'Z2001'): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', userName: '李经理', mobileNo: '13800000000' }, now: Date.now() })
   const routes = (t.server as unknown as { routes: Routes }).routes
-  installLocks(routes, { log: () => {} })
-  installZigbee(routes, { log: () => {} })
+  installLocks(routes, { log: () => {} }, installZigbee(routes, { log: () => {} }))
   const home = await t.blank('home.html')
   await openZigbeeDetail(home.page, { lockId: id, deviceType: 1 })
   await t.settle()
@@ -106,8 +105,7 @@ describe('the stand-in\'s ZigBee lock passwords', () => {
   it('the tenant\'s locks show the same passwords: one sent there is on the lock\'s list', async () => {
     t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' }, now: Date.now() })
     const routes = (t.server as unknown as { routes: Routes }).routes
-    installLocks(routes, { log: () => {} })
-    installZigbee(routes, { log: () => {} })
+    installLocks(routes, { log: () => {} }, installZigbee(routes, { log: () => {} }))
     const locks = await t.open('userTab/renterLocks', { renter: { renterName: '王小明', mobile: '13900001111' } })
     const zigbee = locks.vm.locks.find((l: { device_type: string }) => l.device_type === '1')
     await locks.vm.sendPassword(zigbee)

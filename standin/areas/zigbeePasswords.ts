@@ -1,9 +1,10 @@
 /**
  * The passwords of the demo's ZigBee locks and what the screens do with them: the list,
- * freeze and unfreeze by the number on the lock, delete and extend (the NB lock routes of
- * those paths hand a ZigBee lock over to `remove` and `extend`), and the three ways of
- * issuing one. The gateway carries a command out at once. The demo account's only; the
- * tenant's locks show a tenant's passwords on these locks as these same records.
+ * freeze and unfreeze by the number on the lock, delete, extend and the offline password
+ * (the NB lock routes of those paths hand a ZigBee lock over to `remove`, `extend` and
+ * `offline`), and the other two ways of issuing one. The gateway carries a command out at
+ * once. The demo account's only; the tenant's locks show a tenant's passwords on these
+ * locks as these same records.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import { accountOf } from '../guard'
@@ -108,6 +109,17 @@ export class ZigbeePasswords {
     return ok('删除指令已下发')
   }
 
+  /** `/pwdManager/addOffLinePass` for a ZigBee lock: a day from its start; the lock checks the administrator password itself. */
+  offline(req: RecordedRequest): Reply {
+    const q = req.query
+    const start = parse(q.startTime)
+    const problem = issueProblem(this, req, q.deviceId, q.renterName, q.mobile) ?? (Number.isNaN(start) ? '密码时间不正确' : null)
+      ?? (/^\d{6}$/.test(q.adminPass ?? '') ? null : '管理员密码不正确')
+    if (problem) return refused(problem)
+    this.add(q.deviceId!, { typeName: '离线密码', renterName: q.renterName!, mobile: q.mobile!, startTime: start, endTime: start + DAY })
+    return ok('密码已下发')
+  }
+
   /** `/pwdManager/updatePassTime` for a ZigBee lock: a whole new window. */
   extend(req: RecordedRequest): Reply {
     const p = mine(req) ? this.find(req.query.deviceId, (x) => String(x.id) === req.query.pwdId) : undefined
@@ -126,6 +138,13 @@ const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
 const ok = (message: string): Reply => ({ body: { success: true, status: true, code: '200', message } })
 const refused = (message: string): Reply => ({ body: { success: false, status: false, code: '500', message } })
 const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
+
+/** What is wrong with an issuing request: not the caller's lock, or its receiver. */
+function issueProblem(passwords: ZigbeePasswords, req: RecordedRequest, deviceId: unknown, name: unknown, mobile: unknown): string | null {
+  if (!mine(req) || !passwords.owns(deviceId)) return '设备不存在'
+  if (!String(name ?? '').trim()) return '请输入姓名'
+  return MOBILE.test(String(mobile ?? '')) ? null : '手机号不正确'
+}
 
 function record(p: ZigbeePassword) {
   return {
@@ -154,38 +173,21 @@ export function installZigbeePasswords(routes: Routes, passwords: ZigbeePassword
   routes.on('main', 'POST', '/lockController/timeLinePassNOFreeze', toggle('0', '1', '冻结'))
   routes.on('main', 'POST', '/lockController/timeLinePassNOUnFreeze', toggle('1', '0', '解冻'))
 
-  /** The lock of an issuing request, and what is wrong with its receiver. */
-  const issuing = (req: RecordedRequest, deviceId: unknown, name: unknown, mobile: unknown): string | null => {
-    if (!mine(req) || !passwords.owns(deviceId)) return '设备不存在'
-    if (!String(name ?? '').trim()) return '请输入姓名'
-    return MOBILE.test(String(mobile ?? '')) ? null : '手机号不正确'
-  }
 
   routes.on('main', 'POST', '/lockController/timeLinePassLowerHair', (req) => {
     const b = bodyOf(req)
     const start = parse(b.startTime)
     const end = parse(b.endTime)
-    const problem = issuing(req, b.lockId, b.renterName, b.mobile) ?? (Number.isNaN(start) || Number.isNaN(end) || start > end ? '密码时间不正确' : null)
+    const problem = issueProblem(passwords, req, b.lockId, b.renterName, b.mobile) ?? (Number.isNaN(start) || Number.isNaN(end) || start > end ? '密码时间不正确' : null)
     if (problem) return refused(problem)
     passwords.add(String(b.lockId), { typeName: '时效密码', renterName: String(b.renterName), mobile: String(b.mobile), startTime: start, endTime: end })
-    return ok('密码已下发')
-  })
-
-  // An offline password holds a day from its start; the lock checks the administrator password itself.
-  routes.on('main', 'POST', '/pwdManager/addOffLinePass', (req) => {
-    const q = req.query
-    const start = parse(q.startTime)
-    const problem = issuing(req, q.deviceId, q.renterName, q.mobile) ?? (Number.isNaN(start) ? '密码时间不正确' : null)
-      ?? (/^\d{6}$/.test(q.adminPass ?? '') ? null : '管理员密码不正确')
-    if (problem) return refused(problem)
-    passwords.add(q.deviceId!, { typeName: '离线密码', renterName: q.renterName!, mobile: q.mobile!, startTime: start, endTime: start + DAY })
     return ok('密码已下发')
   })
 
   // The temporary password holds two hours from now.
   routes.on('main', 'POST', '/zigbee/addTimLinesPass', (req) => {
     const q = req.query
-    const problem = issuing(req, q.deviceId, q.renterName, q.mobile)
+    const problem = issueProblem(passwords, req, q.deviceId, q.renterName, q.mobile)
     if (problem) return refused(problem)
     const now = Date.now()
     passwords.add(q.deviceId!, { typeName: '临时密码', renterName: q.renterName!, mobile: q.mobile!, startTime: now, endTime: now + 2 * HOUR })

@@ -94,6 +94,13 @@ const cases: Case[] = [
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],
   ['queryLockListByType', [P], 'post', `${M}/app/lock/lockList`, P],
+  ['getGatewayList', [P], 'post', `${M}/app/gateway/getGatewayList`, P],
+  ['getGatewayInfo', ['g1'], 'get', `${M}/app/gateway/getGatewayInfo/g1`, {}],
+  ['updateGatewayName', [P], 'putParams', `${M}/app/gateway/updateGatewayNameById`, P],
+  ['deleteGateway', ['g1'], 'remove', `${M}/app/gateway/deleteGateway/g1`, {}],
+  ['getAllGatewaySn', [P], 'get', `${M}/app/lock/getAllGatewaySn`, P],
+  ['mountingGateway', ['L1', '1234'], 'get', `${M}/app/lock/mountingGateway/L1/1234`, {}],
+  ['mountingGateway', ['L1', ''], 'get', `${M}/app/lock/mountingGateway/L1/`, {}],
   ['queryLockList', [P], 'post', `${M}/app/lock/bindedRoomLockList`, P],
   ['bindedRoomMeterList', [P], 'post', `${M}/app/lock/bindedRoomMeterList`, P],
   ['reqGetUnlockReListNew', [P], 'postParams', `${M}/lock/getUnlockReListNew`, P],
@@ -149,9 +156,13 @@ const cases: Case[] = [
   ['timeLinePassNOFreeze', [P], 'post', `${M}/lockController/timeLinePassNOFreeze`, P],
   ['timeLinePassNOUnFreeze', [P], 'post', `${M}/lockController/timeLinePassNOUnFreeze`, P],
   ['timeLinePassLowerHair', [P], 'post', `${M}/lockController/timeLinePassLowerHair`, P],
-  ['addOffLinePass', [{ deviceId: 'Z1', renterName: '王 小明', mobile: '13900001111', startTime: '2024-05-06 10:00:00', adminPass: '12&456' }], 'post',
+  ['zigbeeAddOffLinePass', [{ deviceId: 'Z1', renterName: '王 小明', mobile: '13900001111', startTime: '2024-05-06 10:00:00', adminPass: '12&456' }], 'post',
     `${M}/pwdManager/addOffLinePass?deviceId=Z1&renterName=%E7%8E%8B%20%E5%B0%8F%E6%98%8E&mobile=13900001111&startTime=2024-05-06%2010%3A00%3A00&adminPass=12%26456`, {}],
   ['addTimLinesPass', [P], 'postParams', `${M}/zigbee/addTimLinesPass`, P],
+  ['nbAddOffLinePass', [P], 'postParams', `${M}/pwdManager/addOffLinePass`, P],
+  ['getSXPwd', [P], 'post', `${M}/nwelOffline14Passwd/getSXPwd`, P],
+  ['nbActive', [P], 'postParams', `${M}/pwdManager/active`, P],
+  ['nbAddAccountPass', [P], 'post', `${M}/nb/addPass`, P],
 
   ['postBlueCmdJx', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
   ['reqBluetoothDeCode', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
@@ -172,6 +183,7 @@ const cases: Case[] = [
   ['deletInnerDoorRecoreds', [{ deviceId: 'd1', type: '02' }], 'get', `${M}/norv/protocol/clearData?deviceId=d1&channel=ble&type=02`, {}],
   ['reqOtaFile', ['1', 'd1'], 'get', `${M}/ota/file`, { deviceType: '1', deviceId: 'd1' }],
   ['getOtaFileVersion', ['3', 'd1'], 'get', `${M}/ota/file`, { deviceType: '3', deviceId: 'd1' }],
+  ['downloadOtaFile', ['f/1'], 'get', `${M}/files/download/f%2F1`, {}, { timeout: 50_000, quiet: true, responseType: 'text' }],
   ['getVersionInfo', ['d1'], 'get', `${M}/lock/jx/versionInfo`, { deviceId: 'd1' }],
   ['getOtaUpgrade', ['/protocol/ota/sign/c1', P], 'get', `${M}/protocol/ota/sign/c1`, P],
   ['innerDoorOtaRequest', [P], 'get', `${M}/norv/protocol/ota/request/17`, P],
@@ -349,6 +361,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['...'], `${S}/api/devices/get_device/.../?`],
     ['getLockInfo', ['a&lockType=1', '2'], `${M}/app/lock/getLockInfo/a%26lockType%3D1/2`],
     ['getacsToken', ['1&x=2'], `${M}/files/upload/getacstoken?fileBizType=1%26x%3D2`],
+    ['mountingGateway', ['L1', '12/../x?y#z'], `${M}/app/lock/mountingGateway/L1/12%2F..%2Fx%3Fy%23z`],
+    ['getGatewayInfo', ['g/1'], `${M}/app/gateway/getGatewayInfo/g%2F1`],
   ])('encodes path value of %s(%j)', (name, args, url) => {
     const { api, calls } = setup()
     call(api, name, args)
@@ -366,6 +380,8 @@ describe('endpoint catalogue', () => {
     ['getWarranty', ['..']],
     ['querywxPayOrder', ['.']],
     ['getacsToken', ['..']],
+    ['mountingGateway', ['L1', '..']],
+    ['deleteGateway', ['.']],
   ])('refuses a dot segment in %s(%j) without sending', async (name, args) => {
     const { api, calls } = setup()
     await expect(call(api, name, args)).rejects.toBeInstanceOf(Error)

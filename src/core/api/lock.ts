@@ -1,6 +1,7 @@
 /** Locks, devices and door passwords (main API). */
 import { entry } from './build'
 import type { ActivationStatus, LockFamily, LockModel, OnlineStatus, PasswordKind, PasswordStatus, PasswordType, RentType } from './codes'
+import type { GatewayVo } from './house'
 import type { Fields, Id, PageResult, Reply } from './types'
 
 /**
@@ -105,6 +106,29 @@ export interface GatewayLockVo {
   lockAddress?: string
   online?: OnlineStatus | string
   lockActivated?: ActivationStatus | string
+  [field: string]: unknown
+}
+
+/** A gateway with its locks, as its detail shows it. */
+export interface GatewayDetailVo extends GatewayVo {
+  gatewaySn?: string
+  /** The cloud-platform password: never shown, logged or kept in the clear. */
+  gatewayPwd?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  locks?: GatewayLockVo[]
+}
+
+/** A row of the gateway list. */
+export interface GatewayListItemVo {
+  /** The gateway's id. */
+  deviceId?: Id
+  deviceName?: string
+  ownedBuilding?: string
+  houseAddress?: string
+  onLineCode?: OnlineStatus | string
+  /** The server's text for `onLineCode`. */
+  onLineName?: string
   [field: string]: unknown
 }
 
@@ -303,6 +327,20 @@ export const lockEntries = {
     { wrapper: 'remove', base: 'main', path: '/nb/management/houseUnbindDvice', args: ['deviceId'] }),
   queryLockListByType: entry<(params: LockListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/lockList', params: 'pass' }),
+  getGatewayList: entry<(params: Fields<'pageNo' | 'pageSize' | 'onLine' | 'searchKeyword'>) => Reply<PageResult<GatewayListItemVo>>>(
+    { wrapper: 'post', base: 'main', path: '/app/gateway/getGatewayList', params: 'pass' }),
+  getGatewayInfo: entry<(gatewayId: Id) => Reply<GatewayDetailVo>>(
+    { wrapper: 'get', base: 'main', path: '/app/gateway/getGatewayInfo/{gatewayId}', args: ['gatewayId'] }),
+  updateGatewayName: entry<(params: Fields<'deviceId' | 'gatewayName'>) => Reply>(
+    { wrapper: 'putParams', base: 'main', path: '/app/gateway/updateGatewayNameById', params: 'pass' }),
+  deleteGateway: entry<(gatewayId: Id) => Reply>(
+    { wrapper: 'remove', base: 'main', path: '/app/gateway/deleteGateway/{gatewayId}', args: ['gatewayId'] }),
+  /** Gateway serials containing the text, as suggestions. */
+  getAllGatewaySn: entry<(params: Fields<'gatewaySn'>) => Reply<string[]>>(
+    { wrapper: 'get', base: 'main', path: '/app/lock/getAllGatewaySn', params: 'pass' }),
+  /** Mounts a ZigBee lock on the gateway of that serial; an empty serial still names the segment. */
+  mountingGateway: entry<(lockId: Id, gatewaySn: string) => Reply>(
+    { wrapper: 'get', base: 'main', path: '/app/lock/mountingGateway/{lockId}/{gatewaySn}', args: ['lockId', 'gatewaySn'] }),
   queryLockList: entry<(params: DeviceListQuery) => Reply<PageResult<LockListItemVo>>>(
     { wrapper: 'post', base: 'main', path: '/app/lock/bindedRoomLockList', params: 'pass' }),
   bindedRoomMeterList: entry<(params: DeviceListQuery) => Reply<PageResult>>(
@@ -320,8 +358,8 @@ export const lockEntries = {
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceBluetooth', params: 'pass' }),
   updateDeviceName: entry<(params: Fields<'deviceId' | 'deviceName'>) => Reply>(
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceName', params: 'pass' }),
-  /** A DX lock's reset over the NB-IoT downlink. */
-  nbReset: entry<(params: Fields<'deviceId'>) => Reply>(
+  /** A DX lock's reset over the NB-IoT downlink; the reset screen sends the administrator password for the server to verify. */
+  nbReset: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/nbReset', params: 'pass' }),
   reqSetBcch: entry<(params: Fields<'deviceId' | 'bcch'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/app/lock/setBcch', params: 'pass' }),
@@ -419,8 +457,11 @@ export const lockEntries = {
   /** A time-limited password of a ZigBee lock for a window of its own. */
   timeLinePassLowerHair: entry<(params: Fields<'lockId' | 'renterName' | 'mobile' | 'condition' | 'startTime' | 'endTime'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/lockController/timeLinePassLowerHair', params: 'pass' }),
-  /** An offline password of a ZigBee lock from its start and the lock's administrator password; all in the query, the body empty. */
-  addOffLinePass: entry<(values: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'adminPass'>) => Reply>({
+  /**
+   * An offline password of a ZigBee lock from its start and the lock's administrator password: the path of
+   * `nbAddOffLinePass` in the gateway's form, all in the query and the body an empty object.
+   */
+  zigbeeAddOffLinePass: entry<(values: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'adminPass'>) => Reply>({
     wrapper: 'post', base: 'main',
     path: '/pwdManager/addOffLinePass?deviceId={deviceId}&renterName={renterName}&mobile={mobile}&startTime={startTime}&adminPass={adminPass}',
     args: ['deviceId', 'renterName', 'mobile', 'startTime', 'adminPass'], packed: true, fixed: {},
@@ -428,7 +469,19 @@ export const lockEntries = {
   /** A two-hour temporary password of a ZigBee lock for the member of staff; the server sets the times. */
   addTimLinesPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/zigbee/addTimLinesPass', params: 'pass' }),
-  /** A time-limited password over the NB-IoT downlink. */
-  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType'>) => Reply>(
+  /** A time-limited password over the NB-IoT downlink; `businessType` names its kind where one is sent. */
+  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType' | 'businessType'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/addPass', params: 'pass' }),
+  /** A DX lock's temporary password for a named person; the server sets its validity. */
+  nbAddOffLinePass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/addOffLinePass', params: 'pass' }),
+  /** An offline operation code for an account, valid between two times; an older endpoint (`status`), the code in `data`. */
+  getSXPwd: entry<(params: Fields<'lockId' | 'custNo' | 'funcCode' | 'startDate' | 'endDate'>) => Reply<string>>(
+    { wrapper: 'post', base: 'main', path: '/nwelOffline14Passwd/getSXPwd', params: 'pass' }),
+  /** A DX lock's six-digit activation (administrator) password, in the query. */
+  nbActive: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/active', params: 'pass' }),
+  /** A password for a named person added to an account. */
+  nbAddAccountPass: entry<(params: Fields<'deviceId' | 'custName' | 'mobile' | 'custNo'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nb/addPass', params: 'pass' }),
 } as const

@@ -103,6 +103,10 @@ export const relayEntries = {
 
   reqOtaFile: entry<OtaFile>(otaFile),
   getOtaFileVersion: entry<OtaFile>(otaFile),
+  downloadOtaFile: entry<(fileId: Id) => Promise<string>>({
+    // The file as text, answered by the screen itself: no overlay, no messages.
+    wrapper: 'get', base: 'main', path: '/files/download/{fileId}', args: ['fileId'], options: { timeout: 50_000, quiet: true, responseType: 'text' },
+  }),
   getVersionInfo: entry<(deviceId: Id) => Reply<OtaFileVo[]>>(
     { wrapper: 'get', base: 'main', path: '/lock/jx/versionInfo', args: ['deviceId'] }),
   getOtaUpgrade: entry<(cmd: string, params: Fields<'versionId' | 'fileId' | 'deviceId' | 'versionOfHex'>) => Reply<Frames | OtaFragmentVo[]>>(

@@ -27,7 +27,9 @@ export function demoLocks(seeds: readonly DemoNbLock[] = DEMO_NB_LOCKS): DemoLoc
 }
 
 export function demoLockSpec(lock: DemoLock): SimLockSpec {
-  return { family: lock.family, mac: lock.mac, values: demoValues(lock), answer: answerOf(lock) }
+  // One object, so a rule's change is what the next read gives.
+  lock.values ??= demoValues(lock)
+  return { family: lock.family, mac: lock.mac, values: lock.values, answer: answerOf(lock) }
 }
 
 /** A central with every demo lock in range but those the stand-in marks out of reach. */

@@ -120,8 +120,13 @@ export interface DevicePagesOptions<T> {
   pageSize?: number
   /** One page of the list, as the screen asks for it. */
   request(pageNo: number, pageSize: number): Promise<ApiResult<PageResult<T>> | undefined>
-  /** A reply with another code: empties the list whatever the page, or leaves the rows as they were. */
-  refused: 'empty' | 'keep'
+  /**
+   * A reply with another code: empties the list whatever the page, leaves the rows as they
+   * were, or leaves them and toasts the reply's message.
+   */
+  refused: 'empty' | 'keep' | 'toast'
+  /** A page without `data.records` fails as one without `data` does, rather than counting as empty. */
+  needsRecords?: boolean
 }
 
 /**
@@ -141,9 +146,14 @@ export function useDevicePages<T>(o: DevicePagesOptions<T>) {
       return null
     }
     if (!current() || typeof res !== 'object' || res === null) return null
-    if (res.code !== '200') return o.refused === 'empty' ? { rows: [], last: true, replace: true } : null
+    if (res.code !== '200') {
+      if (o.refused === 'empty') return { rows: [], last: true, replace: true }
+      if (o.refused === 'toast' && typeof res.message === 'string' && res.message) toast(res.message)
+      return null
+    }
     const data = res.data
     if (typeof data !== 'object' || data === null) return null
+    if (o.needsRecords && !Array.isArray(data.records)) return null
     const outcome = shortPage<T>(data.records, pageSize)
     if (pageNo > 1 && outcome.last) toast(NO_MORE_TEXT)
     return outcome

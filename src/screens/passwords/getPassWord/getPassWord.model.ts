@@ -99,7 +99,7 @@ export function getPassWordModel(page: PageContext) {
       const who = { renterName: vm.renterName, mobile: vm.mobile }
       const startTime = `${vm.startTime}:00`
       await issuePassword(page, (api) => vm.offline
-        ? api.addOffLinePass({ deviceId: vm.lockId, ...who, startTime, adminPass: vm.adminPass })
+        ? api.zigbeeAddOffLinePass({ deviceId: vm.lockId, ...who, startTime, adminPass: vm.adminPass })
         : api.timeLinePassLowerHair({ lockId: vm.lockId, ...who, condition: CONDITION, startTime, endTime: `${vm.endTime}:00` }),
       { orSuccess: true })
     },

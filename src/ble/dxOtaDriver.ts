@@ -1,0 +1,183 @@
+/**
+ * The DX firmware driver: a Bluetooth driver of its own (neither stack), from a
+ * closed adapter to a link on FFF0 with FFF1 written and listened on. It writes
+ * the packets the screen gives it, one at a time, and hands back every write's
+ * outcome and every value of the lock; the screen decides what comes next.
+ */
+import type { PageContext } from '../core/page'
+import type { BleCharacteristic } from '../runtime/types'
+import { bytesToHex, strToHexValue } from './bytes'
+import { baseUuid } from './profiles'
+import { bleWindow, type BleWindow } from './window'
+
+export const DX_OTA_SERVICE = baseUuid('FFF0')
+export const DX_OTA_CHARACTERISTIC = baseUuid('FFF1')
+/** Bounds the header phase: from each opening of the driver. */
+export const OTA_WATCHDOG = 'bluetoothTime'
+export const OTA_WATCHDOG_MS = 35_000
+/** Android: from the connection to the service read. */
+export const OTA_SERVICES_WAIT = 1000
+/** Android: from notifications enabled again to the write of a packet. */
+export const OTA_NOTIFY_WAIT = 200
+/** The blocking wait before every write. */
+export const OTA_ANDROID_WRITE_WAIT = 200
+export const OTA_IOS_WRITE_WAIT = 20
+/** Openings again after an empty service list, each under a new watchdog. */
+export const OTA_SERVICE_RESTARTS = 3
+export const NOT_CONNECTED = '未连接蓝牙设备!'
+
+export interface DxOtaHooks {
+  /** The link is up: the first packet to write (the header). */
+  connected(): Uint8Array
+  /** A write of that packet completed or failed (its outcome may come after the lock's answer to it). */
+  written(ok: boolean, packet: Uint8Array): void
+  /** A value of the lock. */
+  value(bytes: Uint8Array): void
+  /** The watchdog ended the attempt. */
+  watchdog(): void
+  /** The adapter could not be opened. */
+  noAdapter(): void
+}
+
+export class DxOtaDriver {
+  deviceId = ''
+  /** The link is up. */
+  link = false
+  serviceId = ''
+  characteristicId = ''
+  /** The packet to write next. */
+  packet: Uint8Array | null = null
+  private restarts = 0
+  private connecting = false
+  readonly w: BleWindow
+
+  /** `mac` as the lock record holds it: the lock advertises "DX03-" and it. */
+  constructor(readonly page: PageContext, readonly mac: string, private hooks: DxOtaHooks) {
+    this.w = bleWindow(page)
+  }
+
+  private get name(): string {
+    return `DX03-${this.mac}`.toUpperCase()
+  }
+
+  /** The four listeners of the screen: adapter, found devices, connection, values. */
+  listen(): void {
+    this.w.on('adapterState', (e) => {
+      if (!e.available) this.close()
+    })
+    this.w.on('deviceFound', (e) => {
+      const hit = e.devices.find((d) => !!d.deviceId && d.name?.toUpperCase() === this.name)
+      if (!hit || this.connecting || (this.link && hit.deviceId === this.deviceId)) return
+      this.deviceId = hit.deviceId
+      this.connecting = true
+      this.w.request(() => this.w.connect(hit.deviceId), () => this.stopDiscovery(), (e) => {
+        this.connecting = false
+        this.page.console.log('ota connect failed', String(e))
+      })
+    })
+    this.w.on('connectionState', (e) => {
+      if (!this.deviceId || e.deviceId !== this.deviceId) return
+      this.connecting = false
+      if (!e.connected) {
+        this.link = false
+        return
+      }
+      this.link = true
+      this.linkUp()
+    })
+    this.w.on('valueChange', (e) => {
+      if (this.deviceId && e.deviceId === this.deviceId) this.hooks.value(strToHexValue(e.value))
+    })
+  }
+
+  /** Start over from a closed adapter, under a fresh watchdog. */
+  open(restart = false): void {
+    if (!restart) this.restarts = 0
+    this.close()
+    this.w.arm(OTA_WATCHDOG, OTA_WATCHDOG_MS, () => this.hooks.watchdog())
+    this.w.request(
+      (c) => c.openAdapter(),
+      () => this.w.request((c) => c.startDiscovery(), () => {}, (e) => this.page.console.log('ota discovery failed', String(e))),
+      () => this.hooks.noAdapter(),
+    )
+  }
+
+  clearWatchdog(): void {
+    this.w.clear(OTA_WATCHDOG)
+  }
+
+  private linkUp(): void {
+    this.packet = this.hooks.connected()
+    if (this.w.ios) this.services()
+    else this.w.later(OTA_SERVICES_WAIT, () => this.services())
+  }
+
+  private services(): void {
+    const id = this.deviceId
+    this.w.request(
+      (c) => c.services(id),
+      (list) => {
+        if (!list.length) {
+          if (this.restarts++ < OTA_SERVICE_RESTARTS) this.open(true)
+          return
+        }
+        const fff0 = list.find((s) => s.uuid === DX_OTA_SERVICE)
+        if (!fff0) return this.page.console.log('ota: no FFF0 service')
+        this.serviceId = fff0.uuid
+        this.w.request((c) => c.characteristics(id, fff0.uuid), (chars) => this.characteristics(chars), (e) => this.page.console.log('ota characteristics failed', String(e)))
+      },
+      (e) => this.page.console.log('ota services failed', String(e)),
+    )
+  }
+
+  /** FFF1 is written and listened on; the header goes after each enabling of notifications. */
+  private characteristics(list: BleCharacteristic[]): void {
+    if (!list.some((c) => c.uuid === DX_OTA_CHARACTERISTIC)) return this.page.console.log('ota: no FFF1')
+    this.characteristicId = DX_OTA_CHARACTERISTIC
+    this.stopDiscovery()
+    for (const c of list) {
+      this.w.request((x) => x.notify(this.deviceId, this.serviceId, c.uuid, true), () => this.write(), (e) => this.page.console.log('ota notify failed', String(e)))
+    }
+  }
+
+  /** Notifications on FFF1 again, then the packet (at once on iOS); when they cannot be enabled the pump stops. */
+  send(packet: Uint8Array): void {
+    this.packet = packet
+    const { deviceId, serviceId, characteristicId } = this
+    if (!deviceId || !serviceId || !characteristicId) return
+    this.w.request(
+      (c) => c.notify(deviceId, serviceId, characteristicId, true),
+      () => {
+        if (this.w.ios) this.write()
+        else this.w.later(OTA_NOTIFY_WAIT, () => this.write())
+      },
+      (e) => this.page.console.log('ota notify failed', String(e)),
+    )
+  }
+
+  /** One write of the pending packet, after the blocking wait. */
+  write(): void {
+    const packet = this.packet
+    const { deviceId, serviceId, characteristicId } = this
+    if (!packet || !deviceId || !serviceId || !characteristicId) return
+    if (!this.link) return this.w.toast(NOT_CONNECTED)
+    const wait = this.page.runtime.os === 'android' ? OTA_ANDROID_WRITE_WAIT : OTA_IOS_WRITE_WAIT
+    void this.w.hold(async () => {
+      await this.w.delay(wait)
+      this.w.request((c) => c.write(deviceId, serviceId, characteristicId, bytesToHex(packet)), () => this.hooks.written(true, packet), () => this.hooks.written(false, packet))
+    })
+  }
+
+  stopDiscovery(): void {
+    this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
+  }
+
+  /** Forget the device, the service and the characteristic, close the adapter; the link is gone once it has closed. */
+  close(): void {
+    this.deviceId = ''
+    this.serviceId = ''
+    this.characteristicId = ''
+    this.connecting = false
+    this.w.request((c) => c.closeAdapter(), () => (this.link = false), (e) => this.page.console.log('ota close failed', String(e)))
+  }
+}

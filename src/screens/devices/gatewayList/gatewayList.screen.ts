@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import GatewayList from './GatewayList.vue'
+import { gatewayListModel } from './gatewayList.model'
+
+export default defineScreen({ path: 'userTab/gatewayList', title: '网关列表', model: gatewayListModel, view: GatewayList })

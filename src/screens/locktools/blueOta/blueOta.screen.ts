@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import { OTA_TITLE } from '../firmware/firmware'
+import BlueOta from './BlueOta.vue'
+import { blueOtaModel } from './blueOta.model'
+
+export default defineScreen({ path: 'userTab/blueOta', title: OTA_TITLE, model: blueOtaModel, view: BlueOta })

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import { OTA_TITLE } from '../firmware/firmware'
+import InnerDoorOta from './InnerDoorOta.vue'
+import { innerDoorOtaModel } from './innerDoorOta.model'
+
+export default defineScreen({ path: 'userTab/innerDoorOta', title: OTA_TITLE, model: innerDoorOtaModel, view: InnerDoorOta })

@@ -1,0 +1,69 @@
+/**
+ * A DX lock's firmware update in a real browser against the stand-in, through
+ * the demo central: from the lock information's tool list, the file chosen,
+ * downloaded and sent packet by packet, to the step "成功".
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
+import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
+import { DEMO_FIRMWARE, firmwareChunks } from '../../standin/areas/firmwareData'
+import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+
+let s: Session
+beforeAll(async () => {
+  if (chromiumPath) s = await startSession()
+})
+afterAll(() => s?.stop())
+
+type Norv = { __norv: { app: { pages: Map<string, { page: any }> }; runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }
+
+const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
+
+/** An iPhone: its pacing is 20 ms a packet rather than Android's 400 ms. */
+async function iPhonePage(): Promise<Page> {
+  const ctx = await s.browser.newContext({
+    viewport: { width: 390, height: 844 }, locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  })
+  const page = await ctx.newPage()
+  await page.goto(`${s.origin}/`)
+  return page
+}
+
+describe.skipIf(!chromiumPath)('DX firmware update in the browser', () => {
+  it('updates a DX lock from its tool list through the demo central', async () => {
+    const page = await iPhonePage()
+    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+    await page.locator('.van-checkbox').click()
+    await page.getByText('登录', { exact: true }).click()
+    await page.getByRole('button', { name: '暂不启用' }).click()
+    await layer(page, 'home.html').waitFor({ timeout: 15_000 })
+    await answerHomeDialogs(page)
+
+    const dx = DEMO_NB_LOCKS.find((l) => l.protocolType === '1' && l.room && !l.outOfReach)!
+    // The lock information, as the DX detail's "基本信息" opens it.
+    await page.evaluate((id) => (window as unknown as Norv).__norv.app.pages.get('home.html')!.page
+      .openPage('userTab/lockBaseInfo', { lockId: id, lockType: 2, protocolType: '1' }), dx.deviceId)
+    const info = layer(page, 'lockBaseInfo.html')
+    await info.getByText('工具列表', { exact: true }).click()
+    const tools = layer(page, 'operationToolList')
+    await tools.getByText('蓝牙OTA', { exact: true }).click()
+
+    const ota = layer(page, 'blueOta.html')
+    await ota.getByPlaceholder('请选择升级的固件版本号').click()
+    const newest = DEMO_FIRMWARE['1'].at(-1)!
+    await page.locator('.van-picker-column__item', { hasText: newest.version }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => ota.getByPlaceholder('请选择升级的固件版本号').inputValue()).toContain(newest.version)
+    await ota.getByRole('button', { name: '升级' }).click()
+    await ota.locator('.ota__step.is-on', { hasText: '成功' }).waitFor({ timeout: 60_000 })
+
+    const writes = await page.evaluate(() => (window as unknown as Norv).__norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => String(c.args[3])))
+    expect(writes[0]).toMatch(/^A35A0C/)
+    expect(writes).toHaveLength(1 + firmwareChunks(newest.fileId).length)
+    expect(writes.at(-1)).toMatch(/^A3FF/)
+    await page.close()
+  })
+})
