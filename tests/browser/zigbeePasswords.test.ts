@@ -1,7 +1,7 @@
 /**
  * A ZigBee lock's passwords in chromium against the stand-in: the demo lock's detail (opened
- * by page path until its list is built), "密码管理", a running password frozen, and its card
- * reading "已冻结" once the list has reloaded.
+ * from home by page path, as the ZigBee lock list's row does), "密码管理", a running password
+ * frozen, and its card reading "已冻结" once the list has reloaded.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
