@@ -115,9 +115,10 @@ export interface ActionSheetOptions { title?: string; cancel?: string; buttons: 
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
 /**
  * A picker of a date ("yyyy-MM-dd"), a time ("hh:mm"), both to the minute (`datetime`, "yyyy-MM-dd hh:mm")
- * or a day and a 24-hour hour (`dateHour`, "yyyy-MM-dd hh"); `value` and `min` (the earliest offered) in the same form.
+ * or a day and a 24-hour hour (`dateHour`, "yyyy-MM-dd hh"); `value`, `min` (the earliest offered) and `max`
+ * (the latest) in the same form; `datetime` and `dateHour` pickers keep to the bounds.
  */
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string; min?: string }
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string; min?: string; max?: string }
 /** An entry of a list picker; with children it leads a further column. */
 export interface PickerItem { text: string; value: string; children?: PickerItem[] }
 /**

@@ -10,6 +10,7 @@ import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
 import type { NbAccount } from './nbAccounts'
+import type { ZigbeePasswords } from './zigbeePasswords'
 
 /** The administrator password of every demo lock, for the reset; STANDIN_DEMO_ADMIN_PASSWORD changes it. */
 export const DEMO_ADMIN_PASSWORD = process.env.STANDIN_DEMO_ADMIN_PASSWORD || '246810'
@@ -25,7 +26,8 @@ const FUNC_CODES = new Set(['2', '3', '4', '5', '6'])
 /** A local "yyyy-MM-dd hh:mm:ss" as ms; NaN when it is not one. */
 const parse = (v: unknown) => (DATE_TIME.test(String(v ?? '')) ? new Date(String(v).replace(/-/g, '/')).getTime() : NaN)
 
-export function installNbOffline(routes: Routes, store: Map<string, NbAccount[]>): void {
+/** `gateway`: the ZigBee locks' passwords, whose offline password takes the same route. */
+export function installNbOffline(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const lockOf = (req: RecordedRequest, id: unknown) => (mine(req) ? DEMO_NB_LOCKS.find((l) => l.deviceId === String(id ?? '')) : undefined)
@@ -36,6 +38,7 @@ export function installNbOffline(routes: Routes, store: Map<string, NbAccount[]>
 
   routes.on('main', 'POST', '/pwdManager/addOffLinePass', (req) => {
     const q = req.query
+    if (gateway.owns(q.deviceId)) return gateway.offline(req)
     const l = lockOf(req, q.deviceId)
     if (!l) return refused('设备不存在')
     if (l.protocolType !== '1') return refused('该门锁不支持离线密码')

@@ -185,9 +185,20 @@ export interface PasswordAccountVo {
   [field: string]: unknown
 }
 
-/** A password of a ZigBee lock, as the ZigBee password list holds it: its change goes by these ids. */
+/** A password of a ZigBee lock, as its password list holds it; codes and times as texts. */
 export interface GatewayLockPasswordVo {
+  /** Sent as `pwdId` by delete, extend and change. */
   passwordId?: Id
+  /** The password's number on the lock; sent as `passwordNo` by freeze and unfreeze. */
+  passwordno?: Id
+  passtype?: PasswordType | string
+  passtypeName?: string
+  passwordnoStatusNormal?: PasswordStatus | string
+  renterName?: string
+  mobile?: string
+  /** "yyyy-MM-dd hh:mm:ss", compared as text. */
+  startTime?: string
+  endTime?: string
   /** The ZigBee lock's id. */
   deviceId?: Id
   [field: string]: unknown
@@ -295,6 +306,8 @@ export type DeviceListQuery = Fields<'deviceType' | 'searchKeyword' | 'pageNo' |
 export type LockListQuery = DeviceListQuery & Fields<'lockActivated' | 'onLine' | 'lockBattery' | 'productModel'>
 export type PassBatchParams = Fields<'deviceIds' | 'renterName' | 'mobile' | 'businessType' | 'startTime' | 'endTime'>
 export type PwdAccountParams = Fields<'deviceId' | 'pwdId'>
+/** A ZigBee lock's password by its number on the lock, and the mobile it was issued to. */
+export type ZigbeePasswordNoParams = Fields<'lockId' | 'passwordNo' | 'mobile'>
 
 export const lockEntries = {
   getLockInfo: entry<(deviceId: Id, lockType?: Id) => Reply<LockVo>>({
@@ -387,6 +400,7 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/frozenPassByPwdId', params: 'pass' }),
   unFrozenPassByPwdId: entry<(params: PwdAccountParams) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/unFrozenPassByPwdId', params: 'pass' }),
+  /** Also a ZigBee lock's password, through its gateway. */
   deleteNbPass: entry<(params: PwdAccountParams) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/deletePass', params: 'pass' }),
   reqPwdAccounts: entry<(params: Fields<'pageNo' | 'pageSize' | 'deviceId'>) => Reply<PageResult<PasswordAccountVo>>>(
@@ -426,12 +440,35 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/updatePassTime', params: 'pass' }),
   delPwdBypwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'protocolType'>) => Reply<EncryptionCmdVo>>(
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/delPwdBypwdId', params: 'pass' }),
-  /** A new end of validity over the NB-IoT downlink. */
-  nbUpdatePassTime: entry<(params: Fields<'deviceId' | 'pwdId' | 'endTime'>) => Reply>(
+  /** A new end of validity over the NB-IoT downlink; a ZigBee lock's whole new window (`startTime` too) through its gateway. */
+  nbUpdatePassTime: entry<(params: Fields<'deviceId' | 'pwdId' | 'startTime' | 'endTime'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassTime', params: 'pass' }),
   /** A new password over the NB-IoT downlink; a ZigBee lock's goes the same way, through its gateway. */
   nbUpdatePassByPwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'newPass'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassByPwdId', params: 'pass' }),
+  /** A ZigBee lock's passwords, a page at a time; an older endpoint (`status`), `data` the list itself. */
+  queryPasswdNoByLockno: entry<(lockId: Id, params: Fields<'currentPage' | 'pageSize'>) => Reply<GatewayLockPasswordVo[]>>(
+    { wrapper: 'postParams', base: 'main', path: '/lockController/queryPasswdNoByLockno/{lockId}', args: ['lockId'], params: 'pass' }),
+  /** Freezes a ZigBee lock's password by its number on the lock. */
+  timeLinePassNOFreeze: entry<(params: ZigbeePasswordNoParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/timeLinePassNOFreeze', params: 'pass' }),
+  timeLinePassNOUnFreeze: entry<(params: ZigbeePasswordNoParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/timeLinePassNOUnFreeze', params: 'pass' }),
+  /** A time-limited password of a ZigBee lock for a window of its own. */
+  timeLinePassLowerHair: entry<(params: Fields<'lockId' | 'renterName' | 'mobile' | 'condition' | 'startTime' | 'endTime'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/timeLinePassLowerHair', params: 'pass' }),
+  /**
+   * An offline password of a ZigBee lock from its start and the lock's administrator password: the path of
+   * `nbAddOffLinePass` in the gateway's form, all in the query and the body an empty object.
+   */
+  zigbeeAddOffLinePass: entry<(values: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'adminPass'>) => Reply>({
+    wrapper: 'post', base: 'main',
+    path: '/pwdManager/addOffLinePass?deviceId={deviceId}&renterName={renterName}&mobile={mobile}&startTime={startTime}&adminPass={adminPass}',
+    args: ['deviceId', 'renterName', 'mobile', 'startTime', 'adminPass'], packed: true, fixed: {},
+  }),
+  /** A two-hour temporary password of a ZigBee lock for the member of staff; the server sets the times. */
+  addTimLinesPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/zigbee/addTimLinesPass', params: 'pass' }),
   /** A time-limited password over the NB-IoT downlink; `businessType` names its kind where one is sent. */
   nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType' | 'businessType'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/addPass', params: 'pass' }),
