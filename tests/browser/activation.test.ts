@@ -5,9 +5,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { nbActivationPage } from '../../src/core/lock'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, bleWrites, chromiumPath, layer, openByPath, startSession, submitLogin, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
@@ -17,8 +16,6 @@ afterAll(() => s?.stop())
 
 interface Row { deviceId: string; deviceSn: string; deviceType: number; protocolType: string; deviceName: string; deviceMac: string; activatedCode: string }
 type Norv = { __norv: { app: { pages: Map<string, { page: any }> }; runtime: { ble: { calls: { op: string }[] } } } }
-
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
 
 /** An iPhone: its central has none of Android's settle waits, so the run takes seconds rather than most of a minute. */
 async function iPhonePage(): Promise<Page> {
@@ -34,11 +31,7 @@ async function iPhonePage(): Promise<Page> {
 describe.skipIf(!chromiumPath)('JX lock activation in the browser', () => {
   it('activates an unactivated JX lock of the stand-in through the demo central', async () => {
     const page = await iPhonePage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
+    await submitLogin(page)
     // An iPhone asks for the position without an explanation first.
     await layer(page, 'home.html').waitFor({ timeout: 15_000 })
     await answerHomeDialogs(page)
@@ -51,10 +44,10 @@ describe.skipIf(!chromiumPath)('JX lock activation in the browser', () => {
     })
     expect(row.activatedCode).toBe('-1')
     const path = nbActivationPage(row.protocolType)!
-    await page.evaluate(([p, x]) => (window as unknown as Norv).__norv.app.pages.get('home.html')!.page.openPage(p, x), [path, {
+    await openByPath(page, path, {
       htmlType: '1', lockId: row.deviceId, deviceType: row.deviceType, deviceSn: row.deviceSn, deviceId: row.deviceId,
       deviceMac: row.deviceMac, protocolType: row.protocolType, aliasModelName: '',
-    }] as const)
+    })
 
     const wizard = layer(page, 'bindDoorlJx.html')
     await wizard.getByText('请点亮门锁', { exact: true }).waitFor()
@@ -63,7 +56,7 @@ describe.skipIf(!chromiumPath)('JX lock activation in the browser', () => {
     await wizard.getByText('请确认点亮面板后进行下一步操作', { exact: true }).click()
     await wizard.getByRole('button', { name: '下一步' }).click()
     await wizard.getByText('门锁激活成功', { exact: true }).waitFor({ timeout: 60_000 })
-    const writes = await page.evaluate(() => (window as unknown as Norv).__norv.runtime.ble.calls.filter((c) => c.op === 'write').length)
+    const writes = (await bleWrites(page)).length
     expect(writes).toBe(11)
 
     await wizard.getByRole('button', { name: '完成' }).click()

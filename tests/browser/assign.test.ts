@@ -1,7 +1,6 @@
 /** Assigning an installer from the task list on the stand-in: the worker picker, a visit window, the order under "已派单". */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('installer assignment in the browser', () => {
   let s: Session
@@ -12,28 +11,23 @@ describe.skipIf(!chromiumPath)('installer assignment in the browser', () => {
 
   it('"派单" on a waiting order, a worker and a whole day picked, and the order stands under "已派单"', async () => {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    await answerHomeDialogs(page)
-    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await logIn(page)
+    const home = layer(page, 'home.html')
     await home.getByLabel('菜单').click()
     await home.locator('.home-menu').getByText('订单列表').click()
 
-    const list = page.locator('.window-layer[data-window-id="taskList.html"]')
+    const list = layer(page, 'taskList.html')
     await list.getByText('待派单(5)').click()
     await expect.poll(() => list.locator('.order-card').count()).toBe(5)
     const card = list.locator('.order-card', { has: page.getByRole('button', { name: '派单', exact: true }) }).first()
     const address = await card.locator('.order-card__title').innerText()
     await card.getByRole('button', { name: '派单', exact: true }).click()
 
-    const form = page.locator('.window-layer[data-window-id="dispatchInstall.html"]')
+    const form = layer(page, 'dispatchInstall.html')
     await form.getByText('分配工单').waitFor({ timeout: 15_000 })
     expect(await form.innerText()).toContain(address)
     await form.getByText('请选择师傅').click()
-    const picker = page.locator('.window-layer[data-window-id="selctWorker.html"]')
+    const picker = layer(page, 'selctWorker.html')
     await picker.getByText('王建国').click()
     await form.getByText('13800001001').waitFor({ timeout: 15_000 })
 

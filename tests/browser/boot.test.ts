@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { brand } from '../../src/core/brand'
-import { chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, startSession, type Session } from './harness'
 
 /** The online help of a build without brand settings, as the stand-in's is. */
 const HELP = brand().helpUrl
@@ -80,7 +80,7 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     await page.getByText('我已阅读并同意').click()
     await page.getByText('登录', { exact: true }).click()
     await page.getByRole('button', { name: '暂不启用' }).click()
-    await page.locator('.window-layer[data-window-id="home.html"]').getByText('智能门锁数量：').waitFor({ timeout: 15_000 })
+    await layer(page, 'home.html').getByText('智能门锁数量：').waitFor({ timeout: 15_000 })
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([])
     await page.close()
   })
@@ -94,7 +94,7 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
       const { runtime } = (window as unknown as { __norv: { runtime: { windows: { open(o: object): Promise<unknown> } } } }).__norv
       void runtime.windows.open({ id: 'test', path: 'userTab/webview', opener: 'root', extras: { url, title: '使用说明' } })
     }, HELP)
-    const help = page.locator('.window-layer[data-window-id="test"]')
+    const help = layer(page, 'test')
     await help.getByText('页面加载失败').waitFor({ timeout: 10_000 })
     expect(await help.locator('iframe').count()).toBe(0)
   })

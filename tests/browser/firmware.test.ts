@@ -5,20 +5,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { DEMO_FIRMWARE, firmwareChunks } from '../../standin/areas/firmwareData'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, bleWrites, chromiumPath, layer, openByPath, startSession, submitLogin, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
   if (chromiumPath) s = await startSession()
 })
 afterAll(() => s?.stop())
-
-type Norv = { __norv: { app: { pages: Map<string, { page: any }> }; runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }
-
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
 
 /** An iPhone: its pacing is 20 ms a packet rather than Android's 400 ms. */
 async function iPhonePage(): Promise<Page> {
@@ -34,18 +29,13 @@ async function iPhonePage(): Promise<Page> {
 describe.skipIf(!chromiumPath)('DX firmware update in the browser', () => {
   it('updates a DX lock from its tool list through the demo central', async () => {
     const page = await iPhonePage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
+    await submitLogin(page)
     await layer(page, 'home.html').waitFor({ timeout: 15_000 })
     await answerHomeDialogs(page)
 
     const dx = DEMO_NB_LOCKS.find((l) => l.protocolType === '1' && l.room && !l.outOfReach)!
     // The lock information, as the DX detail's "基本信息" opens it.
-    await page.evaluate((id) => (window as unknown as Norv).__norv.app.pages.get('home.html')!.page
-      .openPage('userTab/lockBaseInfo', { lockId: id, lockType: 2, protocolType: '1' }), dx.deviceId)
+    await openByPath(page, 'userTab/lockBaseInfo', { lockId: dx.deviceId, lockType: 2, protocolType: '1' })
     const info = layer(page, 'lockBaseInfo.html')
     await info.getByText('工具列表', { exact: true }).click()
     const tools = layer(page, 'operationToolList')
@@ -60,7 +50,7 @@ describe.skipIf(!chromiumPath)('DX firmware update in the browser', () => {
     await ota.getByRole('button', { name: '升级' }).click()
     await ota.locator('.ota__step.is-on', { hasText: '成功' }).waitFor({ timeout: 60_000 })
 
-    const writes = await page.evaluate(() => (window as unknown as Norv).__norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => String(c.args[3])))
+    const writes = await bleWrites(page)
     expect(writes[0]).toMatch(/^A35A0C/)
     expect(writes).toHaveLength(1 + firmwareChunks(newest.fileId).length)
     expect(writes.at(-1)).toMatch(/^A3FF/)

@@ -4,10 +4,8 @@
  * rename that the list beneath shows at once.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_GATEWAYS } from '../../standin/areas/zigbee'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openByPath, startSession, type Session } from './harness'
 
 let s: Session
 const log: string[] = []
@@ -16,25 +14,11 @@ beforeAll(async () => {
 })
 afterAll(() => s?.stop())
 
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-  await page.locator('.van-checkbox').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.getByRole('button', { name: '暂不启用' }).click()
-  await answerHomeDialogs(page)
-}
-
 describe.skipIf(!chromiumPath)('gateways in the browser', () => {
   it('goes from the device menu to a gateway, sees its password masked, renames it and the list reloads', async () => {
     const page = await s.newPage()
     await logIn(page)
-    await page.evaluate(() => {
-      const norv = (window as unknown as { __norv: { app: { pages: Map<string, { page: any }> } } }).__norv
-      return norv.app.pages.get('home.html')!.page.openPage('userTab/deviceManage')
-    })
+    await openByPath(page, 'userTab/deviceManage')
     await layer(page, 'deviceManage.html').getByText('智能网关', { exact: true }).click()
 
     const g = DEMO_GATEWAYS[0]

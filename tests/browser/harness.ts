@@ -4,8 +4,9 @@
  * The app is built once per run (globalSetup.ts); sessions serve that build in turn.
  */
 import { inject } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { close } from '../../standin/http'
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { startStandin } from '../../standin/server'
 import { findChromium, launchChromium } from './chromium'
 
@@ -59,4 +60,37 @@ export async function answerHomeDialogs(page: Page): Promise<void> {
   await page.getByText('通信流量到期提醒').waitFor({ timeout: 15_000 })
   await page.getByRole('button', { name: '取消', exact: true }).click()
   if (await page.getByText('位置权限申请').count()) await page.getByRole('button', { name: '拒绝' }).click()
+}
+
+/** A window's layer in the document, by its window id. */
+export function layer(page: Page, id: string): Locator {
+  return page.locator(`.window-layer[data-window-id="${id}"]`)
+}
+
+/** The demo account logged in on the login screen, the biometric offer declined; home's dialogs are left open. */
+export async function submitLogin(page: Page): Promise<void> {
+  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
+  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
+  await page.locator('.van-checkbox').click()
+  await page.getByText('登录', { exact: true }).click()
+  await page.getByRole('button', { name: '暂不启用' }).click()
+}
+
+/** The demo account logged in and home's first dialogs answered, so that home is free. */
+export async function logIn(page: Page): Promise<void> {
+  await submitLogin(page)
+  await answerHomeDialogs(page)
+}
+
+/** The runtime and app the built page exposes to the tests. */
+type Exposed = { __norv: { app: { pages: Map<string, { page: any }> }; runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }
+
+/** Opens a screen from home's window by its page path, as a list's row or a detail's function would. */
+export function openByPath(page: Page, path: string, extras?: Record<string, unknown>): Promise<void> {
+  return page.evaluate(([p, x]) => (window as unknown as Exposed).__norv.app.pages.get('home.html')!.page.openPage(p, x), [path, extras] as const)
+}
+
+/** The frames written through the central so far, of every window, as hex. */
+export function bleWrites(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Exposed).__norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => String(c.args[3])))
 }

@@ -1,9 +1,8 @@
 /** From the real login page to home on the stand-in, the side menu the demo account's roles allow, and the plan reminder to the shop. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_LOCKS } from '../../standin/areas/home'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, layer, startSession, submitLogin, type Session } from './harness'
 
 /** The demo account's devices whose plans the stand-in seeds as expired. */
 const DEMO_EXPIRED = 4
@@ -18,11 +17,7 @@ describe.skipIf(!chromiumPath)('home in the browser', () => {
   /** Logged in as the demo account, up to the plan reminder home shows first. */
   async function toHome(): Promise<Page> {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
+    await submitLogin(page)
     await page.getByText(`温馨提示：系统检测到您有 ${DEMO_EXPIRED} 台设备通信流量已过期，是否立即续费？`).waitFor({ timeout: 15_000 })
     return page
   }
@@ -31,7 +26,7 @@ describe.skipIf(!chromiumPath)('home in the browser', () => {
     const page = await toHome()
     // A refusal of the location leaves home usable.
     await answerHomeDialogs(page)
-    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    const home = layer(page, 'home.html')
     await home.getByText(`智能门锁数量：${DEMO_LOCKS.length}`).waitFor({ timeout: 15_000 })
     await expect.poll(() => home.locator('.home-locks__row').count()).toBe(10)
     expect(await home.locator('.home-locks__row').first().innerText()).toContain(DEMO_LOCKS[0].cityName)
@@ -47,7 +42,7 @@ describe.skipIf(!chromiumPath)('home in the browser', () => {
   it('leads from the plan reminder to the shop, which lists as many expired plans', async () => {
     const page = await toHome()
     await page.getByRole('button', { name: '确认', exact: true }).click()
-    const shop = page.locator('.window-layer[data-window-id="paywarranty.html"]')
+    const shop = layer(page, 'paywarranty.html')
     await shop.getByText('购买通信流量').waitFor()
     await expect.poll(() => shop.locator('.paywarranty__card').count()).toBe(10)
     expect(await shop.getByText('(已过期)').count()).toBe(DEMO_EXPIRED)

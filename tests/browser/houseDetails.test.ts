@@ -1,8 +1,7 @@
 /** From the house register to a vacant room on the stand-in, a check-in, and the room showing its new lease. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 /** The open day-and-hour picker: optionally a year further on, then to the hour tab and confirmed. */
 async function pickDayHour(page: Page, laterYear = false): Promise<void> {
@@ -29,22 +28,17 @@ describe.skipIf(!chromiumPath)('room detail and check-in in the browser', () => 
 
   it('opens a vacant room from the register, checks a tenant in, and the room shows the lease without "办理入住"', async () => {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    await answerHomeDialogs(page)
-    await page.locator('.window-layer[data-window-id="home.html"]').getByText('房源管理', { exact: true }).click()
+    await logIn(page)
+    await layer(page, 'home.html').getByText('房源管理', { exact: true }).click()
 
-    const list = page.locator('.window-layer[data-window-id="homeList.html"]')
+    const list = layer(page, 'homeList.html')
     await list.locator('.home-card').first().locator('.room-cell').filter({ hasText: 'A间' }).click()
-    const room = page.locator('.window-layer[data-window-id="houseDetails.html"]')
+    const room = layer(page, 'houseDetails.html')
     await room.getByText('租客信息为空').waitFor({ timeout: 15_000 })
     expect(await room.locator('.hd-bar').innerText()).toContain('办理入住')
     await room.getByText('办理入住', { exact: true }).click()
 
-    const form = page.locator('.window-layer[data-window-id="checkIn.html"]')
+    const form = layer(page, 'checkIn.html')
     await form.getByPlaceholder('请输入姓名').first().fill('赵雷')
     await form.getByPlaceholder('请输入证件号').fill('11010119900101123X')
     await form.getByPlaceholder('请输入手机号').first().fill('13700001234')

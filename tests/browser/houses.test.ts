@@ -1,8 +1,7 @@
 /** From home to the house register on the stand-in: the whole-flat tab, a house's info panel and the counts panel. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { SEED_COUNTS } from '../../standin/areas/houses'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('house register in the browser', () => {
   let s: Session
@@ -13,16 +12,11 @@ describe.skipIf(!chromiumPath)('house register in the browser', () => {
 
   it('opens from home, switches to "分散整租", shows a house\'s details and toggles the counts', async () => {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    await answerHomeDialogs(page)
-    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await logIn(page)
+    const home = layer(page, 'home.html')
     await home.getByText('房源管理', { exact: true }).click()
 
-    const list = page.locator('.window-layer[data-window-id="homeList.html"]')
+    const list = layer(page, 'homeList.html')
     await expect.poll(() => list.locator('.home-card').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5)
     await list.getByText('分散整租', { exact: true }).click()
     await expect.poll(() => list.locator('.home-list__tab.is-selected').innerText()).toBe('分散整租')

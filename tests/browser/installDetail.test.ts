@@ -1,7 +1,6 @@
 /** From the task list to an installation order's detail on the stand-in: its sections, its timeline, a send-back. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('installation order detail in the browser', () => {
   let s: Session
@@ -12,24 +11,19 @@ describe.skipIf(!chromiumPath)('installation order detail in the browser', () =>
 
   it('opens a waiting order from the task list, reads its sections and timeline and sends it back', async () => {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    await answerHomeDialogs(page)
-    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await logIn(page)
+    const home = layer(page, 'home.html')
     await home.getByLabel('菜单').click()
     await home.locator('.home-menu').getByText('订单列表').click()
 
-    const list = page.locator('.window-layer[data-window-id="taskList.html"]')
+    const list = layer(page, 'taskList.html')
     await list.getByText('待派单(5)').click()
     await expect.poll(() => list.locator('.order-card').count()).toBe(5)
     const card = list.locator('.order-card').first()
     const address = await card.locator('.order-card__title').innerText()
     await card.locator('.order-card__title').click()
 
-    const detail = page.locator('.window-layer[data-window-id="operationInstallDetail.html"]')
+    const detail = layer(page, 'operationInstallDetail.html')
     await detail.getByText('工单信息').waitFor({ timeout: 15_000 })
     await expect.poll(() => detail.locator('.install-detail__stamp').innerText()).toBe('待派单')
     const sections = await detail.locator('.detail-section__title').allInnerTexts()

@@ -1,7 +1,6 @@
 /** A cancelled installation order copied into a new one on the stand-in: the back-lock answer, a photo from the gallery, the new order awaiting audit. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('installation order form in the browser', () => {
   let s: Session
@@ -12,17 +11,12 @@ describe.skipIf(!chromiumPath)('installation order form in the browser', () => {
 
   it('copies a cancelled order, answers the back-lock question, adds a photo and finds the new order awaiting audit', async () => {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    await answerHomeDialogs(page)
-    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    await logIn(page)
+    const home = layer(page, 'home.html')
     await home.getByLabel('菜单').click()
     await home.locator('.home-menu').getByText('订单列表').click()
 
-    const list = page.locator('.window-layer[data-window-id="taskList.html"]')
+    const list = layer(page, 'taskList.html')
     await list.getByText('待审核(12)').waitFor({ timeout: 15_000 })
     await list.getByText('已取消(2)').click()
     await expect.poll(() => list.locator('.order-card').count()).toBe(2)
@@ -30,7 +24,7 @@ describe.skipIf(!chromiumPath)('installation order form in the browser', () => {
     const address = await card.locator('.order-card__title').innerText()
     await card.getByRole('button', { name: '复制' }).click()
 
-    const form = page.locator('.window-layer[data-window-id="installReport.html"]')
+    const form = layer(page, 'installReport.html')
     await form.getByText(address).waitFor({ timeout: 15_000 })
     await expect.poll(() => form.locator('.install-report__device').count()).toBe(1)
     await form.getByText('是否装反锁键').click()

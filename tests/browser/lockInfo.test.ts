@@ -3,10 +3,8 @@
  * detail, its "基本信息", a rename, and a volume change through the demo central.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { bleWrites, chromiumPath, layer, logIn, openByPath, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
@@ -14,27 +12,13 @@ beforeAll(async () => {
 })
 afterAll(() => s?.stop())
 
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-  await page.locator('.van-checkbox').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.getByRole('button', { name: '暂不启用' }).click()
-  await answerHomeDialogs(page)
-}
-
 describe.skipIf(!chromiumPath)('lock information in the browser', () => {
   it('opens a DX lock\'s information from its detail, renames it and sets its volume over Bluetooth', async () => {
     const page = await s.newPage()
     await logIn(page)
     const dx = DEMO_NB_LOCKS.find((l) => l.protocolType === '1' && l.room)!
     // The DX detail, as the NB lock list's "详情" opens it.
-    await page.evaluate((id) => {
-      const norv = (window as unknown as { __norv: { app: { pages: Map<string, { page: any }> } } }).__norv
-      return norv.app.pages.get('home.html')!.page.openPage('userTab/offlineSmartDoorL', { lockId: id, deviceType: '2', protocolType: '1' })
-    }, dx.deviceId)
+    await openByPath(page, 'userTab/offlineSmartDoorL', { lockId: dx.deviceId, deviceType: '2', protocolType: '1' })
     const detail = layer(page, 'offlineSmartDoorL.html')
     await detail.getByText(dx.lockName, { exact: true }).waitFor()
     await detail.getByLabel('更多').click()
@@ -53,10 +37,7 @@ describe.skipIf(!chromiumPath)('lock information in the browser', () => {
     await info.getByRole('button', { name: '确定' }).click()
     // The demo lock accepts the CD frame; the report's answer shows the new level.
     await expect.poll(() => info.locator('.lock-info__row', { hasText: '门锁音量' }).innerText(), { timeout: 20_000 }).toContain('静音')
-    const central = await page.evaluate(() => {
-      const norv = (window as unknown as { __norv: { runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }).__norv
-      return norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => String(c.args[3]))
-    })
+    const central = await bleWrites(page)
     expect(central.at(-1)).toMatch(/^A1CD08/)
 
     // Back on the detail, which reloads with the new name.

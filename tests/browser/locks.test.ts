@@ -5,28 +5,15 @@
  * lock's password account frozen from its detail.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { nbDetailPage } from '../../src/core/lock'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { bleWrites, chromiumPath, layer, logIn, openByPath, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
   if (chromiumPath) s = await startSession()
 })
 afterAll(() => s?.stop())
-
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-  await page.locator('.van-checkbox').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.getByRole('button', { name: '暂不启用' }).click()
-  await answerHomeDialogs(page)
-}
 
 describe.skipIf(!chromiumPath)('NB locks in the browser', () => {
   it('opens each family\'s detail from the NB lock list and runs a Bluetooth command on a demo lock', async () => {
@@ -114,10 +101,7 @@ describe.skipIf(!chromiumPath)('NB locks in the browser', () => {
   it('freezes a password account of a DX lock from its detail\'s "密码管理" through the demo central', async () => {
     const page = await s.newPage()
     await logIn(page)
-    await page.evaluate(() => {
-      const norv = (window as unknown as { __norv: { app: { pages: Map<string, { page: any }> } } }).__norv
-      return norv.app.pages.get('home.html')!.page.openPage('userTab/offlineSmartDoorL', { lockId: 'N0001', deviceType: 2, protocolType: '1' })
-    })
+    await openByPath(page, 'userTab/offlineSmartDoorL', { lockId: 'N0001', deviceType: 2, protocolType: '1' })
     const detail = layer(page, 'offlineSmartDoorL.html')
     await detail.getByText('翠苑3幢501', { exact: true }).waitFor()
     await detail.getByText('密码管理', { exact: true }).click()
@@ -134,10 +118,7 @@ describe.skipIf(!chromiumPath)('NB locks in the browser', () => {
     // The demo lock takes the frame and accepts it; the report changes the account and the list reloads.
     await card.getByText('已冻结', { exact: true }).waitFor({ timeout: 20_000 })
     await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['解冻', '删除'])
-    const writes = await page.evaluate(() => {
-      const norv = (window as unknown as { __norv: { runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }).__norv
-      return norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => c.args[3])
-    })
+    const writes = await bleWrites(page)
     expect(writes).toEqual(['A1C2023033'])
     await page.close()
   })

@@ -1,7 +1,6 @@
 /** From home's "运营管理" on the stand-in to a lease's bills, and a payment recorded with the locks unfrozen. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('operations overview in the browser', () => {
   let s: Session
@@ -12,21 +11,16 @@ describe.skipIf(!chromiumPath)('operations overview in the browser', () => {
 
   it('opens a lease from "运营管理", records a payment on its first unpaid bill and shows "修改状态成功"', async () => {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    await answerHomeDialogs(page)
-    await page.locator('.window-layer[data-window-id="home.html"]').getByText('运营管理', { exact: true }).click()
+    await logIn(page)
+    await layer(page, 'home.html').getByText('运营管理', { exact: true }).click()
 
-    const motion = page.locator('.window-layer[data-window-id="motion.html"]')
+    const motion = layer(page, 'motion.html')
     const card = motion.locator('.motion-card').first()
     await card.waitFor({ timeout: 15_000 })
     expect(await card.innerText()).toContain('租约日期：')
     await card.getByText('详情', { exact: true }).click()
 
-    const lease = page.locator('.window-layer[data-window-id="lease-details.html"]')
+    const lease = layer(page, 'lease-details.html')
     await lease.getByText('承租人姓名:', { exact: false }).waitFor()
     await lease.getByText('账单列表', { exact: true }).click()
     const unpaid = lease.locator('.bill-card').filter({ hasText: '收款' }).first()

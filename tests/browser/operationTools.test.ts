@@ -4,27 +4,14 @@
  * information's tool list the NB server address written through the demo central.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { bleWrites, chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
   if (chromiumPath) s = await startSession()
 })
 afterAll(() => s?.stop())
-
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-  await page.locator('.van-checkbox').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.getByRole('button', { name: '暂不启用' }).click()
-  await answerHomeDialogs(page)
-}
 
 describe.skipIf(!chromiumPath)('operation tools in the browser', () => {
   it('looks a JX lock up by its serial, opens its detail from the card and sets its NB server address over Bluetooth', async () => {
@@ -65,10 +52,7 @@ describe.skipIf(!chromiumPath)('operation tools in the browser', () => {
     await address.getByRole('button', { name: '提交' }).click()
     // The demo lock takes the server's frames; the stand-in's decoder answers.
     await page.locator('.van-dialog', { hasText: 'SUCCESS' }).waitFor({ timeout: 20_000 })
-    const writes = await page.evaluate(() => {
-      const norv = (window as unknown as { __norv: { runtime: { ble: { calls: { op: string; args: unknown[] }[] } } } }).__norv
-      return norv.runtime.ble.calls.filter((c) => c.op === 'write').map((c) => String(c.args[3]))
-    })
+    const writes = await bleWrites(page)
     expect(writes.at(-1)).toMatch(/^AA2401/)
     await page.close()
   })

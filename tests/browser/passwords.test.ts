@@ -4,11 +4,10 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_HOUSES, DEMO_PAID_SMS } from '../../standin/areas/passwords'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { nbDetailPage } from '../../src/core/lock'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openByPath, startSession, type Session } from './harness'
 
 const top = (page: Page) => page.locator('.window-layer[aria-hidden="false"]')
 const shown = (page: Page, text: string) => top(page).getByText(text, { exact: true })
@@ -23,23 +22,15 @@ describe.skipIf(!chromiumPath)('business passwords in the browser', () => {
   it('issues a temporary password without SMS and copies it', async () => {
     const page = await s.newPage()
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.origin })
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    await answerHomeDialogs(page)
+    await logIn(page)
 
     // The NB lock list is not built yet: its row opens the detail, here by page path from home.
     const [house] = DEMO_HOUSES
     const dx = house.locks.find((l) => l.aliasModelName === 'NW160' && !l.let)!
     const lock = DEMO_NB_LOCKS.find((l) => l.deviceId === dx.deviceId)!
     const detailPage = nbDetailPage(lock.protocolType)!
-    await page.evaluate(([p, x]) => {
-      const { app } = (window as unknown as { __norv: { app: { pages: Map<string, { page: { openPage(p: string, e: object): Promise<void> } }> } } }).__norv
-      return app.pages.get('home.html')!.page.openPage(p, x)
-    }, [detailPage, { lockId: lock.deviceId, deviceType: 2, protocolType: lock.protocolType }] as const)
-    const detail = page.locator(`.window-layer[data-window-id="${detailPage.slice('userTab/'.length)}.html"]`)
+    await openByPath(page, detailPage, { lockId: lock.deviceId, deviceType: 2, protocolType: lock.protocolType })
+    const detail = layer(page, `${detailPage.slice('userTab/'.length)}.html`)
     await detail.getByText(lock.lockName, { exact: true }).waitFor()
     await detail.getByText('下发密码', { exact: true }).click()
 

@@ -4,11 +4,9 @@
  * openers are built) and its command records.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { DEMO_ZIGBEE_LOCKS } from '../../standin/areas/zigbee'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openByPath, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
@@ -16,31 +14,12 @@ beforeAll(async () => {
 })
 afterAll(() => s?.stop())
 
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-  await page.locator('.van-checkbox').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.getByRole('button', { name: '暂不启用' }).click()
-  await answerHomeDialogs(page)
-}
-
-/** Open a screen from home's window, as a list's row would. */
-function openFromHome(page: Page, path: string, extras: Record<string, unknown>): Promise<void> {
-  return page.evaluate(([p, x]) => {
-    const norv = (window as unknown as { __norv: { app: { pages: Map<string, { page: any }> } } }).__norv
-    return norv.app.pages.get('home.html')!.page.openPage(p, x)
-  }, [path, extras] as const)
-}
-
 describe.skipIf(!chromiumPath)('lock records in the browser', () => {
   it('scrolls the unlock records to "没有更多数据", then shows a ZigBee lock and its command records', async () => {
     const page = await s.newPage()
     await logIn(page)
     const dx = DEMO_NB_LOCKS.find((l) => l.deviceId === 'N0001')!
-    await openFromHome(page, 'userTab/offlineSmartDoorL', { lockId: dx.deviceId, deviceType: '2', protocolType: dx.protocolType })
+    await openByPath(page, 'userTab/offlineSmartDoorL', { lockId: dx.deviceId, deviceType: '2', protocolType: dx.protocolType })
     const detail = layer(page, 'offlineSmartDoorL.html')
     await detail.getByText(dx.lockName, { exact: true }).waitFor()
     await detail.getByText('全部', { exact: true }).click()
@@ -58,7 +37,7 @@ describe.skipIf(!chromiumPath)('lock records in the browser', () => {
     await detail.locator('.van-nav-bar__left').click()
 
     const zigbee = DEMO_ZIGBEE_LOCKS[0]
-    await openFromHome(page, 'userTab/smartDoorL', { lock: { lockId: zigbee.deviceId }, title: '门锁' })
+    await openByPath(page, 'userTab/smartDoorL', { lock: { lockId: zigbee.deviceId }, title: '门锁' })
     const zb = layer(page, 'smartDoorL.html')
     await zb.getByText(zigbee.lockName, { exact: true }).waitFor()
     await expect.poll(() => zb.innerText()).toContain('全部')

@@ -1,17 +1,6 @@
 /** A repair reported from home's menu on the stand-in: contact, visit window, a meter from the device list, a tag, a photo, the new order on the repair tab. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
-
-async function logIn(page: Page) {
-  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-  await page.locator('.van-checkbox').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.getByRole('button', { name: '暂不启用' }).click()
-  await answerHomeDialogs(page)
-}
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('repair report form in the browser', () => {
   let s: Session
@@ -23,11 +12,11 @@ describe.skipIf(!chromiumPath)('repair report form in the browser', () => {
   it('reports a meter with a photo from home\'s menu and finds the new order awaiting acceptance', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = page.locator('.window-layer[data-window-id="home.html"]')
+    const home = layer(page, 'home.html')
     await home.getByLabel('菜单').click()
     await home.locator('.home-menu').getByText('在线报修').click()
 
-    const form = page.locator('.window-layer[data-window-id="repairs.html"]')
+    const form = layer(page, 'repairs.html')
     await form.getByPlaceholder('请输入联系人姓名').fill('李先生')
     await form.getByPlaceholder('请输入联系人手机号').fill('13912340001')
     await form.getByText('请选择期望上门时间').click()
@@ -37,7 +26,7 @@ describe.skipIf(!chromiumPath)('repair report form in the browser', () => {
     await expect.poll(() => form.locator('.order-form__row', { hasText: '期望上门时间' }).innerText()).toMatch(/\d+\/\d+\/\d+ 9: 00 - 11: 00/)
 
     await form.locator('.order-form__row', { hasText: '报修设备' }).getByText('请选择').click()
-    const list = page.locator('.window-layer[data-window-id="repairDeviceList.html"]')
+    const list = layer(page, 'repairDeviceList.html')
     const field = list.getByPlaceholder('请输入设备sn码、设备名称')
     await field.fill('EM20240000')
     await field.press('Enter')
@@ -69,7 +58,7 @@ describe.skipIf(!chromiumPath)('repair report form in the browser', () => {
 
     await form.getByText('提交', { exact: true }).click()
     await page.getByText('提交成功').waitFor()
-    const tasks = page.locator('.window-layer[data-window-id="taskList.html"]')
+    const tasks = layer(page, 'taskList.html')
     await tasks.getByText('待受理(4)').waitFor({ timeout: 15_000 })
     const card = tasks.locator('.order-card').first()
     await expect.poll(() => card.locator('.order-card__title').innerText()).toBe('杭州市西湖区翠苑一区3幢2单元501室')

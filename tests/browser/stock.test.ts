@@ -9,9 +9,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { STOCK_DEMO } from '../../standin/areas/stock'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const W = 640
@@ -52,27 +51,22 @@ describe.skipIf(!chromiumPath)('stock-taking in the browser', () => {
 
   it('opens a counting bill from home, scans a label with the camera and lists the device', async () => {
     const page = await s.newPage()
-    await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-    await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-    await page.locator('.van-checkbox').click()
-    await page.getByText('登录', { exact: true }).click()
-    await page.getByRole('button', { name: '暂不启用' }).click()
-    const home = page.locator('.window-layer[data-window-id="home.html"]')
-    await answerHomeDialogs(page)
+    await logIn(page)
+    const home = layer(page, 'home.html')
     await home.getByLabel('菜单').click()
     await home.locator('.home-menu').getByText('盘点管理').click()
 
-    const list = page.locator('.window-layer[data-window-id="checkList.html"]')
+    const list = layer(page, 'checkList.html')
     const orderNo = STOCK_DEMO.detailOrderNo.replace(/-\d+$/, '')
     await list.getByText(`盘点单号：${orderNo}`).click()
 
-    const counting = page.locator('.window-layer[data-window-id="checkResult.html"]')
+    const counting = layer(page, 'checkResult.html')
     await counting.getByText(STOCK_DEMO.warehouseName).waitFor()
     const card = counting.locator('.common-list__card', { hasText: STOCK_DEMO.bookedCode })
     await expect.poll(() => card.innerText()).not.toContain('已盘点')
     await counting.getByText('扫码', { exact: true }).click()
 
-    const scanner = page.locator('.window-layer[data-window-id="checkScan.html"]')
+    const scanner = layer(page, 'checkScan.html')
     await scanner.locator('video').waitFor({ state: 'attached' })
     await page.getByText('扫码成功！').first().waitFor({ timeout: 20_000 })
     await scanner.getByText('扫码完成').click()
