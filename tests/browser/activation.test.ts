@@ -4,7 +4,6 @@
  * until that screen is built), from the lit panel to "门锁激活成功".
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { nbActivationPage } from '../../src/core/lock'
 import { answerHomeDialogs, bleWrites, chromiumPath, layer, openByPath, startSession, submitLogin, type Session } from './harness'
 
@@ -17,20 +16,10 @@ afterAll(() => s?.stop())
 interface Row { deviceId: string; deviceSn: string; deviceType: number; protocolType: string; deviceName: string; deviceMac: string; activatedCode: string }
 type Norv = { __norv: { app: { pages: Map<string, { page: any }> }; runtime: { ble: { calls: { op: string }[] } } } }
 
-/** An iPhone: its central has none of Android's settle waits, so the run takes seconds rather than most of a minute. */
-async function iPhonePage(): Promise<Page> {
-  const ctx = await s.browser.newContext({
-    viewport: { width: 390, height: 844 }, locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-  })
-  const page = await ctx.newPage()
-  await page.goto(`${s.origin}/`)
-  return page
-}
-
 describe.skipIf(!chromiumPath)('JX lock activation in the browser', () => {
   it('activates an unactivated JX lock of the stand-in through the demo central', async () => {
-    const page = await iPhonePage()
+    // An iPhone: its central has none of Android's settle waits, so the run takes seconds rather than most of a minute.
+    const page = await s.newIPhonePage()
     await submitLogin(page)
     // An iPhone asks for the position without an explanation first.
     await layer(page, 'home.html').waitFor({ timeout: 15_000 })

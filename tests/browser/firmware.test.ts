@@ -4,7 +4,6 @@
  * downloaded and sent packet by packet, to the step "成功".
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { DEMO_FIRMWARE, firmwareChunks } from '../../standin/areas/firmwareData'
 import { answerHomeDialogs, bleWrites, chromiumPath, layer, openByPath, startSession, submitLogin, type Session } from './harness'
@@ -15,20 +14,10 @@ beforeAll(async () => {
 })
 afterAll(() => s?.stop())
 
-/** An iPhone: its pacing is 20 ms a packet rather than Android's 400 ms. */
-async function iPhonePage(): Promise<Page> {
-  const ctx = await s.browser.newContext({
-    viewport: { width: 390, height: 844 }, locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-  })
-  const page = await ctx.newPage()
-  await page.goto(`${s.origin}/`)
-  return page
-}
-
 describe.skipIf(!chromiumPath)('DX firmware update in the browser', () => {
   it('updates a DX lock from its tool list through the demo central', async () => {
-    const page = await iPhonePage()
+    // An iPhone: its pacing is 20 ms a packet rather than Android's 400 ms.
+    const page = await s.newIPhonePage()
     await submitLogin(page)
     await layer(page, 'home.html').waitFor({ timeout: 15_000 })
     await answerHomeDialogs(page)

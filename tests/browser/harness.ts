@@ -15,11 +15,15 @@ export { findChromium }
 export const chromiumPath = findChromium()
 if (!chromiumPath) console.warn('browser tests skipped: no chromium on PATH and no CHROMIUM_PATH')
 
+const IPHONE_USER_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+
 export interface Session {
   origin: string
   browser: Browser
   /** A fresh page (own storage) on the app. */
   newPage(): Promise<Page>
+  /** The same, as an iPhone's browser reports itself: the runtime then takes the iPhone's roads. */
+  newIPhonePage(): Promise<Page>
   stop(): Promise<void>
 }
 
@@ -35,15 +39,17 @@ export async function startSession(opts: { log?: (line: string) => void; chromiu
   const s = await startStandin({ port: built.port, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
   const browser = await launchChromium(chromiumPath!, opts.chromiumArgs)
+  const open = async (userAgent?: string) => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', userAgent })
+    const page = await ctx.newPage()
+    await page.goto(`${origin}/`)
+    return page
+  }
   return {
     origin,
     browser,
-    async newPage() {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-      const page = await ctx.newPage()
-      await page.goto(`${origin}/`)
-      return page
-    },
+    newPage: () => open(),
+    newIPhonePage: () => open(IPHONE_USER_AGENT),
     async stop() {
       await browser.close()
       await close(s.server)
