@@ -4,26 +4,15 @@ import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import { verify } from '../../../core/verify'
 import type { TimerId } from '../../../runtime/types'
-import type { Id, NorvHouseVo, RenterVo } from '../../../core/api'
-import { DoorStatus, offeredDoors, type DoorExtras } from '../doors'
+import type { RenterVo } from '../../../core/api'
+import { DoorStatus } from '../doors'
+import { leaseFields, leasePickers, leaseRoom, type LeaseFields, type LeaseRoomExtras } from '../leaseForm'
 import { text } from '../register'
 import {
-  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, PAYABLE_ITEMS, checkInParams, credentialsNoValid, itemText, leaseCheck,
-  norvAddress, pickHour, pickItem, sendTenancy, tenantFields, type PickedHour,
+  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, checkInParams, credentialsNoValid, itemText, leaseCheck, pickItem, sendTenancy, tenantFields,
 } from '../tenancy'
 
-export interface CheckInExtras {
-  norvHouseVo?: NorvHouseVo
-  /** '1' when the door is offered, '0' when not. */
-  publicLockStatus?: string
-  roomLockStatus?: string
-  outLockId?: Id | null
-  inLockId?: Id | null
-  houseNo?: string
-  rentType?: number
-  houseId?: Id
-  roomId?: Id
-}
+export type CheckInExtras = LeaseRoomExtras
 
 export const ONE_DOOR_TEXT = '必须选中一把门锁'
 /** How long a refused door box stays unticked before it is ticked again. */
@@ -56,27 +45,6 @@ export function checkInModel(page: PageContext) {
     vm.outRoomInRoom()
   }
 
-  function setLease(which: 'start' | 'end', p: PickedHour): void {
-    if (which === 'start') {
-      vm.contractStartDate = p.ms
-      vm.contractStartText = p.text
-    } else {
-      vm.contraceEndDate = p.ms
-      vm.contractEndText = p.text
-    }
-    setPassword(which, p)
-  }
-
-  function setPassword(which: 'start' | 'end', p: PickedHour): void {
-    if (which === 'start') {
-      vm.pwdStartTime = p.s
-      vm.pwdStartText = p.text
-    } else {
-      vm.pwdEndTime = p.s
-      vm.pwdEndText = p.text
-    }
-  }
-
   /** The first failed check's text, in the form's order, or null. */
   function failedCheck(): string | null {
     if (!vm.renterName.trim()) return NAME_MISSING_TEXT
@@ -87,27 +55,10 @@ export function checkInModel(page: PageContext) {
 
   const vm = reactive({
     ...tenantFields(),
-    norvAddress: '',
-    houseNo: undefined as unknown,
-    rentType: undefined as unknown,
-    houseId: undefined as unknown,
-    roomId: undefined as unknown,
-    doors: offeredDoors({}) as DoorExtras,
+    ...leaseRoom({}),
     urgentName: '',
     urgentMobile: '',
-    payableType: PAYABLE_ITEMS[0].value,
-    payableTypeName: PAYABLE_ITEMS[0].text,
-    balancePeriod: '',
-    /** Epoch milliseconds as text; the texts read "yyyy-MM-dd hh:00", empty until picked. */
-    contractStartDate: '',
-    contractStartText: '',
-    contraceEndDate: '',
-    contractEndText: '',
-    /** Epoch seconds as text. */
-    pwdStartTime: '',
-    pwdStartText: '',
-    pwdEndTime: '',
-    pwdEndText: '',
+    ...leaseFields(),
     isSendPassword: true,
     isOutRoom: true,
     isInRoom: true,
@@ -154,30 +105,7 @@ export function checkInModel(page: PageContext) {
       vm.credentialsTypeName = item.text
     },
 
-    async showPickerPayableType(): Promise<void> {
-      const item = await pickItem(page, PAYABLE_ITEMS)
-      if (!item) return
-      vm.payableType = item.value
-      vm.payableTypeName = item.text
-    },
-
-    /** A lease date sets the door password's time of the same end too. */
-    async pickContractStart(): Promise<void> {
-      const p = await pickHour(page, vm.contractStartText)
-      if (p) setLease('start', p)
-    },
-    async pickContractEnd(): Promise<void> {
-      const p = await pickHour(page, vm.contractEndText)
-      if (p) setLease('end', p)
-    },
-    async pickPwdStart(): Promise<void> {
-      const p = await pickHour(page, vm.pwdStartText)
-      if (p) setPassword('start', p)
-    },
-    async pickPwdEnd(): Promise<void> {
-      const p = await pickHour(page, vm.pwdEndText)
-      if (p) setPassword('end', p)
-    },
+    ...leasePickers(page, (): LeaseFields => vm),
 
     /** Taps on the door boxes: the only ticked box cannot be unticked. */
     outRoomCheckbox(): void {
@@ -203,13 +131,7 @@ export function checkInModel(page: PageContext) {
   })
 
   page.onReady(() => {
-    const x = page.win.extras as CheckInExtras
-    vm.norvAddress = norvAddress(isRecord(x.norvHouseVo) ? x.norvHouseVo : undefined)
-    vm.houseNo = x.houseNo
-    vm.rentType = x.rentType
-    vm.houseId = x.houseId
-    vm.roomId = x.roomId
-    vm.doors = offeredDoors(x)
+    Object.assign(vm, leaseRoom(page.win.extras as CheckInExtras))
     vm.isOutRoom = vm.showOut
     vm.isInRoom = vm.showIn
     vm.outRoomInRoom()

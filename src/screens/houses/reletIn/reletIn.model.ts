@@ -2,23 +2,15 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { parseLocal } from '../../../core/time'
-import { CredentialsType, Gender, type Id, type NorvHouseVo, type RenterVo } from '../../../core/api'
-import { offeredDoors, useDoorTicks, type DoorExtras } from '../doors'
+import { CredentialsType, Gender, type RenterVo } from '../../../core/api'
+import { useDoorTicks } from '../doors'
+import { leaseFields, leasePickers, leaseRoom, setLeaseStart, type LeaseFields, type LeaseRoomExtras } from '../leaseForm'
 import { text } from '../register'
-import { PAYABLE_ITEMS, checkInParams, leaseCheck, norvAddress, pickHour, pickItem, sendTenancy, type PickedHour } from '../tenancy'
+import { checkInParams, leaseCheck, sendTenancy, type PickedHour } from '../tenancy'
 
-export interface ReletInExtras {
+export interface ReletInExtras extends LeaseRoomExtras {
   /** The room's main tenant. */
   renterVo?: RenterVo
-  norvHouseVo?: NorvHouseVo
-  publicLockStatus?: string
-  roomLockStatus?: string
-  outLockId?: Id | null
-  inLockId?: Id | null
-  houseNo?: string
-  rentType?: number
-  houseId?: Id
-  roomId?: Id
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -33,17 +25,9 @@ export function leaseStartOf(checkinEndDate: unknown): PickedHour | null {
 export function reletInModel(page: PageContext) {
   const { api, runtime } = page
   const ticks = useDoorTicks(() => vm.doors)
-  // A lease pick sets the door-password time of the same end too.
-  const setStart = (p: PickedHour) => Object.assign(vm, { contractStartDate: p.ms, contractStartText: p.text, pwdStartTime: p.s, pwdStartText: p.text })
-  const setEnd = (p: PickedHour) => Object.assign(vm, { contraceEndDate: p.ms, contractEndText: p.text, pwdEndTime: p.s, pwdEndText: p.text })
 
   const vm = reactive({
-    norvAddress: '',
-    houseNo: undefined as unknown,
-    rentType: undefined as unknown,
-    houseId: undefined as unknown,
-    roomId: undefined as unknown,
-    doors: offeredDoors({}) as DoorExtras,
+    ...leaseRoom({}),
     ticks,
     /** The tenant's own fields, read-only, sent as received. */
     renterName: '',
@@ -53,19 +37,7 @@ export function reletInModel(page: PageContext) {
     mobile: '',
     urgentName: '',
     urgentMobile: '',
-    payableType: PAYABLE_ITEMS[0].value,
-    payableTypeName: PAYABLE_ITEMS[0].text,
-    balancePeriod: '',
-    /** Epoch milliseconds as text; the texts read "yyyy-MM-dd hh:00". */
-    contractStartDate: '',
-    contractStartText: '',
-    contraceEndDate: '',
-    contractEndText: '',
-    /** Epoch seconds as text, following every lease pick. */
-    pwdStartTime: '',
-    pwdStartText: '',
-    pwdEndTime: '',
-    pwdEndText: '',
+    ...leaseFields(),
 
     get credentialsText(): string {
       return vm.credentialsType === CredentialsType.IdCard ? '身份证' : '护照'
@@ -77,29 +49,7 @@ export function reletInModel(page: PageContext) {
       return ticks.showOut || ticks.showIn
     },
 
-    async pickContractStart(): Promise<void> {
-      const p = await pickHour(page, vm.contractStartText)
-      if (p) setStart(p)
-    },
-    async pickContractEnd(): Promise<void> {
-      const p = await pickHour(page, vm.contractEndText)
-      if (p) setEnd(p)
-    },
-    async pickPwdStart(): Promise<void> {
-      const p = await pickHour(page, vm.pwdStartText)
-      if (p) Object.assign(vm, { pwdStartTime: p.s, pwdStartText: p.text })
-    },
-    async pickPwdEnd(): Promise<void> {
-      const p = await pickHour(page, vm.pwdEndText)
-      if (p) Object.assign(vm, { pwdEndTime: p.s, pwdEndText: p.text })
-    },
-
-    async showPickerPayableType(): Promise<void> {
-      const item = await pickItem(page, PAYABLE_ITEMS)
-      if (!item) return
-      vm.payableType = item.value
-      vm.payableTypeName = item.text
-    },
+    ...leasePickers(page, (): LeaseFields => vm),
 
     async renewCheckIn(): Promise<void> {
       const failed = leaseCheck({ ...vm, doorTicked: ticks.anyTicked })
@@ -112,13 +62,11 @@ export function reletInModel(page: PageContext) {
   page.onReady(() => {
     const x = page.win.extras as ReletInExtras
     const r: RenterVo = isRecord(x.renterVo) ? x.renterVo : {}
-    Object.assign(vm, {
-      norvAddress: norvAddress(isRecord(x.norvHouseVo) ? x.norvHouseVo : undefined), houseNo: x.houseNo, rentType: x.rentType, houseId: x.houseId, roomId: x.roomId,
-      doors: offeredDoors(x), renterName: text(r.renterName), gender: text(r.gender), credentialsType: text(r.credentialsType),
-      credentialsNo: text(r.credentialsNo), mobile: text(r.mobile),
+    Object.assign(vm, leaseRoom(x), {
+      renterName: text(r.renterName), gender: text(r.gender), credentialsType: text(r.credentialsType), credentialsNo: text(r.credentialsNo), mobile: text(r.mobile),
     })
     const start = leaseStartOf(r.checkinEndDate)
-    if (start) setStart(start)
+    if (start) setLeaseStart(vm, start)
   })
   return vm
 }
