@@ -4,10 +4,10 @@
  * ("编辑"), the screens it opens, and the records menu in the header.
  */
 import { toRaw } from 'vue'
-import type { ApiResult, InstallOrderVo, ValueDesc } from '../../../core/api'
+import type { InstallOrderVo, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { InstallOrderStatus as S, OrderPage, isOk } from '../shared/orders'
-import { NO_CANCEL_REMARK, createOrderSheets, installOrderRequests } from '../shared/orderSheets'
+import { NO_CANCEL_REMARK, createOrderSheets, installOrderRequests, send, toastFor } from '../shared/orderSheets'
 import type { VisitWindow } from '../shared/visitWindow'
 import { houseLocation } from './operationInstallDetail.records'
 
@@ -75,16 +75,7 @@ export const plain = <T>(v: T): T => JSON.parse(JSON.stringify(toRaw(v) ?? null)
 
 export function createDetailBar(page: PageContext, host: BarHost) {
   const { api } = page
-  const toast = (text: string | undefined) => {
-    if (text) page.runtime.dialogs.toast(text)
-  }
-  const send = async (call: () => Promise<ApiResult>): Promise<ApiResult | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
+  const toast = toastFor(page)
   const requests = installOrderRequests(page)
   const sheets = createOrderSheets<DetailSheet, { isEdit: boolean; menuOpen: boolean; cancelReasons: ValueDesc[]; backReasons: ValueDesc[] }>(page, {
     more: { isEdit: false, menuOpen: false, cancelReasons: [], backReasons: [] },

@@ -3,11 +3,11 @@
  * lists its sheets offer, the four sheets done here (cancel, scheduling to a team,
  * redispatch to another team or worker) and the two screens it opens.
  */
-import type { ApiResult, RepairOrderVo, TeamVo, ValueDesc } from '../../../core/api'
+import type { RepairOrderVo, TeamVo, ValueDesc } from '../../../core/api'
 import { TeamType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { OrderPage, RepairOrderStatus as R, isOk } from '../shared/orders'
-import { SHEET_DELAY, createOrderSheets, repairOrderRequests, type SheetTiming } from '../shared/orderSheets'
+import { SHEET_DELAY, createOrderSheets, repairOrderRequests, send, toastFor, type SheetTiming } from '../shared/orderSheets'
 
 export type RepairBarAction =
   | 'cancelRepair' | 'handdleRepairAccept' | 'handdleRepair' | 'transferRepairs' | 'redispatchOrderTeam' | 'redispatchOrderWorker'
@@ -99,17 +99,7 @@ const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as
 
 export function createRepairBar(page: PageContext, host: RepairBarHost) {
   const { api } = page
-  const toast = (t: string | undefined) => {
-    if (t) page.runtime.dialogs.toast(t)
-  }
-  /** Undefined after a transport failure, which the request layer has reported. */
-  const send = async (call: () => Promise<ApiResult>): Promise<ApiResult | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
+  const toast = toastFor(page)
   const repairs = repairOrderRequests(page)
 
   const sheets = createOrderSheets<RepairSheet, {

@@ -11,6 +11,22 @@ import type { TimerId } from '../../../runtime/types'
 import { isOk } from './orders'
 import { createVisitChoice, type VisitWindow } from './visitWindow'
 
+/** A reply, or undefined after a transport failure, which the request layer has reported. */
+export async function send(call: () => Promise<ApiResult>): Promise<ApiResult | undefined> {
+  try {
+    return await call()
+  } catch {
+    return undefined
+  }
+}
+
+/** A toast of the window's that says nothing for an empty text (a reply without a message). */
+export function toastFor(page: PageContext): (text: string | undefined) => void {
+  return (text) => {
+    if (text) page.runtime.dialogs.toast(text)
+  }
+}
+
 /** A sheet slides up this long after it is built, and is removed this long after it starts to close. */
 export const SHEET_DELAY = 100
 /** "取消" of the audit popup hides it after this. */
@@ -125,17 +141,7 @@ export type OrderSheets<K extends string, X extends object = object> = ReturnTyp
 /** The installation requests of the sheets and the popup; each says how it went and answers whether it succeeded. */
 export function installOrderRequests(page: PageContext) {
   const { api } = page
-  const toast = (text: string | undefined) => {
-    if (text) page.runtime.dialogs.toast(text)
-  }
-  /** Undefined after a transport failure, which the request layer has reported. */
-  const send = async (call: () => Promise<ApiResult>): Promise<ApiResult | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
+  const toast = toastFor(page)
 
   /** A cancel reason chosen, and a remark where the reason wants one; the first gap is said. */
   function cancelChosen(
@@ -181,16 +187,7 @@ export function installOrderRequests(page: PageContext) {
 /** The repair requests of the sheets; each says how it went and answers whether it succeeded. */
 export function repairOrderRequests(page: PageContext) {
   const { api } = page
-  const toast = (text: string | undefined) => {
-    if (text) page.runtime.dialogs.toast(text)
-  }
-  const send = async (call: () => Promise<ApiResult>): Promise<ApiResult | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
+  const toast = toastFor(page)
   const { cancelChosen } = installOrderRequests(page)
 
   return {
