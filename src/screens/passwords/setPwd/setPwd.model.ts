@@ -180,28 +180,32 @@ export function passwordFormModel(page: PageContext, variant: FormVariant) {
     if (text) dialogs.toast(text)
   }
 
-  async function plainBatch(params: ReturnType<typeof batchParams>): Promise<void> {
+  /** The batch's reply once accepted, the form then issued; null after a refusal (said) or a transport failure. */
+  async function accepted<R extends ApiResult>(send: () => Promise<R>): Promise<R | null> {
     let res
     try {
-      res = await api.addPassBatch(params)
+      res = await send()
     } catch {
-      return
+      return null
     }
-    if (res?.success !== true) return refused(res)
+    if (res?.success !== true) {
+      refused(res)
+      return null
+    }
     vm.issued = true
+    return res
+  }
+
+  async function plainBatch(params: ReturnType<typeof batchParams>): Promise<void> {
+    const res = await accepted(() => api.addPassBatch(params))
+    if (!res) return
     dialogs.toast(res.message || ISSUED)
     page.win.close()
   }
 
   async function smsBatch(params: ReturnType<typeof batchParams>, count: number): Promise<void> {
-    let res
-    try {
-      res = await api.addPassBatch(params)
-    } catch {
-      return
-    }
-    if (res?.success !== true) return refused(res)
-    vm.issued = true
+    const res = await accepted(() => api.addPassBatch(params))
+    if (!res) return
     dialogs.toast(res.message || ISSUED)
     try {
       await api.deduceSMS({ deduction_amount: count })
@@ -213,14 +217,8 @@ export function passwordFormModel(page: PageContext, variant: FormVariant) {
   }
 
   async function batchForCopy(params: ReturnType<typeof batchParams>): Promise<void> {
-    let res
-    try {
-      res = await api.addPassWithoutSMS(params)
-    } catch {
-      return
-    }
-    if (res?.success !== true) return refused(res)
-    vm.issued = true
+    const res = await accepted(() => api.addPassWithoutSMS(params))
+    if (!res) return
     if (Array.isArray(res.data) && res.data.length) {
       vm.dialog.open(res.data, vm.start, vm.end)
       return
