@@ -293,6 +293,18 @@ describe('wrappers', () => {
     await t.settle()
     expect(await err).toBe(404)
   })
+
+  it('postRes sends the JSON body, resolves with the whole reply and rejects with the status', async () => {
+    const w = await app()
+    t.server.json('main', 'POST', '/p', { success: true })
+    t.server.on('main', 'POST', '/denied', { status: 403 })
+    const [res] = await Promise.all([w.page.postRes(url(w, '/p'), { a: 1 }), t.settle()])
+    expect(res).toMatchObject({ status: 200, data: { success: true } })
+    expect(t.server.requests[0]).toMatchObject({ method: 'POST', body: { a: 1 } })
+    const err = w.page.postRes(url(w, '/denied'), {}).catch((e: { response?: { status: number } }) => e.response?.status)
+    await t.settle()
+    expect(await err).toBe(403)
+  })
 })
 
 describe('loading overlay', () => {

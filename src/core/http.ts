@@ -21,7 +21,7 @@ declare module 'axios' {
   }
 }
 
-/** Optional last argument of `get`, `getRes` and `post`; other members are dropped. */
+/** Optional last argument of `get`, `getRes`, `post` and `postRes`; other members are dropped. */
 export interface RequestOptions {
   timeout?: number
   headers?: Record<string, string>
@@ -33,11 +33,16 @@ export interface RequestOptions {
 
 export type Params = Record<string, unknown>
 
-/** The wrappers; all but `getRes` resolve with the body and reject with no value. */
+/**
+ * The wrappers; all but `getRes` and `postRes` resolve with the body and reject with no value.
+ * Those two resolve with the whole reply and reject with the client's error, which carries
+ * the reply's HTTP status when one came (`httpStatusOf`).
+ */
 export interface Requester {
   get(url: string, params?: Params, options?: RequestOptions): Promise<any>
   getRes(url: string, params?: Params, options?: RequestOptions): Promise<AxiosResponse>
   post(url: string, params?: unknown, options?: RequestOptions): Promise<any>
+  postRes(url: string, params?: unknown, options?: RequestOptions): Promise<AxiosResponse>
   postParams(url: string, params?: Params): Promise<any>
   putParams(url: string, params?: Params): Promise<any>
   remove(url: string, params?: Params): Promise<any>
@@ -276,6 +281,7 @@ function wrappersOf(client: AxiosInstance, quiet = false): Requester {
     get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pickOptions(options), ...q })),
     getRes: (url, params = {}, options) => client.get(url, { params, ...pickOptions(options), ...q }),
     post: (url, params, options) => bodyOnly(client.post(url, params, { ...pickOptions(options), ...q })),
+    postRes: (url, params, options) => client.post(url, params, { ...pickOptions(options), ...q }),
     postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params, ...q })),
     putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params, ...q })),
     remove: (url, params = {}) => bodyOnly(client.delete(url, { params, ...q })),

@@ -27,7 +27,7 @@ function setup() {
       return promise
     }
   const http = {
-    get: record('get'), getRes: record('getRes'), post: record('post'),
+    get: record('get'), getRes: record('getRes'), post: record('post'), postRes: record('postRes'),
     postParams: record('postParams'), putParams: record('putParams'), remove: record('remove'),
   } as unknown as Requester
   // baseUrl and getGBU differ from offlineUrl so that a wrong base shows.
@@ -90,6 +90,9 @@ const cases: Case[] = [
   ['getLockInfo', ['d1', '1'], 'get', `${M}/app/lock/getLockInfo/d1/1`, {}],
   ['reqLockInfo', ['sn1'], 'get', `${M}/app/lock/getLockInfoBySn`, { deviceSn: 'sn1' }],
   ['getAllLockInfo', [P], 'get', `${M}/app/lock/suggest`, P],
+  ['saveNwelLockGateway', [P], 'postRes', `${M}/nwelLockGateway/saveNwelLockGateway`, P],
+  ['saveNwelLockSmartlock', [P], 'postRes', `${M}/nwelLockSmartlock/saveNwelLockSmartlock`, P],
+  ['houseBindingDevice', [P], 'postRes', `${M}/nb/management/houseBindingDevice`, P],
   ['getHouseAddressBySN', [P], 'get', `${M}/device/getHouseAddressBySN`, P],
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],

@@ -1,8 +1,9 @@
 /** Locks, devices and door passwords (main API). */
+import type { AxiosResponse } from 'axios'
 import { entry } from './build'
 import type { ActivationStatus, LockFamily, LockModel, OnlineStatus, PasswordKind, PasswordStatus, PasswordType, RentType } from './codes'
 import type { GatewayVo } from './house'
-import type { Fields, Id, PageResult, Reply } from './types'
+import type { ApiResult, Fields, Id, PageResult, Reply } from './types'
 
 /**
  * One lock's record as `getLockInfo` returns it. Codes travel as text and any
@@ -296,6 +297,15 @@ export type LockListQuery = DeviceListQuery & Fields<'lockActivated' | 'onLine' 
 export type PassBatchParams = Fields<'deviceIds' | 'renterName' | 'mobile' | 'businessType' | 'startTime' | 'endTime'>
 export type PwdAccountParams = Fields<'deviceId' | 'pwdId'>
 
+/** A ZigBee gateway for a room: `gatewayPass` is its cloud-platform password and travels only here. */
+export type GatewaySaveParams = Fields<'gatewayName' | 'gatewayNo' | 'gatewayPass' | 'houseId' | 'roomId'>
+/** A ZigBee lock for a room, `lockType` "1"; `gatewayNo` may be empty. */
+export type SmartlockSaveParams = Fields<'lockNo' | 'lockName' | 'lockType' | 'gatewayNo' | 'houseId' | 'roomId'>
+/** An NB lock bound to a room by its serial, `lockType` "2". */
+export type NbLockSaveParams = Fields<'lockNo' | 'lockName' | 'lockType' | 'houseId' | 'roomId' | 'deviceMac'>
+/** The whole reply: the add screens tell a refused login (HTTP 403) from other failures. */
+type WholeReply = Promise<AxiosResponse<ApiResult>>
+
 export const lockEntries = {
   getLockInfo: entry<(deviceId: Id, lockType?: Id) => Reply<LockVo>>({
     wrapper: 'get', base: 'main', path: '/app/lock/getLockInfo/{deviceId}/{lockType}',
@@ -306,6 +316,12 @@ export const lockEntries = {
     { wrapper: 'get', base: 'main', path: '/app/lock/getLockInfoBySn', args: ['deviceSn'] }),
   getAllLockInfo: entry<(params: Fields<'deviceSn'>) => Reply<LockSuggestionVo[]>>(
     { wrapper: 'get', base: 'main', path: '/app/lock/suggest', params: 'pass' }),
+  saveNwelLockGateway: entry<(body: GatewaySaveParams) => WholeReply>(
+    { wrapper: 'postRes', base: 'main', path: '/nwelLockGateway/saveNwelLockGateway', params: 'pass' }),
+  saveNwelLockSmartlock: entry<(body: SmartlockSaveParams) => WholeReply>(
+    { wrapper: 'postRes', base: 'main', path: '/nwelLockSmartlock/saveNwelLockSmartlock', params: 'pass' }),
+  houseBindingDevice: entry<(body: NbLockSaveParams) => WholeReply>(
+    { wrapper: 'postRes', base: 'main', path: '/nb/management/houseBindingDevice', params: 'pass' }),
   getHouseAddressBySN: entry<(params: Fields<'deviceSn'>) => Reply<Record<string, string>>>(
     { wrapper: 'get', base: 'main', path: '/device/getHouseAddressBySN', params: 'pass' }),
   saveBindHouseOring: entry<(params: Fields<'roomId' | 'houseId' | 'deviceId'>) => Reply>(
