@@ -7,13 +7,15 @@ import type { ApiResult, Id, ScanDeviceType } from '../../core/api'
 import { httpStatusOf } from '../../core/http'
 import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
-import { SCANNER_PAGE } from '../../core/scan'
+import { SCANNER_PAGE, gatewayPassOf, gatewaySerialOf, isGatewayCode } from '../../core/scan'
 
 export const HOUSE_DETAILS_WINDOW = pageFile('userTab/houseDetails')
 export const SCANNER_WINDOW = pageFile(SCANNER_PAGE)
 export const ADDED_TEXT = '添加成功'
 export const LOCK_NAME_MISSING = '请输入门锁名称'
 export const LOCK_NO_MISSING = '请输入门锁编号'
+/** A code that is no gateway's, on either ZigBee screen. */
+export const GATEWAY_CODE_ALERT = Object.freeze({ text: '请手动输入网关编号及密码！', title: '添加网关', button: '好' })
 
 /** The room the room detail passes as `info`. */
 export interface RoomInfo {
@@ -49,6 +51,11 @@ export function restartScanner(page: PageContext): void {
 export function openScanner(page: PageContext, deviceType: ScanDeviceType): Promise<void> {
   restartScanner(page)
   return page.openPage(SCANNER_PAGE, { deviceType, nextPage: page.win.id })
+}
+
+/** Serial and password of a gateway's code; null for any other code. */
+export function gatewayCodeOf(code: string): { gatewayNo: string; gatewayPass: string } | null {
+  return isGatewayCode(code) ? { gatewayNo: gatewaySerialOf(code), gatewayPass: gatewayPassOf(code) } : null
 }
 
 /** The `barcode` of a `scanCallBack`, the `deviceSn` of a manual search's `backRefresh`. */

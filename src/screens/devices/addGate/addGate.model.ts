@@ -6,13 +6,10 @@
 import { reactive } from 'vue'
 import { ScanDeviceType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { gatewayPassOf, gatewaySerialOf, isGatewayCode } from '../../../core/scan'
-import { fieldOf, openScanner, restartScanner, roomInfoOf, roomSave } from '../addDevice'
+import { GATEWAY_CODE_ALERT, fieldOf, gatewayCodeOf, openScanner, restartScanner, roomInfoOf, roomSave } from '../addDevice'
 
 export type { AddDeviceExtras as AddGateExtras } from '../addDevice'
 
-/** A code that is no gateway's. */
-export const GATEWAY_CODE_ALERT = Object.freeze({ text: '请手动输入网关编号及密码！', title: '添加网关', button: '好' })
 export const GATEWAY_TEXTS = Object.freeze({
   nameMissing: '请输入网关名称',
   noMissing: '请输入网关编号',
@@ -21,11 +18,6 @@ export const GATEWAY_TEXTS = Object.freeze({
   failed: '网关添加失败，请稍候再试',
   title: '添加网关',
 })
-
-/** Serial and password of a gateway's code; null for any other code. */
-export function gatewayCodeOf(code: string): { gatewayNo: string; gatewayPass: string } | null {
-  return isGatewayCode(code) ? { gatewayNo: gatewaySerialOf(code), gatewayPass: gatewayPassOf(code) } : null
-}
 
 export function addGateModel(page: PageContext) {
   const { dialogs } = page.runtime
