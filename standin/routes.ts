@@ -23,6 +23,7 @@ import { installHouses } from './areas/houses'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 import { installZigbee } from './areas/zigbee'
+import { installRoomDevices } from './areas/roomDevices'
 
 export interface StandinContext {
   log(line: string): void
@@ -35,7 +36,8 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  const locks = installLocks(routes, ctx, installZigbee(routes, ctx))
+  const zigbee = installZigbee(routes, ctx)
+  const locks = installLocks(routes, ctx, zigbee)
   installLockInfo(routes, ctx, locks)
   installFirmware(routes, ctx, locks)
   installLockTools(routes, ctx, locks)
@@ -44,7 +46,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
   installUploads(routes, ctx)
   installOrderAssignment(routes, ctx, orders)
-  installHouses(routes, ctx)
+  installRoomDevices(routes, ctx, { houses: installHouses(routes, ctx), zigbee, nbLocks: locks })
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
   routes.otherwise((req) => ({
