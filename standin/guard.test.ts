@@ -14,11 +14,12 @@ const MAIN_OPEN = [
   'GET /login/publicKey', 'POST /login/app/auth', 'GET /login/isTimeOut', 'GET /login/refreshToken', 'GET /login/app/exit',
   'GET /user/verify/b', 'GET /smsCode/send/forgetPwd/b', 'GET /smsCode/check/forgetPwd', 'GET /user/reSetPwd/b',
 ]
-/** The key, login, SMS and recovery routes; the picture uploads and the reads of their pictures. */
+/** The key, login, SMS and recovery routes; the picture uploads and the reads of their pictures; the completion video. */
 const OPEN = [
   ...MAIN_OPEN.map((r) => `main ${r}`), ...MAIN_OPEN.map((r) => `test ${r}`),
   'second POST /api/users/reguserbyphone/', 'second POST /api/users/authbysms/', 'second POST /api/users/resetpsw/',
   'main POST /files/upload/returnUrl/installOrder', 'main POST /files/upload/returnUrl/repairOrder', 'main GET /files/picture',
+  'main GET /files/demo/install.webm',
 ]
 
 let s: TestStandin

@@ -5,13 +5,16 @@
 import { decodeSafe, type Gate, type RecordedRequest, type Reply, type Service } from './http'
 import { DEMO_LOGIN, STAFF, type LoginDesk, type StaffAccount } from './areas/login'
 import { PICTURE_PATH, UPLOAD_PATHS } from './areas/uploads'
+import { COMPLETION_VIDEO_PATH } from './areas/completionVideo'
+import { VIDEO_BUCKET_PATH } from './areas/videos'
 
 const MAIN: Service[] = ['main', 'test']
 
 /**
  * What answers without a login: the key, the logins and their ticket checks, SMS codes and the password
  * recovery; and the picture uploads, which the app's uploader sends without the request layer's headers,
- * with the reads of the stored pictures (an image element sends no ticket either).
+ * with the reads of the stored pictures (an image element sends no ticket either), and the demo video of
+ * the completion records (nor does a video element).
  */
 const PUBLIC: [Service[], string, string][] = [
   [MAIN, 'GET', '/login/publicKey'],
@@ -29,8 +32,23 @@ const PUBLIC: [Service[], string, string][] = [
   [['second'], 'POST', '/api/users/resetpsw/'],
   ...UPLOAD_PATHS.map((path): [Service[], string, string] => [['main'], 'POST', path]),
   [['main'], 'GET', PICTURE_PATH],
+  [['main'], 'GET', COMPLETION_VIDEO_PATH],
 ]
 const publicRoutes = new Set(PUBLIC.flatMap(([services, method, path]) => services.map((s) => `${s} ${method} ${path}`)))
+
+/**
+ * Paths under these answer without a login too: the video bucket, whose storage client signs
+ * its puts with the upload credentials a login was handed (the bucket's routes check them),
+ * and whose videos a video element reads without a ticket.
+ */
+const PUBLIC_PREFIXES: [Service, string, string][] = [
+  ['main', 'PUT', `${VIDEO_BUCKET_PATH}/`],
+  ['main', 'GET', `${VIDEO_BUCKET_PATH}/`],
+]
+const underPublicPrefix = (req: RecordedRequest) => {
+  const path = decodeSafe(req.path)
+  return !path.split('/').includes('..') && PUBLIC_PREFIXES.some(([s, m, prefix]) => s === req.service && m === req.method && path.startsWith(prefix))
+}
 
 /**
  * What the real server answers a request whose login is gone: the business code "401"
@@ -45,7 +63,7 @@ const callers = new WeakMap<RecordedRequest, StaffAccount | null>()
 /** The guard for a stand-in's routes. */
 export function ticketGuard(login: LoginDesk): Gate {
   return (req) => {
-    if (publicRoutes.has(`${req.service} ${req.method} ${decodeSafe(req.path)}`)) {
+    if (publicRoutes.has(`${req.service} ${req.method} ${decodeSafe(req.path)}`) || underPublicPrefix(req)) {
       callers.set(req, null)
       return undefined
     }

@@ -19,11 +19,16 @@ import { installOrderDetails } from './areas/orderDetail'
 import { installInstallForm } from './areas/installForm'
 import { installUploads } from './areas/uploads'
 import { installOrderAssignment } from './areas/orderAssign'
+import { installOrderDevices } from './areas/orderDevices'
+import { installRepairDetails } from './areas/repairDetail'
 import { installHouses } from './areas/houses'
+import { installPlaces } from './areas/places'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 import { installZigbee } from './areas/zigbee'
 import { installRoomDevices } from './areas/roomDevices'
+import { installRepairs } from './areas/repairs'
+import { installVideos } from './areas/videos'
 
 export interface StandinContext {
   log(line: string): void
@@ -44,11 +49,16 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installActivation(routes, ctx)
   const orders = installOrders(routes, ctx)
   installInstallForm(routes, ctx, orders, installOrderDetails(routes, ctx, orders))
-  installUploads(routes, ctx)
+  const uploads = installUploads(routes, ctx)
   installOrderAssignment(routes, ctx, orders)
+  installOrderDevices(routes, ctx, orders, uploads)
+  installRepairDetails(routes, ctx, orders)
   installRoomDevices(routes, ctx, { houses: installHouses(routes, ctx), zigbee, nbLocks: locks })
+  installPlaces(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)
+  installRepairs(routes, ctx, orders, locks)
+  installVideos(routes, ctx)
   routes.otherwise((req) => ({
     status: 404,
     body: { success: false, code: '404', message: `stand-in: no ${req.method} ${req.path} on ${req.service}` },

@@ -21,6 +21,8 @@ export function standinHosts(origin: string) {
     VITE_PROD_ORIGIN: origin,
     VITE_TEST_ORIGIN: `${origin}${STANDIN_PATHS.test}`,
     VITE_PYAPI_ORIGIN: `${origin}${STANDIN_PATHS.second}`,
+    // The video uploads' object storage: the stand-in's own bucket paths.
+    VITE_STANDIN_OBJECT_STORAGE: origin,
   }
 }
 

@@ -22,4 +22,14 @@ describe('content security policy', () => {
     expect(d['connect-src']).toContain('http://localhost:5180')
     expect(d['frame-src']).not.toContain('http://localhost:5180')
   })
+
+  it('lets the map vendor in only for a build with the map\'s key', () => {
+    const without = directives(contentSecurityPolicy({}))
+    expect(JSON.stringify(without)).not.toContain('map.baidu.com')
+    expect(without['style-src']).toEqual(["'self'"])
+    const d = directives(contentSecurityPolicy({ VITE_MAP_AK: 'ak-1' }))
+    expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://api.map.baidu.com'])
+    expect(d['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://api.map.baidu.com'])
+    expect(d['connect-src']).toContain('https://api.map.baidu.com')
+  })
 })

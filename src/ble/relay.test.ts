@@ -230,12 +230,14 @@ it('a second initBlue keeps the first driver and options', async () => {
   expect(relayExchange(s.w.page).blue).toBe(s.blue)
 })
 
-it('a MAC in lower case still finds the lock', async () => {
+it('a MAC in lower case still finds the lock, and the link it opened is closed under the id it was opened with', async () => {
   t = await createTestApp()
-  const lock = t.runtime.ble.addLock({ family: 'jx', mac: MAC })
+  const lock = t.runtime.ble.addLock({ family: 'jx', mac: MAC, answer: () => ['AA0F010000'] })
+  t.server.json('main', 'POST', '/protocol/decode', OK)
   const w = await t.blank()
   initBlue(w.page, { deviceMac: 'aa:bb:cc:dd:ee:01' })
   createBlue(w.page, { encryptionCmd: ['01'], cmd: 'D3' }, () => {}, 'dev-1')
   await t.advance(20_000)
   expect(lock.writes).toHaveLength(1)
+  expect(t.runtime.ble.isConnected(lock)).toBe(false)
 })

@@ -230,9 +230,12 @@ export class BlueTooth {
     )
   }
 
-  /** Close the link. Every caller names the MAC; where the platform's id is not the MAC (iOS) the matched id is closed. */
+  /**
+   * Close the link. Every caller names the MAC, but the link is closed under the id it was opened
+   * with: on iOS that id is not the MAC, and on Android a stored MAC may differ from it in letter case.
+   */
   disconnectDevice(mac: string): void {
-    const target = this.w.ios && this.deviceId ? this.deviceId : mac
+    const target = this.deviceId || mac
     this.w.request(
       () => this.w.disconnect(target),
       () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
-import { JX_NO_KEY_ANSWER, buildHosts, createEnv } from './env'
+import { JX_NO_KEY_ANSWER, REFUSED_ACTIVATION_PASSWORD, buildHosts, createEnv } from './env'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -55,5 +55,14 @@ describe('the JX no-key answer', () => {
     [{ VITE_JX_NO_KEY_ANSWER: ' aa0b00a2ffffffffffff01 ' }, 'AA0B00A2FFFFFFFFFFFF01'],
   ])('is the build setting %j, in upper case, with the protocol\'s value by default', (vars, value) => {
     expect(createEnv(buildHosts(vars)).jxNoKeyAnswer).toBe(value)
+  })
+})
+
+describe('the refused activation password', () => {
+  it.each([
+    [{}, REFUSED_ACTIVATION_PASSWORD],
+    [{ VITE_REFUSED_ACTIVATION_PASSWORD: ' 123456 ' }, '123456'],
+  ])('is the build setting %j, with the refused value by default', (vars, value) => {
+    expect(createEnv(buildHosts(vars)).refusedActivationPassword).toBe(value)
   })
 })

@@ -19,6 +19,8 @@ export interface Global {
   storeId?: string
   /** The JX key-ID answer that marks a lock without a Bluetooth key. */
   jxNoKeyAnswer: string
+  /** The activation password the DX activation screen refuses. */
+  refusedActivationPassword: string
   /** The main API base read afresh: the override if set now, else `baseUrl`. */
   getGBU(): string
   biometric: BiometricTimeWindow
@@ -42,6 +44,7 @@ export function createGlobal(env: Env, local: KeyValueStorage, biometric: Biomet
     storeLookup: env.storeLookup,
     storeId: env.storeId,
     jxNoKeyAnswer: env.jxNoKeyAnswer,
+    refusedActivationPassword: env.refusedActivationPassword,
     getGBU: () => override() ?? baseUrl,
     biometric: createBiometric(biometric),
   }

@@ -17,6 +17,8 @@ export interface EnvHosts {
   storeId?: string
   /** What a JX lock without a Bluetooth key answers to its key-ID query (22 hex digits); `JX_NO_KEY_ANSWER` when absent. */
   jxNoKeyAnswer?: string
+  /** The activation password the DX activation screen refuses; `REFUSED_ACTIVATION_PASSWORD` when absent. */
+  refusedActivationPassword?: string
 }
 
 export interface Env {
@@ -36,10 +38,15 @@ export interface Env {
   storeId?: string
   /** The key-ID answer of a JX lock that holds no Bluetooth key, upper-case hex. */
   jxNoKeyAnswer: string
+  /** The activation password the DX activation screen refuses. */
+  refusedActivationPassword: string
 }
 
 /** The key-ID answer of a JX lock without a Bluetooth key, as the lock protocol fixes it (11 bytes). */
 export const JX_NO_KEY_ANSWER = 'AA0B00A20000000000005C'
+
+/** The activation password a DX lock must not be given. */
+export const REFUSED_ACTIVATION_PASSWORD = '740915'
 
 export const DEFAULT_HOSTS: Readonly<EnvHosts> = Object.freeze({
   prod: 'https://api.norv.example',
@@ -71,6 +78,7 @@ export function createEnv(hosts: EnvHosts): Readonly<Env> {
     storeLookup: hosts.storeLookup ?? '',
     storeId: hosts.storeId ?? '',
     jxNoKeyAnswer: (hosts.jxNoKeyAnswer || JX_NO_KEY_ANSWER).trim().toUpperCase(),
+    refusedActivationPassword: (hosts.refusedActivationPassword || REFUSED_ACTIVATION_PASSWORD).trim(),
   })
 }
 
@@ -88,5 +96,6 @@ export function buildHosts(vars: Record<string, string | undefined> = import.met
     storeLookup: vars.VITE_STORE_LOOKUP_URL || '',
     storeId: vars.VITE_STORE_ID || '',
     jxNoKeyAnswer: vars.VITE_JX_NO_KEY_ANSWER || JX_NO_KEY_ANSWER,
+    refusedActivationPassword: vars.VITE_REFUSED_ACTIVATION_PASSWORD || REFUSED_ACTIVATION_PASSWORD,
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
-import { quietWrappers } from './http'
+import { httpStatusOf, quietWrappers, statusWrappers } from './http'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -83,6 +83,28 @@ describe('error hook', () => {
     expect(log).not.toContain('tk-1')
     expect(log).not.toContain('rt-1')
     expect(log).not.toMatch(/tk-9|rt-9/)
+  })
+})
+
+describe('status wrappers', () => {
+  it('reject with the error, whose status tells a lost login, after the hooks have acted', async () => {
+    const w = await app()
+    t.server.on('main', 'POST', '/x', { status: 403 })
+    t.server.on('main', 'POST', '/y', { status: 200, body: { status: true } })
+    const http = statusWrappers(w.page.http)
+    const failure = await http.postParams(url(w, '/x'), { a: 1 }).catch((e: unknown) => e)
+    expect(httpStatusOf(failure)).toBe(403)
+    expect(t.runtime.dialogs.texts('alert')).toEqual(['登录超时，请重新登录'])
+    expect(await http.post(url(w, '/y'), {})).toEqual({ status: true })
+  })
+
+  it('log a failed request without its query, which may carry a password', async () => {
+    const w = await app()
+    t.server.on('main', 'POST', '/x', { status: 500, body: { message: 'boom' } })
+    await w.page.post(`${url(w, '/x')}?adminPass=204613`, {}).catch(() => {})
+    const log = t.runtime.consoleLines.map((l) => l.text).join('\n')
+    expect(log).toContain('/x 500')
+    expect(log).not.toContain('204613')
   })
 })
 
@@ -292,18 +314,6 @@ describe('wrappers', () => {
     const err = w.page.getRes(url(w, '/gone')).catch((e: { response?: { status: number } }) => e.response?.status)
     await t.settle()
     expect(await err).toBe(404)
-  })
-
-  it('postRes sends the JSON body, resolves with the whole reply and rejects with the status', async () => {
-    const w = await app()
-    t.server.json('main', 'POST', '/p', { success: true })
-    t.server.on('main', 'POST', '/denied', { status: 403 })
-    const [res] = await Promise.all([w.page.postRes(url(w, '/p'), { a: 1 }), t.settle()])
-    expect(res).toMatchObject({ status: 200, data: { success: true } })
-    expect(t.server.requests[0]).toMatchObject({ method: 'POST', body: { a: 1 } })
-    const err = w.page.postRes(url(w, '/denied'), {}).catch((e: { response?: { status: number } }) => e.response?.status)
-    await t.settle()
-    expect(await err).toBe(403)
   })
 })
 

@@ -21,7 +21,7 @@ declare module 'axios' {
   }
 }
 
-/** Optional last argument of `get`, `getRes`, `post` and `postRes`; other members are dropped. */
+/** Optional last argument of `get`, `getRes` and `post`; other members are dropped. */
 export interface RequestOptions {
   timeout?: number
   headers?: Record<string, string>
@@ -33,16 +33,11 @@ export interface RequestOptions {
 
 export type Params = Record<string, unknown>
 
-/**
- * The wrappers; all but `getRes` and `postRes` resolve with the body and reject with no value.
- * Those two resolve with the whole reply and reject with the client's error, which carries
- * the reply's HTTP status when one came (`httpStatusOf`).
- */
+/** The wrappers; all but `getRes` resolve with the body and reject with no value. */
 export interface Requester {
   get(url: string, params?: Params, options?: RequestOptions): Promise<any>
   getRes(url: string, params?: Params, options?: RequestOptions): Promise<AxiosResponse>
   post(url: string, params?: unknown, options?: RequestOptions): Promise<any>
-  postRes(url: string, params?: unknown, options?: RequestOptions): Promise<AxiosResponse>
   postParams(url: string, params?: Params): Promise<any>
   putParams(url: string, params?: Params): Promise<any>
   remove(url: string, params?: Params): Promise<any>
@@ -242,8 +237,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       if (global.showWaiting) hideOverlay()
       const response = error instanceof AxiosError ? error.response : undefined
       if (response) {
-        // Reply only: the request's headers carry the tickets and never reach the console.
-        runtime.console.error('request failed', response.config?.url ?? '', response.status, redact(response.data))
+        // Reply only: the request's headers carry the tickets, and some queries a password, neither for the console.
+        runtime.console.error('request failed', withoutQuery(response.config?.url), response.status, redact(response.data))
         const r = STATUS_REACTIONS[response.status] ?? STATUS_REACTIONS.other
         if (r.alert) void runtime.dialogs.alert({ text: r.alert, title: LOGIN_TITLE, button: OK })
         if (r.toast && (!r.onlyWithShowError || global.showError)) runtime.dialogs.toast(r.toast)
@@ -275,22 +270,38 @@ const bodyOnly = <T>(p: Promise<AxiosResponse<T>>): Promise<T> =>
     () => Promise.reject(),
   )
 
-function wrappersOf(client: AxiosInstance, quiet = false): Requester {
+/** The body, or the request's own error, whose status `httpStatusOf` reads. */
+const bodyOrError = <T>(p: Promise<AxiosResponse<T>>): Promise<T> => p.then((r) => r.data)
+
+/** The address up to its query, which may carry what the console must not see. */
+function withoutQuery(url: string | undefined): string {
+  return (url ?? '').split('?')[0]
+}
+
+function wrappersOf(client: AxiosInstance, quiet = false, keepError = false): Requester {
   const q = quiet ? { quiet } : {}
+  const body = keepError ? bodyOrError : bodyOnly
   return {
-    get: (url, params = {}, options) => bodyOnly(client.get(url, { params, ...pickOptions(options), ...q })),
+    get: (url, params = {}, options) => body(client.get(url, { params, ...pickOptions(options), ...q })),
     getRes: (url, params = {}, options) => client.get(url, { params, ...pickOptions(options), ...q }),
-    post: (url, params, options) => bodyOnly(client.post(url, params, { ...pickOptions(options), ...q })),
-    postRes: (url, params, options) => client.post(url, params, { ...pickOptions(options), ...q }),
-    postParams: (url, params = {}) => bodyOnly(client.post(url, undefined, { params, ...q })),
-    putParams: (url, params = {}) => bodyOnly(client.put(url, undefined, { params, ...q })),
-    remove: (url, params = {}) => bodyOnly(client.delete(url, { params, ...q })),
+    post: (url, params, options) => body(client.post(url, params, { ...pickOptions(options), ...q })),
+    postParams: (url, params = {}) => body(client.post(url, undefined, { params, ...q })),
+    putParams: (url, params = {}) => body(client.put(url, undefined, { params, ...q })),
+    remove: (url, params = {}) => body(client.delete(url, { params, ...q })),
   }
 }
 
 /** The wrappers on a window's client for calls whose outcome the caller tells the user itself (see `quiet`). */
 export function quietWrappers(client: AxiosInstance): Requester {
   return wrappersOf(client, true)
+}
+
+/**
+ * The wrappers on a window's client for calls whose caller tells a lost login (HTTP 403) from
+ * other failures: the hooks act as usual, and a failure rejects with its error (see `httpStatusOf`).
+ */
+export function statusWrappers(client: AxiosInstance): Requester {
+  return wrappersOf(client, false, true)
 }
 
 function pickOptions(o?: RequestOptions): RequestOptions {

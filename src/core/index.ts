@@ -1,5 +1,5 @@
 /** The core's shared functions and objects, by name. */
-export { createEnv, buildHosts, DEFAULT_HOSTS, JX_NO_KEY_ANSWER, type Env, type EnvHosts } from './env'
+export { createEnv, buildHosts, DEFAULT_HOSTS, JX_NO_KEY_ANSWER, REFUSED_ACTIVATION_PASSWORD, type Env, type EnvHosts } from './env'
 export { createGlobal, isOnBase, ownBases, type Global, type BiometricWindow } from './config'
 export { StorageKey, LocalKey } from './storageKeys'
 export {

@@ -207,12 +207,12 @@ describe('push-open routing', () => {
     expect(t.window('userTab/repairOrderDetail.html')).toMatchObject({ path: 'userTab/repairOrderDetail', extras: { orderNo: 'R7' } })
   })
 
-  it('still opens nothing for an order screen the app has not got', async () => {
+  it('opens the repair order detail screen itself, with its view-model on the route\'s order', async () => {
     t = await createTestApp({ blankPages: ['userTab/a'] })
     await t.open('userTab/a', {}, 'a')
     t.runtime.push.alias.open({ extra: JSON.stringify({ pageName: 'userTab/repairOrderDetail.html', extrasParams: '{"orderNo":"R7"}' }) })
     await t.settle()
-    expect(ids()).toEqual(['a'])
+    expect([ids(), t.window('userTab/repairOrderDetail.html')?.vm?.orderNo]).toEqual([['a', 'userTab/repairOrderDetail.html'], 'R7'])
   })
 
   it('shows an open window of the route again with its old extras', async () => {

@@ -6,8 +6,8 @@
  * never sent again after an answer.
  */
 import type { Clock, KeyValueStorage, Runtime, TimerId } from '../runtime/types'
-import { createApi, type Api } from './api'
-import { quietWrappers } from './http'
+import type { Api } from './api'
+import { quietApi } from './quietApi'
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 
@@ -147,7 +147,7 @@ export class ReportQueue {
 
 /** One quiet post; an answer that says the login is lost counts as none. */
 function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<any> {
-  const api = page.singleton('quietApi', () => createApi({ global: page.global, http: quietWrappers(page.http) }))
+  const api = quietApi(page)
   const call = api[entry] as (...a: unknown[]) => Promise<any>
   return call(...args).then((answer) => {
     const code = typeof answer === 'object' && answer !== null ? String((answer as { code?: unknown }).code ?? '') : ''

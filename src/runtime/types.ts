@@ -115,9 +115,10 @@ export interface ActionSheetOptions { title?: string; cancel?: string; buttons: 
 export interface WaitingOptions { text?: string; title?: string; modal?: boolean }
 /**
  * A picker of a date ("yyyy-MM-dd"), a time ("hh:mm"), both to the minute (`datetime`, "yyyy-MM-dd hh:mm")
- * or a day and a 24-hour hour (`dateHour`, "yyyy-MM-dd hh"); `value` and `min` (the earliest offered) in the same form.
+ * or a day and a 24-hour hour (`dateHour`, "yyyy-MM-dd hh"); `value`, `min` (the earliest offered) and `max`
+ * (the latest) in the same form; `datetime` and `dateHour` pickers keep to the bounds.
  */
-export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string; min?: string }
+export interface DatePickerOptions { type?: 'date' | 'time' | 'datetime' | 'dateHour'; value?: string; title?: string; min?: string; max?: string }
 /** An entry of a list picker; with children it leads a further column. */
 export interface PickerItem { text: string; value: string; children?: PickerItem[] }
 /**
@@ -395,8 +396,70 @@ export interface Viewers {
 // ---------------------------------------------------------------- other services
 
 export interface Geolocation {
-  /** The current position in decimal degrees; rejects when there is none. Callers keep their own time-out. */
-  current(opts?: { timeout?: number; highAccuracy?: boolean }): Promise<{ lat: number; lon: number }>
+  /**
+   * The current position in decimal degrees, with its accuracy in metres where the source gives one;
+   * rejects when there is none. Callers keep their own time-out.
+   */
+  current(opts?: { timeout?: number; highAccuracy?: boolean }): Promise<{ lat: number; lon: number; accuracy?: number }>
+}
+
+// ---------------------------------------------------------------- map
+
+/** A position in degrees, in the map's own coordinates. */
+export interface MapPoint { lng: number; lat: number }
+/** A place of a search or of reverse geocoding. */
+export interface MapPlace { title?: string; address?: string; point?: MapPoint }
+/** What reverse geocoding tells of a point. */
+export interface MapAddress {
+  addressComponents: { province: string; city: string; district: string }
+  /** Names of the trading areas around the point, separated by ","; possibly empty. */
+  business: string
+  /** The places near the point, possibly none. */
+  surroundingPois: MapPlace[]
+}
+/** One page of a place search, read the way the map vendor's result page is read. */
+export interface MapPlacePage {
+  getCurrentNumPois(): number
+  getPoi(i: number): MapPlace | undefined
+  getNumPages(): number
+  /** This page's number, from 0. */
+  getPageIndex(): number
+}
+/** The phone's position as the map finds it; a fix may come without an accuracy. */
+export type MapPosition = { ok: true; point: MapPoint; accuracy?: number | null } | { ok: false }
+export interface MapMarkerOptions {
+  icon?: { url: string; width: number; height: number }
+  bounce?: boolean
+}
+export interface MapMarker { readonly point: MapPoint }
+/** A running place search: further pages arrive through its page handler. */
+export interface MapPlaceSearch { gotoPage(index: number): void }
+
+/** One map drawn in one element of a window. */
+export interface MapView {
+  centerAndZoom(point: MapPoint, zoom: number): void
+  addMarker(point: MapPoint, opts?: MapMarkerOptions): MapMarker
+  removeMarker(marker: MapMarker): void
+  /** Every tap on the map, with the tapped position. */
+  onTap(fn: (point: MapPoint) => void): void
+  position(opts: { highAccuracy: boolean }): Promise<MapPosition>
+  /** Null when the lookup failed. */
+  reverseGeocode(point: MapPoint): Promise<MapAddress | null>
+  /** Starts a search for the text; `onPage` gets each page that arrives, or null for one that failed. */
+  placeSearch(text: string, pageSize: number, onPage: (page: MapPlacePage | null) => void): MapPlaceSearch
+  destroy(): void
+}
+
+/** Place lookups by text on the app's own server, for a map without the vendor's service. */
+export interface PlaceLookup {
+  /** Null when the server had no answer. */
+  search(query: string, pageNo: number, pageSize: number): Promise<{ places: MapPlace[]; total?: number } | null>
+  reverse(point: MapPoint): Promise<MapAddress | null>
+}
+
+export interface MapFacility {
+  /** A map in the element, centred on the point; `places` serves where the vendor's map is not configured. */
+  create(opts: { element: HTMLElement | null; center: MapPoint; zoom: number; places: PlaceLookup }): Promise<MapView>
 }
 /** Codes of the phone's biometric check. */
 export const BiometricCode = Object.freeze({
@@ -510,6 +573,7 @@ export interface Runtime {
   app: AppFacility
   viewers: Viewers
   geolocation: Geolocation
+  map: MapFacility
   biometric: Biometric
   statistics: Statistics
   phone: Phone

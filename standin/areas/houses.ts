@@ -11,18 +11,10 @@ import { branchName } from './pickers'
 import type { DemoRoom } from './lockRooms'
 import { installLeases } from './leases'
 import { demoRooms, installRooms, seedDevices, seedTenancy, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
+import { REGIONS, communityIn, districtByCode, type Region } from './places'
+import { installHouseEdits } from './houseEdits'
 
-interface Region { province: string; city: string; district: string; cityName: string; districtName: string }
-
-/** Codes of the app's region tree. */
-export const REGIONS: readonly Region[] = Object.freeze([
-  { province: '330000', city: '330100', district: '330106', cityName: '杭州市', districtName: '西湖区' },
-  { province: '330000', city: '330100', district: '330108', cityName: '杭州市', districtName: '滨江区' },
-  { province: '330000', city: '330100', district: '330110', cityName: '杭州市', districtName: '余杭区' },
-  { province: '330000', city: '330200', district: '330212', cityName: '宁波市', districtName: '鄞州区' },
-  { province: '310000', city: '310100', district: '310104', cityName: '上海市', districtName: '徐汇区' },
-  { province: '440000', city: '440300', district: '440305', cityName: '深圳市', districtName: '南山区' },
-])
+export { REGIONS }
 
 const COURTS = ['翠苑一区', '星光公寓', '金色家园', '阳光花园', '江南名府', '滨江花苑', '锦绣天地', '绿城西溪']
 const BRANCHES = [['1110', '杭州运营中心'], ['1120', '上海运营中心'], ['1210', '深圳运营中心']]
@@ -40,6 +32,19 @@ export interface StandinRoom {
   renters: StandinRenter[]
   leases: StandinLease[]
   floor?: number
+  /** Set on rooms the editors add; a seeded room counts from its place in the house. */
+  roomNo?: number
+}
+
+/** What the address form and the editors set beyond the seed. */
+export interface HouseDetails {
+  street: string
+  ownedStreet: string
+  tradingAreaName: string
+  houseName: string
+  houseRemark: string
+  lng: number
+  lat: number
 }
 
 export interface StandinHouse {
@@ -54,6 +59,7 @@ export interface StandinHouse {
   brhNo: string
   brhName: string
   rooms: StandinRoom[]
+  details?: Partial<HouseDetails>
 }
 
 /** How many houses each tab holds: several pages of 5 on the scattered tabs. */
@@ -147,13 +153,25 @@ function concentratedForm(h: StandinHouse) {
   return { id: h.houseId, ownedBuilding: h.court, houseAddress: `${h.region.districtName}${h.court}`, houseNo: h.houseNo, brhName: h.brhName, brhNo: h.brhNo }
 }
 
-/** The record the address form edits. */
+/** A room as the editors carry it; the public area is not theirs to edit. */
+const formRoom = (r: StandinRoom, i: number) => ({
+  id: r.id, roomId: r.roomId, houseId: r.houseId, roomName: r.roomName, roomNo: r.roomNo ?? i + 1, ...(r.floor ? { roomFloor: r.floor } : {}),
+})
+
+/** The record the address form edits: region codes and names, the community's point, the rooms (by floor for concentrated housing). */
 function addressForm(h: StandinHouse) {
+  const d = h.details ?? {}
+  const place = communityIn(h.region.district, h.court) ?? districtByCode(h.region.district)?.center
+  const rooms = h.rooms.filter((r) => r.roomType !== '5')
+  const floors = [...new Set(rooms.map((r) => r.floor ?? 1))].sort((a, b) => a - b)
   return {
-    id: h.houseId, rentType: String(h.rentType), ownedProvince: h.region.province, ownedCity: h.region.cityName, ownedDistrict: h.region.districtName,
-    ownedStreet: '', street: '', tradingAreaName: '', ownedBuilding: h.court, houseName: h.court, brhNo: h.brhNo, brhName: h.brhName,
-    buildingNo: h.buildingNo, unitNo: h.unitNo, houseHoldNum: h.houseHoldNum, houseLat: 30.27, houseLgt: 120.13, houseRemark: '',
-    norvRooms: h.rooms.map(listRoom), roomSum: h.rooms.length,
+    id: h.houseId, rentType: String(h.rentType), ownedProvince: h.region.province, ownedCity: h.region.city, ownedDistrict: h.region.district,
+    province: h.region.provinceName, city: h.region.cityName, district: h.region.districtName,
+    ownedStreet: d.ownedStreet ?? '', street: d.street ?? '', tradingAreaName: d.tradingAreaName ?? '', ownedBuilding: h.court, houseName: d.houseName ?? '',
+    brhNo: h.brhNo, brhName: h.brhName, buildingNo: h.buildingNo, unitNo: h.unitNo, houseHoldNum: h.houseHoldNum,
+    houseLat: d.lat ?? place?.lat ?? '', houseLgt: d.lng ?? place?.lng ?? '', houseRemark: d.houseRemark ?? '',
+    norvRooms: rooms.map(formRoom), roomSum: rooms.length,
+    ...(h.rentType === 2 ? { floorList: floors.map((f) => ({ floor: f, norvRoomVoList: rooms.filter((r) => (r.floor ?? 1) === f).map(formRoom) })) } : {}),
   }
 }
 
@@ -194,6 +212,7 @@ export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
   let houses = seedHouses()
   const find = (id: string) => houses.find((h) => h.houseId === id)
   installRooms(routes, ctx, { houses: () => houses, houseTexts })
+  installHouseEdits(routes, ctx, () => houses)
   installLeases(routes, ctx, { houses: () => houses, houseTexts })
 
   routes.on('main', 'GET', '/house/query', (req) => {

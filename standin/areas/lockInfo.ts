@@ -10,6 +10,7 @@ import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import type { NbLockDesk } from './locks'
 import type { DemoNbLock } from './nbLocks'
+import { DEMO_ADMIN_PASSWORD } from './nbOffline'
 
 type Level = NonNullable<DemoNbLock['volumeLevel']>
 const LEVELS: readonly string[] = ['0', '1', '2', '3']
@@ -109,6 +110,9 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
     const l = lockIn(req)
     if (!l) return unknown
     if (l.protocolType !== '1') return refused('该门锁不支持重置')
+    // The reset screen sends the administrator password for checking; the lock information sends none.
+    const admin = req.query.adminPassword
+    if (admin !== undefined && admin !== DEMO_ADMIN_PASSWORD) return refused('管理员密码错误')
     pend(l, 'reset')
     return done('重置指令已下发')
   })

@@ -14,6 +14,7 @@ import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
 import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
 import { DEMO_ZIGBEE_LOCKS, type ZigbeeDesk, type ZigbeeListItem } from './zigbee'
+import { ZigbeePasswords, installZigbeePasswords } from './zigbeePasswords'
 import { commandMatches, commandRecords } from './commandRecords'
 
 const HOUR = 3_600_000
@@ -81,12 +82,10 @@ export const DEMO_RENTERS = Object.freeze([
   { renterName: '陈静', mobile: '13900005555' },
 ])
 
-/** A tenant's password; on an NB lock it is the lock's password account itself. */
+/** A tenant's password; it is the lock's own password record (an NB lock's account, a ZigBee lock's password). */
 type Password = Pick<NbAccount, 'id' | 'pwdType' | 'pwdStatus' | 'startTime' | 'endTime'>
 
-function tenantLocks(now: number, accounts: Map<string, NbAccount[]>) {
-  const pwd = (id: number, pwdType: string, pwdStatus: string, start: number, end: number): Password =>
-    ({ id, pwdType, pwdStatus, startTime: now + start, endTime: now + end })
+function tenantLocks(now: number, accounts: Map<string, NbAccount[]>, gateway: ZigbeePasswords) {
   const own = (l: DemoNbLock, mobile: string) => (accounts.get(l.deviceId) ?? []).filter((a) => a.mobile === mobile)
   const lease = { contractStartTimeFormat: stamp(now - 60 * DAY, false), contractEndTimeFormat: stamp(now + 300 * DAY, false) }
   const nb = (l: DemoNbLock, passwords: Password[]) => ({
@@ -97,7 +96,10 @@ function tenantLocks(now: number, accounts: Map<string, NbAccount[]>) {
     ['13900001111', [
       {
         lockID: 'Z2001', deviceId: 'Z2001', lockName: '单元门', courtOwned: '翠苑一区', lockAddress: '3幢2单元', device_type: '1', ...lease,
-        passwords: [pwd(301, '1', '0', -DAY, 30 * DAY)],
+        // As the lock has them now, those issued since included.
+        get passwords(): Password[] {
+          return gateway.of('Z2001').filter((p) => p.mobile === '13900001111')
+        },
       },
       nb(DEMO_NB_LOCKS[0], own(DEMO_NB_LOCKS[0], '13900001111')),
       nb(DEMO_NB_LOCKS[2], own(DEMO_NB_LOCKS[2], '13900001111')),
@@ -133,7 +135,8 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
     ...DEMO_ZIGBEE_LOCKS.map((l) => [l.deviceId, commandRecords('zigbee', l.commands, now)] as const),
   ])
   const accounts = seedAccounts(now)
-  const tenants = tenantLocks(now, accounts)
+  const gateway = new ZigbeePasswords(now)
+  const tenants = tenantLocks(now, accounts, gateway)
   const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
   const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
@@ -235,7 +238,8 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
   routes.on('main', 'POST', '/lockController/unFrozenPassByPwdId', (req) =>
     operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.pwdStatus === '1', '0'))
   // A tenant's passwords on NB locks are the locks' accounts: the account routes change both.
-  installNbAccounts(routes, accounts)
+  installNbAccounts(routes, accounts, gateway)
+  installZigbeePasswords(routes, gateway)
 
   installRoomBinding(routes, { bindings, lockOf, mine })
 

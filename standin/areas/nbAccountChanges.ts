@@ -10,6 +10,7 @@ import type { RecordedRequest, Reply, Routes } from '../http'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import type { NbAccount } from './nbAccounts'
+import type { ZigbeePasswords } from './zigbeePasswords'
 
 const GONE = '4'
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -22,7 +23,7 @@ function parse(text: unknown): number {
   return DATE_TIME.test(s) ? new Date(s.replace(/-/g, '/')).getTime() : NaN
 }
 
-export function installAccountChanges(routes: Routes, store: Map<string, NbAccount[]>): void {
+export function installAccountChanges(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const find = (req: RecordedRequest, deviceId: unknown, pwdId: unknown) =>
@@ -63,6 +64,8 @@ export function installAccountChanges(routes: Routes, store: Map<string, NbAccou
     return ok('记录成功')
   })
   routes.on('main', 'POST', '/pwdManager/updatePassTime', (req) => {
+    // A ZigBee lock's password takes a whole new window through its gateway.
+    if (gateway.owns(req.query.deviceId)) return gateway.extend(req)
     const a = find(req, req.query.deviceId, req.query.pwdId)
     const problem = open(a, true) ?? (Number.isNaN(parse(req.query.endTime)) ? '失效时间不正确' : null)
     return problem ? refused(problem) : waitFor(a!, 'extend', '延期')
@@ -137,7 +140,10 @@ export function installAccountChanges(routes: Routes, store: Map<string, NbAccou
     const problem = timesProblem(p.start, p.end, p.mobile)
     const no = nextNo(accounts)
     if (problem || !no) return refused(problem ?? '门锁密码已满')
-    accounts.push(added(q.deviceId!, no, p, false))
+    const a = added(q.deviceId!, no, p, false)
+    // A temporary password is named by its kind.
+    if (q.businessType === '4') Object.assign(a, { pwdType: '4', busTypeName: '临时密码' })
+    accounts.push(a)
     return ok('指令已下发')
   })
 }

@@ -10,6 +10,8 @@ import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
 import { activationRefusal } from './activationData'
 import { installAccountChanges } from './nbAccountChanges'
+import type { ZigbeePasswords } from './zigbeePasswords'
+import { installNbOffline } from './nbOffline'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -143,7 +145,8 @@ function apply(a: NbAccount, op: AccountOp): void {
 const allowed = (a: NbAccount, op: AccountOp) =>
   !a.pending && a.pwdStatus !== GONE && (op === 'freeze' ? a.pwdStatus === '0' : op === 'unfreeze' ? a.pwdStatus === '1' : a.pwdType !== '0')
 
-export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]>): void {
+/** `gateway`: the ZigBee locks' passwords, whose deletion and extension take the same routes. */
+export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const find = (req: RecordedRequest, deviceId: unknown, pwdId: unknown) =>
@@ -217,7 +220,8 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
   }
   routes.on('main', 'POST', '/pwdManager/frozenPassByPwdId', downlink('freeze'))
   routes.on('main', 'POST', '/pwdManager/unFrozenPassByPwdId', downlink('unfreeze'))
-  routes.on('main', 'POST', '/pwdManager/deletePass', downlink('remove'))
+  const nbRemove = downlink('remove')
+  routes.on('main', 'POST', '/pwdManager/deletePass', (req) => (gateway.owns(req.query.deviceId) ? gateway.remove(req) : nbRemove(req)))
 
   routes.on('main', 'POST', '/pwdManager/revokePwdCommand', (req) => {
     const a = find(req, req.query.deviceId, req.query.pwdId)
@@ -234,5 +238,6 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     return { body: { success: true, code: '200', message: '该密码有指令等待门锁执行，请稍后再试', data: [{ commandNo: a.pending.commandNo }] } }
   })
 
-  installAccountChanges(routes, store)
+  installAccountChanges(routes, store, gateway)
+  installNbOffline(routes, store, gateway)
 }

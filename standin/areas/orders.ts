@@ -76,12 +76,15 @@ export const INSTALL_REASONS = {
   backReasonList: [{ value: '1', desc: '地址无法上门' }, { value: '2', desc: '门体不符' }, { value: 'qt', desc: '其他' }],
   reAssignReasonList: [{ value: '1', desc: '师傅请假' }, { value: '2', desc: '客户改约' }, { value: 'qt', desc: '其他' }],
 }
-const REPAIR_CANCEL_REASONS = [{ value: '1', desc: '设备已恢复' }, { value: '2', desc: '用户误报' }, { value: '3', desc: '重复报修' }, { value: '9', desc: '其他' }]
-const REPAIR_DICTIONARIES = {
-  dealTypeList: [{ value: '1', desc: '远程指导' }, { value: '2', desc: '上门维修' }, { value: '3', desc: '预约上门' }],
+/** "Cancel0" ("其他") is the cancel reason that wants a remark; 4 and 8 the redispatch reasons that do. */
+export const REPAIR_CANCEL_REASONS = [
+  { value: '1', desc: '设备已恢复' }, { value: '2', desc: '用户误报' }, { value: '3', desc: '重复报修' }, { value: 'Cancel0', desc: '其他' },
+]
+export const REPAIR_DICTIONARIES = {
+  dealTypeList: [{ value: '0', desc: '待定' }, { value: '1', desc: '直接处理' }, { value: '2', desc: '线上处理' }, { value: '3', desc: '上门处理' }],
   orderStatusList: REPAIR_STATUSES,
-  teamRedispatchReason: [{ value: '1', desc: '团队繁忙' }, { value: '9', desc: '其他' }],
-  installerRedispatchReason: [{ value: '1', desc: '师傅请假' }, { value: '9', desc: '其他' }],
+  teamRedispatchReason: [{ value: 1, desc: '团队繁忙' }, { value: 2, desc: '距离太远' }, { value: 4, desc: '其他' }],
+  installerRedispatchReason: [{ value: 1, desc: '师傅请假' }, { value: 2, desc: '技能不符' }, { value: 8, desc: '其他' }],
 }
 
 const HOUR = 3600_000
@@ -310,7 +313,9 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     const o = repairByNo(f.orderNo)
     if (!o) return refused(GONE)
     if (['7', '8', '9', '10'].includes(o.status)) return refused('订单已无法取消')
-    if (!text(f.calcenType) || !text(f.reamrk)) return refused('请填写取消原因')
+    const reason = REPAIR_CANCEL_REASONS.find((r) => r.value === text(f.calcenType))
+    if (!reason) return refused('请选择取消原因')
+    if (reason.desc === '其他' && !text(f.reamrk)) return refused('请填写取消原因')
     setRepair(o, '10')
     return main(true, '取消成功')
   })

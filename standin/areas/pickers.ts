@@ -1,6 +1,7 @@
 /** Stand-in answers for the shared pickers: the branch tree, devices by printed code. */
 import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { seedSpares } from './orderDevices'
 
 const branch = (brhNo: string, name: string, children?: unknown[]) => ({ brhNo, brhName: name, value: brhNo, label: name, ...(children ? { children } : {}) })
 
@@ -31,6 +32,8 @@ const DEVICES = [
   // Stock for the add-device screens: an NB lock of the list bound to no room, a ZigBee lock not yet registered.
   { deviceThirdSn: 'NB2024000078', deviceSn: '861234050000078' },
   { deviceThirdSn: 'ZB2026000101', deviceSn: '00158D0001A2B3D1' },
+  // The installation teams' spare devices, so a scan or a manual pick on the spare binding finds them.
+  ...[...seedSpares().values()].flat().map(({ deviceThirdSn, deviceSn }) => ({ deviceThirdSn, deviceSn })),
 ]
 
 export function installPickers(routes: Routes, ctx: StandinContext): void {

@@ -62,7 +62,7 @@ describe('devices added to a room on the stand-in', () => {
     expect(log.join('\n')).not.toContain('Qw#5521')
 
     const again = await call(shown.page.api.saveNwelLockGateway({ gatewayName: 'x', gatewayNo: '10000099', gatewayPass: 'p', houseId: OTHER.houseId, roomId: OTHER.roomId }))
-    expect(again.data).toMatchObject({ success: false, message: '网关编号已存在' })
+    expect(again).toMatchObject({ success: false, message: '网关编号已存在' })
   })
 
   it('a ZigBee lock scanned by its printed code is saved on a gateway, then the room takes no second lock', async () => {
@@ -94,7 +94,7 @@ describe('devices added to a room on the stand-in', () => {
     const details = await standin()
     const body = { lockNo: '00158d0001a2b3d2', lockName: '房门', lockType: '1', gatewayNo: '', houseId: ROOM.houseId, roomId: ROOM.roomId, ...over }
     const res = await call(details.page.api.saveNwelLockSmartlock(body))
-    expect(res.data).toMatchObject({ success: false, message })
+    expect(res).toMatchObject({ success: false, message })
   })
 
   it('suggests every NB lock\'s serial, some without a MAC; a picked one is bound to the room and the lock list shows where', async () => {
@@ -115,7 +115,7 @@ describe('devices added to a room on the stand-in', () => {
     expect(list.data?.records?.[0]).toMatchObject({ deviceName: '新装门锁', roomName: ROOM.roomName })
 
     const again = await call(shown.page.api.houseBindingDevice({ lockNo: unbound.lockSn, lockName: 'x', lockType: '2', houseId: OTHER.houseId, roomId: OTHER.roomId }))
-    expect(again.data).toMatchObject({ success: false, message: '设备已绑定房源' })
+    expect(again).toMatchObject({ success: false, message: '设备已绑定房源' })
   })
 
   it('an NB lock scanned by its printed code fills the serial; a MAC not its own is refused', async () => {

@@ -7,6 +7,7 @@ import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
+import { modelsOfType } from './products'
 
 interface Model { productCode: string; productName: string }
 interface Device { code: string; sn: string; model: string; faulty: boolean }
@@ -255,7 +256,11 @@ export function installStock(routes: Routes, ctx: StandinContext): void {
     return ok(CUSTOMERS.filter((c) => !name || c.customerName.includes(name)).map((c) => ({ value: c.customerName, enterpriseId: c.customerCode })))
   })
 
-  routes.json('inventory', 'GET', '/api/baseinfo/product/usableList', { code: 200, message: '成功', data: STOCK_MODELS })
+  // Without a type the models of the stock; with one, that type's (the door-details sheet asks so).
+  routes.on('inventory', 'GET', '/api/baseinfo/product/usableList', (req) => {
+    const type = text(req.query.productTypeCode)
+    return { body: { code: 200, message: '成功', data: type ? modelsOfType(type) : STOCK_MODELS } }
+  })
 
   post('/api/customer/addCustomerOrder', (req) => {
     const body = fields(req)

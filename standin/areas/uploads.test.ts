@@ -59,4 +59,17 @@ describe('picture uploads on the stand-in', () => {
     expect((await read(fileUrl)).status).toBe(404)
     expect((await s.call('POST', `/files/deleteFile/${id}`, headers)).body).toMatchObject({ success: false })
   })
+
+  it('deletes a repair photo by its address for a login only, and nothing for any other address', async () => {
+    const { fileUrl } = (await upload(REPAIR, JPEG)).body.data
+    const del = (address: string, headers: Record<string, string> = {}) => s.call('DELETE', `/pic/deletePic?fileUrl=${encodeURIComponent(address)}`, headers)
+    expect((await del(fileUrl)).body.code).toBe('401')
+    const headers = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+    const id = new URL(fileUrl).searchParams.get('id')!
+    expect((await del(`/files/other?id=${id}`, headers)).body).toMatchObject({ success: false, message: '文件不存在' })
+    expect((await read(fileUrl)).status).toBe(200)
+    expect((await del(fileUrl, headers)).body).toMatchObject({ success: true, code: 200, message: '删除成功' })
+    expect((await read(fileUrl)).status).toBe(404)
+    expect((await del(fileUrl, headers)).body).toMatchObject({ success: false })
+  })
 })

@@ -2,7 +2,8 @@
  * Picture uploads on the stand-in: the work-order forms' multipart uploads, kept in
  * memory (the newest hundred) and served back by address, and their deletion. The
  * uploads come without the login ticket, as the app's uploader sends them, so the
- * guard lets them and the pictures' reads through; only pictures are taken.
+ * guard lets them and the pictures' reads through; only pictures are taken. A deletion
+ * (by id, or by address for the repair form) wants a login.
  */
 import { randomUUID } from 'node:crypto'
 import { bodyBytes, type RecordedRequest, type Reply, type Routes } from '../http'
@@ -64,6 +65,20 @@ export function multipartParts(req: RecordedRequest): FilePart[] {
   return parts
 }
 
+/** Where a repair report's photo is deleted by its address. */
+export const DELETE_PIC_PATH = '/pic/deletePic'
+
+/** The id in a stored picture's address, or null when the address is no such thing. */
+function idOfAddress(address: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address, 'http://stand-in')
+  } catch {
+    return null
+  }
+  return url.pathname === PICTURE_PATH ? url.searchParams.get('id') : null
+}
+
 const refused = (status: number, message: string): Reply => ({ status, body: { success: false, code: status, message } })
 
 export interface UploadDesk {
@@ -105,6 +120,14 @@ export function installUploads(routes: Routes, ctx: StandinContext): UploadDesk 
   routes.match('main', 'POST', /^\/files\/deleteFile\/([^/]+)$/, (m) => {
     const id = decodeURIComponent(m[1])
     if (!files.delete(id)) return { body: { success: false, code: 400, message: '文件不存在' } }
+    ctx.log(`picture ${id} deleted`)
+    return { body: { success: true, code: 200, message: '删除成功' } }
+  })
+
+  // A repair report's photo, by the address it was given; behind the guard as well.
+  routes.on('main', 'DELETE', DELETE_PIC_PATH, (req) => {
+    const id = idOfAddress(String(req.query.fileUrl ?? ''))
+    if (id === null || !files.delete(id)) return { body: { success: false, code: 400, message: '文件不存在' } }
     ctx.log(`picture ${id} deleted`)
     return { body: { success: true, code: 200, message: '删除成功' } }
   })

@@ -50,6 +50,21 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     await page.close()
   })
 
+  it('offers no hour before the earliest on its day in the day-and-hour picker', async () => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').waitFor()
+    await page.evaluate(() => {
+      const w = window as unknown as { __norv: { runtime: { dialogs: { datePicker(o: object): Promise<string | null> } } }; picked?: unknown }
+      void w.__norv.runtime.dialogs.datePicker({ type: 'dateHour', value: '2030-05-06 10', min: '2030-05-06 10' }).then((a) => (w.picked = a))
+    })
+    await page.getByText('时间', { exact: true }).click()
+    const hours = page.locator('.van-picker-column').last().locator('.van-picker-column__item')
+    await expect.poll(() => hours.first().innerText()).toBe('10')
+    await page.locator('.van-picker-group').getByText('确认', { exact: true }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { picked?: unknown }).picked)).toBe('2030-05-06 10')
+    await page.close()
+  })
+
   it('runs under a content security policy that refuses nothing on the way from login to home', async () => {
     const page = await s.browser.newPage()
     await page.addInitScript(() => {

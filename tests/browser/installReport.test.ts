@@ -64,8 +64,9 @@ describe.skipIf(!chromiumPath)('installation order form in the browser', () => {
     await page.getByText('提交成功').waitFor()
     await list.getByText('待审核(13)').waitFor({ timeout: 15_000 })
     await list.getByText('待审核(13)').click()
-    await expect.poll(() => list.locator('.order-card').first().locator('.order-card__title').innerText()).toBe(address)
-    expect(await list.locator('.order-card').first().innerText()).toContain('待审核')
+    // The cancelled rows stand until the chip's page arrives, the first of them with the same address.
+    await expect.poll(() => list.locator('.order-card').first().innerText()).toContain('待审核')
+    expect(await list.locator('.order-card').first().locator('.order-card__title').innerText()).toBe(address)
     await page.close()
   })
 })

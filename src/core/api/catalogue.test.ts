@@ -27,7 +27,7 @@ function setup() {
       return promise
     }
   const http = {
-    get: record('get'), getRes: record('getRes'), post: record('post'), postRes: record('postRes'),
+    get: record('get'), getRes: record('getRes'), post: record('post'),
     postParams: record('postParams'), putParams: record('putParams'), remove: record('remove'),
   } as unknown as Requester
   // baseUrl and getGBU differ from offlineUrl so that a wrong base shows.
@@ -57,6 +57,8 @@ const cases: Case[] = [
   ['deleteHouse', ['h1'], 'remove', `${M}/app/house/info/h1`, {}],
   ['delRoom', ['r1'], 'remove', `${M}/room/info/r1`, {}],
   ['getCodeByCityCodeAndDistrictName', [P], 'get', `${M}/app/room/getCodeByCityCodeAndDistrictName`, P],
+  ['placeSearch', [P], 'get', `${M}/place/search`, P],
+  ['placeReverse', [P], 'get', `${M}/place/reverse`, P],
   ['getHouseAndRenterByHouseId', [P], 'post', `${M}/app/room/getHouseAndRenterByHouseId`, P],
   ['getHouseOrignList', [P], 'get', `${M}/app/room/suggestRoom`, P],
   ['getAllBranchsByBrhNo', [P], 'get', `${M}/branch/getAllBranchsByBrhNo`, P],
@@ -90,9 +92,9 @@ const cases: Case[] = [
   ['getLockInfo', ['d1', '1'], 'get', `${M}/app/lock/getLockInfo/d1/1`, {}],
   ['reqLockInfo', ['sn1'], 'get', `${M}/app/lock/getLockInfoBySn`, { deviceSn: 'sn1' }],
   ['getAllLockInfo', [P], 'get', `${M}/app/lock/suggest`, P],
-  ['saveNwelLockGateway', [P], 'postRes', `${M}/nwelLockGateway/saveNwelLockGateway`, P],
-  ['saveNwelLockSmartlock', [P], 'postRes', `${M}/nwelLockSmartlock/saveNwelLockSmartlock`, P],
-  ['houseBindingDevice', [P], 'postRes', `${M}/nb/management/houseBindingDevice`, P],
+  ['saveNwelLockGateway', [P], 'post', `${M}/nwelLockGateway/saveNwelLockGateway`, P],
+  ['saveNwelLockSmartlock', [P], 'post', `${M}/nwelLockSmartlock/saveNwelLockSmartlock`, P],
+  ['houseBindingDevice', [P], 'post', `${M}/nb/management/houseBindingDevice`, P],
   ['getHouseAddressBySN', [P], 'get', `${M}/device/getHouseAddressBySN`, P],
   ['saveBindHouseOring', [P], 'postParams', `${M}/nb/management/deviceBindingHouse`, P],
   ['deleteHouseUnbindDvice', ['d1'], 'remove', `${M}/nb/management/houseUnbindDvice`, { deviceId: 'd1' }],
@@ -155,6 +157,17 @@ const cases: Case[] = [
   ['nbUpdatePassTime', [P], 'postParams', `${M}/pwdManager/updatePassTime`, P],
   ['nbUpdatePassByPwdId', [P], 'postParams', `${M}/pwdManager/updatePassByPwdId`, P],
   ['nbAddPass', [P], 'postParams', `${M}/pwdManager/addPass`, P],
+  ['queryPasswdNoByLockno', ['Z 1', P], 'postParams', `${M}/lockController/queryPasswdNoByLockno/Z%201`, P],
+  ['timeLinePassNOFreeze', [P], 'post', `${M}/lockController/timeLinePassNOFreeze`, P],
+  ['timeLinePassNOUnFreeze', [P], 'post', `${M}/lockController/timeLinePassNOUnFreeze`, P],
+  ['timeLinePassLowerHair', [P], 'post', `${M}/lockController/timeLinePassLowerHair`, P],
+  ['zigbeeAddOffLinePass', [{ deviceId: 'Z1', renterName: '王 小明', mobile: '13900001111', startTime: '2024-05-06 10:00:00', adminPass: '12&456' }], 'post',
+    `${M}/pwdManager/addOffLinePass?deviceId=Z1&renterName=%E7%8E%8B%20%E5%B0%8F%E6%98%8E&mobile=13900001111&startTime=2024-05-06%2010%3A00%3A00&adminPass=12%26456`, {}],
+  ['addTimLinesPass', [P], 'postParams', `${M}/zigbee/addTimLinesPass`, P],
+  ['nbAddOffLinePass', [P], 'postParams', `${M}/pwdManager/addOffLinePass`, P],
+  ['getSXPwd', [P], 'post', `${M}/nwelOffline14Passwd/getSXPwd`, P],
+  ['nbActive', [P], 'postParams', `${M}/pwdManager/active`, P],
+  ['nbAddAccountPass', [P], 'post', `${M}/nb/addPass`, P],
 
   ['postBlueCmdJx', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
   ['reqBluetoothDeCode', ['d1', P], 'post', `${M}/protocol/decode?deviceId=d1`, P],
@@ -234,6 +247,8 @@ const cases: Case[] = [
   ['getRepairType', [], 'get', `${M}/repair/getRepairType`, { thirdSn: undefined }],
   ['getDeviceBySn', ['sn1'], 'get', `${M}/repair/getDeviceBySn`, { deviceSn: 'sn1' }],
   ['getDevicesBySnDim', ['kw'], 'get', `${M}/repair/getDevicesByKeywords`, { keyWords: 'kw' }],
+  ['deletePic', ['https://img/a b.jpg'], 'remove', `${M}/pic/deletePic`, { fileUrl: 'https://img/a b.jpg' }],
+  ['getWorkRepairOrderDetail', ['R1'], 'get', `${M}/device/getWorkRepairOrderDetail`, { reportOrderNumber: 'R1' }],
 
   ['getDictByType', [P], 'post', `${I}/api/dictInfo/getDictByType`, P],
   ['getLisyByCheckUser', [P], 'post', `${I}/api/check/getLisyByCheckUser`, P],

@@ -59,11 +59,16 @@ export interface FloorVo {
 export interface HouseVo {
   id?: Id
   houseId?: Id
-  rentType?: RentType
+  /** As a number in the lists, as text in the record the address form and the editors carry. */
+  rentType?: RentType | `${RentType}`
   ownedProvince?: string
   ownedCity?: string
   ownedDistrict?: string
   ownedStreet?: string
+  /** The address form's region names beside the codes above. */
+  province?: string
+  city?: string
+  district?: string
   street?: string
   tradingAreaName?: string
   ownedBuilding?: string
@@ -79,6 +84,8 @@ export interface HouseVo {
   houseRemark?: string
   norvRooms?: RoomVo[]
   norvRoomVoList?: FloorVo[]
+  /** An edited concentrated house's floors with their rooms. */
+  floorList?: FloorVo[]
   roomSum?: number
   /** The register's lists: the house number, empty when none. */
   houseNo?: string
@@ -136,6 +143,23 @@ export interface RegionCodesVo {
   districtCode?: { code?: string }
   streetCodeList?: unknown[]
   tradingAreaList?: unknown[]
+}
+
+/** A community as the app's own place lookups give it. */
+export interface PlaceVo {
+  title?: string
+  address?: string
+  lng?: Id
+  lat?: Id
+}
+
+/** The names of the region around a point, its trading areas ("," between them) and the communities near it. */
+export interface PlaceReverseVo {
+  province?: string
+  city?: string
+  district?: string
+  business?: string
+  pois?: PlaceVo[]
 }
 
 /** A node of the branch tree. */
@@ -313,6 +337,13 @@ export const houseEntries = {
     { wrapper: 'post', base: 'main', path: '/app/room/getHouseAndRenterByHouseId', params: 'pass' }),
   getHouseOrignList: entry<(params: Fields<'searchText' | 'type'>) => Reply<PageResult<RoomVo>>>(
     { wrapper: 'get', base: 'main', path: '/app/room/suggestRoom', params: 'pass' }),
+
+  /** Communities by name, for a map without the vendor's place search. */
+  placeSearch: entry<(params: Fields<'query' | 'pageNo' | 'pageSize'>) => Reply<PageResult<PlaceVo>>>(
+    { wrapper: 'get', base: 'main', path: '/place/search', params: 'pass' }),
+  /** The region and the communities around a point, for a map without the vendor's geocoding. */
+  placeReverse: entry<(params: Fields<'lng' | 'lat'>) => Reply<PlaceReverseVo>>(
+    { wrapper: 'get', base: 'main', path: '/place/reverse', params: 'pass' }),
 
   getAllBranchsByBrhNo: entry<(params: Fields<'brhNo' | 'enterpriseNo'>) => Reply<{ organizationArr?: OrganizationVo[] }>>(
     { wrapper: 'get', base: 'main', path: '/branch/getAllBranchsByBrhNo', params: 'pass' }),

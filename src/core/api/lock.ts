@@ -1,9 +1,8 @@
 /** Locks, devices and door passwords (main API). */
-import type { AxiosResponse } from 'axios'
 import { entry } from './build'
 import type { ActivationStatus, LockFamily, LockModel, OnlineStatus, PasswordKind, PasswordStatus, PasswordType, RentType } from './codes'
 import type { GatewayVo } from './house'
-import type { ApiResult, Fields, Id, PageResult, Reply } from './types'
+import type { Fields, Id, PageResult, Reply } from './types'
 
 /**
  * One lock's record as `getLockInfo` returns it. Codes travel as text and any
@@ -186,9 +185,20 @@ export interface PasswordAccountVo {
   [field: string]: unknown
 }
 
-/** A password of a ZigBee lock, as the ZigBee password list holds it: its change goes by these ids. */
+/** A password of a ZigBee lock, as its password list holds it; codes and times as texts. */
 export interface GatewayLockPasswordVo {
+  /** Sent as `pwdId` by delete, extend and change. */
   passwordId?: Id
+  /** The password's number on the lock; sent as `passwordNo` by freeze and unfreeze. */
+  passwordno?: Id
+  passtype?: PasswordType | string
+  passtypeName?: string
+  passwordnoStatusNormal?: PasswordStatus | string
+  renterName?: string
+  mobile?: string
+  /** "yyyy-MM-dd hh:mm:ss", compared as text. */
+  startTime?: string
+  endTime?: string
   /** The ZigBee lock's id. */
   deviceId?: Id
   [field: string]: unknown
@@ -296,6 +306,8 @@ export type DeviceListQuery = Fields<'deviceType' | 'searchKeyword' | 'pageNo' |
 export type LockListQuery = DeviceListQuery & Fields<'lockActivated' | 'onLine' | 'lockBattery' | 'productModel'>
 export type PassBatchParams = Fields<'deviceIds' | 'renterName' | 'mobile' | 'businessType' | 'startTime' | 'endTime'>
 export type PwdAccountParams = Fields<'deviceId' | 'pwdId'>
+/** A ZigBee lock's password by its number on the lock, and the mobile it was issued to. */
+export type ZigbeePasswordNoParams = Fields<'lockId' | 'passwordNo' | 'mobile'>
 
 /** A ZigBee gateway for a room: `gatewayPass` is its cloud-platform password and travels only here. */
 export type GatewaySaveParams = Fields<'gatewayName' | 'gatewayNo' | 'gatewayPass' | 'houseId' | 'roomId'>
@@ -303,8 +315,6 @@ export type GatewaySaveParams = Fields<'gatewayName' | 'gatewayNo' | 'gatewayPas
 export type SmartlockSaveParams = Fields<'lockNo' | 'lockName' | 'lockType' | 'gatewayNo' | 'houseId' | 'roomId'>
 /** An NB lock bound to a room by its serial, `lockType` "2". */
 export type NbLockSaveParams = Fields<'lockNo' | 'lockName' | 'lockType' | 'houseId' | 'roomId' | 'deviceMac'>
-/** The whole reply: the add screens tell a refused login (HTTP 403) from other failures. */
-type WholeReply = Promise<AxiosResponse<ApiResult>>
 
 export const lockEntries = {
   getLockInfo: entry<(deviceId: Id, lockType?: Id) => Reply<LockVo>>({
@@ -316,12 +326,12 @@ export const lockEntries = {
     { wrapper: 'get', base: 'main', path: '/app/lock/getLockInfoBySn', args: ['deviceSn'] }),
   getAllLockInfo: entry<(params: Fields<'deviceSn'>) => Reply<LockSuggestionVo[]>>(
     { wrapper: 'get', base: 'main', path: '/app/lock/suggest', params: 'pass' }),
-  saveNwelLockGateway: entry<(body: GatewaySaveParams) => WholeReply>(
-    { wrapper: 'postRes', base: 'main', path: '/nwelLockGateway/saveNwelLockGateway', params: 'pass' }),
-  saveNwelLockSmartlock: entry<(body: SmartlockSaveParams) => WholeReply>(
-    { wrapper: 'postRes', base: 'main', path: '/nwelLockSmartlock/saveNwelLockSmartlock', params: 'pass' }),
-  houseBindingDevice: entry<(body: NbLockSaveParams) => WholeReply>(
-    { wrapper: 'postRes', base: 'main', path: '/nb/management/houseBindingDevice', params: 'pass' }),
+  saveNwelLockGateway: entry<(body: GatewaySaveParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nwelLockGateway/saveNwelLockGateway', params: 'pass' }),
+  saveNwelLockSmartlock: entry<(body: SmartlockSaveParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nwelLockSmartlock/saveNwelLockSmartlock', params: 'pass' }),
+  houseBindingDevice: entry<(body: NbLockSaveParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nb/management/houseBindingDevice', params: 'pass' }),
   getHouseAddressBySN: entry<(params: Fields<'deviceSn'>) => Reply<Record<string, string>>>(
     { wrapper: 'get', base: 'main', path: '/device/getHouseAddressBySN', params: 'pass' }),
   saveBindHouseOring: entry<(params: Fields<'roomId' | 'houseId' | 'deviceId'>) => Reply>(
@@ -361,8 +371,8 @@ export const lockEntries = {
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceBluetooth', params: 'pass' }),
   updateDeviceName: entry<(params: Fields<'deviceId' | 'deviceName'>) => Reply>(
     { wrapper: 'putParams', base: 'main', path: '/app/lock/updateDeviceName', params: 'pass' }),
-  /** A DX lock's reset over the NB-IoT downlink. */
-  nbReset: entry<(params: Fields<'deviceId'>) => Reply>(
+  /** A DX lock's reset over the NB-IoT downlink; the reset screen sends the administrator password for the server to verify. */
+  nbReset: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/nbReset', params: 'pass' }),
   reqSetBcch: entry<(params: Fields<'deviceId' | 'bcch'>) => Reply>(
     { wrapper: 'post', base: 'main', path: '/app/lock/setBcch', params: 'pass' }),
@@ -403,6 +413,7 @@ export const lockEntries = {
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/frozenPassByPwdId', params: 'pass' }),
   unFrozenPassByPwdId: entry<(params: PwdAccountParams) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/unFrozenPassByPwdId', params: 'pass' }),
+  /** Also a ZigBee lock's password, through its gateway. */
   deleteNbPass: entry<(params: PwdAccountParams) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/deletePass', params: 'pass' }),
   reqPwdAccounts: entry<(params: Fields<'pageNo' | 'pageSize' | 'deviceId'>) => Reply<PageResult<PasswordAccountVo>>>(
@@ -442,13 +453,48 @@ export const lockEntries = {
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/updatePassTime', params: 'pass' }),
   delPwdBypwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'protocolType'>) => Reply<EncryptionCmdVo>>(
     { wrapper: 'post', base: 'main', path: '/app/bulePwd/password/delPwdBypwdId', params: 'pass' }),
-  /** A new end of validity over the NB-IoT downlink. */
-  nbUpdatePassTime: entry<(params: Fields<'deviceId' | 'pwdId' | 'endTime'>) => Reply>(
+  /** A new end of validity over the NB-IoT downlink; a ZigBee lock's whole new window (`startTime` too) through its gateway. */
+  nbUpdatePassTime: entry<(params: Fields<'deviceId' | 'pwdId' | 'startTime' | 'endTime'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassTime', params: 'pass' }),
   /** A new password over the NB-IoT downlink; a ZigBee lock's goes the same way, through its gateway. */
   nbUpdatePassByPwdId: entry<(params: Fields<'deviceId' | 'pwdId' | 'newPass'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/updatePassByPwdId', params: 'pass' }),
-  /** A time-limited password over the NB-IoT downlink. */
-  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType'>) => Reply>(
+  /** A ZigBee lock's passwords, a page at a time; an older endpoint (`status`), `data` the list itself. */
+  queryPasswdNoByLockno: entry<(lockId: Id, params: Fields<'currentPage' | 'pageSize'>) => Reply<GatewayLockPasswordVo[]>>(
+    { wrapper: 'postParams', base: 'main', path: '/lockController/queryPasswdNoByLockno/{lockId}', args: ['lockId'], params: 'pass' }),
+  /** Freezes a ZigBee lock's password by its number on the lock. */
+  timeLinePassNOFreeze: entry<(params: ZigbeePasswordNoParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/timeLinePassNOFreeze', params: 'pass' }),
+  timeLinePassNOUnFreeze: entry<(params: ZigbeePasswordNoParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/timeLinePassNOUnFreeze', params: 'pass' }),
+  /** A time-limited password of a ZigBee lock for a window of its own. */
+  timeLinePassLowerHair: entry<(params: Fields<'lockId' | 'renterName' | 'mobile' | 'condition' | 'startTime' | 'endTime'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/lockController/timeLinePassLowerHair', params: 'pass' }),
+  /**
+   * An offline password of a ZigBee lock from its start and the lock's administrator password: the path of
+   * `nbAddOffLinePass` in the gateway's form, all in the query and the body an empty object.
+   */
+  zigbeeAddOffLinePass: entry<(values: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'adminPass'>) => Reply>({
+    wrapper: 'post', base: 'main',
+    path: '/pwdManager/addOffLinePass?deviceId={deviceId}&renterName={renterName}&mobile={mobile}&startTime={startTime}&adminPass={adminPass}',
+    args: ['deviceId', 'renterName', 'mobile', 'startTime', 'adminPass'], packed: true, fixed: {},
+  }),
+  /** A two-hour temporary password of a ZigBee lock for the member of staff; the server sets the times. */
+  addTimLinesPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/zigbee/addTimLinesPass', params: 'pass' }),
+  /** A time-limited password over the NB-IoT downlink; `businessType` names its kind where one is sent. */
+  nbAddPass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile' | 'startTime' | 'endTime' | 'pwdType' | 'businessType'>) => Reply>(
     { wrapper: 'postParams', base: 'main', path: '/pwdManager/addPass', params: 'pass' }),
+  /** A DX lock's temporary password for a named person; the server sets its validity. */
+  nbAddOffLinePass: entry<(params: Fields<'deviceId' | 'renterName' | 'mobile'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/addOffLinePass', params: 'pass' }),
+  /** An offline operation code for an account, valid between two times; an older endpoint (`status`), the code in `data`. */
+  getSXPwd: entry<(params: Fields<'lockId' | 'custNo' | 'funcCode' | 'startDate' | 'endDate'>) => Reply<string>>(
+    { wrapper: 'post', base: 'main', path: '/nwelOffline14Passwd/getSXPwd', params: 'pass' }),
+  /** A DX lock's six-digit activation (administrator) password, in the query. */
+  nbActive: entry<(params: Fields<'deviceId' | 'adminPassword'>) => Reply>(
+    { wrapper: 'postParams', base: 'main', path: '/pwdManager/active', params: 'pass' }),
+  /** A password for a named person added to an account. */
+  nbAddAccountPass: entry<(params: Fields<'deviceId' | 'custName' | 'mobile' | 'custNo'>) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nb/addPass', params: 'pass' }),
 } as const

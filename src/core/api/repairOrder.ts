@@ -91,6 +91,16 @@ export interface ReportableDeviceVo {
   [field: string]: unknown
 }
 
+/** A report of the older repair service on the main API, with its device lines. */
+export interface LegacyRepairLineVo {
+  /** "1" a ZigBee lock, anything else an NB lock. */
+  failureDeviceType?: Id
+  lockSn?: string
+  repairDescribe?: string
+  reportImgePicPos?: { pictureUrl?: string }[]
+  [field: string]: unknown
+}
+
 export type RepairDealEvent = 'direct' | 'online' | 'dropin' | 'dispatch'
 
 const enums: RequestDef = { wrapper: 'post', base: 'order', path: '/common/baseinfo/getRepairEnums', fixed: {} }
@@ -140,4 +150,8 @@ export const repairOrderEntries = {
     { wrapper: 'get', base: 'main', path: '/repair/getDeviceBySn', args: ['deviceSn'] }),
   getDevicesBySnDim: entry<(keyWords: string) => Reply<PageResult<ReportableDeviceVo>>>(
     { wrapper: 'get', base: 'main', path: '/repair/getDevicesByKeywords', args: ['keyWords'] }),
+  /** A photo of a repair report, by its address; the reply's body tells whether it went. */
+  deletePic: entry<(fileUrl: string) => Reply>({ wrapper: 'remove', base: 'main', path: '/pic/deletePic', args: ['fileUrl'] }),
+  getWorkRepairOrderDetail: entry<(reportOrderNumber: string) => Reply<PageResult<LegacyRepairLineVo>>>(
+    { wrapper: 'get', base: 'main', path: '/device/getWorkRepairOrderDetail', args: ['reportOrderNumber'] }),
 } as const

@@ -25,7 +25,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import {
   type AppFacility, type Biometric, type BleCentral, type Camera, type Clipboard, type Clock, type Cookies, type DeviceInfo, type Dialogs,
-  type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpTransport, type KeyValueStorage, type Lifecycle,
+  type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpTransport, type KeyValueStorage, type Lifecycle, type MapFacility,
   type MediaCompressor, type NetworkState, type ObjectStorage, type OS, type Payment, type Permissions, type Phone, type PluginHost, type Push,
   type Runtime, type Scanner, type Statistics, type StatusBar, type Tasks, type Viewers, type WakeLock,
 } from '../types'
@@ -36,6 +36,7 @@ import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploa
 import { WebViewers } from '../web/viewers'
 import { WebPlugins } from '../web/plugins'
 import { WebClipboard } from '../web/clipboard'
+import { createWebMap } from '../web/map'
 import { PluginCentral } from '../shared/pluginCentral'
 import { NativeApp, NativeLifecycle, type AppPlugins } from './app'
 import { NativeBiometric } from './biometric'
@@ -137,6 +138,8 @@ export class NativeRuntime implements Runtime {
   readonly app: AppFacility
   readonly viewers: Viewers = new WebViewers()
   readonly geolocation: Geolocation = new NativeGeolocation(GeolocationPlugin)
+  /** The web view's map: the vendor's web API with the build's key, else the lookups by text. */
+  readonly map: MapFacility = createWebMap({ key: import.meta.env.VITE_MAP_AK, geolocation: this.geolocation })
   readonly biometric: Biometric = new NativeBiometric(BiometricAuth)
   /** No statistics service is built into the shell. */
   readonly statistics: Statistics = { available: () => false, event: () => {} }

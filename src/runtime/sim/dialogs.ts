@@ -11,6 +11,8 @@ export interface DialogEntry {
   buttons?: string[]
   /** A date picker's earliest value, when it has one. */
   min?: string
+  /** A date picker's latest value, when it has one. */
+  max?: string
 }
 
 export interface OpenDialog extends DialogEntry {
@@ -66,6 +68,7 @@ export class SimDialogs implements Dialogs {
   datePicker(opts: DatePickerOptions): Promise<string | null> {
     const entry: DialogEntry = { kind: 'datePicker', title: opts.title, text: opts.value }
     if (opts.min !== undefined) entry.min = opts.min
+    if (opts.max !== undefined) entry.max = opts.max
     return new Promise((resolve) => this.push(entry, (c) => resolve(c === null ? null : String(c))))
   }
 

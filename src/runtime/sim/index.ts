@@ -16,6 +16,7 @@ import { SimClipboard } from './clipboard'
 import { SimBiometric } from './biometric'
 import { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
 import { SimGeolocation } from './geolocation'
+import { SimMap } from './map'
 import { SimPermissions } from './permissions'
 import { SimStatistics } from './statistics'
 import { SimDownloader } from './downloader'
@@ -32,6 +33,7 @@ export * from './ble'
 export { SimBiometric, type SimBiometricAnswer } from './biometric'
 export { SimCamera, SimGallery, SimMedia, SimObjectStorage, SimScanner, SimUploader, SimViewers } from './capture'
 export { SimGeolocation } from './geolocation'
+export { SimMap, SimMapView, emptyAddress, placePage, type SimMarker, type SimSearch } from './map'
 export { SimPermissions } from './permissions'
 export { SimStatistics } from './statistics'
 export { SimDownloader, SimDownloadTask } from './downloader'
@@ -156,6 +158,7 @@ export class SimRuntime implements Runtime {
   readonly downloader = new SimDownloader()
   viewers = new SimViewers() satisfies Viewers
   readonly geolocation = new SimGeolocation()
+  readonly map = new SimMap()
   readonly biometric = new SimBiometric()
   phone: Phone = unavailable<Phone>('phone')
   readonly clipboard = new SimClipboard()

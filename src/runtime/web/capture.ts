@@ -187,9 +187,18 @@ export class WebUploader implements FileUploader {
 }
 
 export class WebObjectStorage implements ObjectStorage {
+  /**
+   * `endpoint`: an object storage of the build's own (the stand-in's origin), where buckets are
+   * paths rather than hosts; without it the credentials' region decides, as on the real servers.
+   */
+  constructor(private readonly endpoint?: string) {}
+
   async createClient(c: ObjectStorageCredentials): Promise<ObjectStorageClient> {
     const { default: OSS } = await import('ali-oss')
-    const client = new OSS({ region: c.region, accessKeyId: c.accessKeyId, accessKeySecret: c.accessKeySecret, stsToken: c.stsToken, bucket: c.bucket, secure: true })
+    const own = this.endpoint ? ({ endpoint: this.endpoint, sldEnable: true } as Partial<import('ali-oss').Options>) : {}
+    const client = new OSS({
+      region: c.region, accessKeyId: c.accessKeyId, accessKeySecret: c.accessKeySecret, stsToken: c.stsToken, bucket: c.bucket, secure: true, ...own,
+    })
     return {
       async put(key, file) {
         const res = await client.put(key, await blobOf(file.path))

@@ -172,13 +172,15 @@ export class WebDialogs implements Dialogs {
     }, null)
   }
 
-  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh". */
+  /** A day and an hour on two tabs; answers "yyyy-MM-dd hh". On the day of `min` or `max`, no hour beyond it is offered. */
   private dateHourPicker(opts: DatePickerOptions): Promise<string | null> {
     return this.mountPopup<string | null>((done) => {
-      const now = new Date()
-      const [d = '', hh = ''] = (opts.value ?? '').split(' ')
-      const date = ref(d ? d.split('-') : [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())])
-      const hour = ref([hh || String(now.getHours())])
+      const min = dateTimeParts(opts.min && `${opts.min}:00`)
+      const max = dateTimeParts(opts.max && `${opts.max}:00`)
+      const start = within(dateTimeParts(opts.value && `${opts.value}:00`) ?? dateTimeParts(localMinute(new Date()))!, min, max)
+      const date = ref(start.slice(0, 3))
+      const hour = ref([start[3]])
+      const onDay = (bound: string[] | null) => bound !== null && date.value.join('-') === bound.slice(0, 3).join('-')
       return () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(PickerGroup, {
         title: opts.title,
         tabs: ['日期', '时间'],
@@ -186,29 +188,34 @@ export class WebDialogs implements Dialogs {
         onConfirm: () => done(`${date.value.join('-')} ${hour.value[0]}`),
         onCancel: () => done(null),
       }, () => [
-        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v) }),
-        h(TimePicker, { modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v) }),
+        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v), minDate: dayOf(min), maxDate: dayOf(max) }),
+        h(TimePicker, {
+          modelValue: hour.value, columnsType: ['hour'], 'onUpdate:modelValue': (v: string[]) => (hour.value = v),
+          minHour: onDay(min) ? Number(min![3]) : 0, maxHour: onDay(max) ? Number(max![3]) : 23,
+        }),
       ]))
     }, null)
   }
 
-  /** A date tab and a time tab; on the day of `min`, no earlier minute is offered. */
+  /** A date tab and a time tab; on the day of `min` or `max`, no minute beyond it is offered. */
   private dateTimePicker(opts: DatePickerOptions): Promise<string | null> {
     return this.mountPopup<string | null>((done) => {
       const min = dateTimeParts(opts.min)
-      const start = dateTimeParts(opts.value) ?? min ?? dateTimeParts(localMinute(new Date()))!
+      const max = dateTimeParts(opts.max)
+      const start = within(dateTimeParts(opts.value) ?? dateTimeParts(localMinute(new Date()))!, min, max)
       const date = ref(start.slice(0, 3))
       const time = ref(start.slice(3))
-      const minDate = min ? new Date(Number(min[0]), Number(min[1]) - 1, Number(min[2])) : undefined
-      const minTime = computed(() => (min && date.value.join('-') === min.slice(0, 3).join('-') ? `${min[3]}:${min[4]}:00` : undefined))
+      const onDay = (bound: string[] | null) => bound !== null && date.value.join('-') === bound.slice(0, 3).join('-')
+      const minTime = computed(() => (onDay(min) ? `${min![3]}:${min![4]}:00` : undefined))
+      const maxTime = computed(() => (onDay(max) ? `${max![3]}:${max![4]}:59` : undefined))
       return () => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': () => done(null) }, () => h(PickerGroup, {
         title: opts.title,
         tabs: ['选择日期', '选择时间'],
         onConfirm: () => done(`${date.value.join('-')} ${time.value.join(':')}`),
         onCancel: () => done(null),
       }, () => [
-        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v), minDate }),
-        h(TimePicker, { modelValue: time.value, 'onUpdate:modelValue': (v: string[]) => (time.value = v), minTime: minTime.value }),
+        h(DatePicker, { modelValue: date.value, 'onUpdate:modelValue': (v: string[]) => (date.value = v), minDate: dayOf(min), maxDate: dayOf(max) }),
+        h(TimePicker, { modelValue: time.value, 'onUpdate:modelValue': (v: string[]) => (time.value = v), minTime: minTime.value, maxTime: maxTime.value }),
       ]))
     }, null)
   }
@@ -241,6 +248,19 @@ const pad = (n: number | string) => String(n).padStart(2, '0')
 function dateTimeParts(text: string | undefined): string[] | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})/.exec(text ?? '')
   return m ? [m[1], ...m.slice(2).map(pad)] : null
+}
+
+/** The start position kept inside the bounds (zero-padded parts compare as text). */
+function within(parts: string[], min: string[] | null, max: string[] | null): string[] {
+  const key = (p: string[]) => p.join(' ')
+  if (min && key(parts) < key(min)) return min
+  if (max && key(parts) > key(max)) return max
+  return parts
+}
+
+/** The day of a bound, for the date column's limit. */
+function dayOf(parts: string[] | null): Date | undefined {
+  return parts ? new Date(Number(parts[0]), Number(parts[1]) - 1, Number(parts[2])) : undefined
 }
 
 function localMinute(d: Date): string {

@@ -2,7 +2,7 @@
 import {
   NotAvailableError, unavailable, type AliasPushService, type BleCentral, type Biometric, type Camera, type ClientPushService, type Clipboard, type Clock,
   type Cookies, type DeviceInfo, type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpRequest, type HttpResponse,
-  type HttpTransport, type KeyValueStorage, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage, type OS,
+  type HttpTransport, type KeyValueStorage, type Lifecycle, type MapFacility, type MediaCompressor, type NetworkState, type ObjectStorage, type OS,
   type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks, type Unsubscribe,
   type Viewers, type WakeLock, type AppFacility, type StatusBar,
 } from '../types'
@@ -13,6 +13,7 @@ import { NoClientPush } from './push'
 import { WebViewers } from './viewers'
 import { lazyFacility } from '../shared/lazyFacility'
 import { WebGeolocation } from './geolocation'
+import { createWebMap } from './map'
 import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
@@ -222,10 +223,12 @@ export class WebRuntime implements Runtime {
   gallery: Gallery = lazyFacility(() => capture().then((m) => new m.WebGallery()))
   media: MediaCompressor = lazyFacility(() => capture().then((m) => new m.WebMedia()))
   uploader: FileUploader = lazyFacility(() => capture().then((m) => new m.WebUploader()))
-  objectStorage: ObjectStorage = lazyFacility(() => capture().then((m) => new m.WebObjectStorage()))
+  // The stand-in build's videos go to the stand-in; any other build's to the credentials' region.
+  objectStorage: ObjectStorage = lazyFacility(() => capture().then((m) => new m.WebObjectStorage(import.meta.env.VITE_STANDIN_OBJECT_STORAGE || undefined)))
   downloader: Downloader = unavailable<Downloader>('downloader')
   viewers: Viewers = new WebViewers()
   geolocation: Geolocation = new WebGeolocation()
+  map: MapFacility = createWebMap({ key: import.meta.env.VITE_MAP_AK, geolocation: this.geolocation })
   readonly biometric: Biometric = new WebAuthnBiometric(this.storage)
   phone: Phone = { call: (n) => void (window.location.href = `tel:${encodeURIComponent(n)}`) }
   clipboard: Clipboard = new WebClipboard()

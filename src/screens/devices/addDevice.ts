@@ -2,12 +2,12 @@
  * What the screens adding a device to a room share: the room they were opened with,
  * the scanner aimed at them, and the save with its answers.
  */
-import type { AxiosResponse } from 'axios'
-import type { ApiResult, Id, ScanDeviceType } from '../../core/api'
+import type { Api, ApiResult, Id, ScanDeviceType } from '../../core/api'
 import { httpStatusOf } from '../../core/http'
 import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
 import { SCANNER_PAGE, gatewayPassOf, gatewaySerialOf, isGatewayCode } from '../../core/scan'
+import { statusApi } from '../../core/statusApi'
 
 export const HOUSE_DETAILS_WINDOW = pageFile('userTab/houseDetails')
 export const SCANNER_WINDOW = pageFile(SCANNER_PAGE)
@@ -80,12 +80,12 @@ export function roomSave(page: PageContext, texts: SaveTexts) {
   const alert = (message: string) => void dialogs.alert({ text: message, ...(texts.title ? { title: texts.title } : {}) })
   let busy = false
 
-  return async (send: () => Promise<AxiosResponse<ApiResult>>): Promise<void> => {
+  return async (send: (api: Api) => Promise<ApiResult>): Promise<void> => {
     if (busy) return
     busy = true
     let body: unknown
     try {
-      body = (await send()).data
+      body = await send(statusApi(page))
     } catch (e) {
       const status = httpStatusOf(e)
       if (status === 403) void page.openIndex()

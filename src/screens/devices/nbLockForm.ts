@@ -125,7 +125,7 @@ export function nbLockForm(page: PageContext, { variant }: NbLockFormOptions) {
         : variant && (!vm.houseId || !vm.roomId) ? NB_TEXTS.roomMissing
         : ''
       if (missing) return Promise.resolve(dialogs.toast(missing))
-      return save(() => page.api.houseBindingDevice({
+      return save((api) => api.houseBindingDevice({
         lockNo: vm.lockNo, lockName: vm.lockName, lockType: text(DeviceType.NbLock), houseId: vm.houseId, roomId: vm.roomId,
         // A MAC the user kept or confirmed is saved with the serial.
         ...(vm.deviceMac ? { deviceMac: vm.deviceMac } : {}),

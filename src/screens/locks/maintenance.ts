@@ -7,18 +7,11 @@ import type { PageContext } from '../../core/page'
 import type { Id } from '../../core/api'
 import { DxFrame, endpoints, toBlueTooth, toBlueToothJx, type JxRoad } from '../../ble'
 
-export const CANCELLED_TEXT = '取消成功'
+// Without the Bluetooth stacks, for the screens that ask the server alone.
+export { CANCELLED_TEXT, confirmed } from './confirmed'
 export const RESET_DONE = '重置指令下发成功'
 /** The DX lock refused the frequency point. */
 export const FREQUENCY_REFUSED_TEXT = '修改频点失败'
-
-/** The confirm before a command; anything but "确定" toasts "取消成功" and answers false. */
-export async function confirmed(page: PageContext, text: string, title = ''): Promise<boolean> {
-  const choice = await page.runtime.dialogs.confirm({ text, title, buttons: ['取消', '确定'] })
-  if (choice === 1) return true
-  page.runtime.dialogs.toast(CANCELLED_TEXT)
-  return false
-}
 
 /**
  * Ask the server for a command's frames and write them to the lock; only an

@@ -14,6 +14,7 @@ import { DxFrame, endpoints, nbRefusal, toBlueTooth, toBlueToothJx } from '../..
 import { SEARCH_NB_LOCK_PAGE } from '../devices/roomBinding'
 import { unbindFromRoom } from '../devices/unbind'
 import { confirmed, nbResetCommand } from './maintenance'
+import { RESET_QUESTION } from './confirmed'
 import type { NbDetailFamily } from './nbDetail.model'
 
 /** "01" switches the network off, "00" on. */
@@ -26,7 +27,7 @@ export const NET_QUESTIONS = Object.freeze({
   '2': { text: '是否联网', title: '联网', buttons: ['联网', '取消'] },
 })
 export const NET_DONE_TEXT = '下发指令成功'
-export const RESET_QUESTION = '重置后已下发到门锁的密码将被清空，是否确定重置该门锁？'
+export { RESET_QUESTION }
 export const UNBIND_QUESTION = '解绑设备后，设备的记录将全部解绑，确认解绑？'
 export const UNBIND_TITLE = '设备解绑'
 /** The unbinding's request failed (half-width mark, unlike the refusal). */

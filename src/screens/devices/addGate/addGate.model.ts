@@ -49,7 +49,7 @@ export function addGateModel(page: PageContext) {
     addGateWay(): Promise<void> {
       const missing = !vm.gatewayName ? GATEWAY_TEXTS.nameMissing : !vm.gatewayNo ? GATEWAY_TEXTS.noMissing : !vm.gatewayPass ? GATEWAY_TEXTS.passMissing : ''
       if (missing) return Promise.resolve(dialogs.toast(missing))
-      return save(() => page.api.saveNwelLockGateway({
+      return save((api) => api.saveNwelLockGateway({
         gatewayName: vm.gatewayName, gatewayNo: vm.gatewayNo, gatewayPass: vm.gatewayPass, houseId: vm.houseId, roomId: vm.roomId,
       }))
     },

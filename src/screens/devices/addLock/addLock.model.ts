@@ -67,7 +67,7 @@ export function addLockModel(page: PageContext) {
     saveBtn(): Promise<void> {
       const missing = !vm.lockName ? LOCK_NAME_MISSING : !vm.lockNo ? LOCK_NO_MISSING : ''
       if (missing) return Promise.resolve(dialogs.toast(missing))
-      return save(() => page.api.saveNwelLockSmartlock({
+      return save((api) => api.saveNwelLockSmartlock({
         lockNo: vm.lockNo, lockName: vm.lockName, lockType: text(DeviceType.ZigBeeLock), gatewayNo: vm.gatewayNo, houseId: vm.houseId, roomId: vm.roomId,
       }))
     },

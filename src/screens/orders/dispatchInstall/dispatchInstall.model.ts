@@ -7,7 +7,7 @@ import type { ApiResult, InstallOrderVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { INSTALL_DETAIL_WINDOW, TASK_LIST_WINDOW } from '../shared/orders'
 import { createVisitChoice } from '../shared/visitWindow'
-import { WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
+import { DISPATCHED_TEXT, NO_WORKER_TEXT, WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
 
 /** What openers pass: the order, and `htmlOpenType` "1" from the order detail. */
 export interface DispatchInstallExtras {
@@ -66,7 +66,7 @@ export function dispatchInstallModel(page: PageContext) {
     },
 
     async submit(): Promise<void> {
-      if (!vm.installerId) return toast('请选择安装师傅！')
+      if (!vm.installerId) return toast(NO_WORKER_TEXT)
       const window = vm.visit.visit
       if (!window) return toast('请选择上门时间！')
       let res: ApiResult
@@ -80,7 +80,7 @@ export function dispatchInstallModel(page: PageContext) {
       }
       // Judged by `success`; the server's message is not shown.
       if (res?.success !== true) return toast('分配工单失败!')
-      toast('分配成功!')
+      toast(DISPATCHED_TEXT)
       page.fire(vm.htmlOpenType === '1' ? INSTALL_DETAIL_WINDOW : TASK_LIST_WINDOW, 'operationCallBack')
       page.win.close()
     },

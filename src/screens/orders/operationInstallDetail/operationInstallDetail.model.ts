@@ -7,10 +7,13 @@ import { reactive } from 'vue'
 import type { InstallOrderVo, ValueText } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
-import { inInstallTeam, installStatusPicture, isOk, OrderPage, rolesOf } from '../shared/orders'
-import { createDetailBar, operationButtons, plain, type BarButton } from './operationInstallDetail.bar'
+import { inInstallTeam, installStatusPicture, OrderPage } from '../shared/orders'
+import { createDetailBar, operationButtons, type BarButton } from './operationInstallDetail.bar'
+import { createCardActions } from './operationInstallDetail.cards'
+import { createDoorSheet } from './operationInstallDetail.doorSheet'
+import { fetchInstallOrder, type LoadOutcome } from './operationInstallDetail.load'
 import {
-  detailInfo, doorEntry, emptyInfo, floorPlans, hangups, processSteps, roomGroups, stampText, urlList,
+  detailInfo, doorEntry, emptyInfo, floorPlans, hangups, processSteps, roomGroups, stampText,
   type DoorEntry, type FloorPlan, type Hangup, type ProcessStep, type RoomGroup,
 } from './operationInstallDetail.records'
 
@@ -40,6 +43,12 @@ export function operationInstallDetailModel(page: PageContext) {
   }
 
   const bar = createDetailBar(page, { orderNo: () => vm.orderNo, record: () => vm.record, reload: () => vm.loadOrder() })
+  const cards = createCardActions(page, { orderNo: () => vm.orderNo, record: () => vm.record })
+  const door = createDoorSheet(page, {
+    orderNo: () => vm.orderNo,
+    finalStatus: () => vm.finalStatus,
+    reload: async () => (await vm.loadOrder()) !== 'failed',
+  })
 
   const vm = reactive({
     orderNo: text((page.win.extras as InstallDetailExtras).orderNo),
@@ -59,15 +68,22 @@ export function operationInstallDetailModel(page: PageContext) {
     hangupList: null as Hangup[] | null,
     steps: [] as ProcessStep[],
     selectedTab: '安装详情' as DetailTab,
-    /** The door-details sheet's pickers. */
-    lockTypes: [] as ValueText[],
-    doorDetails: [] as ValueText[],
+    /** The door-details sheet. */
+    sheet: door.sheet,
+    ...door.methods,
     /** The photo preview's pictures, and the PDF shown full-screen. */
     previewData: [] as string[],
     pdfUrl: '',
     act: bar.state,
     ...bar.methods,
 
+    /** The door-details sheet's pickers. */
+    get lockTypes(): ValueText[] {
+      return door.sheet.lockTypes
+    },
+    get doorDetails(): ValueText[] {
+      return door.sheet.doorDetails
+    },
     get statusPicture(): string {
       return vm.finalStatus === null ? '' : installStatusPicture(vm.finalStatus)
     },
@@ -90,27 +106,12 @@ export function operationInstallDetailModel(page: PageContext) {
     },
 
     /** Roles first, then the order; a reply other than 200, or one a newer load overtook, changes nothing. */
-    async loadOrder(): Promise<boolean> {
+    async loadOrder(): Promise<LoadOutcome> {
       const current = orderLoads.begin()
       const load = ++loadsBegun
-      const orderNo = vm.orderNo
-      let roles: unknown
-      try {
-        roles = await api.getStoreMenuList()
-      } catch {
-        return false
-      }
-      if (!current()) return false
-      let res
-      try {
-        res = await api.queryOrderDetail(orderNo)
-      } catch {
-        return false
-      }
-      if (!current() || !isOk(res) || !isRecord(res.data)) return false
-      const r = rolesOf(isRecord(roles) ? roles.data : undefined)
-      const record = res.data as InstallOrderVo
-      const status = text(record.finalStatus)
+      const got = await fetchInstallOrder(page, vm.orderNo, current)
+      if (got.kind !== 'loaded') return got.kind
+      const { roles: r, record, status } = got
       vm.isCusManager = r.isCusManager
       vm.isOrderManager = r.isOrderManager
       vm.isTeamManager = r.isTeamManager
@@ -122,7 +123,7 @@ export function operationInstallDetailModel(page: PageContext) {
       vm.rooms = text(record.busType) === '1' ? [] : roomGroups(vm.doors)
       vm.hangupList = 'hangupModelList' in record ? hangups(record.hangupModelList) : null
       setFinalStatus(status, load)
-      return true
+      return 'loaded'
     },
 
     async loadProcess(): Promise<void> {
@@ -162,44 +163,11 @@ export function operationInstallDetailModel(page: PageContext) {
       vm.previewData = []
     },
 
-    /** A card outside its buttons: the completion record of an installed device. */
-    tapDoor(door: DoorEntry): void {
-      if (!door.deviceModel?.installed) return
-      void page.openPage(OrderPage.installDetails, {
-        openType: '2', orderNo: vm.orderNo, deviceInfo: plain(door.deviceModel), address: vm.record?.address,
-      })
-    },
-    /** Built with the door-details sheet; the button is there already. */
-    lookDoorInfo(_door: DoorEntry): void {},
-    lockDetail(door: DoorEntry): void {
-      const d = door.deviceModel
-      const path = urlList[text(d?.protocolType)]
-      if (!d || !path) return toast('设备信息不存在')
-      void page.openPage(path, { lockId: d.deviceId, deviceType: d.deviceType, protocolType: d.protocolType })
-    },
-    unbindDevice(door: DoorEntry): void {
-      door.orderNo = vm.orderNo
-      void page.openPage(OrderPage.deviceFlow, { deviceInfo: plain(door), address: vm.record?.address })
-    },
-    addDevice(door: DoorEntry): void {
-      void page.openPage(OrderPage.addSpareDevice, { orderNo: vm.orderNo, thridNo: door.thridNo, teamBizCode: vm.record?.installBrh, teamType: '4' })
-    },
-    noOperation(_door: DoorEntry): void {},
+    ...cards,
     openRoom(room: RoomGroup): void {
       void page.openPage(OrderPage.roomDevices, { roomName: room.roomName, orderNo: vm.orderNo })
     },
   })
-
-  async function loadEquipment() {
-    try {
-      const res = await api.installEquipmentInfo()
-      if (!isOk(res) || !isRecord(res.data)) return
-      vm.lockTypes = Array.isArray(res.data.lockType) ? res.data.lockType : []
-      vm.doorDetails = Array.isArray(res.data.doorDetail) ? res.data.doorDetail : []
-    } catch {
-      // The sheet's pickers stay empty.
-    }
-  }
 
   const reload = () => void vm.loadOrder()
   page.win.on('operationCallBack', reload)
@@ -216,7 +184,7 @@ export function operationInstallDetailModel(page: PageContext) {
     reload()
   })
   page.onReady(() => {
-    void loadEquipment()
+    void door.methods.loadEquipment()
     reload()
     void vm.loadReasons()
   })

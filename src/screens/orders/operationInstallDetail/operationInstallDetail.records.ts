@@ -4,15 +4,16 @@
  * the display fields, and the steps of the status timeline.
  */
 import { DeviceType, LockFamily, type InstallOrderVo } from '../../../core/api'
-import { format, parseLocal } from '../../../core/time'
+import { maskSerial, orNone, urlsOf } from '../shared/display'
 import { InstallOrderStatus as S } from '../shared/orders'
+import { processSteps as timeline, type ProcessStep } from '../shared/timeline'
 import { visitWindowText } from '../shared/visitWindow'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-/** The value, or "无" when it is absent or empty. */
-export const orNone = (v: unknown) => text(v) || '无'
+export { deviceIcon } from '../shared/display'
+export type { ProcessStep } from '../shared/timeline'
 
 // ---------------------------------------------------------------- doors and devices
 
@@ -50,8 +51,8 @@ export function initDeviceModel(model: Record<string, unknown>): DeviceDisplay {
     installed: Number(model.status) === 1,
   }
   for (const f of DEVICE_FIELDS) if (f in model) out[f] = model[f]
-  const sn = text(model.deviceSn)
-  if (sn) out.deviceTip = `${sn.charAt(0)}***${sn.slice(-5)}`
+  const tip = maskSerial(model.deviceSn)
+  if (tip) out.deviceTip = tip
   return out
 }
 
@@ -144,18 +145,6 @@ export function roomGroups(doors: readonly DoorEntry[]): RoomGroup[] {
   return [...groups.values()]
 }
 
-/** A door's icon by its product type; other types show none. */
-export function deviceIcon(productType: unknown): string {
-  switch (Number(productType)) {
-    case DeviceType.NbLock: return 'lock'
-    case DeviceType.ElectricityMeter: return 'bulb-o'
-    case DeviceType.ColdWaterMeter: return 'cluster-o'
-    case DeviceType.Collector: return 'apps-o'
-    case DeviceType.HotWaterMeter: return 'hot-o'
-    default: return ''
-  }
-}
-
 /** The battery of an online device: the level text ("0%" when absent), the bar's width and its band; null offline. */
 export function batteryOf(device: DeviceDisplay): { text: string; width: number; band: 'high' | 'mid' | 'low' } | null {
   if (Number(device.isOnline) !== 1) return null
@@ -196,7 +185,7 @@ export function hangups(entries: unknown): Hangup[] {
     hangupRemark: orNone(h.hangupRemark),
     location: text(h.location),
     hangupTimeStr: text(h.hangupTimeStr),
-    attachments: list(h.attachments).filter((u): u is string => typeof u === 'string' && u !== ''),
+    attachments: urlsOf(h.attachments),
   }))
 }
 
@@ -250,46 +239,8 @@ export function houseLocation(r: InstallOrderVo): string {
 
 // ---------------------------------------------------------------- status timeline
 
-export interface StepLine {
-  text: string
-  /** An empty line that only spaces the steps. */
-  spacer: boolean
-}
-
-export interface ProcessStep {
-  status: string
-  statusDesc: string
-  /** "yyyy-MM-dd hh:mm", empty when the step has no time. */
-  time: string
-  lines: StepLine[]
-}
-
-/** A step's time: milliseconds or a local date-time text. */
-function stepTime(v: unknown): string {
-  if (v === undefined || v === null || v === '') return ''
-  const d = typeof v === 'number' || /^\d+$/.test(text(v)) ? new Date(Number(v)) : parseLocal(v)
-  return Number.isNaN(d.getTime()) ? '' : format(d, 'yyyy-MM-dd hh:mm')
-}
-
-const labelLines = (map: Record<string, unknown>): StepLine[] =>
-  Object.entries(map).map(([label, value]) => ({ text: `${label}：${orNone(value)}`, spacer: false }))
-
-/** The steps of `data.records`, each with its lines; the last one stands for the present status. */
-export function processSteps(records: unknown): ProcessStep[] {
-  const rows = list(records).filter(isRecord)
-  return rows.map((r, i) => {
-    const last = i === rows.length - 1
-    let lines: StepLine[]
-    if (isRecord(r.extInfo)) {
-      lines = Object.entries(r.extInfo).flatMap(([key, value]) =>
-        key === 'historyList' ? list(value).filter(isRecord).flatMap(labelLines) : labelLines({ [key]: value }))
-      if (!lines.length && !last) lines = [{ text: '', spacer: true }]
-    } else {
-      lines = [{ text: '', spacer: !last }]
-    }
-    return { status: text(r.status), statusDesc: text(r.statusDesc), time: stepTime(r.cTime), lines }
-  })
-}
+/** The steps of `data.records`: an empty value reads "无", and the last step without details keeps one empty line. */
+export const processSteps = (records: unknown): ProcessStep[] => timeline(records, { emptyValue: '无', lastGetsLine: true })
 
 /** The detail's status picture, by the picture names of the status table, with the text it shows. */
 const STAMP_TEXT: Readonly<Record<string, string>> = Object.freeze({

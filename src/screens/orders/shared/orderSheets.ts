@@ -1,7 +1,8 @@
 /**
  * What the work-order screens share of their actions: bottom sheets over one backdrop
  * (a reason chip and a remark), the audit popup, the visit window confirmed in the
- * picker, and the installation requests sent from them (audit, cancel, un-hang).
+ * picker, and the requests sent from them: installation (audit, cancel, un-hang) and
+ * repair (cancel, scheduling to a team).
  */
 import { reactive } from 'vue'
 import type { ApiResult, ValueDesc } from '../../../core/api'
@@ -52,11 +53,25 @@ function sheetState<K extends string, X extends object>(page: PageContext, more:
   return reactive(Object.defineProperties(more, Object.getOwnPropertyDescriptors(base)) as X & typeof base) as X & typeof base
 }
 
+/** How long a sheet takes to slide up after it is built, and to be removed once it starts to close; 0 is at once. */
+export interface SheetTiming {
+  slideIn: number
+  remove: number
+}
+const SLIDING: SheetTiming = { slideIn: SHEET_DELAY, remove: SHEET_DELAY }
+
 export function createOrderSheets<K extends string, X extends object = object>(
-  page: PageContext, opts: { more?: X; onDiscard?: () => void } = {},
+  page: PageContext, opts: { more?: X; onDiscard?: () => void; timing?: (kind: K) => SheetTiming } = {},
 ) {
   const state = sheetState<K, X>(page, opts.more ?? ({} as X))
   let sheetTimer: TimerId | undefined
+  const timing = (kind: K) => opts.timing?.(kind) ?? SLIDING
+  /** Run at once for 0, else on the window's clock. */
+  const later = (ms: number, fn: () => void) => {
+    page.clock.clearTimeout(sheetTimer)
+    if (ms > 0) sheetTimer = page.clock.setTimeout(fn, ms)
+    else fn()
+  }
 
   function discardChoices() {
     state.reason = null
@@ -70,7 +85,7 @@ export function createOrderSheets<K extends string, X extends object = object>(
     state.sheet = kind
     state.sheetUp = false
     state.backdrop = true
-    sheetTimer = page.clock.setTimeout(() => (state.sheetUp = true), SHEET_DELAY)
+    later(timing(kind).slideIn, () => (state.sheetUp = true))
   }
 
   /** Close whichever sheet is open, as its "取消" does; the confirmed visit window stays. */
@@ -80,8 +95,7 @@ export function createOrderSheets<K extends string, X extends object = object>(
     state.backdrop = false
     state.sheetUp = false
     if (!state.sheet) return
-    page.clock.clearTimeout(sheetTimer)
-    sheetTimer = page.clock.setTimeout(() => (state.sheet = null), SHEET_DELAY)
+    later(timing(state.sheet).remove, () => (state.sheet = null))
   }
 
   const methods = {
@@ -124,9 +138,11 @@ export function installOrderRequests(page: PageContext) {
   }
 
   /** A cancel reason chosen, and a remark where the reason wants one; the first gap is said. */
-  function cancelChosen(reason: ValueDesc | null, remark: string, remarkNeeded: (reason: ValueDesc) => boolean): reason is ValueDesc {
+  function cancelChosen(
+    reason: ValueDesc | null, remark: string, remarkNeeded: (reason: ValueDesc) => boolean, noRemark = NO_CANCEL_REMARK,
+  ): reason is ValueDesc {
     if (!reason) return (toast('请选择取消原因'), false)
-    if (remark === '' && remarkNeeded(reason)) return (toast(NO_CANCEL_REMARK), false)
+    if (remark === '' && remarkNeeded(reason)) return (toast(noRemark), false)
     return true
   }
 
@@ -157,6 +173,45 @@ export function installOrderRequests(page: PageContext) {
       if (!res) return false
       if (!isOk(res)) return (toast(res.message), false)
       toast('工单解挂成功')
+      return true
+    },
+  }
+}
+
+/** The repair requests of the sheets; each says how it went and answers whether it succeeded. */
+export function repairOrderRequests(page: PageContext) {
+  const { api } = page
+  const toast = (text: string | undefined) => {
+    if (text) page.runtime.dialogs.toast(text)
+  }
+  const send = async (call: () => Promise<ApiResult>): Promise<ApiResult | undefined> => {
+    try {
+      return await call()
+    } catch {
+      return undefined
+    }
+  }
+  const { cancelChosen } = installOrderRequests(page)
+
+  return {
+    /** Said nothing on success; a refusal says why, or that it failed. */
+    async cancel(
+      orderNo: unknown, reason: ValueDesc | null, remark: string, remarkNeeded: (reason: ValueDesc) => boolean, noRemark?: string,
+    ): Promise<boolean> {
+      if (!cancelChosen(reason, remark, remarkNeeded, noRemark)) return false
+      const res = await send(() => api.queryOrderCancel({ orderNo, calcenType: reason.value, reamrk: remark }))
+      if (!res) return false
+      if (!isOk(res)) return (toast(res.message || '网络请求失败！'), false)
+      return true
+    },
+
+    /** To the repair team of that code. */
+    async schedule(orderNo: unknown, teamBizCode: string): Promise<boolean> {
+      if (!teamBizCode) return (toast('请选择维修团队！'), false)
+      const res = await send(() => api.teamDispatch({ orderNos: [orderNo], repairServiceTeamCode: teamBizCode }))
+      if (!res) return false
+      if (!isOk(res)) return (toast(res.message), false)
+      toast('工单调度成功')
       return true
     },
   }

@@ -36,6 +36,7 @@ export const OrderPage = Object.freeze({
   disposeRepairs: 'userTab/disposeRepairs',
   dispatchRepairs: 'userTab/dispatchRepairs',
   contactRecord: 'userTab/contactRecord',
+  contactRecordRepair: 'userTab/contactRecordRepair',
   amendRecord: 'userTab/amendRecord',
   takeMenuRecord: 'userTab/takeMenuRecord',
   selctWorker: 'userTab/selctWorker',
@@ -47,6 +48,9 @@ export const OrderPage = Object.freeze({
 
 /** The installation order detail's window when the task list opened it; its child screens answer there. */
 export const INSTALL_DETAIL_WINDOW = pageFile(OrderPage.installDetail)
+
+/** The repair order detail's window; the task list opens it. */
+export const REPAIR_DETAIL_WINDOW = pageFile(OrderPage.repairDetail)
 
 /** The task list's window, where `operationCallBack` is fired. */
 export const TASK_LIST_WINDOW = pageFile(OrderPage.taskList)

@@ -13,13 +13,15 @@ describe('visit window', () => {
     expect(w.end).toBe(new Date(e[0], e[1], e[2], e[3]).getTime())
   })
 
-  it('from two times in ms, with a missing time giving no text', () => {
+  it('from two times in ms or as date-time texts, with a missing or unreadable time giving no text', () => {
     const s = new Date(2024, 2, 5, 9).getTime()
     const e = new Date(2024, 2, 5, 11).getTime()
     expect(visitWindowText(s, e)).toBe('2024/3/5  9: 00 - 11: 00')
     expect(visitWindowText(String(s), String(e))).toBe('2024/3/5  9: 00 - 11: 00')
     expect(visitWindowText(s, undefined)).toBe('')
     expect(visitWindowText('', e)).toBe('')
+    expect(visitWindowText('2026-05-07 09:00:00', '2026-05-07 11:00:00')).toBe('2026/5/7  9: 00 - 11: 00')
+    expect(visitWindowText('morgen', e)).toBe('')
   })
 })
 

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
+import { timeTimestamp } from '../../../core/time'
 import type { TimerId } from '../../../runtime/types'
 
 /** A picked day, month 1 to 12. */
@@ -39,15 +40,15 @@ export function visitWindow(day: VisitDay, slot: VisitSlot): VisitWindow {
   }
 }
 
-/** A time as milliseconds (number or digits), or NaN. */
+/** A time as milliseconds (number or digits) or a local date-time text, or NaN. */
 function msOf(v: unknown): number {
   if (typeof v === 'number') return v
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v)
-  return Number.NaN
+  if (typeof v !== 'string' || v.trim() === '') return Number.NaN
+  return /^\d+$/.test(v.trim()) ? Number(v) : timeTimestamp(v)
 }
 
 /**
- * The text of a window held as two times in milliseconds (the detail screens' records):
+ * The text of a window held as two times, in milliseconds or as date-time texts (the detail screens' records):
  * the day of the start, then the two hours without leading zeros. Empty when either time is missing.
  */
 export function visitWindowText(start: unknown, end: unknown): string {

@@ -59,6 +59,10 @@ export interface SelctWorkerExtras {
   teamBizCode?: string
 }
 
+/** The dispatch forms' answers: no worker chosen yet, and the worker given the order. */
+export const NO_WORKER_TEXT = '请选择安装师傅！'
+export const DISPATCHED_TEXT = '分配成功!'
+
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The installer a form keeps from the picker. */

@@ -5,8 +5,8 @@
 import { toRaw } from 'vue'
 import type { InstallOrderVo, RepairOrderVo, TeamVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { OrderPage, isOk } from '../shared/orders'
-import { createOrderSheets, installOrderRequests } from '../shared/orderSheets'
+import { OrderPage } from '../shared/orders'
+import { createOrderSheets, installOrderRequests, repairOrderRequests } from '../shared/orderSheets'
 
 export type SheetKind = 'cancel' | 'unhang' | 'schedule'
 export type OrderRow = InstallOrderVo & RepairOrderVo
@@ -25,19 +25,8 @@ export interface ActionHost {
 const plain = (row: OrderRow) => ({ ...toRaw(row) })
 
 export function createTaskActions(page: PageContext, host: ActionHost) {
-  const { api } = page
-  const toast = (text: string | undefined) => {
-    if (text) page.runtime.dialogs.toast(text)
-  }
-  /** Sends a request; undefined after a transport failure, which the request layer has reported. */
-  const send = async <T>(call: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
   const requests = installOrderRequests(page)
+  const repairs = repairOrderRequests(page)
 
   const sheets = createOrderSheets<SheetKind, { order: OrderRow | null; teamBizCode: string; readonly serviceTeamText: string }>(page, {
     more: {
@@ -93,15 +82,8 @@ export function createTaskActions(page: PageContext, host: ActionHost) {
       const reason = state.reason
       // The remark is required whatever the reason.
       const always = () => true
-      if (host.onInstallTab()) {
-        if (await requests.cancel(orderNo(), reason, state.remark, always)) done()
-        return
-      }
-      if (!requests.cancelChosen(reason, state.remark, always)) return
-      const res = await send(() => api.queryOrderCancel({ orderNo: orderNo(), calcenType: reason.value, reamrk: state.remark }))
-      if (!res) return
-      if (!isOk(res)) return toast(res.message || '网络请求失败！')
-      done()
+      const cancel = host.onInstallTab() ? requests.cancel : repairs.cancel
+      if (await cancel(orderNo(), reason, state.remark, always)) done()
     },
 
     solutionSend: (row: OrderRow) => openSheet('unhang', row),
@@ -117,13 +99,7 @@ export function createTaskActions(page: PageContext, host: ActionHost) {
       state.teamBizCode = team.teamBizCode ?? ''
     },
     async confirmSchedule(): Promise<void> {
-      const team = state.teamBizCode
-      if (!team) return toast('请选择维修团队！')
-      const res = await send(() => api.teamDispatch({ orderNos: [orderNo()], repairServiceTeamCode: team }))
-      if (!res) return
-      if (!isOk(res)) return toast(res.message)
-      toast('工单调度成功')
-      done()
+      if (await repairs.schedule(orderNo(), state.teamBizCode)) done()
     },
 
     ...sheets.methods,

@@ -230,15 +230,14 @@ describe('side menu', () => {
     expect(t.window(id)?.extras).toEqual({})
   })
 
-  it('a target without a screen opens nothing and says so', async () => {
-    t = await createTestApp({ storage: { ...LOGGED_IN, ...LOCATION_GRANTED } })
+  it('"在线报修" opens the repair report form in its window, without extras', async () => {
+    t = await createTestApp({ storage: { ...LOGGED_IN, ...LOCATION_GRANTED }, blankPages: ['userTab/repairs'] })
     serve()
     const w = await t.open('userTab/home')
     w.vm.openMenu()
     await t.settle()
     await w.tap('在线报修')
-    expect(t.runtime.consoleLines.map((l) => l.text)).toContain('no screen for page userTab/repairs (window repairs.html)')
-    expect(t.windows().map((x) => x.id)).toEqual(['home.html'])
+    expect(t.opened.at(-1)).toEqual({ id: 'repairs.html', path: 'userTab/repairs', extras: {} })
   })
 })
 

@@ -1,0 +1,12 @@
+/**
+ * The endpoint catalogue for screens that answer a lost login (HTTP 403) otherwise than
+ * other failures: the request layer acts as on `page.api`, but a failed call rejects
+ * with its error, so that `httpStatusOf` reads the status.
+ */
+import { createApi, type Api } from './api'
+import { statusWrappers } from './http'
+import type { PageContext } from './page'
+
+export function statusApi(page: PageContext): Api {
+  return page.singleton('statusApi', () => createApi({ global: page.global, http: statusWrappers(page.http) }))
+}

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import AddDecentralizeHomes from './AddDecentralizeHomes.vue'
+import { addDecentralizeHomesModel } from './addDecentralizeHomes.model'
+
+export default defineScreen({ path: 'userTab/addDecentralizeHomes', title: '分散式分租', model: addDecentralizeHomesModel, view: AddDecentralizeHomes })

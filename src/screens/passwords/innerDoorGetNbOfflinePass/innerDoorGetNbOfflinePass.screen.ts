@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import NbOfflinePass from '../NbOfflinePass.vue'
+import { TITLE } from '../nbOfflinePass.model'
+import { innerDoorOfflinePassModel } from './innerDoorGetNbOfflinePass.model'
+
+export default defineScreen({ path: 'userTab/innerDoorGetNbOfflinePass', title: TITLE, model: innerDoorOfflinePassModel, view: NbOfflinePass })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import OfflineDoorReset from './OfflineDoorReset.vue'
+import { TITLE, doorResetModel } from './offlineDoorReset.model'
+
+export default defineScreen({ path: 'userTab/offlineDoorReset', title: TITLE, model: doorResetModel, view: OfflineDoorReset })

@@ -1,0 +1,6 @@
+import { defineScreen } from '../../../core/screen'
+import { TITLE } from '../nbAccounts.model'
+import PwdManager from './PwdManager.vue'
+import { pwdManagerModel } from './pwdManager.model'
+
+export default defineScreen({ path: 'userTab/pwdManager', title: TITLE, model: pwdManagerModel, view: PwdManager })

@@ -1,0 +1,5 @@
+import { defineScreen } from '../../../core/screen'
+import UpdatePassWord from './UpdatePassWord.vue'
+import { TITLE, updatePassWordModel } from './updatePassWord.model'
+
+export default defineScreen({ path: 'userTab/updatePassWord', title: TITLE, model: updatePassWordModel, view: UpdatePassWord })
