@@ -60,11 +60,14 @@ describe.skipIf(!chromiumPath)('adding a gateway in the browser', () => {
     await form.getByLabel('扫码').click()
     const scanner = layer(page, 'barcodeScan.html')
     await scanner.waitFor()
-    // The camera's explanation, where one comes, is declined: the album is the road here.
-    if (await page.getByText('相机权限申请').count()) await page.getByRole('button', { name: '拒绝' }).click()
+    // The camera's explanation is declined: the album is the road here.
+    await page.getByText('相机权限申请').waitFor()
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await page.getByText('相机权限申请').waitFor({ state: 'hidden' })
     await scanner.getByText('从相册选择二维码').click()
+    await page.getByText('存储权限申请').waitFor()
     const chooser = page.waitForEvent('filechooser')
-    if (await page.getByText('存储权限申请').count()) await page.getByRole('button', { name: '允许' }).click()
+    await page.getByRole('button', { name: '允许' }).click()
     await (await chooser).setFiles({ name: 'gateway.png', mimeType: 'image/png', buffer: await qrPng(`GT${SERIAL}pass${PASS}`) })
 
     await expect.poll(() => form.getByPlaceholder('请输入网关编号').inputValue(), { timeout: 15_000 }).toBe(SERIAL)
