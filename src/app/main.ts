@@ -18,7 +18,9 @@ const lockServices = () => [...new Set(Object.values(blueUuidProfiles).map((p) =
 async function createRuntime(root: HTMLElement): Promise<Runtime> {
   // The native runtime and its plugins load only inside the shell, never on a browser's first paint.
   if (isNativeShell()) return (await import('../runtime/native')).createNativeRuntime(root, { secretKeys: SECRET_KEYS })
-  return new WebRuntime(root, { bleServices: lockServices() })
+  // The stand-in build's demo locks; a dynamic import, so no other build carries any of their code or data.
+  const demo = import.meta.env.VITE_DEMO_BLE === '1' ? (await import('../runtime/demo')).createDemoCentral : null
+  return new WebRuntime(root, { bleServices: lockServices(), central: demo ? (rt) => demo(() => rt.clock, () => rt.os) : undefined })
 }
 
 /** What a login needs next (its dialogs, the encryptor, home), fetched once the first screen is up and the page idle. */

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { expect, inject, it } from 'vitest'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
+import { DEMO_FIRMWARE } from '../../standin/areas/firmwareData'
 
 /** The text of every script of a build. */
 function scripts(dist: string): string {
@@ -10,8 +11,8 @@ function scripts(dist: string): string {
   return fs.readdirSync(dir).filter((f) => /\.m?js$/.test(f)).map((f) => fs.readFileSync(path.join(dir, f), 'utf8')).join('\n')
 }
 
-// Markers: the simulated central's own text, and a demo lock's MAC and name.
-const markers = ['not a lock of this central', DEMO_NB_LOCKS[2].deviceMac, DEMO_NB_LOCKS[2].lockName]
+// Markers: the simulated central's own text, a demo lock's MAC and name, and the data its answers read.
+const markers = ['not a lock of this central', DEMO_NB_LOCKS[2].deviceMac, DEMO_NB_LOCKS[2].lockName, DEMO_FIRMWARE['1'][0].fileId]
 
 it('a build for a real server holds no demo central, the stand-in build does', () => {
   // The run's shared builds: the same settings but for the demo central.

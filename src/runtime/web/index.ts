@@ -18,7 +18,6 @@ import { WebPermissions } from './permissions'
 import { WebPlugins } from './plugins'
 import { WebWakeLock } from './wakeLock'
 import { WebClipboard } from './clipboard'
-import { createDemoCentral } from '../demo'
 import { webBluetoothCentral } from './ble'
 
 const capture = () => import('./capture')
@@ -178,16 +177,13 @@ function deviceInfo(os: OS, storage: KeyValueStorage): DeviceInfo {
 export interface WebRuntimeOptions {
   /** The GATT services the app's Bluetooth devices offer (a browser's chooser must name them). */
   bleServices?: readonly string[]
+  /** A central of the build's own (the stand-in build's demo locks) in place of the browser's. */
+  central?: (rt: { clock: Clock; os: OS }) => BleCentral
 }
 
-/**
- * The Bluetooth central of this build: the simulated locks of the demo in the
- * stand-in build (the flag leaves the module out of any other build), else Web
- * Bluetooth where the browser has it, else none.
- */
-function chooseCentral(rt: { clock: Clock; os: OS }, services: readonly string[]): BleCentral {
-  if (import.meta.env.VITE_DEMO_BLE === '1') return createDemoCentral(() => rt.clock, () => rt.os)
-  return webBluetoothCentral(rt.os, services) ?? unavailable<BleCentral>('ble')
+/** The Bluetooth central of this build: the build's own if it brings one, else Web Bluetooth where the browser has it, else none. */
+function chooseCentral(rt: { clock: Clock; os: OS }, opts: WebRuntimeOptions): BleCentral {
+  return opts.central?.(rt) ?? webBluetoothCentral(rt.os, opts.bleServices ?? []) ?? unavailable<BleCentral>('ble')
 }
 
 export class WebRuntime implements Runtime {
@@ -239,7 +235,7 @@ export class WebRuntime implements Runtime {
   plugins: PluginHost = new WebPlugins(this.wakeLock)
 
   constructor(root: HTMLElement, opts: WebRuntimeOptions = {}) {
-    this.ble = chooseCentral(this, opts.bleServices ?? [])
+    this.ble = chooseCentral(this, opts)
     this.device = deviceInfo(this.os, this.storage)
     this.windows = new WindowHost(new LayerDriver(root))
     this.wireBackKey()
