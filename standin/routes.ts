@@ -26,6 +26,7 @@ import { installPlaces } from './areas/places'
 import { installStock } from './areas/stock'
 import { installPasswords } from './areas/passwords'
 import { installZigbee } from './areas/zigbee'
+import { installRoomDevices } from './areas/roomDevices'
 import { installRepairs } from './areas/repairs'
 import { installVideos } from './areas/videos'
 
@@ -40,7 +41,8 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installAccount(routes, ctx, login)
   installPickers(routes, ctx)
   installHome(routes, ctx)
-  const locks = installLocks(routes, ctx, installZigbee(routes, ctx))
+  const zigbee = installZigbee(routes, ctx)
+  const locks = installLocks(routes, ctx, zigbee)
   installLockInfo(routes, ctx, locks)
   installFirmware(routes, ctx, locks)
   installLockTools(routes, ctx, locks)
@@ -51,7 +53,7 @@ export function installRoutes(routes: Routes, ctx: StandinContext): void {
   installOrderAssignment(routes, ctx, orders)
   installOrderDevices(routes, ctx, orders, uploads)
   installRepairDetails(routes, ctx, orders)
-  installHouses(routes, ctx)
+  installRoomDevices(routes, ctx, { houses: installHouses(routes, ctx), zigbee, nbLocks: locks })
   installPlaces(routes, ctx)
   installStock(routes, ctx)
   installPasswords(routes, ctx, shop)

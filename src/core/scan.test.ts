@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
 import { openSearchView, scanDevice, scanErrorPush, scanSearch, statisticEvent } from '.'
-import { gatewaySerialOf, isGatewayCode } from './scan'
+import { gatewayPassOf, gatewaySerialOf, isGatewayCode } from './scan'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -48,15 +48,17 @@ describe('scanSearch', () => {
 
 describe('gateway codes', () => {
   it.each([
-    ['xxGT12345GTyypassPWD', true, '12345'],
-    ['GT12345passPWD', true, '12345'],
-    ['passGT1', true, ''],
-    ['12345passPWD', false, ''],
-    ['GT12345', false, ''],
-    ['861234050000011', false, ''],
-  ])('%j: a gateway code %s, serial %j', (code, gateway, serial) => {
+    ['xxGT12345GTyypassPWD', true, '12345', 'PWD'],
+    ['GT12345passPWD', true, '12345', 'PWD'],
+    ['passGT1', true, '', 'GT1'],
+    ['GT1passP1passP2', true, '1', 'P1'],
+    ['GT1pass', true, '1', ''],
+    ['12345passPWD', false, '', ''],
+    ['GT12345', false, '', ''],
+    ['861234050000011', false, '', ''],
+  ])('%j: a gateway code %s, serial %j, password %j', (code, gateway, serial, pass) => {
     expect(isGatewayCode(code)).toBe(gateway)
-    if (gateway) expect(gatewaySerialOf(code)).toBe(serial)
+    if (gateway) expect([gatewaySerialOf(code), gatewayPassOf(code)]).toEqual([serial, pass])
   })
 })
 

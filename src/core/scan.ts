@@ -26,6 +26,12 @@ export function gatewaySerialOf(code: string): string {
   return at < 0 ? '' : head.slice(at + 2).split('GT')[0]
 }
 
+/** The cloud-platform password in a gateway's code: after the first "pass", up to a further "pass". */
+export function gatewayPassOf(code: string): string {
+  const at = code.indexOf('pass')
+  return at < 0 ? '' : code.slice(at + 4).split('pass')[0]
+}
+
 /**
  * The platform serial behind a scanned code, or the code itself when the inventory knows none.
  * A gateway's code is handed on as read: it carries the gateway's password, which goes to no other service.

@@ -8,6 +8,7 @@
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { branchName } from './pickers'
+import type { DemoRoom } from './lockRooms'
 import { installLeases } from './leases'
 import { demoRooms, installRooms, seedDevices, seedTenancy, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
 import { REGIONS, communityIn, districtByCode, type Region } from './places'
@@ -201,7 +202,13 @@ function houseTexts(h: StandinHouse) {
   }
 }
 
-export function installHouses(routes: Routes, ctx: StandinContext): void {
+/** What the device saves ask of the register. */
+export interface HouseDesk {
+  /** A room of the register with its place as a device's record names it; undefined when there is none. */
+  roomAt(houseId: string, roomId: string): { room: StandinRoom; place: DemoRoom } | undefined
+}
+
+export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
   let houses = seedHouses()
   const find = (id: string) => houses.find((h) => h.houseId === id)
   installRooms(routes, ctx, { houses: () => houses, houseTexts })
@@ -279,4 +286,20 @@ export function installHouses(routes: Routes, ctx: StandinContext): void {
     const p = page(req)
     return ok({ data: p.slice([...OLD_HOUSES]), pageInfo: { pageNo: p.pageNo, pageSize: p.pageSize, totalRows: OLD_HOUSES.length } })
   })
+
+  return {
+    roomAt(houseId, roomId) {
+      const h = find(houseId)
+      const room = h?.rooms.find((r) => r.roomId === roomId)
+      if (!h || !room) return undefined
+      const t = houseTexts(h)
+      return {
+        room,
+        place: {
+          houseId, roomId, city: t.ownedCity, district: t.ownedDistrict, ownedStreet: t.ownedStreet,
+          ownedBuilding: t.ownedBuilding, houseAddress: t.houseAddress, roomName: room.roomName,
+        },
+      }
+    },
+  }
 }

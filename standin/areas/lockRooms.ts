@@ -50,6 +50,8 @@ export const placeOf = (r: DemoRoom | undefined) => ({
 /** Which room each lock is bound to. */
 export class RoomBindings {
   private readonly roomByLock = new Map<string, string>()
+  /** Rooms of the house register, which the room search does not offer. */
+  private readonly registerRooms = new Map<string, DemoRoom>()
 
   constructor(locks: readonly DemoNbLock[]) {
     for (const l of locks) {
@@ -59,6 +61,8 @@ export class RoomBindings {
   }
 
   roomOf(deviceId: string): DemoRoom | undefined {
+    const held = this.registerRooms.get(deviceId)
+    if (held) return held
     const id = this.roomByLock.get(deviceId)
     return id === undefined ? undefined : DEMO_ROOMS.find((r) => r.roomId === id)
   }
@@ -71,8 +75,14 @@ export class RoomBindings {
     this.roomByLock.set(deviceId, roomId)
   }
 
+  /** Bound to a room of the house register. */
+  bindRegisterRoom(deviceId: string, room: DemoRoom): void {
+    this.registerRooms.set(deviceId, room)
+  }
+
   unbind(deviceId: string): void {
     this.roomByLock.delete(deviceId)
+    this.registerRooms.delete(deviceId)
   }
 }
 

@@ -117,6 +117,8 @@ export interface NbLockDesk {
   locksOf(req: RecordedRequest): DemoNbLock[]
   /** The room a lock is bound to now. */
   roomOf(id: string): DemoRoom | undefined
+  /** Bind a lock to a room of the house register. */
+  bindRegisterRoom(id: string, room: DemoRoom): void
 }
 
 /** `zigbee` answers the lock list's device type 1. */
@@ -246,5 +248,6 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
     update: (id, change) => changes.set(id, { ...changes.get(id), ...change }),
     locksOf: (req) => (mine(req) ? DEMO_NB_LOCKS.map(current) : []),
     roomOf: (id) => bindings.roomOf(id),
+    bindRegisterRoom: (id, room) => bindings.bindRegisterRoom(id, room),
   }
 }

@@ -148,8 +148,6 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
       refresh.delete(t)
       return ok(issue(loginName))
     }],
-    // The login screen's probe of a stored login (the lock suggestions, asked with an empty serial); the guard answers a lost one.
-    ['GET', '/app/lock/suggest', () => ok([])],
     ['POST', '/user/saveUserPushCid/', (req) => {
       ctx.log(`push client id registered: ${JSON.stringify((req.body as { cid?: unknown })?.cid)}`)
       return ok()

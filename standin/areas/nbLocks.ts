@@ -37,6 +37,8 @@ export interface DemoNbLock {
   room?: { city: string; district: string; ownedStreet: string; ownedBuilding: string; houseAddress: string; roomName: string }
   /** The demo central leaves it out of Bluetooth range, so its commands take the NB-IoT road. */
   outOfReach?: boolean
+  /** The server's serial suggestions give no MAC for it (stock whose label was never scanned). */
+  macUnrecorded?: boolean
 }
 
 const cuiyuan = (houseAddress: string, roomName: string) =>
@@ -83,7 +85,7 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
   {
     deviceId: 'N0007', lockName: '仓库备用锁', lockSn: '861234050000078', deviceMac: 'C8478C0A1003', protocolType: '2', productModel: 'NW150',
     lockOnline: '1', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'JX_2.2.0',
-    dataPlan: '有效中', unlocks: 0,
+    dataPlan: '有效中', unlocks: 0, macUnrecorded: true,
   },
   // The NB lock list's spread: every family, model, activation, online and battery state, bound and not.
   {
@@ -156,7 +158,7 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
   },
   {
     deviceId: 'N0023', lockName: '仓库DX锁01', lockSn: '861234050000235', deviceMac: 'A4C138F10210', protocolType: '1', productModel: 'NW160',
-    lockOnline: '0', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'DX03_V1032', lockRsrp: '', dataPlan: '有效中', unlocks: 0,
+    lockOnline: '0', lockActivated: '-1', isSendPwd: true, firmwareVersion: 'DX03_V1032', lockRsrp: '', dataPlan: '有效中', unlocks: 0, macUnrecorded: true,
   },
   {
     deviceId: 'N0024', lockName: '仓库JX锁03', lockSn: '861234050000243', deviceMac: 'C8478C0A100B', protocolType: '2', productModel: 'NW150',

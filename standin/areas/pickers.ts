@@ -29,6 +29,9 @@ const DEVICES = [
   // Printed codes of two NB locks of the lock list, so a scan or a manual pick finds them there.
   { deviceThirdSn: 'NB2024000011', deviceSn: '861234050000011' },
   { deviceThirdSn: 'NB2024000243', deviceSn: '861234050000243' },
+  // Stock for the add-device screens: an NB lock of the list bound to no room, a ZigBee lock not yet registered.
+  { deviceThirdSn: 'NB2024000078', deviceSn: '861234050000078' },
+  { deviceThirdSn: 'ZB2026000101', deviceSn: '00158D0001A2B3D1' },
   // The installation teams' spare devices, so a scan or a manual pick on the spare binding finds them.
   ...[...seedSpares().values()].flat().map(({ deviceThirdSn, deviceSn }) => ({ deviceThirdSn, deviceSn })),
 ]

@@ -1,8 +1,8 @@
 /**
  * The ZigBee side of the demo account: its gateways (each with a cloud-platform password,
  * never logged) and its ZigBee locks, most of them behind a gateway, with their records.
- * Deleting a lock, renaming and deleting a gateway and mounting a lock on a gateway are
- * kept in memory. Other accounts have none. The lock list and the record routes of
+ * Deleting a lock, renaming and deleting a gateway, mounting a lock on a gateway and the
+ * gateways and locks added to rooms are kept in memory. Other accounts have none. The lock list and the record routes of
  * `locks.ts` answer for these locks too.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
@@ -130,10 +130,19 @@ export interface ZigbeeListItem {
   roomName: string
 }
 
-/** What the lock list of `locks.ts` asks of this area. */
+/** A gateway added to a room; its password is kept, never logged. */
+export interface NewGateway { gatewayName: string; gatewaySn: string; gatewayPwd: string; ownedBuilding: string; houseAddress: string }
+/** A ZigBee lock added to a room by its IEEE address, on the gateway of that serial or none (''). */
+export interface NewZigbeeLock { lockName: string; lockNo: string; gatewaySn: string; room: NonNullable<DemoZigbeeLock['room']> }
+
+/** What the lock list of `locks.ts` and the room saves ask of this area. */
 export interface ZigbeeDesk {
   /** The caller's ZigBee locks as list rows, in their order. */
   listItems(req: RecordedRequest): ZigbeeListItem[]
+  /** Registers a gateway for the caller: its id, or the refusal's message. */
+  addGateway(req: RecordedRequest, g: NewGateway): { gatewayId: string } | { refused: string }
+  /** Registers a ZigBee lock for the caller, awaiting activation: it, or the refusal's message. */
+  addLock(req: RecordedRequest, l: NewZigbeeLock): { lock: DemoZigbeeLock } | { refused: string }
 }
 
 export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
@@ -142,12 +151,14 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
   const mounted = new Map<string, string>()
   const renamed = new Map<string, string>()
   const deletedGateways = new Set<string>()
+  /** Added to rooms here, after the seeded ones. */
+  const addedLocks: DemoZigbeeLock[] = []
+  const addedGateways: DemoGateway[] = []
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const lockOf = (req: RecordedRequest, id: string) =>
-    mine(req) && !deleted.has(id) ? DEMO_ZIGBEE_LOCKS.find((l) => l.deviceId === id) : undefined
-  const locks = (req: RecordedRequest) => (mine(req) ? DEMO_ZIGBEE_LOCKS.filter((l) => !deleted.has(l.deviceId)) : [])
+  const locks = (req: RecordedRequest) => (mine(req) ? [...DEMO_ZIGBEE_LOCKS, ...addedLocks].filter((l) => !deleted.has(l.deviceId)) : [])
+  const lockOf = (req: RecordedRequest, id: string) => locks(req).find((l) => l.deviceId === id)
   const current = (g: DemoGateway): DemoGateway => ({ ...g, gatewayName: renamed.get(g.gatewayId) ?? g.gatewayName })
-  const gateways = (req: RecordedRequest) => (mine(req) ? DEMO_GATEWAYS.filter((g) => !deletedGateways.has(g.gatewayId)).map(current) : [])
+  const gateways = (req: RecordedRequest) => (mine(req) ? [...DEMO_GATEWAYS, ...addedGateways].filter((g) => !deletedGateways.has(g.gatewayId)).map(current) : [])
   const gatewayOf = (req: RecordedRequest, id: string) => gateways(req).find((g) => g.gatewayId === id)
   /** The gateway a lock hangs on now; none once that gateway is deleted. */
   const gatewayOfLock = (req: RecordedRequest, l: DemoZigbeeLock) => {
@@ -256,5 +267,34 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
     return ok(undefined, '绑定成功')
   })
 
-  return { listItems: (req) => locks(req).map(listItem) }
+  const NOT_MINE = '当前账号无权添加设备'
+  return {
+    listItems: (req) => locks(req).map(listItem),
+
+    addGateway(req, g) {
+      if (!mine(req)) return { refused: NOT_MINE }
+      if (gateways(req).some((x) => x.gatewaySn === g.gatewaySn)) return { refused: '网关编号已存在' }
+      const gatewayId = `GN${String(addedGateways.length + 1).padStart(3, '0')}`
+      addedGateways.push({ gatewayId, ...g, onLine: '1', version: 'V2.1.0' })
+      ctx.log(`stand-in: gateway ${gatewayId} (${g.gatewaySn}) added`)
+      return { gatewayId }
+    },
+
+    addLock(req, l) {
+      if (!mine(req)) return { refused: NOT_MINE }
+      const lockNo = l.lockNo.toUpperCase()
+      if (!/^[0-9A-F]{16}$/.test(lockNo)) return { refused: '门锁IEEE号格式错误' }
+      if (locks(req).some((x) => x.lockNo.toUpperCase() === lockNo)) return { refused: '门锁已存在' }
+      if (l.gatewaySn && !gateways(req).some((g) => g.gatewaySn === l.gatewaySn)) return { refused: '网关不存在' }
+      const n = addedLocks.length + 1
+      const lock: DemoZigbeeLock = {
+        deviceId: `ZN${String(n).padStart(3, '0')}`, lockName: l.lockName, lockSn: `ZB2026${String(n).padStart(4, '0')}`, lockNo, lockUid: lockNo.slice(-6),
+        // Heard through its gateway; on none it is offline until mounted.
+        lockOnline: l.gatewaySn ? '1' : '0', lockActivated: '-1', lockBattery: 100, gatewaySn: l.gatewaySn, unlocks: 0, commands: 0, room: l.room,
+      }
+      addedLocks.push(lock)
+      ctx.log(`stand-in: ZigBee lock ${lock.deviceId} added`)
+      return { lock }
+    },
+  }
 }

@@ -309,6 +309,13 @@ export type PwdAccountParams = Fields<'deviceId' | 'pwdId'>
 /** A ZigBee lock's password by its number on the lock, and the mobile it was issued to. */
 export type ZigbeePasswordNoParams = Fields<'lockId' | 'passwordNo' | 'mobile'>
 
+/** A ZigBee gateway for a room: `gatewayPass` is its cloud-platform password and travels only here. */
+export type GatewaySaveParams = Fields<'gatewayName' | 'gatewayNo' | 'gatewayPass' | 'houseId' | 'roomId'>
+/** A ZigBee lock for a room, `lockType` "1"; `gatewayNo` may be empty. */
+export type SmartlockSaveParams = Fields<'lockNo' | 'lockName' | 'lockType' | 'gatewayNo' | 'houseId' | 'roomId'>
+/** An NB lock bound to a room by its serial, `lockType` "2". */
+export type NbLockSaveParams = Fields<'lockNo' | 'lockName' | 'lockType' | 'houseId' | 'roomId' | 'deviceMac'>
+
 export const lockEntries = {
   getLockInfo: entry<(deviceId: Id, lockType?: Id) => Reply<LockVo>>({
     wrapper: 'get', base: 'main', path: '/app/lock/getLockInfo/{deviceId}/{lockType}',
@@ -319,6 +326,12 @@ export const lockEntries = {
     { wrapper: 'get', base: 'main', path: '/app/lock/getLockInfoBySn', args: ['deviceSn'] }),
   getAllLockInfo: entry<(params: Fields<'deviceSn'>) => Reply<LockSuggestionVo[]>>(
     { wrapper: 'get', base: 'main', path: '/app/lock/suggest', params: 'pass' }),
+  saveNwelLockGateway: entry<(body: GatewaySaveParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nwelLockGateway/saveNwelLockGateway', params: 'pass' }),
+  saveNwelLockSmartlock: entry<(body: SmartlockSaveParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nwelLockSmartlock/saveNwelLockSmartlock', params: 'pass' }),
+  houseBindingDevice: entry<(body: NbLockSaveParams) => Reply>(
+    { wrapper: 'post', base: 'main', path: '/nb/management/houseBindingDevice', params: 'pass' }),
   getHouseAddressBySN: entry<(params: Fields<'deviceSn'>) => Reply<Record<string, string>>>(
     { wrapper: 'get', base: 'main', path: '/device/getHouseAddressBySN', params: 'pass' }),
   saveBindHouseOring: entry<(params: Fields<'roomId' | 'houseId' | 'deviceId'>) => Reply>(
