@@ -18,6 +18,8 @@ export interface UploadTarget {
 
 export const UPLOAD_FAILED = '上传失败'
 export const COMPRESS_FAILED = '压缩失败：'
+/** The camera road's toast before the reason: two spaces more than the picked road's alert. */
+export const CAMERA_COMPRESS_FAILED = `${COMPRESS_FAILED}  `
 /** The add sheet's choices, camera first. */
 export const PICTURE_SOURCES = ['拍照', '从相册中选择']
 export const PICK_CANCELLED = '取消选择图片'

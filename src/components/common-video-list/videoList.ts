@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import { UPLOAD_TIMEOUT, withDeadline } from '../../core/deadline'
 import type { ObjectStorageClient, PickedFile } from '../../runtime/types'
-import { requestPerm } from '../shared/requestPerm'
-import { copyPath, messageOf } from '../common-pic-list/upload'
+import { CAMERA_REFUSED, STORAGE_REFUSED, requestPerm } from '../shared/requestPerm'
+import { CAMERA_COMPRESS_FAILED, COMPRESS_FAILED, copyPath, messageOf } from '../common-pic-list/upload'
 import type { VideoConfigCopy, VideoListConfig } from './types'
 
 export const MIN_SECONDS = 5
@@ -102,8 +102,8 @@ export function createVideoList(page: PageContext, config: VideoListConfig, vide
       try {
         source = await page.runtime.media.compressVideo(file, { quality: 'high', dst: copyPath(VIDEO_FOLDER, file.path) })
       } catch (e) {
-        if (from === 'record') dialogs.toast('压缩失败：  ' + messageOf(e))
-        else void dialogs.alert({ text: '压缩失败：' + messageOf(e) })
+        if (from === 'record') dialogs.toast(CAMERA_COMPRESS_FAILED + messageOf(e))
+        else void dialogs.alert({ text: COMPRESS_FAILED + messageOf(e) })
         loading.hide()
         return
       }
@@ -125,7 +125,7 @@ export function createVideoList(page: PageContext, config: VideoListConfig, vide
 
   async function clickCameraVideo(): Promise<void> {
     if (!(await requestPerm(page, 'CAMERA'))) {
-      dialogs.toast('需要相机权限才能拍照或录像，请在系统设置授权')
+      dialogs.toast(CAMERA_REFUSED)
       return
     }
     let file: PickedFile
@@ -140,7 +140,7 @@ export function createVideoList(page: PageContext, config: VideoListConfig, vide
 
   async function clickGalleryVideo(): Promise<void> {
     if (!(await requestPerm(page, 'STORAGE'))) {
-      dialogs.toast('需要存储权限才能访问相册，请在系统设置授权')
+      dialogs.toast(STORAGE_REFUSED)
       return
     }
     const max = videoConfig.maxlength
