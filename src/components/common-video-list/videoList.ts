@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import { UPLOAD_TIMEOUT, withDeadline } from '../../core/deadline'
+import { plain } from '../../core/plain'
 import type { ObjectStorageClient, PickedFile } from '../../runtime/types'
 import { CAMERA_REFUSED, STORAGE_REFUSED, requestPerm } from '../shared/requestPerm'
 import { CAMERA_COMPRESS_FAILED, COMPRESS_FAILED, copyPath, messageOf } from '../common-pic-list/upload'
@@ -13,10 +14,6 @@ const LOADING_DELAY = 1000
 const LOADING_HIDE_AFTER_CHECK = 500
 const IOS_CHECK_DELAY = { record: 2000, pick: 1500 }
 const VIDEO_FOLDER = '_doc/chat/video/'
-
-function deepCopy(config: VideoListConfig): VideoConfigCopy {
-  return JSON.parse(JSON.stringify({ ...config, videoList: [] }))
-}
 
 /** The loading box of one recording or pick: shown after a delay, never left up by a step that ends first. */
 function loadingBox(page: PageContext) {
@@ -42,7 +39,7 @@ function loadingBox(page: PageContext) {
 
 export function createVideoList(page: PageContext, config: VideoListConfig, videourlmodel?: string[]) {
   const { dialogs, os } = page.runtime
-  const videoConfig = reactive(deepCopy(config))
+  const videoConfig = reactive<VideoConfigCopy>(plain({ ...config, videoList: [] }))
   if (videourlmodel) videoConfig.videoList = videourlmodel
   let client: ObjectStorageClient | null = null
   let dir = ''
