@@ -9,6 +9,7 @@ import type { Runtime } from '../runtime/types'
 import { isOnBase, ownBases, type Global } from './config'
 import { StorageKey } from './storageKeys'
 import { markLoginLost } from './loginLoss'
+import { isRecord } from './plain'
 
 export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
@@ -336,8 +337,4 @@ export function httpStatusOf(e: unknown): number | undefined {
 /** The body of a failed direct call's reply, if a reply came. */
 export function replyBodyOf(e: unknown): unknown {
   return e instanceof AxiosError ? e.response?.data : undefined
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
 }

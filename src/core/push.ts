@@ -5,6 +5,7 @@
 import type { PushMessage as RawPushMessage, Runtime } from '../runtime/types'
 import type { PageContext } from './page'
 import { routeOf } from './navigation'
+import { isRecord } from './plain'
 import { StorageKey } from './storageKeys'
 
 /** A message as every listener receives it. */
@@ -29,8 +30,6 @@ const PERMISSION_BUTTONS = ['去设置', '取消']
 /** Delay before the alias and tags are handed to the service. */
 export const ALIAS_DELAY = 500
 export const DELIVERED_STATUS = '3'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** The message in the form listeners get, by OS. */
 export function toPushMessage(os: Runtime['os'], m: RawPushMessage): PushMessage {

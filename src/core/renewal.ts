@@ -5,10 +5,9 @@
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 import { clearLoginLost, lossMark } from './loginLoss'
+import { isRecord } from './plain'
 
 export const PK_FAILED_TEXT = '网络请求失败'
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
 
 /** The login's own endpoints, on the live base so a server switch is followed. */
 export const loginUrl = (page: PageContext, path: '/login/isTimeOut' | '/login/refreshToken' | '/login/publicKey' | '/login/app/auth') =>
