@@ -162,15 +162,21 @@ export function registerPushRouting(runtime: Runtime, nav: Navigation): (() => v
   const alias = runtime.push.alias
   return [
     alias.onNotificationOpened((n) => {
-      if (runtime.os === 'ios') {
-        alias.resetBadge()
-        alias.setBadge(0)
-      } else {
-        alias.clearLaunchNotification()
-      }
+      clearBadge(runtime)
       const route = routeOf(runtime.os, n)
       if (route) void nav.openNoti(route)
     }),
     alias.onAliasResult((r) => runtime.console.log('push alias result', r.code, r.tags ?? [], r.alias ?? '')),
   ]
+}
+
+/** The badge reset on iOS; on Android the kept launch notification is cleared instead. */
+export function clearBadge(runtime: Pick<Runtime, 'os' | 'push'>): void {
+  const alias = runtime.push.alias
+  if (runtime.os === 'ios') {
+    alias.resetBadge()
+    alias.setBadge(0)
+  } else {
+    alias.clearLaunchNotification()
+  }
 }

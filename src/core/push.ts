@@ -4,7 +4,7 @@
  */
 import type { PushMessage as RawPushMessage, Runtime } from '../runtime/types'
 import type { PageContext } from './page'
-import { routeOf } from './navigation'
+import { clearBadge, routeOf } from './navigation'
 import { isRecord } from './plain'
 import { StorageKey } from './storageKeys'
 
@@ -213,13 +213,7 @@ export function setTagsWithAlias(page: PageContext): void {
 }
 
 export function resetBadge(page: PageContext): void {
-  const alias = page.runtime.push.alias
-  if (page.runtime.os === 'ios') {
-    alias.resetBadge()
-    alias.setBadge(0)
-  } else {
-    alias.clearLaunchNotification()
-  }
+  clearBadge(page.runtime)
 }
 
 /** iOS only: the notification tapped before any script could hear it opens its route. */
