@@ -92,8 +92,16 @@ interface RequestScope {
 
 const WINDOW_CLOSED = 'window closed'
 
-/** The headers that carry the login; a request with any of them never follows a redirect to another origin. */
-const LOGIN_HEADERS = ['NORV-TICKET', 'NORV-REFRESH-TICKET', 'Login-Name']
+/**
+ * The headers that carry the login, each with the stored value it sends to the app's own bases;
+ * a request with any of them never follows a redirect to another origin.
+ */
+const LOGIN_HEADERS: readonly (readonly [string, StorageKey])[] = [
+  ['NORV-TICKET', StorageKey.token],
+  ['NORV-REFRESH-TICKET', StorageKey.refreshToken],
+  ['Login-Name', StorageKey.loginName],
+]
+const LOGIN_HEADER_NAMES = new Set(LOGIN_HEADERS.map(([header]) => header.toLowerCase()))
 
 /**
  * An axios adapter over the runtime's transport, with its time-out on the runtime clock.
@@ -113,7 +121,7 @@ function runtimeAdapter(runtime: Runtime, windowClock: Runtime['clock'], scope: 
     const body = config.data === undefined || config.data === null ? undefined : String(config.data)
     const abort = new AbortController()
     const request = { url, method, headers, params: config.params }
-    const carriesLogin = Object.keys(headers).some((h) => LOGIN_HEADERS.some((l) => l.toLowerCase() === h.toLowerCase()))
+    const carriesLogin = Object.keys(headers).some((h) => LOGIN_HEADER_NAMES.has(h.toLowerCase()))
     const exchange = new Promise<AxiosResponse>((resolve, reject) => {
       if (scope.closed && !outlives) {
         reject(new CanceledError(WINDOW_CLOSED, config, request))
@@ -195,12 +203,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       config.headers.set('vendor', runtime.device.vendor)
       config.headers.set('NORV-SOURCE', SOURCE)
       if (isOnBase(axios.getUri(config), ownBases(global))) {
-        const pairs: [string, string][] = [
-          ['NORV-TICKET', StorageKey.token],
-          ['NORV-REFRESH-TICKET', StorageKey.refreshToken],
-          ['Login-Name', StorageKey.loginName],
-        ]
-        for (const [header, key] of pairs) {
+        for (const [header, key] of LOGIN_HEADERS) {
           const v = runtime.storage.getItem(key)
           if (typeof v === 'string' && v !== '') config.headers.set(header, v)
         }
