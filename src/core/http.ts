@@ -10,6 +10,7 @@ import { isOnBase, ownBases, type Global } from './config'
 import { StorageKey } from './storageKeys'
 import { markLoginLost } from './loginLoss'
 import { isRecord } from './plain'
+import { AuthErrorCode } from './api/codes'
 
 export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
@@ -222,7 +223,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     function responseInterceptor(response) {
       if (global.showWaiting && !response.config.quiet) hideOverlay()
       const code = isRecord(response.data) ? response.data.code : undefined
-      if (code === 'AST-401.2000') {
+      if (code === AuthErrorCode.UserRemoved) {
         clearTickets()
         const message = isRecord(response.data) ? response.data.message : undefined
         runtime.dialogs.toast(typeof message === 'string' ? message : String(message ?? ''))

@@ -6,6 +6,7 @@ import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 import { clearLoginLost, lossMark } from './loginLoss'
 import { isRecord } from './plain'
+import { AuthErrorCode } from './api/codes'
 
 export const PK_FAILED_TEXT = '网络请求失败'
 
@@ -35,7 +36,7 @@ export function createRenewal(page: PageContext): Renewal {
     page.get(loginUrl(page, '/login/refreshToken')).then(
       (body: unknown) => {
         const r = isRecord(body) ? body : {}
-        if (r.code !== 'AST-401.0005' && r.code !== 'AST-401.0001' && r.success === true) {
+        if (r.code !== AuthErrorCode.CredentialsInvalid && r.code !== AuthErrorCode.RefreshTicketMissing && r.success === true) {
           const data = isRecord(r.data) ? r.data : {}
           if (typeof data.refreshToken === 'string' && data.refreshToken !== '') storage.setItem(StorageKey.refreshToken, data.refreshToken)
           if (typeof data.token === 'string' && data.token !== '') storage.setItem(StorageKey.token, data.token)
@@ -55,11 +56,11 @@ export function createRenewal(page: PageContext): Renewal {
     return page.get(loginUrl(page, '/login/isTimeOut')).then(
       (body: unknown) => {
         const r = isRecord(body) ? body : {}
-        if (r.code === 'AST-401.2000') {
+        if (r.code === AuthErrorCode.UserRemoved) {
           void page.openRefreshIndex()
           return
         }
-        if (r.code !== 'AST-401.0003' && r.code !== 'AST-401.0002' && r.success === true) {
+        if (r.code !== AuthErrorCode.LoginTimedOut && r.code !== AuthErrorCode.TicketMissing && r.success === true) {
           hideBusy()
           return
         }

@@ -10,6 +10,7 @@ import type { Api } from './api'
 import { quietApi } from './quietApi'
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
+import { AuthErrorCode } from './api/codes'
 
 /** What the user hears when a lock's result could not be reported. */
 export const REPORT_KEPT_TEXT = '门锁已执行，结果稍后上报'
@@ -37,7 +38,7 @@ export const RETRY_FIRST = 10_000
 export const RETRY_LONGEST = 10 * 60_000
 
 /** Answers that carry a lost login: the server has not taken the report. */
-const LOGIN_LOST = new Set(['401', '403', 'AST-401.2000'])
+const LOGIN_LOST = new Set<string>(['401', '403', AuthErrorCode.UserRemoved])
 
 export interface ReportQueueDeps {
   storage: KeyValueStorage
