@@ -1,7 +1,5 @@
 /** The endpoint catalogue: one function per server operation, built per window. */
-import type { Global } from '../config'
-import type { Requester } from '../http'
-import { buildEntries, type Built } from './build'
+import { buildEntries, type BuildDeps, type Built } from './build'
 import { houseEntries } from './house'
 import { installOrderEntries } from './installOrder'
 import { lockEntries } from './lock'
@@ -21,10 +19,8 @@ export const catalogue = Object.freeze({
 
 export type Api = Built<typeof catalogue>
 
-export interface ApiDeps {
-  global: Global
-  http: Requester
-}
+/** The window's `global` and request wrappers the entries call through. */
+export type ApiDeps = BuildDeps
 
 /** The entries on this window's `global` and wrappers; each reads its base when called. */
 export function createApi(deps: ApiDeps): Api {
