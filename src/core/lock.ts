@@ -15,10 +15,15 @@ export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({
   [LockFamily.InnerDoor]: 'userTab/innerDoorOfflineSmartDoorL',
 })
 
+/** The page of a lock family (`protocolType` as text or number) in one of the tables, or undefined for none. */
+function pageOfFamily(table: Readonly<Partial<Record<LockFamily, string>>>, protocolType: unknown): string | undefined {
+  const key = text(protocolType)
+  return Object.hasOwn(table, key) ? table[key as LockFamily] : undefined
+}
+
 /** The detail screen of an NB lock family (as text or number), or undefined for none. */
 export function nbDetailPage(protocolType: unknown): string | undefined {
-  const key = text(protocolType)
-  return Object.hasOwn(urlList, key) ? urlList[key as LockFamily] : undefined
+  return pageOfFamily(urlList, protocolType)
 }
 
 /** The detail screen of a ZigBee lock. */
@@ -54,8 +59,7 @@ export const urlBindDoor: Readonly<Partial<Record<LockFamily, string>>> = Object
 
 /** The activation wizard of an NB lock family (as text or number), or undefined for none. */
 export function nbActivationPage(protocolType: unknown): string | undefined {
-  const key = text(protocolType)
-  return Object.hasOwn(urlBindDoor, key) ? urlBindDoor[key as LockFamily] : undefined
+  return pageOfFamily(urlBindDoor, protocolType)
 }
 
 /**
