@@ -7,7 +7,7 @@ import type { TimerId } from '../../../runtime/types'
 import type { RenterVo } from '../../../core/api'
 import { DoorStatus } from '../doors'
 import { leaseFields, leasePickers, leaseRoom, type LeaseFields, type LeaseRoomExtras } from '../leaseForm'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import {
   CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, checkInParams, credentialsNoValid, itemText, leaseCheck, pickItem, sendTenancy, tenantFields,
 } from '../tenancy'
@@ -17,8 +17,6 @@ export type CheckInExtras = LeaseRoomExtras
 export const ONE_DOOR_TEXT = '必须选中一把门锁'
 /** How long a refused door box stays unticked before it is ticked again. */
 const RETICK_MS = 200
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function checkInModel(page: PageContext) {
   const { api, runtime } = page

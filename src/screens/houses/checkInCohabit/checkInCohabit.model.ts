@@ -6,6 +6,7 @@ import type { Id, NorvHouseVo } from '../../../core/api'
 import {
   CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, credentialsNoValid, instantText, norvAddress, pickHour, pickItem, sendTenancy, tenantFields,
 } from '../tenancy'
+import { isRecord } from '../register'
 
 export interface CheckInCohabitExtras {
   /** The current lease. */
@@ -15,7 +16,6 @@ export interface CheckInCohabitExtras {
   norvHouseVo?: NorvHouseVo
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isUnset = (v: unknown) => v === undefined || v === null || v === ''
 
 export function checkInCohabitModel(page: PageContext) {

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../core/page'
 import type { PickerItem } from '../../../runtime/types'
 import { ContractStatus, type ContractVo, type Id, type NorvHouseVo } from '../../../core/api'
 import { offeredDoors, useDoorTicks, type DoorExtras } from '../doors'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { PWD_END_MISSING_TEXT, instantText, norvAddress, pickHour, pickItem, sendTenancy } from '../tenancy'
 
 export interface CheckOutExtras {
@@ -27,7 +27,6 @@ export const LAST_STATUS_ITEMS: readonly PickerItem[] = Object.freeze([
 ])
 const SHOWN = 'yyyy-MM-dd hh:mm'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isUnset = (v: unknown) => v === undefined || v === null || v === ''
 
 export function checkOutModel(page: PageContext) {

@@ -7,7 +7,7 @@ import {
   PasswordKind, type ContractVo, type GatewayVo, type HouseVo, type Id, type NorvHouseVo, type RenterVo, type RoomDetailLockVo, type RoomDetailVo, type RoomVo,
 } from '../../../core/api'
 import { useDoorPair } from '../doors'
-import { ADD_GATEWAY_LOCK_PAGE, ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE, text } from '../register'
+import { ADD_GATEWAY_LOCK_PAGE, ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE, text, isRecord, present } from '../register'
 import { bottomBar, isNbLock, isRentable, lockRoute, type BottomBar } from './houseDetails.rules'
 import { usePasswordPanels } from './houseDetails.panels'
 
@@ -42,9 +42,7 @@ export type AddDeviceEntry = (typeof ADD_DEVICE)[number]
 
 export const LOCK_INSTALLED_TEXT = '该房间已安装智能锁，无法重复添加！'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[]
-const present = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number'
 
 export function houseDetailsModel(page: PageContext) {
   const { api, runtime } = page

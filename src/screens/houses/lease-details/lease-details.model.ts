@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import type { ContractVo, Id, PayPlanVo } from '../../../core/api'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { useBillDialog } from '../bills'
 import { refusalText } from '../tenancy'
 
@@ -13,7 +13,6 @@ export interface LeaseDetailsExtras {
 
 export type LeaseTab = 'info' | 'bills'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const accepted = (res: unknown): res is { data?: unknown } => isRecord(res) && text(res.code) === '200'
 
 export function leaseDetailsModel(page: PageContext) {

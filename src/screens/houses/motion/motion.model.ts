@@ -3,7 +3,7 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome, type Paginator } from '../../../core/paging'
 import { ContractStatus, type ApiResult, type ContractVo, type PageResult, type RenterVo } from '../../../core/api'
-import { text, useSearchField } from '../register'
+import { text, useSearchField, isRecord } from '../register'
 import { refusalText } from '../tenancy'
 import { useMotionFilters } from './motion.filters'
 
@@ -23,8 +23,6 @@ const DELETABLE: readonly string[] = [ContractStatus.EndedNormally, ContractStat
 
 /** Ended leases, and those of the server's own state "6", may be deleted. */
 export const canDelete = (c: ContractVo): boolean => DELETABLE.includes(text(c.contractStatus))
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function motionModel(page: PageContext) {
   const { api, runtime } = page

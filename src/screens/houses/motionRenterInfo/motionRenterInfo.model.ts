@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { ContractVo, Id, RenterVo } from '../../../core/api'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { refusalText } from '../tenancy'
 
 export interface MotionRenterInfoExtras {
@@ -10,8 +10,6 @@ export interface MotionRenterInfoExtras {
 }
 
 export const LEASE_DETAILS_PAGE = 'userTab/lease-details'
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** City, district, street, community, address and house name of a lease, joined without separators. */
 export const leaseAddress = (c: ContractVo): string =>
