@@ -6,7 +6,7 @@ import type { Id, NorvHouseVo } from '../../../core/api'
 import {
   CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, credentialsNoValid, instantText, norvAddress, pickHour, pickItem, sendTenancy, tenantFields,
 } from '../tenancy'
-import { isRecord } from '../register'
+import { isRecord, text } from '../register'
 
 export interface CheckInCohabitExtras {
   /** The current lease. */
@@ -16,7 +16,6 @@ export interface CheckInCohabitExtras {
   norvHouseVo?: NorvHouseVo
 }
 
-const isUnset = (v: unknown) => v === undefined || v === null || v === ''
 
 export function checkInCohabitModel(page: PageContext) {
   const { api, runtime } = page
@@ -26,7 +25,7 @@ export function checkInCohabitModel(page: PageContext) {
     if (!vm.renterName.trim()) return NAME_MISSING_TEXT
     if (!credentialsNoValid(vm.credentialsType, vm.credentialsNo)) return '请输入正确证件号码'
     if (verify.mobile(vm.mobile)) return MOBILE_WRONG_TEXT
-    if (isUnset(vm.beginDate)) return '请输入入住日期'
+    if (!text(vm.beginDate)) return '请输入入住日期'
     return null
   }
 

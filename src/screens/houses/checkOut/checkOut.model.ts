@@ -27,7 +27,6 @@ export const LAST_STATUS_ITEMS: readonly PickerItem[] = Object.freeze([
 ])
 const SHOWN = 'yyyy-MM-dd hh:mm'
 
-const isUnset = (v: unknown) => v === undefined || v === null || v === ''
 
 export function checkOutModel(page: PageContext) {
   const { api, runtime } = page
@@ -77,8 +76,8 @@ export function checkOutModel(page: PageContext) {
     },
 
     async checkOutClick(): Promise<void> {
-      if (vm.inForce && isUnset(vm.contractRealEndDate)) return toast('请选择办理日期')
-      if (ticks.anyTicked && isUnset(vm.pwdEndTime)) return toast(PWD_END_MISSING_TEXT)
+      if (vm.inForce && !text(vm.contractRealEndDate)) return toast('请选择办理日期')
+      if (ticks.anyTicked && !text(vm.pwdEndTime)) return toast(PWD_END_MISSING_TEXT)
       await sendTenancy(page, () => api.reqCheckOut({
         contractId: vm.contractId, contractRealEndDate: vm.contractRealEndDate, constractLastStatus: vm.constractLastStatus,
         remarks: vm.remarks || null, isSendPassword: ticks.isSendPassword, isOutRoom: ticks.isOutRoom, isInRoom: ticks.isInRoom,
