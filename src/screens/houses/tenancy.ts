@@ -6,6 +6,7 @@ import type { PageContext } from '../../core/page'
 import { pageFile } from '../../core/navigation'
 import { format, parseLocal } from '../../core/time'
 import { STATUS_REACTIONS } from '../../core/http'
+import { verify } from '../../core/verify'
 import type { PickerItem } from '../../runtime/types'
 import { CredentialsType, Gender, PayableType, type CheckInParams, type Id, type NorvHouseVo } from '../../core/api'
 import { HOUSE_DETAILS_PAGE, text } from './register'
@@ -66,6 +67,33 @@ export function credentialsNoValid(type: unknown, no: unknown): boolean {
   if (text(type) === CredentialsType.IdCard) return ID_CARD.test(n)
   if (text(type) === CredentialsType.Passport) return PASSPORT.test(n) && (/^P\d{7}/.test(n) || /G\d{8}$/.test(n))
   return false
+}
+
+/** A tenant's own fields as the forms hold them. */
+export interface TenantForm {
+  renterName: string
+  credentialsType: string
+  credentialsTypeName: string
+  credentialsNo: string
+  mobile: string
+}
+
+/** The document-type picker of a tenant's fields, writing the pick into the form. */
+export function credentialPicker(page: PageContext, form: () => TenantForm) {
+  return {
+    async showPickerNumber(): Promise<void> {
+      const item = await pickItem(page, CREDENTIAL_ITEMS)
+      if (item) Object.assign(form(), { credentialsType: item.value, credentialsTypeName: item.text })
+    },
+  }
+}
+
+/** Name, document number and mobile: the first failed check's text, or null; each form words a bad document number its own way. */
+export function tenantCheck(v: TenantForm, badDocumentText: string): string | null {
+  if (!v.renterName.trim()) return NAME_MISSING_TEXT
+  if (!credentialsNoValid(v.credentialsType, v.credentialsNo)) return badDocumentText
+  if (verify.mobile(v.mobile)) return MOBILE_WRONG_TEXT
+  return null
 }
 
 /** A picked hour: its display text and the instant in milliseconds and in seconds. */
