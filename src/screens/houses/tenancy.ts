@@ -133,7 +133,8 @@ export function refusalText(reply: unknown): string {
   return m || STATUS_REACTIONS.other.toast!
 }
 
-export const isAccepted = (reply: unknown): boolean =>
+/** A reply of `code` "200" (as a number or text). */
+export const isAccepted = (reply: unknown): reply is { code: unknown; data?: unknown; message?: unknown } =>
   typeof reply === 'object' && reply !== null && text((reply as { code?: unknown }).code) === '200'
 
 /**

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../core/page'
 import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome, type Paginator } from '../../../core/paging'
 import { ContractStatus, type ApiResult, type ContractVo, type PageResult, type RenterVo } from '../../../core/api'
 import { text, useSearchField, isRecord } from '../register'
-import { refusalText } from '../tenancy'
+import { isAccepted, refusalText } from '../tenancy'
 import { useMotionFilters } from './motion.filters'
 
 export type MotionTab = 'renter' | 'lease'
@@ -61,7 +61,7 @@ export function motionModel(page: PageContext) {
     } catch {
       return null
     }
-    return current() ? outcomeOf(res, text(res?.code) === '200', pageNo, pageSize) : null
+    return current() ? outcomeOf(res, isAccepted(res), pageNo, pageSize) : null
   }
 
   const renters = usePaginator<RenterVo>({ fetch: queryRenders })
@@ -155,7 +155,7 @@ export function motionModel(page: PageContext) {
       } catch {
         return
       }
-      if (text(res?.code) !== '200') return toast(refusalText(res))
+      if (!isAccepted(res)) return toast(refusalText(res))
       toast('删除数据成功！')
       await leases.refresh()
     },

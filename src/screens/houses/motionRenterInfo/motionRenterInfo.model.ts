@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { ContractVo, Id, RenterVo } from '../../../core/api'
 import { text, isRecord } from '../register'
-import { refusalText } from '../tenancy'
+import { isAccepted, refusalText } from '../tenancy'
 
 export interface MotionRenterInfoExtras {
   renterId?: Id
@@ -31,7 +31,7 @@ export function motionRenterInfoModel(page: PageContext) {
         // The request layer has spoken; the failure carries nothing more to show.
         return
       }
-      if (!isRecord(res) || text(res.code) !== '200') {
+      if (!isAccepted(res)) {
         runtime.dialogs.toast(refusalText(res))
         return
       }
