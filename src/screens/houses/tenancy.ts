@@ -18,7 +18,7 @@ export const MOBILE_WRONG_TEXT = '请输入正确手机号'
 export const ROOM_DETAIL_WINDOW = pageFile(HOUSE_DETAILS_PAGE)
 
 /** City, district, street, community, address and house name, joined without separators. */
-export function norvAddress(h: NorvHouseVo | undefined): string {
+export function norvAddress(h: Pick<NorvHouseVo, 'ownedCity' | 'ownedDistrict' | 'ownedStreet' | 'ownedBuilding' | 'houseAddress' | 'houseName'> | undefined): string {
   if (!h) return ''
   return [h.ownedCity, h.ownedDistrict, h.ownedStreet, h.ownedBuilding, h.houseAddress, h.houseName].map(text).join('')
 }

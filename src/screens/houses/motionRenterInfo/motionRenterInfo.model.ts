@@ -11,10 +11,6 @@ export interface MotionRenterInfoExtras {
 
 export const LEASE_DETAILS_PAGE = 'userTab/lease-details'
 
-/** City, district, street, community, address and house name of a lease, joined without separators. */
-export const leaseAddress = (c: ContractVo): string =>
-  [c.ownedCity, c.ownedDistrict, c.ownedStreet, c.ownedBuilding, c.houseAddress, c.houseName].map(text).join('')
-
 export function motionRenterInfoModel(page: PageContext) {
   const { api, runtime } = page
 
