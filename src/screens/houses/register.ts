@@ -13,6 +13,11 @@ export type ListedRentType = (typeof RENT_TABS)[number]['rentType']
 
 /** The room detail hub, opened from a room of either list. */
 export const HOUSE_DETAILS_PAGE = 'userTab/houseDetails'
+/** The tenancy screens the room detail and the operations overview both open. */
+export const RENTER_INFO_PAGE = 'userTab/motionRenterInfo'
+export const LEASE_DETAILS_PAGE = 'userTab/lease-details'
+export const RELET_PAGE = 'userTab/reletIn'
+export const CHECK_OUT_PAGE = 'userTab/checkOut'
 /** The add-device screens: a ZigBee gateway, a ZigBee lock, an NB lock. */
 export const ADD_GATEWAY_PAGE = 'userTab/addGate'
 export const ADD_GATEWAY_LOCK_PAGE = 'userTab/addLock'

@@ -3,18 +3,18 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome, type Paginator } from '../../../core/paging'
 import { ContractStatus, type ApiResult, type ContractVo, type PageResult, type RenterVo } from '../../../core/api'
-import { text, useSearchField, isRecord } from '../register'
+import { CHECK_OUT_PAGE, LEASE_DETAILS_PAGE, RELET_PAGE, RENTER_INFO_PAGE, isRecord, text, useSearchField } from '../register'
 import { isAccepted, refusalText } from '../tenancy'
 import { useMotionFilters } from './motion.filters'
 
 export type MotionTab = 'renter' | 'lease'
 
 export const PAGES = Object.freeze({
-  renterInfo: 'userTab/motionRenterInfo',
-  leaseDetails: 'userTab/lease-details',
+  renterInfo: RENTER_INFO_PAGE,
+  leaseDetails: LEASE_DETAILS_PAGE,
   renterLocks: 'userTab/renterLocks',
-  relet: 'userTab/reletIn',
-  checkOut: 'userTab/checkOut',
+  relet: RELET_PAGE,
+  checkOut: CHECK_OUT_PAGE,
 } as const)
 
 export const PLACEHOLDERS: Record<MotionTab, string> = { lease: '请输入房源编号、小区、详细地址', renter: '请输入手机号/租客姓名' }

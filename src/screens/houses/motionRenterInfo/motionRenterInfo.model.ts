@@ -2,14 +2,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { ContractVo, Id, RenterVo } from '../../../core/api'
-import { text, isRecord } from '../register'
+import { LEASE_DETAILS_PAGE, text, isRecord } from '../register'
 import { isAccepted, refusalText } from '../tenancy'
 
 export interface MotionRenterInfoExtras {
   renterId?: Id
 }
-
-export const LEASE_DETAILS_PAGE = 'userTab/lease-details'
 
 export function motionRenterInfoModel(page: PageContext) {
   const { api, runtime } = page
