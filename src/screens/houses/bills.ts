@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import { PlanStatus, type ApiResult, type Id, type PayPlanVo } from '../../core/api'
+import { text } from './register'
 import { refusalText } from './tenancy'
 
 /** Reminders a bill may get; from this many on "一键催缴" only explains. */
@@ -17,23 +18,21 @@ export const URGED_TEXT = '一键催缴成功'
 export const URGED_AND_FROZEN_TEXT = '一键催缴并冻结门锁成功'
 export const URGE_FAILED_TEXT = '催缴失败，请重新催缴'
 
-const code = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-export const isPaid = (b: PayPlanVo): boolean => code(b.isPay) === '1'
+export const isPaid = (b: PayPlanVo): boolean => text(b.isPay) === '1'
 export const urgedToLimit = (b: PayPlanVo): boolean => Number(b.urgeNum) >= URGE_LIMIT
 
 /** Green when paid or normal, red when overdue, orange otherwise. */
 export function billColor(b: PayPlanVo): string {
-  if (isPaid(b) || code(b.planStatus) === PlanStatus.Normal) return '#0ED145'
-  if (code(b.planStatus) === PlanStatus.Overdue) return '#FC6063'
+  if (isPaid(b) || text(b.planStatus) === PlanStatus.Normal) return '#0ED145'
+  if (text(b.planStatus) === PlanStatus.Overdue) return '#FC6063'
   return '#FFAA36'
 }
 
 /** The state the reminder dialog names: "预提醒" for a bill due soon, "逾期" for every other. */
-export const reminderState = (b: PayPlanVo): string => (code(b.planStatus) === PlanStatus.PreReminder ? '预提醒' : '逾期')
+export const reminderState = (b: PayPlanVo): string => (text(b.planStatus) === PlanStatus.PreReminder ? '预提醒' : '逾期')
 
 /** The status line of the older bill list: "正常" when paid or normal, else the reminder's state. */
-export const billStatusText = (b: PayPlanVo): string => (isPaid(b) || code(b.planStatus) === PlanStatus.Normal ? '正常' : reminderState(b))
+export const billStatusText = (b: PayPlanVo): string => (isPaid(b) || text(b.planStatus) === PlanStatus.Normal ? '正常' : reminderState(b))
 
 /** The requests behind the dialogs, and the reload of the bills after one succeeded. */
 export interface BillCalls {

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { DoorLockVo, DoorPairVo, Id } from '../../core/api'
-import { text } from './register'
+import { text, present, isRecord } from './register'
 
 /** A door status: the door has a lock that takes tenant passwords, or it has none. */
 export const DoorStatus = Object.freeze({
@@ -24,9 +24,7 @@ export interface DoorExtras {
   inLockId: Id | null
 }
 
-const present = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number'
 const lockIdOf = (v: unknown): Id | null => (present(v) ? v : null)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * A door counts as offered only with the lock to send its passwords to: a door the pair

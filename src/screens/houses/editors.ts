@@ -6,7 +6,7 @@ import type { PageContext } from '../../core/page'
 import { pageFile } from '../../core/navigation'
 import { plain } from '../../core/plain'
 import type { HouseVo, Id } from '../../core/api'
-import { text } from './register'
+import { text, present, isRecord } from './register'
 import type { EditorFloor, EditorRoom } from './roomRules'
 
 export const EDITOR_PAGES = Object.freeze({
@@ -51,9 +51,7 @@ export interface EditorExtras {
   norvRooms?: EditorFloor[]
 }
 
-const present = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number'
 const sameId = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b)
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The room of that id leaves the record's rooms and floors. */
 export function dropRoom(record: HouseVo, id: unknown): void {

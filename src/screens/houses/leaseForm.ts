@@ -7,6 +7,7 @@ import type { PageContext } from '../../core/page'
 import type { Id, NorvHouseVo } from '../../core/api'
 import { offeredDoors, type DoorExtras } from './doors'
 import { PAYABLE_ITEMS, norvAddress, pickHour, pickItem, type PickedHour } from './tenancy'
+import { isRecord } from './register'
 
 /** The room detail's extras both forms read. */
 export interface LeaseRoomExtras {
@@ -21,8 +22,6 @@ export interface LeaseRoomExtras {
   houseId?: Id
   roomId?: Id
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The room's fields of the form, from the extras (all empty from `{}`). */
 export function leaseRoom(x: LeaseRoomExtras) {

@@ -6,7 +6,7 @@ import type { PageContext } from '../../core/page'
 import { requestPermission } from '../../core/permission'
 import { quietApi } from '../../core/quietApi'
 import type { MapAddress, MapMarker, MapPlace, MapPlacePage, MapPlaceSearch, MapPoint, MapView, PlaceLookup } from '../../runtime/types'
-import { text } from './register'
+import { text, isRecord } from './register'
 
 export const DEFAULT_CENTER: Readonly<MapPoint> = Object.freeze({ lng: 116.404, lat: 39.915 })
 export const DEFAULT_ZOOM = 11
@@ -35,8 +35,6 @@ export const LOCATION_ICON = Object.freeze({
 })
 
 export type PositionResult = { point: MapPoint; accuracy?: number | null } | { error: string }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A position with both coordinates. */
 export function isPoint(p: unknown): p is MapPoint {

@@ -1,7 +1,7 @@
 /** What the house register's lists share: tabs, badges, status filters, the search field and the counts. */
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
-import { PayStatus, RentStatus, RentType, RoomType, type HouseSummaryVo, type RoomVo } from '../../core/api'
+import { PayStatus, RentStatus, RentType, RoomType, type HouseSummaryVo, type Id, type RoomVo } from '../../core/api'
 
 /** The register's tabs, left to right. */
 export const RENT_TABS = Object.freeze([
@@ -13,6 +13,11 @@ export type ListedRentType = (typeof RENT_TABS)[number]['rentType']
 
 /** The room detail hub, opened from a room of either list. */
 export const HOUSE_DETAILS_PAGE = 'userTab/houseDetails'
+/** The tenancy screens the room detail and the operations overview both open. */
+export const RENTER_INFO_PAGE = 'userTab/motionRenterInfo'
+export const LEASE_DETAILS_PAGE = 'userTab/lease-details'
+export const RELET_PAGE = 'userTab/reletIn'
+export const CHECK_OUT_PAGE = 'userTab/checkOut'
 /** The add-device screens: a ZigBee gateway, a ZigBee lock, an NB lock. */
 export const ADD_GATEWAY_PAGE = 'userTab/addGate'
 export const ADD_GATEWAY_LOCK_PAGE = 'userTab/addLock'
@@ -24,6 +29,10 @@ export const NETWORK_FAILED_TEXT = '网络请求失败'
 
 /** The empty text, or the value as text. */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** A JSON object (not an array), as a reply's body or one of its records. */
+export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** An id the server can be asked with: a non-empty text or a number. */
+export const present = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number'
 /** "无" stands in for an empty house number or room name. */
 export const orNone = (v: unknown): string => text(v) || '无'
 export const notEmpty = (list: unknown): boolean => Array.isArray(list) && list.length > 0

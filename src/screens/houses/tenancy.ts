@@ -6,6 +6,7 @@ import type { PageContext } from '../../core/page'
 import { pageFile } from '../../core/navigation'
 import { format, parseLocal } from '../../core/time'
 import { STATUS_REACTIONS } from '../../core/http'
+import { verify } from '../../core/verify'
 import type { PickerItem } from '../../runtime/types'
 import { CredentialsType, Gender, PayableType, type CheckInParams, type Id, type NorvHouseVo } from '../../core/api'
 import { HOUSE_DETAILS_PAGE, text } from './register'
@@ -17,7 +18,7 @@ export const MOBILE_WRONG_TEXT = '请输入正确手机号'
 export const ROOM_DETAIL_WINDOW = pageFile(HOUSE_DETAILS_PAGE)
 
 /** City, district, street, community, address and house name, joined without separators. */
-export function norvAddress(h: NorvHouseVo | undefined): string {
+export function norvAddress(h: Pick<NorvHouseVo, 'ownedCity' | 'ownedDistrict' | 'ownedStreet' | 'ownedBuilding' | 'houseAddress' | 'houseName'> | undefined): string {
   if (!h) return ''
   return [h.ownedCity, h.ownedDistrict, h.ownedStreet, h.ownedBuilding, h.houseAddress, h.houseName].map(text).join('')
 }
@@ -68,6 +69,33 @@ export function credentialsNoValid(type: unknown, no: unknown): boolean {
   return false
 }
 
+/** A tenant's own fields as the forms hold them. */
+export interface TenantForm {
+  renterName: string
+  credentialsType: string
+  credentialsTypeName: string
+  credentialsNo: string
+  mobile: string
+}
+
+/** The document-type picker of a tenant's fields, writing the pick into the form. */
+export function credentialPicker(page: PageContext, form: () => TenantForm) {
+  return {
+    async showPickerNumber(): Promise<void> {
+      const item = await pickItem(page, CREDENTIAL_ITEMS)
+      if (item) Object.assign(form(), { credentialsType: item.value, credentialsTypeName: item.text })
+    },
+  }
+}
+
+/** Name, document number and mobile: the first failed check's text, or null; each form words a bad document number its own way. */
+export function tenantCheck(v: TenantForm, badDocumentText: string): string | null {
+  if (!v.renterName.trim()) return NAME_MISSING_TEXT
+  if (!credentialsNoValid(v.credentialsType, v.credentialsNo)) return badDocumentText
+  if (verify.mobile(v.mobile)) return MOBILE_WRONG_TEXT
+  return null
+}
+
 /** A picked hour: its display text and the instant in milliseconds and in seconds. */
 export interface PickedHour {
   /** "yyyy-MM-dd hh:00". */
@@ -105,7 +133,8 @@ export function refusalText(reply: unknown): string {
   return m || STATUS_REACTIONS.other.toast!
 }
 
-export const isAccepted = (reply: unknown): boolean =>
+/** A reply of `code` "200" (as a number or text). */
+export const isAccepted = (reply: unknown): reply is { code: unknown; data?: unknown; message?: unknown } =>
   typeof reply === 'object' && reply !== null && text((reply as { code?: unknown }).code) === '200'
 
 /**

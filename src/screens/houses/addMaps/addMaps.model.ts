@@ -13,7 +13,7 @@ import type { MapAddress, MapPoint } from '../../../runtime/types'
 import type { OrganizationPick } from '../../pickers/organization-select/organization-select.model'
 import { NO_POSITION_TEXT, NWMap, PointType, isPoint, pointOf } from '../nwMap'
 import { dropRoom, editorPage } from '../editors'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import type { SearchMapsPick } from '../searchMaps/searchMaps.model'
 import type { PickStreetAnswer, PickStreetExtras } from '../pickStreet/pickStreet.model'
 import {
@@ -32,8 +32,6 @@ export interface AddMapsExtras {
   /** The phone's position, from the community search; absent when editing. */
   point?: MapPoint | Record<string, never>
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function addMapsModel(page: PageContext) {
   const { api, runtime } = page

@@ -2,14 +2,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
-import { verify } from '../../../core/verify'
 import type { TimerId } from '../../../runtime/types'
 import type { RenterVo } from '../../../core/api'
 import { DoorStatus } from '../doors'
 import { leaseFields, leasePickers, leaseRoom, type LeaseFields, type LeaseRoomExtras } from '../leaseForm'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import {
-  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, checkInParams, credentialsNoValid, itemText, leaseCheck, pickItem, sendTenancy, tenantFields,
+  CREDENTIAL_ITEMS, checkInParams, credentialPicker, itemText, leaseCheck, sendTenancy, tenantCheck, tenantFields, type TenantForm,
 } from '../tenancy'
 
 export type CheckInExtras = LeaseRoomExtras
@@ -17,8 +16,6 @@ export type CheckInExtras = LeaseRoomExtras
 export const ONE_DOOR_TEXT = '必须选中一把门锁'
 /** How long a refused door box stays unticked before it is ticked again. */
 const RETICK_MS = 200
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function checkInModel(page: PageContext) {
   const { api, runtime } = page
@@ -47,10 +44,7 @@ export function checkInModel(page: PageContext) {
 
   /** The first failed check's text, in the form's order, or null. */
   function failedCheck(): string | null {
-    if (!vm.renterName.trim()) return NAME_MISSING_TEXT
-    if (!credentialsNoValid(vm.credentialsType, vm.credentialsNo)) return '请输入证件号码'
-    if (verify.mobile(vm.mobile)) return MOBILE_WRONG_TEXT
-    return leaseCheck({ ...vm, doorTicked: vm.isOutRoom || vm.isInRoom })
+    return tenantCheck(vm, '请输入证件号码') ?? leaseCheck({ ...vm, doorTicked: vm.isOutRoom || vm.isInRoom })
   }
 
   const vm = reactive({
@@ -98,12 +92,7 @@ export function checkInModel(page: PageContext) {
       vm.gender = text(r.gender) || tenantFields().gender
     },
 
-    async showPickerNumber(): Promise<void> {
-      const item = await pickItem(page, CREDENTIAL_ITEMS)
-      if (!item) return
-      vm.credentialsType = item.value
-      vm.credentialsTypeName = item.text
-    },
+    ...credentialPicker(page, (): TenantForm => vm),
 
     ...leasePickers(page, (): LeaseFields => vm),
 

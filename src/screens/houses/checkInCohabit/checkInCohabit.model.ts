@@ -1,11 +1,11 @@
 /** A cohabitant added to the room's current lease. */
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
-import { verify } from '../../../core/verify'
 import type { Id, NorvHouseVo } from '../../../core/api'
 import {
-  CREDENTIAL_ITEMS, MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, credentialsNoValid, instantText, norvAddress, pickHour, pickItem, sendTenancy, tenantFields,
+  credentialPicker, instantText, norvAddress, pickHour, sendTenancy, tenantCheck, tenantFields, type TenantForm,
 } from '../tenancy'
+import { isRecord, text } from '../register'
 
 export interface CheckInCohabitExtras {
   /** The current lease. */
@@ -15,19 +15,13 @@ export interface CheckInCohabitExtras {
   norvHouseVo?: NorvHouseVo
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isUnset = (v: unknown) => v === undefined || v === null || v === ''
 
 export function checkInCohabitModel(page: PageContext) {
   const { api, runtime } = page
   const toast = (t: string) => runtime.dialogs.toast(t)
 
   function failedCheck(): string | null {
-    if (!vm.renterName.trim()) return NAME_MISSING_TEXT
-    if (!credentialsNoValid(vm.credentialsType, vm.credentialsNo)) return '请输入正确证件号码'
-    if (verify.mobile(vm.mobile)) return MOBILE_WRONG_TEXT
-    if (isUnset(vm.beginDate)) return '请输入入住日期'
-    return null
+    return tenantCheck(vm, '请输入正确证件号码') ?? (text(vm.beginDate) ? null : '请输入入住日期')
   }
 
   const vm = reactive({
@@ -39,12 +33,7 @@ export function checkInCohabitModel(page: PageContext) {
     beginDate: undefined as unknown,
     beginDateText: '',
 
-    async showPickerNumber(): Promise<void> {
-      const item = await pickItem(page, CREDENTIAL_ITEMS)
-      if (!item) return
-      vm.credentialsType = item.value
-      vm.credentialsTypeName = item.text
-    },
+    ...credentialPicker(page, (): TenantForm => vm),
 
     async pickBeginDate(): Promise<void> {
       const p = await pickHour(page, vm.beginDateText)

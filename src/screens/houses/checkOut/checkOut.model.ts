@@ -4,7 +4,7 @@ import type { PageContext } from '../../../core/page'
 import type { PickerItem } from '../../../runtime/types'
 import { ContractStatus, type ContractVo, type Id, type NorvHouseVo } from '../../../core/api'
 import { offeredDoors, useDoorTicks, type DoorExtras } from '../doors'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { PWD_END_MISSING_TEXT, instantText, norvAddress, pickHour, pickItem, sendTenancy } from '../tenancy'
 
 export interface CheckOutExtras {
@@ -27,8 +27,6 @@ export const LAST_STATUS_ITEMS: readonly PickerItem[] = Object.freeze([
 ])
 const SHOWN = 'yyyy-MM-dd hh:mm'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isUnset = (v: unknown) => v === undefined || v === null || v === ''
 
 export function checkOutModel(page: PageContext) {
   const { api, runtime } = page
@@ -78,8 +76,8 @@ export function checkOutModel(page: PageContext) {
     },
 
     async checkOutClick(): Promise<void> {
-      if (vm.inForce && isUnset(vm.contractRealEndDate)) return toast('请选择办理日期')
-      if (ticks.anyTicked && isUnset(vm.pwdEndTime)) return toast(PWD_END_MISSING_TEXT)
+      if (vm.inForce && !text(vm.contractRealEndDate)) return toast('请选择办理日期')
+      if (ticks.anyTicked && !text(vm.pwdEndTime)) return toast(PWD_END_MISSING_TEXT)
       await sendTenancy(page, () => api.reqCheckOut({
         contractId: vm.contractId, contractRealEndDate: vm.contractRealEndDate, constractLastStatus: vm.constractLastStatus,
         remarks: vm.remarks || null, isSendPassword: ticks.isSendPassword, isOutRoom: ticks.isOutRoom, isInRoom: ticks.isInRoom,

@@ -5,7 +5,7 @@ import { RentType, type HouseSummaryVo, type HouseVo } from '../../../core/api'
 import { LoadSequence, shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
 import { cityData3, regionPath, type RegionNode } from '../../../core/regions'
 import {
-  EMPTY_LIST_TEXT, NETWORK_FAILED_TEXT, NO_MORE_TEXT, RENT_TABS, countEntry, emptySummary, noFilters, pickFilter, summaryLines,
+  isRecord, EMPTY_LIST_TEXT, NETWORK_FAILED_TEXT, NO_MORE_TEXT, RENT_TABS, countEntry, emptySummary, noFilters, pickFilter, summaryLines,
   useSearchField, type CountEntry, type ListedRentType, type StatusFilter,
 } from '../register'
 import { houseActions, type HouseActionHost } from './homeList.actions'
@@ -25,8 +25,6 @@ export const isRightSwipe = (angle: number): boolean => Math.abs(angle) < 4
 
 const LEFT_OF: Partial<Record<ListedRentType, ListedRentType>> = { [RentType.ByRoom]: RentType.Whole, [RentType.Whole]: RentType.Concentrated }
 const RIGHT_OF: Partial<Record<ListedRentType, ListedRentType>> = { [RentType.Concentrated]: RentType.Whole, [RentType.Whole]: RentType.ByRoom }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function homeListModel(page: PageContext) {
   const { api, runtime } = page

@@ -4,7 +4,7 @@ import type { PageContext } from '../../../core/page'
 import { RentType, type FloorVo, type HouseSummaryVo, type HouseVo, type RoomVo } from '../../../core/api'
 import { usePaginator, type PageOutcome } from '../../../core/paging'
 import {
-  HOUSE_DETAILS_PAGE, NETWORK_FAILED_TEXT, NO_MORE_TEXT, countEntry, emptySummary, noFilters, pickFilter, summaryLines, text, useSearchField,
+  isRecord, HOUSE_DETAILS_PAGE, NETWORK_FAILED_TEXT, NO_MORE_TEXT, countEntry, emptySummary, noFilters, pickFilter, summaryLines, text, useSearchField,
   type CountEntry, type StatusFilter,
 } from '../register'
 
@@ -15,7 +15,6 @@ export interface HomeListCentExtras {
 }
 
 const PAGE_SIZE = 10
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const sameFloor = (a: unknown, b: unknown) => a !== undefined && a !== null && text(a) === text(b)
 

@@ -7,7 +7,9 @@ import {
   PasswordKind, type ContractVo, type GatewayVo, type HouseVo, type Id, type NorvHouseVo, type RenterVo, type RoomDetailLockVo, type RoomDetailVo, type RoomVo,
 } from '../../../core/api'
 import { useDoorPair } from '../doors'
-import { ADD_GATEWAY_LOCK_PAGE, ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE, text } from '../register'
+import {
+  ADD_GATEWAY_LOCK_PAGE, ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE, CHECK_OUT_PAGE, LEASE_DETAILS_PAGE, RELET_PAGE, RENTER_INFO_PAGE, isRecord, present, text,
+} from '../register'
 import { bottomBar, isNbLock, isRentable, lockRoute, type BottomBar } from './houseDetails.rules'
 import { usePasswordPanels } from './houseDetails.panels'
 
@@ -23,10 +25,10 @@ export interface HouseDetailsExtras {
 export const PAGES = Object.freeze({
   gatewayDetail: 'userTab/gatewayDetail',
   cohabit: 'userTab/checkInCohabit',
-  renterInfo: 'userTab/motionRenterInfo',
-  relet: 'userTab/reletIn',
-  checkOut: 'userTab/checkOut',
-  leaseDetails: 'userTab/lease-details',
+  renterInfo: RENTER_INFO_PAGE,
+  relet: RELET_PAGE,
+  checkOut: CHECK_OUT_PAGE,
+  leaseDetails: LEASE_DETAILS_PAGE,
   checkIn: 'userTab/checkIn',
   setPwd: 'userTab/setPwd',
   bills: 'userTab/houseStateList',
@@ -42,9 +44,7 @@ export type AddDeviceEntry = (typeof ADD_DEVICE)[number]
 
 export const LOCK_INSTALLED_TEXT = '该房间已安装智能锁，无法重复添加！'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[]
-const present = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number'
 
 export function houseDetailsModel(page: PageContext) {
   const { api, runtime } = page

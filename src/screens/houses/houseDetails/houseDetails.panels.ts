@@ -8,7 +8,7 @@ import { format, parseLocal } from '../../../core/time'
 import { verify } from '../../../core/verify'
 import type { ContractVo, RenterVo } from '../../../core/api'
 import { useDoorTicks, type DoorPair, type DoorTicks } from '../doors'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { MOBILE_WRONG_TEXT, NAME_MISSING_TEXT, isAccepted, refusalText } from '../tenancy'
 
 /** What the panels need of the room detail. */
@@ -20,7 +20,6 @@ export interface PanelHost {
 }
 
 type Panel = 'send' | 'freeze' | 'unfreeze' | 'takeLook'
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const MINUTE = 60_000
 /** One seconds field: the server reads "yyyy-MM-dd hh:mm:ss". */
 const toMinute = (d: Date) => `${format(d, 'yyyy-MM-dd hh:mm')}:00`

@@ -6,7 +6,7 @@ import { STATUS_REACTIONS } from '../../../core/http'
 import { pageFile } from '../../../core/navigation'
 import { shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
 import { SCANNER_PAGE } from '../../../core/scan'
-import { ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE, NO_MORE_TEXT, text } from '../register'
+import { ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE, NO_MORE_TEXT, text, isRecord } from '../register'
 
 export { ADD_GATEWAY_PAGE, ADD_NB_LOCK_PAGE }
 
@@ -19,8 +19,6 @@ export const NB_LOCK = 'nblock'
 export const EMPTY_TEXT = '您还没有房源!'
 const PAGE_SIZE = 10
 const BUSY_TEXT = STATUS_REACTIONS.other.toast!
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function houseListModel(page: PageContext) {
   const { api, runtime } = page

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id, PayPlanVo } from '../../../core/api'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { useBillDialog } from '../bills'
 
 export interface HouseStateListExtras {
@@ -10,8 +10,6 @@ export interface HouseStateListExtras {
 }
 
 export const LIST_FAILED_TEXT = '获取列表信息失败！'
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function houseStateListModel(page: PageContext) {
   const { api, runtime } = page

@@ -3,9 +3,9 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import type { ContractVo, Id, PayPlanVo } from '../../../core/api'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { useBillDialog } from '../bills'
-import { refusalText } from '../tenancy'
+import { isAccepted, refusalText } from '../tenancy'
 
 export interface LeaseDetailsExtras {
   contractId?: Id
@@ -13,8 +13,6 @@ export interface LeaseDetailsExtras {
 
 export type LeaseTab = 'info' | 'bills'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const accepted = (res: unknown): res is { data?: unknown } => isRecord(res) && text(res.code) === '200'
 
 export function leaseDetailsModel(page: PageContext) {
   const { api, runtime } = page
@@ -38,7 +36,7 @@ export function leaseDetailsModel(page: PageContext) {
       return
     }
     if (!current()) return
-    if (accepted(res)) take(res.data)
+    if (isAccepted(res)) take(res.data)
     else toast(refusalText(res))
   }
 

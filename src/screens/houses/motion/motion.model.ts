@@ -3,18 +3,18 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome, type Paginator } from '../../../core/paging'
 import { ContractStatus, type ApiResult, type ContractVo, type PageResult, type RenterVo } from '../../../core/api'
-import { text, useSearchField } from '../register'
-import { refusalText } from '../tenancy'
+import { CHECK_OUT_PAGE, LEASE_DETAILS_PAGE, RELET_PAGE, RENTER_INFO_PAGE, isRecord, text, useSearchField } from '../register'
+import { isAccepted, refusalText } from '../tenancy'
 import { useMotionFilters } from './motion.filters'
 
 export type MotionTab = 'renter' | 'lease'
 
 export const PAGES = Object.freeze({
-  renterInfo: 'userTab/motionRenterInfo',
-  leaseDetails: 'userTab/lease-details',
+  renterInfo: RENTER_INFO_PAGE,
+  leaseDetails: LEASE_DETAILS_PAGE,
   renterLocks: 'userTab/renterLocks',
-  relet: 'userTab/reletIn',
-  checkOut: 'userTab/checkOut',
+  relet: RELET_PAGE,
+  checkOut: CHECK_OUT_PAGE,
 } as const)
 
 export const PLACEHOLDERS: Record<MotionTab, string> = { lease: '请输入房源编号、小区、详细地址', renter: '请输入手机号/租客姓名' }
@@ -23,8 +23,6 @@ const DELETABLE: readonly string[] = [ContractStatus.EndedNormally, ContractStat
 
 /** Ended leases, and those of the server's own state "6", may be deleted. */
 export const canDelete = (c: ContractVo): boolean => DELETABLE.includes(text(c.contractStatus))
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function motionModel(page: PageContext) {
   const { api, runtime } = page
@@ -63,7 +61,7 @@ export function motionModel(page: PageContext) {
     } catch {
       return null
     }
-    return current() ? outcomeOf(res, text(res?.code) === '200', pageNo, pageSize) : null
+    return current() ? outcomeOf(res, isAccepted(res), pageNo, pageSize) : null
   }
 
   const renters = usePaginator<RenterVo>({ fetch: queryRenders })
@@ -157,7 +155,7 @@ export function motionModel(page: PageContext) {
       } catch {
         return
       }
-      if (text(res?.code) !== '200') return toast(refusalText(res))
+      if (!isAccepted(res)) return toast(refusalText(res))
       toast('删除数据成功！')
       await leases.refresh()
     },

@@ -2,20 +2,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { ContractVo, Id, RenterVo } from '../../../core/api'
-import { text } from '../register'
-import { refusalText } from '../tenancy'
+import { LEASE_DETAILS_PAGE, text, isRecord } from '../register'
+import { isAccepted, refusalText } from '../tenancy'
 
 export interface MotionRenterInfoExtras {
   renterId?: Id
 }
-
-export const LEASE_DETAILS_PAGE = 'userTab/lease-details'
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** City, district, street, community, address and house name of a lease, joined without separators. */
-export const leaseAddress = (c: ContractVo): string =>
-  [c.ownedCity, c.ownedDistrict, c.ownedStreet, c.ownedBuilding, c.houseAddress, c.houseName].map(text).join('')
 
 export function motionRenterInfoModel(page: PageContext) {
   const { api, runtime } = page
@@ -33,7 +25,7 @@ export function motionRenterInfoModel(page: PageContext) {
         // The request layer has spoken; the failure carries nothing more to show.
         return
       }
-      if (!isRecord(res) || text(res.code) !== '200') {
+      if (!isAccepted(res)) {
         runtime.dialogs.toast(refusalText(res))
         return
       }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { pageFile } from '../../../core/navigation'
 import type { CodeEntry } from '../addMaps/addMaps.record'
+import { isRecord } from '../register'
 
 export const EMPTY_TEXT = '暂无信息！'
 export const ADDRESS_FORM_WINDOW = pageFile('userTab/addMaps')
@@ -22,8 +23,6 @@ declare module '../../../core/events' {
     pickCallBack: PickStreetAnswer
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function pickStreetModel(page: PageContext) {
   const vm = reactive({

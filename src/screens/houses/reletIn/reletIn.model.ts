@@ -5,15 +5,13 @@ import { parseLocal } from '../../../core/time'
 import { CredentialsType, Gender, type RenterVo } from '../../../core/api'
 import { useDoorTicks } from '../doors'
 import { leaseFields, leasePickers, leaseRoom, setLeaseStart, type LeaseFields, type LeaseRoomExtras } from '../leaseForm'
-import { text } from '../register'
+import { text, isRecord } from '../register'
 import { checkInParams, leaseCheck, sendTenancy, type PickedHour } from '../tenancy'
 
 export interface ReletInExtras extends LeaseRoomExtras {
   /** The room's main tenant. */
   renterVo?: RenterVo
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The renewal's start: the tenant's `checkinEndDate` at 00:00 local time; null when the record has no readable date. */
 export function leaseStartOf(checkinEndDate: unknown): PickedHour | null {

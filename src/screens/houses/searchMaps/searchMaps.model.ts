@@ -7,6 +7,7 @@ import { plain } from '../../../core/plain'
 import type { HouseVo } from '../../../core/api'
 import type { MapPlace, MapPlacePage, MapPlaceSearch, MapPoint } from '../../../runtime/types'
 import { NO_POSITION_TEXT, NWMap, isPoint } from '../nwMap'
+import { isRecord } from '../register'
 
 export const ADDRESS_FORM_PAGE = 'userTab/addMaps'
 export const NO_NEARBY_TEXT = '附近没有小区'
@@ -42,8 +43,6 @@ export const CLEARED_ON_PICK = [
   'buildingNo', 'unitNo', 'houseHoldNum', 'houseName', 'ownedProvince', 'ownedCity', 'ownedDistrict', 'ownedStreet',
   'province', 'city', 'district', 'street', 'tradingAreaName', 'houseRemark',
 ] as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function searchMapsModel(page: PageContext) {
   const toast = (t: string) => page.runtime.dialogs.toast(t)
