@@ -1,4 +1,5 @@
 import { NotAvailableError, type AppFacility, type Lifecycle, type OS, type Unsubscribe } from '../types'
+import { errorText } from '../shared/errorText'
 
 /** What the app, launcher and file-opener plugins offer. */
 export interface AppPlugins {
@@ -70,7 +71,7 @@ export class NativeApp implements AppFacility {
   }
 
   openUrl(url: string): void {
-    this.plugins.openUrl(url).catch((e: unknown) => this.log.warn('url not opened', e instanceof Error ? e.message : String(e)))
+    this.plugins.openUrl(url).catch((e: unknown) => this.log.warn('url not opened', errorText(e)))
   }
 
   restart(): void {

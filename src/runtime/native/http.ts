@@ -1,4 +1,5 @@
 import type { Cookies, HttpRequest, HttpResponse, HttpTransport } from '../types'
+import { errorText } from '../shared/errorText'
 
 /** The native cookie store, as the core's cookie plugin offers it. */
 export interface CookieStore {
@@ -38,7 +39,7 @@ export class NativeHttp implements HttpTransport, Cookies {
       const cookies = await this.store.getCookies({ url })
       this.jar.set(originOf(url), Object.entries(cookies).map(([k, v]) => `${k}=${v}`).join('; '))
     } catch (e) {
-      this.log.warn('cookies unreadable', e instanceof Error ? e.message : String(e))
+      this.log.warn('cookies unreadable', errorText(e))
     }
   }
 }

@@ -52,13 +52,12 @@ import { NativeScanner } from './scanner'
 import { NativeStatusBar } from './statusBar'
 import { NativeStorage, type TextStore } from './storage'
 import { NativeWakeLock } from './wakeLock'
+import { errorText } from '../shared/errorText'
 
 export interface NativeRuntimeOptions {
   /** Storage keys kept only in the system keystore (the login tickets). */
   secretKeys: readonly string[]
 }
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 const preferences: TextStore = {
   keys: async () => (await Preferences.keys()).keys,
@@ -214,7 +213,7 @@ export async function createNativeRuntime(root: HTMLElement, opts: NativeRuntime
     }, { width: window.innerWidth, height: window.screen.height, scale: window.devicePixelRatio }),
     NativeNetwork.load({ getStatus: () => Network.getStatus(), onChange: (fn) => void Network.addListener('networkStatusChange', fn) }),
   ]).catch((e: unknown) => {
-    console.error('native runtime could not start', message(e))
+    console.error('native runtime could not start', errorText(e))
     throw e
   })
   return new NativeRuntime(os, device, storage, network, root)

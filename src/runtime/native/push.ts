@@ -2,6 +2,7 @@ import {
   NotAvailableError, type AliasPushService, type AliasResult, type ClientPushService, type Clock, type OpenedNotification, type OS, type Push,
   type PushMessage, type Unsubscribe,
 } from '../types'
+import { errorText } from '../shared/errorText'
 
 /** A notification as the push plugin hands it over. */
 export interface PluginNotification { title?: string; body?: string; data?: unknown }
@@ -38,7 +39,7 @@ function listeners<T>(keepUnheard = false) {
         try {
           fn(v)
         } catch (e) {
-          log.error('push listener failed', e instanceof Error ? e.message : String(e))
+          log.error('push listener failed', errorText(e))
         }
       }
     },

@@ -7,6 +7,7 @@ import {
   BleCode, BleError, type BleCentral, type BleCharacteristic, type BleDevice, type BleEventKind, type BleEventMap, type BleService, type OS,
 } from '../types'
 import { BleHandlers } from './bleHandlers'
+import { errorText } from './errorText'
 
 /** A characteristic as the plugin lists it. */
 export interface PluginCharacteristic {
@@ -76,7 +77,7 @@ export function advertisedMac(name?: string, manufacturerData?: Record<string, D
 /** The plugin's failure as the port's, with the code its message points to. */
 function refusal(e: unknown, fallback: number): BleError {
   if (e instanceof BleError) return e
-  const message = e instanceof Error ? e.message : String(e)
+  const message = errorText(e)
   const code = /not connected/i.test(message) ? BleCode.noConnection
     : /service not found/i.test(message) ? BleCode.noService
       : /characteristic not found/i.test(message) ? BleCode.noCharacteristic
@@ -90,7 +91,7 @@ export class PluginCentral implements BleCentral {
   private available = false
   private discovering = false
   // One window's failing handler must not starve the others.
-  private handlers = new BleHandlers((err) => this.opts.console?.error('ble handler failed', err instanceof Error ? err.message : String(err)))
+  private handlers = new BleHandlers((err) => this.opts.console?.error('ble handler failed', errorText(err)))
   /** Address the app uses -> the plugin's id, where they differ (the browser's chooser). */
   private ids = new Map<string, string>()
   private connected = new Set<string>()
