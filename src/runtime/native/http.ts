@@ -1,17 +1,10 @@
 import type { Cookies, HttpRequest, HttpResponse, HttpTransport } from '../types'
 import { errorText } from '../shared/errorText'
+import { originOf } from '../shared/origin'
 
 /** The native cookie store, as the core's cookie plugin offers it. */
 export interface CookieStore {
   getCookies(opts: { url: string }): Promise<Record<string, string>>
-}
-
-const originOf = (url: string) => {
-  try {
-    return new URL(url).origin
-  } catch {
-    return url
-  }
 }
 
 /**
