@@ -3,6 +3,7 @@ import {
   type PushMessage, type Unsubscribe,
 } from '../types'
 import { errorText } from '../shared/errorText'
+import { loadOnce } from '../shared/lazyFacility'
 
 /** A notification as the push plugin hands it over. */
 export interface PluginNotification { title?: string; body?: string; data?: unknown }
@@ -71,7 +72,8 @@ export function openedOf(os: OS, n: PluginNotification): OpenedNotification {
  * arrivals reach the listeners. Settings pages open through the settings plug-in.
  */
 class NativeClientPush implements ClientPushService {
-  private token: Promise<string> | null = null
+  /** The token once registered; a failed registration is asked again at the next set-up. */
+  private token = loadOnce(() => this.register())
   private listening: Promise<unknown> | null = null
   private waiting: { resolve(v: string): void; reject(e: Error): void } | null = null
   /** The tap that started the app is reported once the login screen listens. */
@@ -81,12 +83,7 @@ class NativeClientPush implements ClientPushService {
   constructor(private plugin: PushPlugin, private clock: Clock, private openSettings: () => void) {}
 
   clientId(): Promise<string> {
-    this.token ??= this.register().catch((e: unknown) => {
-      // The next set-up asks again.
-      this.token = null
-      throw e
-    })
-    return this.token
+    return this.token()
   }
 
   private register(): Promise<string> {

@@ -8,6 +8,7 @@ import {
 } from '../types'
 import { BleHandlers } from './bleHandlers'
 import { errorText } from './errorText'
+import { loadOnce } from './lazyFacility'
 
 /** A characteristic as the plugin lists it. */
 export interface PluginCharacteristic {
@@ -86,7 +87,10 @@ function refusal(e: unknown, fallback: number): BleError {
 }
 
 export class PluginCentral implements BleCentral {
-  private loaded: Promise<BleClientLike> | null = null
+  /** The plugin's client, loaded on the first call that needs it. */
+  private client = loadOnce(() => this.opts.client().catch((e: unknown) => {
+    throw refusal(e, BleCode.notAvailable)
+  }))
   private opened = false
   private available = false
   private discovering = false
@@ -288,14 +292,6 @@ export class PluginCentral implements BleCentral {
   }
 
   // ------------------------------------------------------------ inside
-
-  private client(): Promise<BleClientLike> {
-    this.loaded ??= this.opts.client().catch((e: unknown) => {
-      this.loaded = null
-      throw refusal(e, BleCode.notAvailable)
-    })
-    return this.loaded
-  }
 
   private ready(): void {
     if (!this.opened) throw new BleError(BleCode.notInit, 'not init')
