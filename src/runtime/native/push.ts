@@ -54,13 +54,13 @@ function listeners<T>(keepUnheard = false) {
 }
 
 /** The message as the client-id service's listeners read it: the data is its payload. */
-export function pushMessageOf(n: PluginNotification): PushMessage {
+function pushMessageOf(n: PluginNotification): PushMessage {
   const data = isRecord(n.data) ? n.data : {}
   return { title: n.title, content: n.body, ...(Object.keys(data).length ? { payload: data } : {}) }
 }
 
 /** The opened notification as the routing reads it: on iOS the route's fields on it, on Android its extras entry. */
-export function openedOf(os: OS, n: PluginNotification): OpenedNotification {
+function openedOf(os: OS, n: PluginNotification): OpenedNotification {
   const data = isRecord(n.data) ? n.data : {}
   if (os === 'ios') return { ...data, title: n.title, content: n.body }
   const extra = typeof data.extra === 'string' ? data.extra : JSON.stringify(data)
