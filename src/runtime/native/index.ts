@@ -34,7 +34,7 @@ import { BrowserClock, FetchTransport, LayerDriver } from '../web'
 import { WebDialogs } from '../web/dialogs'
 import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader } from '../web/capture'
 import { WebViewers } from '../web/viewers'
-import { WebPlugins } from '../web/plugins'
+import { PluginBridge } from '../shared/plugins'
 import { WebClipboard } from '../web/clipboard'
 import { createWebMap } from '../web/map'
 import { PluginCentral } from '../shared/pluginCentral'
@@ -148,7 +148,7 @@ export class NativeRuntime implements Runtime {
   /** No payment channel plug-in is built into the shell. */
   readonly payment: Payment | null = null
   readonly wakeLock: WakeLock = new NativeWakeLock(KeepAwake)
-  readonly plugins: PluginHost = new WebPlugins(this.wakeLock)
+  readonly plugins: PluginHost = new PluginBridge(this.wakeLock)
   readonly statusBar: StatusBar
   readonly tasks: Tasks = { track: (p) => p }
   readonly console = console

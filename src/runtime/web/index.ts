@@ -15,7 +15,7 @@ import { lazyFacility } from '../shared/lazyFacility'
 import { WebGeolocation } from './geolocation'
 import { createWebMap } from './map'
 import { WebPermissions } from './permissions'
-import { WebPlugins } from './plugins'
+import { PluginBridge } from '../shared/plugins'
 import { WebWakeLock } from './wakeLock'
 import { WebClipboard } from './clipboard'
 import { webBluetoothCentral } from './ble'
@@ -232,7 +232,7 @@ export class WebRuntime implements Runtime {
   /** A browser has no payment channel. */
   payment: Payment | null = null
   wakeLock: WakeLock = new WebWakeLock()
-  plugins: PluginHost = new WebPlugins(this.wakeLock)
+  plugins: PluginHost = new PluginBridge(this.wakeLock)
 
   constructor(root: HTMLElement, opts: WebRuntimeOptions = {}) {
     this.ble = chooseCentral(this, opts)
