@@ -1,7 +1,7 @@
 /**
  * The runtime port: every native facility the app uses, as interfaces.
- * `web/` implements them with browser APIs, `sim/` in memory for tests; a native
- * shell would add a third implementation beside them.
+ * `web/` implements them with browser APIs, `native/` over the Capacitor shell's
+ * plugins, `sim/` in memory for tests.
  */
 import type { WindowHost } from './windows'
 

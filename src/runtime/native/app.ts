@@ -1,4 +1,6 @@
 import { NotAvailableError, type AppFacility, type Lifecycle, type OS, type Unsubscribe } from '../types'
+import { errorText } from '../shared/errorText'
+import { LifecycleListeners } from '../shared/lifecycle'
 
 /** What the app, launcher and file-opener plugins offer. */
 export interface AppPlugins {
@@ -14,23 +16,10 @@ export interface AppPlugins {
 const APK = 'application/vnd.android.package-archive'
 
 /** The app's foreground and background changes. */
-export class NativeLifecycle implements Lifecycle {
-  private resumes = new Set<() => void>()
-  private pauses = new Set<() => void>()
-
+export class NativeLifecycle extends LifecycleListeners {
   constructor(plugins: Pick<AppPlugins, 'onStateChange'>) {
-    plugins.onStateChange((active) => {
-      for (const fn of [...(active ? this.resumes : this.pauses)]) fn()
-    })
-  }
-
-  onResume(fn: () => void): Unsubscribe {
-    this.resumes.add(fn)
-    return () => this.resumes.delete(fn)
-  }
-  onPause(fn: () => void): Unsubscribe {
-    this.pauses.add(fn)
-    return () => this.pauses.delete(fn)
+    super()
+    plugins.onStateChange((active) => this.changed(active))
   }
 }
 
@@ -70,7 +59,7 @@ export class NativeApp implements AppFacility {
   }
 
   openUrl(url: string): void {
-    this.plugins.openUrl(url).catch((e: unknown) => this.log.warn('url not opened', e instanceof Error ? e.message : String(e)))
+    this.plugins.openUrl(url).catch((e: unknown) => this.log.warn('url not opened', errorText(e)))
   }
 
   restart(): void {

@@ -1,4 +1,5 @@
 import { BiometricCode, type Biometric, type BiometricHandlers, type BiometricSupport } from '../types'
+import { errorText } from '../shared/errorText'
 
 /** What the biometric plugin answers (its enums as their values). */
 export interface BiometryCheck { isAvailable: boolean; biometryType: number; code: string }
@@ -56,7 +57,7 @@ export class NativeBiometric implements Biometric {
         if (this.running !== token) return
         this.running = null
         const code = typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : ''
-        handlers.onFailure({ code: CODES[code] ?? OTHER_FAILURE, message: e instanceof Error ? e.message : String(e) })
+        handlers.onFailure({ code: CODES[code] ?? OTHER_FAILURE, message: errorText(e) })
       },
     )
   }

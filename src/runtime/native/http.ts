@@ -1,16 +1,10 @@
 import type { Cookies, HttpRequest, HttpResponse, HttpTransport } from '../types'
+import { errorText } from '../shared/errorText'
+import { originOf } from '../shared/origin'
 
 /** The native cookie store, as the core's cookie plugin offers it. */
 export interface CookieStore {
   getCookies(opts: { url: string }): Promise<Record<string, string>>
-}
-
-const originOf = (url: string) => {
-  try {
-    return new URL(url).origin
-  } catch {
-    return url
-  }
 }
 
 /**
@@ -38,7 +32,7 @@ export class NativeHttp implements HttpTransport, Cookies {
       const cookies = await this.store.getCookies({ url })
       this.jar.set(originOf(url), Object.entries(cookies).map(([k, v]) => `${k}=${v}`).join('; '))
     } catch (e) {
-      this.log.warn('cookies unreadable', e instanceof Error ? e.message : String(e))
+      this.log.warn('cookies unreadable', errorText(e))
     }
   }
 }

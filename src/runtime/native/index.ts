@@ -34,7 +34,7 @@ import { BrowserClock, FetchTransport, LayerDriver } from '../web'
 import { WebDialogs } from '../web/dialogs'
 import { WebCamera, WebGallery, WebMedia, WebObjectStorage, WebScanner, WebUploader } from '../web/capture'
 import { WebViewers } from '../web/viewers'
-import { WebPlugins } from '../web/plugins'
+import { PluginBridge } from '../shared/plugins'
 import { WebClipboard } from '../web/clipboard'
 import { createWebMap } from '../web/map'
 import { PluginCentral } from '../shared/pluginCentral'
@@ -52,13 +52,12 @@ import { NativeScanner } from './scanner'
 import { NativeStatusBar } from './statusBar'
 import { NativeStorage, type TextStore } from './storage'
 import { NativeWakeLock } from './wakeLock'
+import { errorText } from '../shared/errorText'
 
 export interface NativeRuntimeOptions {
   /** Storage keys kept only in the system keystore (the login tickets). */
   secretKeys: readonly string[]
 }
-
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 const preferences: TextStore = {
   keys: async () => (await Preferences.keys()).keys,
@@ -149,7 +148,7 @@ export class NativeRuntime implements Runtime {
   /** No payment channel plug-in is built into the shell. */
   readonly payment: Payment | null = null
   readonly wakeLock: WakeLock = new NativeWakeLock(KeepAwake)
-  readonly plugins: PluginHost = new WebPlugins(this.wakeLock)
+  readonly plugins: PluginHost = new PluginBridge(this.wakeLock)
   readonly statusBar: StatusBar
   readonly tasks: Tasks = { track: (p) => p }
   readonly console = console
@@ -214,7 +213,7 @@ export async function createNativeRuntime(root: HTMLElement, opts: NativeRuntime
     }, { width: window.innerWidth, height: window.screen.height, scale: window.devicePixelRatio }),
     NativeNetwork.load({ getStatus: () => Network.getStatus(), onChange: (fn) => void Network.addListener('networkStatusChange', fn) }),
   ]).catch((e: unknown) => {
-    console.error('native runtime could not start', message(e))
+    console.error('native runtime could not start', errorText(e))
     throw e
   })
   return new NativeRuntime(os, device, storage, network, root)

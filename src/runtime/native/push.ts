@@ -2,6 +2,8 @@ import {
   NotAvailableError, type AliasPushService, type AliasResult, type ClientPushService, type Clock, type OpenedNotification, type OS, type Push,
   type PushMessage, type Unsubscribe,
 } from '../types'
+import { errorText } from '../shared/errorText'
+import { loadOnce } from '../shared/lazyFacility'
 
 /** A notification as the push plugin hands it over. */
 export interface PluginNotification { title?: string; body?: string; data?: unknown }
@@ -38,7 +40,7 @@ function listeners<T>(keepUnheard = false) {
         try {
           fn(v)
         } catch (e) {
-          log.error('push listener failed', e instanceof Error ? e.message : String(e))
+          log.error('push listener failed', errorText(e))
         }
       }
     },
@@ -52,13 +54,13 @@ function listeners<T>(keepUnheard = false) {
 }
 
 /** The message as the client-id service's listeners read it: the data is its payload. */
-export function pushMessageOf(n: PluginNotification): PushMessage {
+function pushMessageOf(n: PluginNotification): PushMessage {
   const data = isRecord(n.data) ? n.data : {}
   return { title: n.title, content: n.body, ...(Object.keys(data).length ? { payload: data } : {}) }
 }
 
 /** The opened notification as the routing reads it: on iOS the route's fields on it, on Android its extras entry. */
-export function openedOf(os: OS, n: PluginNotification): OpenedNotification {
+function openedOf(os: OS, n: PluginNotification): OpenedNotification {
   const data = isRecord(n.data) ? n.data : {}
   if (os === 'ios') return { ...data, title: n.title, content: n.body }
   const extra = typeof data.extra === 'string' ? data.extra : JSON.stringify(data)
@@ -70,7 +72,8 @@ export function openedOf(os: OS, n: PluginNotification): OpenedNotification {
  * arrivals reach the listeners. Settings pages open through the settings plug-in.
  */
 class NativeClientPush implements ClientPushService {
-  private token: Promise<string> | null = null
+  /** The token once registered; a failed registration is asked again at the next set-up. */
+  private token = loadOnce(() => this.register())
   private listening: Promise<unknown> | null = null
   private waiting: { resolve(v: string): void; reject(e: Error): void } | null = null
   /** The tap that started the app is reported once the login screen listens. */
@@ -80,12 +83,7 @@ class NativeClientPush implements ClientPushService {
   constructor(private plugin: PushPlugin, private clock: Clock, private openSettings: () => void) {}
 
   clientId(): Promise<string> {
-    this.token ??= this.register().catch((e: unknown) => {
-      // The next set-up asks again.
-      this.token = null
-      throw e
-    })
-    return this.token
+    return this.token()
   }
 
   private register(): Promise<string> {

@@ -1,4 +1,5 @@
 import type { OS, StatusBar } from '../types'
+import { errorText } from '../shared/errorText'
 
 export interface StatusBarPlugin {
   setBackgroundColor(opts: { color: string }): Promise<void>
@@ -20,7 +21,7 @@ export class NativeStatusBar implements StatusBar {
   constructor(private os: OS, private plugin: StatusBarPlugin, private log: Pick<Console, 'warn'>) {}
 
   setBackground(_windowId: string, color: string): void {
-    const fail = (e: unknown) => this.log.warn('status bar', e instanceof Error ? e.message : String(e))
+    const fail = (e: unknown) => this.log.warn('status bar', errorText(e))
     if (this.os === 'android') this.plugin.setBackgroundColor({ color }).catch(fail)
     this.plugin.setStyle({ style: isLight(color) ? 'LIGHT' : 'DARK' }).catch(fail)
   }

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../types'
+import { errorText } from '../shared/errorText'
 
 /** An asynchronous text store of a plugin: the preferences, or the system keystore. */
 export interface TextStore {
@@ -35,7 +36,7 @@ export class NativeStorage implements KeyValueStorage {
     }
     await read(stores.plain, (k) => !secret.has(k))
     // A secret that an unreadable keystore cannot give counts as absent: the user logs in again.
-    await read(stores.secure, (k) => secret.has(k)).catch((e: unknown) => log.error('secure storage unreadable', e instanceof Error ? e.message : String(e)))
+    await read(stores.secure, (k) => secret.has(k)).catch((e: unknown) => log.error('secure storage unreadable', errorText(e)))
     return new NativeStorage(cache, secret, stores, log)
   }
 
@@ -64,7 +65,7 @@ export class NativeStorage implements KeyValueStorage {
     // One after another, so a later write of a key never lands before an earlier one.
     this.writes = this.writes.then(() => op(store)).catch((e: unknown) => {
       // The key's name only: values may be tickets.
-      this.log.error('storage write failed', key, e instanceof Error ? e.message : String(e))
+      this.log.error('storage write failed', key, errorText(e))
     })
   }
 }

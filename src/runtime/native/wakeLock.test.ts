@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { WebPlugins } from '../web/plugins'
+import { PluginBridge } from '../shared/plugins'
 import { NativeWakeLock } from './wakeLock'
 
 describe('the native wake lock', () => {
   it('the firmware screens\' plugin call keeps the screen on and lets it sleep again', async () => {
     const calls: string[] = []
     const lock = new NativeWakeLock({ keepAwake: async () => void calls.push('keepAwake'), allowSleep: async () => void calls.push('allowSleep') })
-    const host = new WebPlugins(lock)
+    const host = new PluginBridge(lock)
     const done: unknown[] = []
     host.exec('pluginDevice', 'setWakelock', [host.callback((r) => done.push(r)), true])
     host.exec('pluginDevice', 'setWakelock', [host.callback((r) => done.push(r)), false])

@@ -2,14 +2,14 @@ import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PromptOptions, WaitingOptions,
 } from '../types'
 
+/** Dialogs a back key can take away. */
+type Kit = Dialogs & { dismissTop?(): boolean }
+
 /**
  * Dialogs whose drawing code loads on the first call, so the first screen paints
  * without it. Calls made while it loads run in their order once it is there. If it
  * cannot load, those calls end as dismissed (a toast is lost) and the next call tries again.
  */
-/** Dialogs a back key can take away. */
-type Kit = Dialogs & { dismissTop?(): boolean }
-
 export class LazyDialogs implements Dialogs {
   private kit: Kit | null = null
   private queue: ((kit: Kit | null) => void)[] = []

@@ -6,15 +6,20 @@ export type AsyncFacility<T> = { [K in keyof T]: T[K] extends (...args: never[])
  * first paint. It is made once; a load that fails is tried again on the next call.
  */
 export function lazyFacility<T extends AsyncFacility<T>>(load: () => Promise<T>): T {
-  let loaded: Promise<T> | null = null
-  const facility = () =>
-    (loaded ??= load().catch((e: unknown) => {
-      loaded = null
-      throw e
-    }))
+  const facility = loadOnce(load)
   return new Proxy({} as T, {
     get: (_, name) =>
       // Not a promise itself: awaiting the facility must not wait for its code.
       name === 'then' ? undefined : (...args: unknown[]) => facility().then((f) => (f[name as keyof T] as (...a: unknown[]) => Promise<unknown>)(...args)),
   })
+}
+
+/** `load` run on the first call and its promise kept for the later ones; a load that fails runs again on the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null
+      throw e
+    }))
 }

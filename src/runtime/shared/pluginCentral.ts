@@ -6,6 +6,9 @@
 import {
   BleCode, BleError, type BleCentral, type BleCharacteristic, type BleDevice, type BleEventKind, type BleEventMap, type BleService, type OS,
 } from '../types'
+import { BleHandlers } from './bleHandlers'
+import { errorText } from './errorText'
+import { loadOnce } from './lazyFacility'
 
 /** A characteristic as the plugin lists it. */
 export interface PluginCharacteristic {
@@ -51,8 +54,6 @@ export interface PluginCentralOptions {
   console?: Pick<Console, 'error'>
 }
 
-type Handler = (e: unknown) => void
-
 const hex = (v: DataView) => Array.from(new Uint8Array(v.buffer, v.byteOffset, v.byteLength), (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
 const bytes = (text: string) => {
   const out = new Uint8Array(Math.floor(text.length / 2))
@@ -77,7 +78,7 @@ export function advertisedMac(name?: string, manufacturerData?: Record<string, D
 /** The plugin's failure as the port's, with the code its message points to. */
 function refusal(e: unknown, fallback: number): BleError {
   if (e instanceof BleError) return e
-  const message = e instanceof Error ? e.message : String(e)
+  const message = errorText(e)
   const code = /not connected/i.test(message) ? BleCode.noConnection
     : /service not found/i.test(message) ? BleCode.noService
       : /characteristic not found/i.test(message) ? BleCode.noCharacteristic
@@ -86,11 +87,15 @@ function refusal(e: unknown, fallback: number): BleError {
 }
 
 export class PluginCentral implements BleCentral {
-  private loaded: Promise<BleClientLike> | null = null
+  /** The plugin's client, loaded on the first call that needs it. */
+  private client = loadOnce(() => this.opts.client().catch((e: unknown) => {
+    throw refusal(e, BleCode.notAvailable)
+  }))
   private opened = false
   private available = false
   private discovering = false
-  private handlers = new Map<string, Map<BleEventKind, Handler>>()
+  // One window's failing handler must not starve the others.
+  private handlers = new BleHandlers((err) => this.opts.console?.error('ble handler failed', errorText(err)))
   /** Address the app uses -> the plugin's id, where they differ (the browser's chooser). */
   private ids = new Map<string, string>()
   private connected = new Set<string>()
@@ -170,7 +175,7 @@ export class PluginCentral implements BleCentral {
     const address = mac ?? picked.deviceId
     this.ids.set(address, picked.deviceId)
     const device: BleDevice = { deviceId: address, name: picked.name }
-    void Promise.resolve().then(() => this.discovering && this.emit('deviceFound', { devices: [device] }))
+    void Promise.resolve().then(() => this.discovering && this.handlers.emit('deviceFound', { devices: [device] }))
   }
 
   private found(r: PluginScanResult): void {
@@ -181,7 +186,7 @@ export class PluginCentral implements BleCentral {
       const mac = advertisedMac(name, r.manufacturerData)
       if (mac) device.macId = mac
     }
-    this.emit('deviceFound', { devices: [device] })
+    this.handlers.emit('deviceFound', { devices: [device] })
   }
 
   private async endDiscovery(client: BleClientLike): Promise<void> {
@@ -202,7 +207,7 @@ export class PluginCentral implements BleCentral {
       throw refusal(e, BleCode.connectionFail)
     }
     this.connected.add(deviceId)
-    void Promise.resolve().then(() => this.emit('connectionState', { deviceId, connected: true }))
+    void Promise.resolve().then(() => this.handlers.emit('connectionState', { deviceId, connected: true }))
   }
 
   async disconnect(deviceId: string): Promise<void> {
@@ -273,44 +278,20 @@ export class PluginCentral implements BleCentral {
   // ------------------------------------------------------------ events
 
   on<K extends BleEventKind>(windowId: string, kind: K, fn: (e: BleEventMap[K]) => void): void {
-    let m = this.handlers.get(windowId)
-    if (!m) this.handlers.set(windowId, (m = new Map()))
-    m.set(kind, fn as Handler)
+    this.handlers.on(windowId, kind, fn)
   }
 
   off(windowId: string, kind?: BleEventKind): void {
-    if (!kind) this.handlers.delete(windowId)
-    else this.handlers.get(windowId)?.delete(kind)
+    this.handlers.off(windowId, kind)
   }
 
   async release(windowId: string): Promise<void> {
-    this.handlers.delete(windowId)
+    this.handlers.off(windowId)
     // The adapter is shared: it closes with the last window that had a use for it.
     if (!this.handlers.size) await this.closeAdapter()
   }
 
-  private emit<K extends BleEventKind>(kind: K, e: BleEventMap[K]): void {
-    for (const m of [...this.handlers.values()]) {
-      const fn = m.get(kind)
-      if (!fn) continue
-      try {
-        fn(e)
-      } catch (err) {
-        // One window's failing handler must not starve the others.
-        this.opts.console?.error('ble handler failed', err instanceof Error ? err.message : String(err))
-      }
-    }
-  }
-
   // ------------------------------------------------------------ inside
-
-  private client(): Promise<BleClientLike> {
-    this.loaded ??= this.opts.client().catch((e: unknown) => {
-      this.loaded = null
-      throw refusal(e, BleCode.notAvailable)
-    })
-    return this.loaded
-  }
 
   private ready(): void {
     if (!this.opened) throw new BleError(BleCode.notInit, 'not init')
@@ -348,13 +329,13 @@ export class PluginCentral implements BleCentral {
   }
 
   private value(deviceId: string, serviceId: string, characteristicId: string, v: DataView): void {
-    this.emit('valueChange', { deviceId, serviceId: serviceId.toUpperCase(), characteristicId: characteristicId.toUpperCase(), value: hex(v) })
+    this.handlers.emit('valueChange', { deviceId, serviceId: serviceId.toUpperCase(), characteristicId: characteristicId.toUpperCase(), value: hex(v) })
   }
 
   private dropped(deviceId: string): void {
     if (!this.connected.delete(deviceId)) return
     this.gatt.delete(deviceId)
-    void Promise.resolve().then(() => this.emit('connectionState', { deviceId, connected: false }))
+    void Promise.resolve().then(() => this.handlers.emit('connectionState', { deviceId, connected: false }))
   }
 
   private adapterChanged(on: boolean): void {
@@ -364,6 +345,6 @@ export class PluginCentral implements BleCentral {
       this.discovering = false
       for (const id of [...this.connected]) this.dropped(id)
     }
-    this.emit('adapterState', { available: on, discovering: this.discovering })
+    this.handlers.emit('adapterState', { available: on, discovering: this.discovering })
   }
 }

@@ -1,11 +1,12 @@
 import type { Cookies } from '../types'
+import { originOf } from '../shared/origin'
 
 /** Cookies by origin, as a web view would keep them (no paths, no expiry). */
 export class CookieJar implements Cookies {
   private byOrigin = new Map<string, Map<string, string>>()
 
   get(url: string): string {
-    const jar = this.byOrigin.get(origin(url))
+    const jar = this.byOrigin.get(originOf(url))
     if (!jar) return ''
     return [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
   }
@@ -13,7 +14,7 @@ export class CookieJar implements Cookies {
   /** Store the cookies of a Set-Cookie header for that URL. */
   store(url: string, setCookie: string | string[] | undefined): void {
     if (!setCookie) return
-    const o = origin(url)
+    const o = originOf(url)
     let jar = this.byOrigin.get(o)
     if (!jar) this.byOrigin.set(o, (jar = new Map()))
     for (const line of Array.isArray(setCookie) ? setCookie : [setCookie]) {
@@ -26,13 +27,5 @@ export class CookieJar implements Cookies {
 
   set(url: string, name: string, value: string): void {
     this.store(url, `${name}=${value}`)
-  }
-}
-
-function origin(url: string): string {
-  try {
-    return new URL(url).origin
-  } catch {
-    return url
   }
 }

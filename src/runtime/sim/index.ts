@@ -1,12 +1,13 @@
 import {
   unavailable, type DeviceInfo, type Camera, type FileUploader,
-  type Gallery, type HttpTransport, type Lifecycle, type MediaCompressor, type NetworkState, type ObjectStorage,
+  type Gallery, type HttpTransport, type MediaCompressor, type NetworkState, type ObjectStorage,
   type OS, type Phone, type Runtime, type Scanner, type Tasks,
-  type Unsubscribe, type Viewers,
+  type Viewers,
 } from '../types'
 import { SimBle } from './ble'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { MemoryStorage } from '../shared/memoryStorage'
+import { LifecycleListeners } from '../shared/lifecycle'
 import { ManualClock } from './clock'
 import { SimDialogs } from './dialogs'
 import { SimPush } from './push'
@@ -90,22 +91,12 @@ class SimNetwork implements NetworkState {
   }
 }
 
-class SimLifecycle implements Lifecycle {
-  private resumes = new Set<() => void>()
-  private pauses = new Set<() => void>()
-  onResume(fn: () => void): Unsubscribe {
-    this.resumes.add(fn)
-    return () => this.resumes.delete(fn)
-  }
-  onPause(fn: () => void): Unsubscribe {
-    this.pauses.add(fn)
-    return () => this.pauses.delete(fn)
-  }
+class SimLifecycle extends LifecycleListeners {
   resume(): void {
-    for (const fn of [...this.resumes]) fn()
+    this.changed(true)
   }
   pause(): void {
-    for (const fn of [...this.pauses]) fn()
+    this.changed(false)
   }
 }
 

@@ -1,4 +1,5 @@
 import { BiometricCode, type Biometric, type BiometricHandlers, type BiometricSupport, type KeyValueStorage } from '../types'
+import { errorText } from '../shared/errorText'
 
 const CREDENTIAL_KEY = '__biometric_credential'
 
@@ -35,7 +36,7 @@ export class WebAuthnBiometric implements Biometric {
       (e: unknown) => {
         if (this.abort !== abort) return
         this.abort = null
-        handlers.onFailure({ code: failureCode(e), message: e instanceof Error ? e.message : String(e) })
+        handlers.onFailure({ code: failureCode(e), message: errorText(e) })
       },
     )
   }

@@ -1,20 +1,15 @@
 import type { BleCentral, BleEventKind, BleEventMap, OS } from '../types'
+import { loadOnce } from '../shared/lazyFacility'
 
 /**
  * Stands in for a central loaded on its first use, so that Bluetooth code stays off the
  * browser's first paint. Calls keep their order: each runs once the central is there.
  */
 class LazyCentral implements BleCentral {
-  private loaded: Promise<BleCentral> | null = null
+  private readonly central: () => Promise<BleCentral>
 
-  constructor(private load: () => Promise<BleCentral>) {}
-
-  private central(): Promise<BleCentral> {
-    this.loaded ??= this.load().catch((e: unknown) => {
-      this.loaded = null
-      throw e
-    })
-    return this.loaded
+  constructor(load: () => Promise<BleCentral>) {
+    this.central = loadOnce(load)
   }
 
   openAdapter = () => this.central().then((c) => c.openAdapter())

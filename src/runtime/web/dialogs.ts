@@ -85,7 +85,7 @@ export class WebDialogs implements Dialogs {
 
   alert(opts: AlertOptions): Promise<void> {
     return this.waitFor<void>((done) => {
-      void showDialog({ title: opts.title, message: opts.text, confirmButtonText: opts.button ?? '确定', confirmButtonColor: '#FFAA36', closeOnPopstate: false })
+      void showDialog({ title: opts.title, message: opts.text, confirmButtonText: opts.button ?? '确定', confirmButtonColor: ACCENT, closeOnPopstate: false })
         .then(() => done(), () => done())
     }, undefined, closeDialog)
   }
@@ -122,7 +122,7 @@ export class WebDialogs implements Dialogs {
         })]),
         cancelButtonText: cancel,
         confirmButtonText: ok,
-        confirmButtonColor: '#FFAA36',
+        confirmButtonColor: ACCENT,
         closeOnPopstate: false,
       }).then(() => done(value.value), () => done(null))
     }, null, closeDialog)

@@ -1,6 +1,6 @@
 /** The browser runtime: real browser APIs where they exist, "not available" elsewhere. */
 import {
-  NotAvailableError, unavailable, type AliasPushService, type BleCentral, type Biometric, type Camera, type ClientPushService, type Clipboard, type Clock,
+  NotAvailableError, unavailable, type BleCentral, type Biometric, type Camera, type ClientPushService, type Clipboard, type Clock,
   type Cookies, type DeviceInfo, type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpRequest, type HttpResponse,
   type HttpTransport, type KeyValueStorage, type Lifecycle, type MapFacility, type MediaCompressor, type NetworkState, type ObjectStorage, type OS,
   type Payment, type Permissions, type Phone, type PluginHost, type Runtime, type Scanner, type Statistics, type Tasks, type Unsubscribe,
@@ -9,13 +9,13 @@ import {
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
 import { LazyDialogs } from '../shared/lazyDialogs'
 import { WebAuthnBiometric } from './biometric'
-import { NoClientPush } from './push'
+import { NoClientPush, QuietAliasPush } from './push'
 import { WebViewers } from './viewers'
 import { lazyFacility } from '../shared/lazyFacility'
 import { WebGeolocation } from './geolocation'
 import { createWebMap } from './map'
 import { WebPermissions } from './permissions'
-import { WebPlugins } from './plugins'
+import { PluginBridge } from '../shared/plugins'
 import { WebWakeLock } from './wakeLock'
 import { WebClipboard } from './clipboard'
 import { webBluetoothCentral } from './ble'
@@ -111,40 +111,6 @@ class BrowserLifecycle implements Lifecycle {
   }
 }
 
-/** A browser gets no pushes: the service never reports an opened notification. */
-class QuietAliasPush implements AliasPushService {
-  private stopped = false
-  onNotificationOpened(): Unsubscribe {
-    return () => {}
-  }
-  onAliasResult(): Unsubscribe {
-    return () => {}
-  }
-  async setAliasAndTags(alias: string, tags: string[]) {
-    return { code: 0, alias, tags }
-  }
-  resetBadge(): void {
-    this.setBadge(0)
-  }
-  setBadge(n: number): void {
-    const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> }
-    void nav.setAppBadge?.(n).catch(() => {})
-  }
-  clearLaunchNotification(): void {}
-  stop(): void {
-    this.stopped = true
-  }
-  resume(): void {
-    this.stopped = false
-  }
-  isStopped(): boolean {
-    return this.stopped
-  }
-  launchNotification() {
-    return null
-  }
-}
-
 function detectOS(): OS {
   return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'
 }
@@ -232,7 +198,7 @@ export class WebRuntime implements Runtime {
   /** A browser has no payment channel. */
   payment: Payment | null = null
   wakeLock: WakeLock = new WebWakeLock()
-  plugins: PluginHost = new WebPlugins(this.wakeLock)
+  plugins: PluginHost = new PluginBridge(this.wakeLock)
 
   constructor(root: HTMLElement, opts: WebRuntimeOptions = {}) {
     this.ble = chooseCentral(this, opts)

@@ -8,7 +8,7 @@ import { lookupSearch } from '../shared/placeSearch'
 
 export const NO_MAP_TEXT = '地图未配置，请输入小区名称搜索'
 /** How long the fallback waits for a position before it reports none. */
-export const FALLBACK_POSITION_TIMEOUT = 10_000
+const FALLBACK_POSITION_TIMEOUT = 10_000
 
 export interface WebMapOptions {
   /** The vendor's access key; empty or absent for the fallback. */
@@ -29,7 +29,7 @@ export function createWebMap(opts: WebMapOptions): MapFacility {
 }
 
 /** The map without the vendor: nothing drawn, no taps, the lookups by text. */
-export class TextLookupMap implements MapView {
+class TextLookupMap implements MapView {
   constructor(element: HTMLElement | null, private places: PlaceLookup, private geolocation: Geolocation) {
     if (!element) return
     const note = element.ownerDocument.createElement('div')

@@ -1,4 +1,5 @@
 import { BleCode, BleError, type BleCentral, type BleCharacteristic, type BleDevice, type BleEventKind, type BleEventMap, type BleService, type Clock, type OS } from '../../types'
+import { BleHandlers } from '../../shared/bleHandlers'
 import { defaultAnswer, profileOf, uuid128, uuid16, type LockFault, type SimLock, type SimLockSpec } from './locks'
 
 export { BleCode }
@@ -13,8 +14,6 @@ interface LockState {
   notifying: Set<string>
   writeIndex: number
 }
-
-type Handler = (e: unknown) => void
 
 class SimLockImpl implements SimLock {
   writes: { characteristic: string; hex: string; at: number }[] = []
@@ -46,7 +45,7 @@ export class SimBle implements BleCentral {
   private reported = new Set<string>()
   private advertTimer: number | null = null
   private locks: LockState[] = []
-  private handlers = new Map<string, Map<BleEventKind, Handler>>()
+  private handlers = new BleHandlers((err) => console.error('ble handler failed', err))
 
   constructor(private clock: () => Clock, private os: () => OS) {}
 
@@ -68,12 +67,12 @@ export class SimBle implements BleCentral {
       this.stopAdvertising()
       for (const s of this.locks) if (s.connected) this.dropState(s)
     }
-    this.emit('adapterState', { available, discovering: this.discovering })
+    this.handlers.emit('adapterState', { available, discovering: this.discovering })
   }
 
   /** Send a connection-state event as the runtime would, e.g. a duplicate or one of a foreign device. */
   connectionEvent(deviceId: string, connected: boolean): void {
-    this.emit('connectionState', { deviceId, connected })
+    this.handlers.emit('connectionState', { deviceId, connected })
   }
 
   /** The device id this central reports for a lock. */
@@ -140,7 +139,7 @@ export class SimBle implements BleCentral {
     if (s.connected) return
     s.connected = true
     s.notifying.clear()
-    this.later(() => this.emit('connectionState', { deviceId, connected: true }))
+    this.later(() => this.handlers.emit('connectionState', { deviceId, connected: true }))
   }
 
   async disconnect(deviceId: string): Promise<void> {
@@ -179,7 +178,7 @@ export class SimBle implements BleCentral {
     const c = this.characteristic(s, serviceId, characteristicId)
     const value = s.lock.spec.values?.[c]
     if (value == null) throw new BleError(BleCode.propertyNotSupport, 'not readable')
-    this.later(() => this.emit('valueChange', { deviceId, serviceId, characteristicId, value: value.toUpperCase() }))
+    this.later(() => this.handlers.emit('valueChange', { deviceId, serviceId, characteristicId, value: value.toUpperCase() }))
   }
 
   async write(deviceId: string, serviceId: string, characteristicId: string, hex: string): Promise<void> {
@@ -196,20 +195,17 @@ export class SimBle implements BleCentral {
 
   on<K extends BleEventKind>(windowId: string, kind: K, fn: (e: BleEventMap[K]) => void): void {
     this.record('on', windowId, kind)
-    let m = this.handlers.get(windowId)
-    if (!m) this.handlers.set(windowId, (m = new Map()))
-    m.set(kind, fn as Handler)
+    this.handlers.on(windowId, kind, fn)
   }
 
   off(windowId: string, kind?: BleEventKind): void {
     this.record('off', windowId, ...(kind ? [kind] : []))
-    if (!kind) this.handlers.delete(windowId)
-    else this.handlers.get(windowId)?.delete(kind)
+    this.handlers.off(windowId, kind)
   }
 
   async release(windowId: string): Promise<void> {
     this.record('release', windowId)
-    this.handlers.delete(windowId)
+    this.handlers.off(windowId)
     if (!this.handlers.size && this.opened) await this.closeAdapter()
   }
 
@@ -220,7 +216,7 @@ export class SimBle implements BleCentral {
     const s = this.stateOf(lock)
     if (!s.connected) return
     const c = characteristic.length === 4 ? characteristic.toUpperCase() : uuid16(characteristic)
-    this.emit('valueChange', { deviceId: s.deviceId, serviceId: uuid128(this.serviceOf(s, c)), characteristicId: uuid128(c), value: hex.toUpperCase() })
+    this.handlers.emit('valueChange', { deviceId: s.deviceId, serviceId: uuid128(this.serviceOf(s, c)), characteristicId: uuid128(c), value: hex.toUpperCase() })
   }
 
   /** @internal */
@@ -245,7 +241,7 @@ export class SimBle implements BleCentral {
   private dropState(s: LockState): void {
     s.connected = false
     s.notifying.clear()
-    this.later(() => this.emit('connectionState', { deviceId: s.deviceId, connected: false }))
+    this.later(() => this.handlers.emit('connectionState', { deviceId: s.deviceId, connected: false }))
   }
 
   private advertise(): void {
@@ -257,7 +253,7 @@ export class SimBle implements BleCentral {
       this.reported.add(s.deviceId)
       devices.push(this.deviceOf(s))
     }
-    if (devices.length) this.emit('deviceFound', { devices })
+    if (devices.length) this.handlers.emit('deviceFound', { devices })
   }
 
   private deviceOf(s: LockState): BleDevice {
@@ -309,18 +305,6 @@ export class SimBle implements BleCentral {
 
   private later(fn: () => void): void {
     void Promise.resolve().then(fn)
-  }
-
-  private emit<K extends BleEventKind>(kind: K, e: BleEventMap[K]): void {
-    for (const m of [...this.handlers.values()]) {
-      const fn = m.get(kind)
-      if (!fn) continue
-      try {
-        fn(e)
-      } catch (err) {
-        console.error('ble handler failed', err)
-      }
-    }
   }
 }
 
