@@ -64,6 +64,10 @@ describe('the native runtime\'s wiring', () => {
     runtime.windows.setAttach(async () => () => {})
     await runtime.windows.open({ id: 'a', path: 'index', opener: null })
     await runtime.windows.open({ id: 'b', path: 'userTab/home', opener: 'a' })
+    const answer = runtime.dialogs.confirm({ title: '提示', text: '确定？' })
+    listeners.get('App.backButton')!({})
+    expect(await answer).toBeNull()
+    expect(runtime.windows.list().map((w) => w.id)).toEqual(['a', 'b'])
     listeners.get('App.backButton')!({})
     expect(runtime.windows.list().map((w) => w.id)).toEqual(['a'])
 

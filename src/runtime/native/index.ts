@@ -24,7 +24,7 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import {
-  type AppFacility, type Biometric, type BleCentral, type Camera, type Clipboard, type Clock, type Cookies, type DeviceInfo, type Dialogs,
+  type AppFacility, type Biometric, type BleCentral, type Camera, type Clipboard, type Clock, type Cookies, type DeviceInfo,
   type Downloader, type FileUploader, type Gallery, type Geolocation, type HttpTransport, type KeyValueStorage, type Lifecycle, type MapFacility,
   type MediaCompressor, type NetworkState, type ObjectStorage, type OS, type Payment, type Permissions, type Phone, type PluginHost, type Push,
   type Runtime, type Scanner, type Statistics, type StatusBar, type Tasks, type Viewers, type WakeLock,
@@ -119,7 +119,7 @@ function permissionSources(): Partial<Record<string, PermissionSource>> {
 
 export class NativeRuntime implements Runtime {
   readonly windows: WindowHost
-  readonly dialogs: Dialogs = new WebDialogs()
+  readonly dialogs = new WebDialogs()
   readonly localStorage: KeyValueStorage = window.localStorage
   readonly clock: Clock = new BrowserClock()
   readonly http: HttpTransport & Cookies
@@ -162,7 +162,10 @@ export class NativeRuntime implements Runtime {
   ) {
     this.app = new NativeApp(os, device.appVersion, appPlugins, this.lifecycle, console)
     this.windows = new WindowHost(new LayerDriver(root), () => this.app.quit())
-    appPlugins.onBackButton(() => this.windows.back())
+    // The back key takes an open dialog away first; only then does it close the window.
+    appPlugins.onBackButton(() => {
+      if (!this.dialogs.dismissTop()) this.windows.back()
+    })
     this.http = new NativeHttp(new FetchTransport(), CapacitorCookies, console)
     this.cookies = this.http
     this.push = createNativePush({
