@@ -61,6 +61,13 @@ export function replyFrameCount(hex: string): number {
   return Math.ceil(hex2int(hex.slice(2, 4)) / 15)
 }
 
+/** Adds one packet of a relay reply to those collected; true once they are as many as it announces. */
+export function collectPacket(packets: string[], value: Bytes): boolean {
+  const hex = ab2hex(value)
+  packets.push(hex)
+  return packets.length === replyFrameCount(hex)
+}
+
 /**
  * Where a collected relay reply stands: every packet announces the count the first
  * one did, and that count is not 0; it is complete once that many have come.

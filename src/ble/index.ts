@@ -1,5 +1,5 @@
 /** The Bluetooth stacks and their helpers, by name. */
-export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, replyState, bytesToHex, type Bytes } from './bytes'
+export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, replyState, collectPacket, bytesToHex, type Bytes } from './bytes'
 export { blueUuidProfiles, baseUuid, SELF1, type UuidProfile } from './profiles'
 export { BleWindow, bleWindow, commandText } from './window'
 export { BlueTooth, conf, GUARD_TIMER, type BlueOptions, type RelayFail } from './relay'

@@ -3,7 +3,7 @@
  * server-built frames, and the glue of screens that keep one link for several steps.
  */
 import type { PageContext } from '../core/page'
-import { ab2hex, replyFrameCount, strToMac } from './bytes'
+import { collectPacket, strToMac } from './bytes'
 import { dxReplyCheck, type DxCommand } from './dx'
 import { decodeReport, getOtaUpgrade, lockReport, postBlueCmdJx } from './endpoints'
 import { NorvBlueTooth } from './norv'
@@ -122,10 +122,7 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, r
     strToMac(mac),
     written,
     (value) => {
-      if (done) return
-      const hex = ab2hex(value)
-      replies.push(hex)
-      if (replies.length !== replyFrameCount(hex)) return
+      if (done || !collectPacket(replies, value)) return
       done = true
       norv.closeBluetooth('', true)
       const body = { cmd: '0B', operateCode: road.operateCode, requestContent: written, frames: replies }
@@ -204,9 +201,7 @@ export function readBlue(page: PageContext, link: KeptLink, onValue: (v: Uint8Ar
  * address) it shows the decode result.
  */
 export function norvWriteResCallBack(page: PageContext, link: KeptLink, value: Uint8Array, continuation?: (answer: any) => void, label?: string): void {
-  const hex = ab2hex(value)
-  link.replies.push(hex)
-  if (link.replies.length !== replyFrameCount(hex)) return
+  if (!collectPacket(link.replies, value)) return
   const frames = [...link.replies]
   const w = bleWindow(page)
   if (label === undefined) {
