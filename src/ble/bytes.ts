@@ -20,6 +20,11 @@ export function strToHexValue(text: string): Uint8Array {
   return new Uint8Array(out)
 }
 
+/** A digit of a text payload: 3 then its hexadecimal value ("0" 0x30, "F" 0x3F); any other character 0x00. */
+export function charByte(c: string): number {
+  return /^[0-9a-f]$/i.test(c) ? 0x30 + parseInt(c, 16) : 0
+}
+
 /** Bytes to lower-case hex, two digits per byte; anything that is not bytes gives ''. */
 export function ab2hex(v: unknown): string {
   if (!isBytes(v)) return ''
