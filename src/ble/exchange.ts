@@ -7,7 +7,7 @@ import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../runtime/types'
 import { ab2hex, replyState, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
 import { decodeReport, getServiceBind, postBlueCmdJx, postInnerDoorBlueAck } from './endpoints'
-import { blueUuidProfiles } from './profiles'
+import { blueUuidProfiles, type UuidProfile } from './profiles'
 import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from './relay'
 import { bleWindow } from './window'
 
@@ -183,20 +183,22 @@ export function writeCmd(page: PageContext): void {
   })
 }
 
+/** The relay's service and characteristics on a profile; one without a listened characteristic sets none. */
+export function profileOptions(p: UuidProfile): Pick<BlueOptions, 'serviceUUID' | 'characteristicToWrite' | 'characteristicToRead' | 'characteristicToListen'> {
+  return { serviceUUID: p.service, characteristicToWrite: p.write, characteristicToRead: p.read, ...(p.listen ? { characteristicToListen: p.listen } : {}) }
+}
+
 /** Creates the window's driver once; later calls return it unchanged. */
 export function initBlue(page: PageContext, extend: Partial<BlueOptions>, error?: (text?: string, cmd?: string) => void): BlueTooth {
   const w = bleWindow(page)
   if (!extend.deviceMac) w.alert('设备信息mac地址不存在')
   const ext = { ...extend, deviceMac: strToMac(extend.deviceMac) }
-  const jx = blueUuidProfiles.jxRelay
   const options: BlueOptions = {
     fail: (text, cmd) => {
       if (text) w.toast(text)
       error?.(text, cmd)
     },
-    serviceUUID: jx.service,
-    characteristicToWrite: jx.write,
-    characteristicToRead: jx.read,
+    ...profileOptions(blueUuidProfiles.jxRelay),
     searchTimetOut: true,
     connectTimeOut: 5000,
     disConnect: true,

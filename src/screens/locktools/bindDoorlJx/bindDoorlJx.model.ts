@@ -4,7 +4,7 @@
  * binding commands and of the time setting, each decoded by the server.
  */
 import type { PageContext } from '../../../core/page'
-import { bleWindow, blueUuidProfiles, createBlue, next } from '../../../ble'
+import { bleWindow, blueUuidProfiles, createBlue, next, profileOptions } from '../../../ble'
 import { activationWizardModel, framesOf, type WizardFamily, type WizardRun } from '../activation/wizard.model'
 
 /** Failure texts of the steps, by command label. */
@@ -44,7 +44,7 @@ function readVersion({ page, blue }: WizardRun, uuid: string | null, then: (hex:
 function useCommandService(blue: WizardRun['blue']): void {
   const p = blueUuidProfiles.jxRelay
   blue.serviceId = p.service
-  Object.assign(blue.options, { serviceUUID: p.service, characteristicToRead: p.read, characteristicToWrite: p.write, subscribeTime: 3000 })
+  Object.assign(blue.options, profileOptions(p), { subscribeTime: 3000 })
   blue.characteristics = []
 }
 

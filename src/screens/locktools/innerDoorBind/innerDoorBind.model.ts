@@ -5,7 +5,7 @@
  */
 import type { EncryptionCmdVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { SELF1, bleWindow, blueUuidProfiles, createBlue } from '../../../ble'
+import { SELF1, bleWindow, blueUuidProfiles, createBlue, profileOptions } from '../../../ble'
 import { activationWizardModel, framesOf, type ActivationExtras, type WizardFamily, type WizardRun } from '../activation/wizard.model'
 
 /** Failure texts of the two commands, by the label the server gives with the frames. */
@@ -24,13 +24,8 @@ function commandOf(data: EncryptionCmdVo | undefined): EncryptionCmdVo | null {
 
 /** The first variant searches on its activation profile; "self1" keeps its command profile throughout. */
 function options(extras: ActivationExtras) {
-  const timing = { writeTimeOut: 10_000, connectTimeOut: 10_000 }
-  if (extras.aliasModelName === SELF1) {
-    const p = blueUuidProfiles.self1RelayAccount
-    return { ...timing, serviceUUID: p.service, characteristicToWrite: p.write, characteristicToRead: p.read, characteristicToListen: p.listen }
-  }
-  const p = blueUuidProfiles.innerDoorSearch
-  return { ...timing, serviceUUID: p.service, characteristicToWrite: p.write, characteristicToRead: p.read }
+  const p = extras.aliasModelName === SELF1 ? blueUuidProfiles.self1RelayAccount : blueUuidProfiles.innerDoorSearch
+  return { writeTimeOut: 10_000, connectTimeOut: 10_000, ...profileOptions(p) }
 }
 
 function innerDoorRun({ page, vm, blue, judge, unanswered }: WizardRun): void {

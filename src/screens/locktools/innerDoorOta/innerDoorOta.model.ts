@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import type { Id, OtaStepQuery } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { SELF1, STALL_TEXT, bleWindow, blueUuidProfiles, createBlue, initBlue, type BlueTooth } from '../../../ble'
+import { SELF1, STALL_TEXT, bleWindow, blueUuidProfiles, createBlue, initBlue, profileOptions, type BlueTooth } from '../../../ble'
 import {
   FILE_FAILED, NO_ADAPTER, STEP_LABELS, TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, fragmentsOf, framesOf,
   highlight, pickFirmware, uploadTime,
@@ -202,10 +202,7 @@ export function innerDoorOtaModel(page: PageContext) {
       // As the phone reports it: the link is closed by this MAC.
       deviceMac: vm.deviceMac.toUpperCase(),
       protocolType: 3,
-      serviceUUID: profile.service,
-      characteristicToWrite: profile.write,
-      characteristicToRead: profile.read,
-      ...(profile.listen ? { characteristicToListen: profile.listen } : {}),
+      ...profileOptions(profile),
       // A failed command ends the run: no later step may start.
       fail: (reason) => {
         detachAll()
