@@ -100,6 +100,14 @@ export interface JxRoad {
   nbDone?(answer: any): void
 }
 
+/** The singleton on an inner-door lock's service and characteristics; "self1" selects the second variant. */
+export function useInnerDoorProfile(norv: NorvBlueTooth, aliasModelName?: string): void {
+  const prof = aliasModelName === SELF1 ? blueUuidProfiles.self1Singleton : blueUuidProfiles.innerDoor
+  norv.serviceUUID = prof.service
+  norv.characteristicToRead = prof.read
+  norv.characteristicToWrite = prof.write
+}
+
 /** Server-built frames over the singleton, decoded by the family's endpoint; the NB request when Bluetooth fails. */
 export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, road: JxRoad): void {
   const norv = NorvBlueTooth.getInstance(page)
@@ -108,12 +116,7 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, r
   norv.blueToothLoadingType = undefined
   norv.toastType = undefined
   const inner = road.protocolType === '3'
-  if (inner) {
-    const prof = road.aliasModelName === SELF1 ? blueUuidProfiles.self1Singleton : blueUuidProfiles.innerDoor
-    norv.serviceUUID = prof.service
-    norv.characteristicToRead = prof.read
-    norv.characteristicToWrite = prof.write
-  }
+  if (inner) useInnerDoorProfile(norv, road.aliasModelName)
   // A reply without a list fails at once, into the NB request.
   const written = Array.isArray(frames) ? frames.map(String) : []
   let replies: string[] = []
