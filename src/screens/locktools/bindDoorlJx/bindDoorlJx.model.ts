@@ -5,7 +5,8 @@
  */
 import type { PageContext } from '../../../core/page'
 import { bleWindow, blueUuidProfiles, createBlue, next, profileOptions } from '../../../ble'
-import { activationWizardModel, framesOf, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { activationWizardModel, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { frameList, framesOf } from '../frames'
 
 /** Failure texts of the steps, by command label. */
 export const cmdError: Readonly<Record<string, string>> = Object.freeze({
@@ -54,7 +55,7 @@ function jxRun(run: WizardRun): void {
   const bindStep = next(page, vm.deviceId, (label) => fail(refusedText(label)))
 
   const setTime = () => w.after(page.api.lockTime(vm.deviceId), (res) => {
-    const frames = framesOf(res?.data)
+    const frames = framesOf(res)
     if (!frames) {
       if (res?.message) w.toast(res.message)
       return fail(refusedText('0D'))
@@ -80,7 +81,7 @@ function jxRun(run: WizardRun): void {
   const keyCheck = () => {
     useCommandService(blue)
     w.after(page.api.getBlueKeyId(vm.deviceId), (res) => {
-      const frames = res?.success ? framesOf(res.data?.records) : null
+      const frames = res?.success ? frameList(res.data?.records) : null
       if (!frames) return fail(KEY_ID_REFUSED)
       let heard = false
       createBlue(page, { encryptionCmd: frames, cmd: '00a2' }, (hex: string) => {

@@ -6,7 +6,8 @@
 import type { EncryptionCmdVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { SELF1, bleWindow, blueUuidProfiles, createBlue, profileOptions } from '../../../ble'
-import { activationWizardModel, framesOf, type ActivationExtras, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { activationWizardModel, type ActivationExtras, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { frameList } from '../frames'
 
 /** Failure texts of the two commands, by the label the server gives with the frames. */
 export const innerDoorCmdError: Readonly<Record<string, string>> = Object.freeze({
@@ -18,7 +19,7 @@ export const CONF_EMPTY = '指令接收失败！'
 
 /** The command of a reply's `data`, or null when it has no frames. */
 function commandOf(data: EncryptionCmdVo | undefined): EncryptionCmdVo | null {
-  const frames = framesOf(data?.encryptionCmd)
+  const frames = frameList(data?.encryptionCmd)
   return frames ? { encryptionCmd: frames, cmd: String(data?.cmd ?? '') } : null
 }
 
