@@ -240,6 +240,23 @@ export function createBlue(
   blue.start(record.cmd ?? '')
 }
 
+/**
+ * A read on the relay's link: `uuid` becomes the characteristic read (null keeps
+ * the one in force) and only the lock's first value, as hex, is handed on.
+ */
+export function readOnce(page: PageContext, blue: BlueTooth, uuid: string | null, then: (hex: string) => void): void {
+  if (uuid) {
+    blue.options.characteristicToRead = uuid
+    blue.characteristics = [{ uuid, properties: { read: true } }]
+  }
+  let heard = false
+  createBlue(page, {}, (hex: string) => {
+    if (heard) return
+    heard = true
+    then(hex)
+  })
+}
+
 /** The reply collector. */
 export function writeResCallBack(page: PageContext, value: Bytes | unknown, callback?: Callback, serverId?: unknown, unanswered?: () => void): void {
   const st = relayExchange(page)

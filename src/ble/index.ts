@@ -5,7 +5,7 @@ export { BleWindow, bleWindow, commandText } from './window'
 export { BlueTooth, conf, GUARD_TIMER, type BlueOptions, type RelayFail } from './relay'
 export {
   initBlue, createBlue, writeCmd, writeResCallBack, success, stop, next, beforeback, delay, addCharacteristic,
-  subscribe, subscribeBeheavior, bindReadCmd, bindWrieCmd, setDeviceId, setServiceId, relayExchange, profileOptions, errorCode, UNKNOWN_RESULT, BAD_REPLY_TEXT, NO_COMMAND_TEXT,
+  subscribe, subscribeBeheavior, bindReadCmd, bindWrieCmd, setDeviceId, setServiceId, relayExchange, profileOptions, readOnce, errorCode, UNKNOWN_RESULT, BAD_REPLY_TEXT, NO_COMMAND_TEXT,
   type EncryptionCmdVo, type DecodeResultVo, type RelayExchange, type Verdict,
 } from './exchange'
 export { NorvBlueTooth, norvBlueConf, STALL_TEXT, REPLY_GUARD } from './norv'

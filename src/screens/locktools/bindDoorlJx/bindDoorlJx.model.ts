@@ -4,7 +4,7 @@
  * binding commands and of the time setting, each decoded by the server.
  */
 import type { PageContext } from '../../../core/page'
-import { bleWindow, blueUuidProfiles, createBlue, next, profileOptions } from '../../../ble'
+import { bleWindow, blueUuidProfiles, createBlue, next, profileOptions, readOnce } from '../../../ble'
 import { activationWizardModel, type WizardFamily, type WizardRun } from '../activation/wizard.model'
 import { frameList, framesOf } from '../frames'
 
@@ -26,20 +26,6 @@ export const KEY_STEPS: readonly string[] = Object.freeze(['D3', 'D6', '00a3', '
 
 const info = blueUuidProfiles.jxDeviceInfo
 const refusedText = (label: string) => `获取${cmdError[label] ?? ''}`
-
-/** Reads one characteristic of the device information; the first read finds the service, later ones reuse the link. */
-function readVersion({ page, blue }: WizardRun, uuid: string | null, then: (hex: string) => void): void {
-  if (uuid) {
-    blue.options.characteristicToRead = uuid
-    blue.characteristics = [{ uuid, properties: { read: true } }]
-  }
-  let heard = false
-  createBlue(page, { encryptionCmd: [], cmd: '' }, (hex: string) => {
-    if (heard) return
-    heard = true
-    then(hex)
-  })
-}
 
 /** From the device information to the command service; its characteristics are found anew. */
 function useCommandService(blue: WizardRun['blue']): void {
@@ -94,10 +80,11 @@ function jxRun(run: WizardRun): void {
   }
 
   vm.waitConnect = true
-  readVersion(run, null, (bleVersion) => {
+  // The device information: the first read finds the service, later ones reuse the link.
+  readOnce(page, blue, null, (bleVersion) => {
     vm.waitConnect = false
-    readVersion(run, info.mcuVersion, (mcuVersion) => {
-      readVersion(run, info.protocolVersion, (protocolVersion) => {
+    readOnce(page, blue, info.mcuVersion, (mcuVersion) => {
+      readOnce(page, blue, info.protocolVersion, (protocolVersion) => {
         // The answer is not examined: the run goes on either way.
         w.after(page.api.postJxLockInfo({ deviceId: vm.deviceId, bleVersion, mcuVersion, protocolVersion }), keyCheck, keyCheck)
       })
