@@ -7,11 +7,12 @@
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic } from '../runtime/types'
 import { bytesToHex, strToHexValue } from './bytes'
-import { baseUuid } from './profiles'
+import { blueUuidProfiles } from './profiles'
 import { bleWindow, type BleWindow } from './window'
 
-export const DX_OTA_SERVICE = baseUuid('FFF0')
-export const DX_OTA_CHARACTERISTIC = baseUuid('FFF1')
+/** The DX profile's service and its written characteristic. */
+export const DX_OTA_SERVICE = blueUuidProfiles.dx.service
+export const DX_OTA_CHARACTERISTIC = blueUuidProfiles.dx.write
 /** Bounds the header phase: from each opening of the driver. */
 export const OTA_WATCHDOG = 'bluetoothTime'
 export const OTA_WATCHDOG_MS = 35_000
