@@ -8,7 +8,7 @@ import type { PageContext } from '../core/page'
 import type { BleCharacteristic } from '../runtime/types'
 import { bytesToHex, strToHexValue } from './bytes'
 import { blueUuidProfiles } from './profiles'
-import { bleWindow, type BleWindow } from './window'
+import { BLE_TEXT, bleWindow, type BleWindow } from './window'
 
 /** The DX profile's service and its written characteristic. */
 export const DX_OTA_SERVICE = blueUuidProfiles.dx.service
@@ -25,7 +25,7 @@ export const OTA_ANDROID_WRITE_WAIT = 200
 export const OTA_IOS_WRITE_WAIT = 20
 /** Openings again after an empty service list, each under a new watchdog. */
 export const OTA_SERVICE_RESTARTS = 3
-export const NOT_CONNECTED = '未连接蓝牙设备!'
+export const NOT_CONNECTED = BLE_TEXT.notConnected
 
 export interface DxOtaHooks {
   /** The link is up: the first packet to write (the header). */

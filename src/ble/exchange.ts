@@ -9,7 +9,7 @@ import { ab2hex, replyState, sameMac, strToHexValue, strToMac, type Bytes } from
 import { decodeReport, getServiceBind, postBlueCmdJx, postInnerDoorBlueAck } from './endpoints'
 import { blueUuidProfiles, type UuidProfile } from './profiles'
 import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from './relay'
-import { bleWindow } from './window'
+import { BLE_TEXT, bleWindow } from './window'
 
 /** One server-built command. */
 export type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
@@ -154,11 +154,11 @@ export function subscribeBeheavior(
   const blue = relayExchange(page).blue
   const w = bleWindow(page)
   if (!deviceId) return w.toast('设备信息不存在!')
-  if (!serviceId) return w.toast('未选择服务!')
+  if (!serviceId) return w.toast(BLE_TEXT.noService)
   w.request(
     (c) => c.notify(deviceId, serviceId, characteristicId, true),
     () => cb(deviceId, serviceId, characteristicId),
-    () => blue?.failure('获取蓝牙监听失败! '),
+    () => blue?.failure(BLE_TEXT.notifyFailed),
   )
 }
 

@@ -1,7 +1,7 @@
 /** The Bluetooth stacks and their helpers, by name. */
 export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, replyState, collectPacket, bytesToHex, type Bytes } from './bytes'
 export { blueUuidProfiles, baseUuid, SELF1, type UuidProfile } from './profiles'
-export { BleWindow, bleWindow, commandText } from './window'
+export { BleWindow, bleWindow, commandText, BLE_TEXT } from './window'
 export { BlueTooth, conf, GUARD_TIMER, type BlueOptions, type RelayFail } from './relay'
 export {
   initBlue, createBlue, writeCmd, writeResCallBack, success, stop, next, beforeback, delay, addCharacteristic,
