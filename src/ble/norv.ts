@@ -6,7 +6,7 @@
 import type { PageContext } from '../core/page'
 import type { BleCentral, TimerId } from '../runtime/types'
 import { bytesToHex, sameMac, strToHexValue, type Bytes } from './bytes'
-import { baseUuid } from './profiles'
+import { blueUuidProfiles } from './profiles'
 import { BLE_TEXT, bleWindow, commandText, isVoid, type BleWindow } from './window'
 
 /** Time constants of the singleton (ms); the settle waits apply on Android. */
@@ -51,12 +51,14 @@ export class NorvBlueTooth {
   isShowLoading = true
   blueToothLoadingType?: string
   toastType?: string
-  serviceUUID = baseUuid('FFF0')
-  characteristicUUID = baseUuid('FFF1')
-  characteristicToWrite = baseUuid('FFF6')
-  characteristicToRead = baseUuid('FFF4')
-  serviceUUID2 = baseUuid('180A')
-  characteristicToRead2 = baseUuid('2A28')
+  serviceUUID = blueUuidProfiles.jxSingleton.service
+  /** The DX lock's written and listened characteristic. */
+  characteristicUUID = blueUuidProfiles.dx.write
+  characteristicToWrite = blueUuidProfiles.jxSingleton.write
+  characteristicToRead = blueUuidProfiles.jxRelay.read
+  /** The version read: the MCU version of the JX device information. */
+  serviceUUID2 = blueUuidProfiles.jxDeviceInfo.service
+  characteristicToRead2 = blueUuidProfiles.jxDeviceInfo.mcuVersion
   /** A road that collects several packets keeps the stall bound running until it closes. */
   untilClosed = false
   private stall?: TimerId
