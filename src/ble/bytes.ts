@@ -20,6 +20,11 @@ export function strToHexValue(text: string): Uint8Array {
   return new Uint8Array(out)
 }
 
+/** A digit of a text payload: 3 then its hexadecimal value ("0" 0x30, "F" 0x3F); any other character 0x00. */
+export function charByte(c: string): number {
+  return /^[0-9a-f]$/i.test(c) ? 0x30 + parseInt(c, 16) : 0
+}
+
 /** Bytes to lower-case hex, two digits per byte; anything that is not bytes gives ''. */
 export function ab2hex(v: unknown): string {
   if (!isBytes(v)) return ''
@@ -59,6 +64,13 @@ export function sameMac(a?: string | null, b?: string | null): boolean {
  */
 export function replyFrameCount(hex: string): number {
   return Math.ceil(hex2int(hex.slice(2, 4)) / 15)
+}
+
+/** Adds one packet of a relay reply to those collected; true once they are as many as it announces. */
+export function collectPacket(packets: string[], value: Bytes): boolean {
+  const hex = ab2hex(value)
+  packets.push(hex)
+  return packets.length === replyFrameCount(hex)
 }
 
 /**

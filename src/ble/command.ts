@@ -1,6 +1,6 @@
 /** One command of either family on the window's singleton. */
 import type { PageContext } from '../core/page'
-import { ab2hex, replyFrameCount, strToMac, type Bytes } from './bytes'
+import { collectPacket, strToMac, type Bytes } from './bytes'
 import { BLE_VOLUME_CHANGE_FLAG, DX_HEAD, NorvBaseUtils, dxCommandCodes, dxReplyCheck } from './dx'
 import { NorvBlueTooth } from './norv'
 
@@ -60,9 +60,7 @@ export class BlueToothCommand {
       norv.closeBluetooth('', true)
       return bleExecuteOver(verdict, {})
     }
-    const hex = ab2hex(value)
-    this.blueRes.push(hex)
-    if (this.blueRes.length !== replyFrameCount(hex)) return
+    if (!collectPacket(this.blueRes, value)) return
     this.handled = true
     norv.closeBluetooth('', true)
     bleExecuteOver(true, { cmd: this.bleFlag, frames: [...this.blueRes] })

@@ -1,5 +1,5 @@
 /** DX frames: built in the app from digits, and the app's verdict on the answer. */
-import { ab2hex, hex2int, isBytes, toU8, type Bytes } from './bytes'
+import { ab2hex, charByte, hex2int, isBytes, toU8, type Bytes } from './bytes'
 
 /** The DX command codes with their fixed length byte (none for the old add form). */
 export const dxCommandCodes = Object.freeze({
@@ -33,7 +33,6 @@ export const DX_NEW_FORM_FIRMWARE = 1040
 /** As the DX header it selects A1 CD 08; as a JX label it is the reply's `cmd`. */
 export const BLE_VOLUME_CHANGE_FLAG = '0A'
 
-const charByte = (c: string) => (/^[0-9a-f]$/i.test(c) ? 0x30 + parseInt(c, 16) : 0)
 const headerBytes = (h: string[]) => h.filter((x) => x !== '').map((x) => parseInt(x, 16))
 
 function pairs(text: string): number[] {

@@ -3,7 +3,7 @@
  * with the lock's serial and the chunk count, one data packet per chunk and a
  * tail for the last. Each packet is one write to FFF1.
  */
-import { strToHexValue } from './bytes'
+import { charByte, strToHexValue } from './bytes'
 
 export const OTA_HEAD = 0xa3
 const HEADER_MARK = 0x5a
@@ -15,9 +15,9 @@ export const MAX_OTA_CHUNKS = 0xffff
 /** The tail's length byte counts its bytes and the closing one. */
 export const MAX_TAIL_BYTES = 254
 
-/** Each character as 3 then its hexadecimal value ("0" 0x30, "F" 0x3F); any other character 0x00. */
+/** Each character as its `charByte`. */
 export function otaStrToHex(text: string): number[] {
-  return [...text].map((c) => (/^[0-9a-f]$/i.test(c) ? 0x30 + parseInt(c, 16) : 0))
+  return [...text].map(charByte)
 }
 
 /** A chunk's bytes: pairs of digits, a pair that is no hex 00, an odd last digit a byte of its own. */

@@ -7,11 +7,12 @@
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic } from '../runtime/types'
 import { bytesToHex, strToHexValue } from './bytes'
-import { baseUuid } from './profiles'
-import { bleWindow, type BleWindow } from './window'
+import { blueUuidProfiles } from './profiles'
+import { BLE_TEXT, bleWindow, type BleWindow } from './window'
 
-export const DX_OTA_SERVICE = baseUuid('FFF0')
-export const DX_OTA_CHARACTERISTIC = baseUuid('FFF1')
+/** The DX profile's service and its written characteristic. */
+export const DX_OTA_SERVICE = blueUuidProfiles.dx.service
+export const DX_OTA_CHARACTERISTIC = blueUuidProfiles.dx.write
 /** Bounds the header phase: from each opening of the driver. */
 export const OTA_WATCHDOG = 'bluetoothTime'
 export const OTA_WATCHDOG_MS = 35_000
@@ -24,7 +25,7 @@ export const OTA_ANDROID_WRITE_WAIT = 200
 export const OTA_IOS_WRITE_WAIT = 20
 /** Openings again after an empty service list, each under a new watchdog. */
 export const OTA_SERVICE_RESTARTS = 3
-export const NOT_CONNECTED = '未连接蓝牙设备!'
+export const NOT_CONNECTED = BLE_TEXT.notConnected
 
 export interface DxOtaHooks {
   /** The link is up: the first packet to write (the header). */

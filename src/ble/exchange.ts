@@ -7,9 +7,9 @@ import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService } from '../runtime/types'
 import { ab2hex, replyState, sameMac, strToHexValue, strToMac, type Bytes } from './bytes'
 import { decodeReport, getServiceBind, postBlueCmdJx, postInnerDoorBlueAck } from './endpoints'
-import { blueUuidProfiles } from './profiles'
+import { blueUuidProfiles, type UuidProfile } from './profiles'
 import { BlueTooth, GUARD_TIMER, MATCH_CONNECT_DELAY, type BlueOptions } from './relay'
-import { bleWindow } from './window'
+import { BLE_TEXT, bleWindow } from './window'
 
 /** One server-built command. */
 export type { EncryptionCmdVo, DecodeResultVo } from '../core/api'
@@ -154,11 +154,11 @@ export function subscribeBeheavior(
   const blue = relayExchange(page).blue
   const w = bleWindow(page)
   if (!deviceId) return w.toast('设备信息不存在!')
-  if (!serviceId) return w.toast('未选择服务!')
+  if (!serviceId) return w.toast(BLE_TEXT.noService)
   w.request(
     (c) => c.notify(deviceId, serviceId, characteristicId, true),
     () => cb(deviceId, serviceId, characteristicId),
-    () => blue?.failure('获取蓝牙监听失败! '),
+    () => blue?.failure(BLE_TEXT.notifyFailed),
   )
 }
 
@@ -183,20 +183,22 @@ export function writeCmd(page: PageContext): void {
   })
 }
 
+/** The relay's service and characteristics on a profile; one without a listened characteristic sets none. */
+export function profileOptions(p: UuidProfile): Pick<BlueOptions, 'serviceUUID' | 'characteristicToWrite' | 'characteristicToRead' | 'characteristicToListen'> {
+  return { serviceUUID: p.service, characteristicToWrite: p.write, characteristicToRead: p.read, ...(p.listen ? { characteristicToListen: p.listen } : {}) }
+}
+
 /** Creates the window's driver once; later calls return it unchanged. */
 export function initBlue(page: PageContext, extend: Partial<BlueOptions>, error?: (text?: string, cmd?: string) => void): BlueTooth {
   const w = bleWindow(page)
   if (!extend.deviceMac) w.alert('设备信息mac地址不存在')
   const ext = { ...extend, deviceMac: strToMac(extend.deviceMac) }
-  const jx = blueUuidProfiles.jxRelay
   const options: BlueOptions = {
     fail: (text, cmd) => {
       if (text) w.toast(text)
       error?.(text, cmd)
     },
-    serviceUUID: jx.service,
-    characteristicToWrite: jx.write,
-    characteristicToRead: jx.read,
+    ...profileOptions(blueUuidProfiles.jxRelay),
     searchTimetOut: true,
     connectTimeOut: 5000,
     disConnect: true,
@@ -236,6 +238,23 @@ export function createBlue(
     if (serial === st.serial) writeResCallBack(page, v, callback, serverId, unanswered)
   }
   blue.start(record.cmd ?? '')
+}
+
+/**
+ * A read on the relay's link: `uuid` becomes the characteristic read (null keeps
+ * the one in force) and only the lock's first value, as hex, is handed on.
+ */
+export function readOnce(page: PageContext, blue: BlueTooth, uuid: string | null, then: (hex: string) => void): void {
+  if (uuid) {
+    blue.options.characteristicToRead = uuid
+    blue.characteristics = [{ uuid, properties: { read: true } }]
+  }
+  let heard = false
+  createBlue(page, {}, (hex: string) => {
+    if (heard) return
+    heard = true
+    then(hex)
+  })
 }
 
 /** The reply collector. */

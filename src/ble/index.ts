@@ -1,11 +1,11 @@
 /** The Bluetooth stacks and their helpers, by name. */
-export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, replyState, bytesToHex, type Bytes } from './bytes'
+export { BaseUtils, ab2hex, hex2int, strToHexValue, strToMac, sameMac, replyFrameCount, replyState, collectPacket, bytesToHex, type Bytes } from './bytes'
 export { blueUuidProfiles, baseUuid, SELF1, type UuidProfile } from './profiles'
-export { BleWindow, bleWindow, commandText } from './window'
+export { BleWindow, bleWindow, commandText, BLE_TEXT } from './window'
 export { BlueTooth, conf, GUARD_TIMER, type BlueOptions, type RelayFail } from './relay'
 export {
   initBlue, createBlue, writeCmd, writeResCallBack, success, stop, next, beforeback, delay, addCharacteristic,
-  subscribe, subscribeBeheavior, bindReadCmd, bindWrieCmd, setDeviceId, setServiceId, relayExchange, errorCode, UNKNOWN_RESULT, BAD_REPLY_TEXT, NO_COMMAND_TEXT,
+  subscribe, subscribeBeheavior, bindReadCmd, bindWrieCmd, setDeviceId, setServiceId, relayExchange, profileOptions, readOnce, errorCode, UNKNOWN_RESULT, BAD_REPLY_TEXT, NO_COMMAND_TEXT,
   type EncryptionCmdVo, type DecodeResultVo, type RelayExchange, type Verdict,
 } from './exchange'
 export { NorvBlueTooth, norvBlueConf, STALL_TEXT, REPLY_GUARD } from './norv'
@@ -15,7 +15,7 @@ export {
 } from './dx'
 export { BlueToothCommand, type bluetoothOpenNetParams, type ExecuteOver } from './command'
 export {
-  toBlueTooth, toStartTimeBlueTooth, toBlueToothJx, createNorvBlue, readBlue, findAgain, norvWriteResCallBack, norvNext, nbRefusal, NET_FAIL_TEXT,
+  toBlueTooth, toStartTimeBlueTooth, toBlueToothJx, createNorvBlue, readBlue, findAgain, norvWriteResCallBack, norvNext, nbRefusal, useInnerDoorProfile, NET_FAIL_TEXT,
   type DxRoad, type JxRoad, type KeptLink,
 } from './roads'
 export * as endpoints from './endpoints'

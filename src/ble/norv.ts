@@ -6,8 +6,8 @@
 import type { PageContext } from '../core/page'
 import type { BleCentral, TimerId } from '../runtime/types'
 import { bytesToHex, sameMac, strToHexValue, type Bytes } from './bytes'
-import { baseUuid } from './profiles'
-import { bleWindow, commandText, isVoid, type BleWindow } from './window'
+import { blueUuidProfiles } from './profiles'
+import { BLE_TEXT, bleWindow, commandText, isVoid, type BleWindow } from './window'
 
 /** Time constants of the singleton (ms); the settle waits apply on Android. */
 export const norvBlueConf = Object.freeze({
@@ -51,12 +51,14 @@ export class NorvBlueTooth {
   isShowLoading = true
   blueToothLoadingType?: string
   toastType?: string
-  serviceUUID = baseUuid('FFF0')
-  characteristicUUID = baseUuid('FFF1')
-  characteristicToWrite = baseUuid('FFF6')
-  characteristicToRead = baseUuid('FFF4')
-  serviceUUID2 = baseUuid('180A')
-  characteristicToRead2 = baseUuid('2A28')
+  serviceUUID = blueUuidProfiles.jxSingleton.service
+  /** The DX lock's written and listened characteristic. */
+  characteristicUUID = blueUuidProfiles.dx.write
+  characteristicToWrite = blueUuidProfiles.jxSingleton.write
+  characteristicToRead = blueUuidProfiles.jxRelay.read
+  /** The version read: the MCU version of the JX device information. */
+  serviceUUID2 = blueUuidProfiles.jxDeviceInfo.service
+  characteristicToRead2 = blueUuidProfiles.jxDeviceInfo.mcuVersion
   /** A road that collects several packets keeps the stall bound running until it closes. */
   untilClosed = false
   private stall?: TimerId
@@ -142,7 +144,7 @@ export class NorvBlueTooth {
     this.resetDevices()
     this.writeRes = writeRes
     this.fail = fail
-    if (isVoid(deviceMac) || isVoid(inBluetoothValue)) return fail('参数为空')
+    if (isVoid(deviceMac) || isVoid(inBluetoothValue)) return fail(BLE_TEXT.noArguments)
     this.inBluetoothValue = inBluetoothValue
     this.deviceMac = this.dx ? `DX03-${deviceMac}` : deviceMac
     this.blueToothShowLoading(this.blueToothLoadingType)
@@ -152,7 +154,7 @@ export class NorvBlueTooth {
   }
 
   startBluetoothDisperse(): void {
-    if (isVoid(this.deviceMac)) return this.fail?.('参数为空')
+    if (isVoid(this.deviceMac)) return this.fail?.(BLE_TEXT.noArguments)
     if (this.bconnect) return this.getNotify()
     this.blueToothShowLoading()
     this.openBluetooth()
@@ -199,7 +201,7 @@ export class NorvBlueTooth {
   }
 
   startDiscovery(): void {
-    this.ask((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.closeBluetooth('搜索蓝牙设备失败！'))
+    this.ask((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.closeBluetooth(BLE_TEXT.discoveryFailed))
   }
 
   stopDiscovery(): void {
@@ -219,40 +221,40 @@ export class NorvBlueTooth {
   }
 
   getServices(): void {
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
     this.ask(
       (c) => c.services(this.deviceIdMac!),
       (list) => {
-        if (!list.length) return this.closeBluetooth('获取服务列表为空?')
+        if (!list.length) return this.closeBluetooth(BLE_TEXT.noServices)
         for (const s of list) {
           if (s.uuid !== this.serviceUUID) continue
           this.serviceId = s.uuid
           this.settle(() => this.getCharacteristics())
         }
       },
-      () => this.closeBluetooth('获取服务失败! '),
+      () => this.closeBluetooth(BLE_TEXT.servicesFailed),
     )
   }
 
   getServices2(): void {
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
     this.ask(
       (c) => c.services(this.deviceIdMac!),
       (list) => {
-        if (!list.length) return this.closeBluetooth('获取服务列表为空?')
+        if (!list.length) return this.closeBluetooth(BLE_TEXT.noServices)
         if (list.some((s) => s.uuid === this.serviceUUID2)) this.settle(() => this.getCharacteristics2())
       },
-      () => this.closeBluetooth('获取服务失败! '),
+      () => this.closeBluetooth(BLE_TEXT.servicesFailed),
     )
   }
 
   getCharacteristics(): void {
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
-    if (!this.serviceId) return this.w.toast('未选择服务!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
+    if (!this.serviceId) return this.w.toast(BLE_TEXT.noService)
     this.ask(
       (c) => c.characteristics(this.deviceIdMac!, this.serviceId!),
       (list) => {
-        if (!list.length) return this.closeBluetooth('获取特征值列表为空?')
+        if (!list.length) return this.closeBluetooth(BLE_TEXT.noCharacteristics)
         for (const ch of list) {
           if (this.dx) {
             if (ch.uuid === this.characteristicUUID) {
@@ -271,19 +273,19 @@ export class NorvBlueTooth {
           }
         }
       },
-      () => this.closeBluetooth('获取特征值失败! '),
+      () => this.closeBluetooth(BLE_TEXT.characteristicsFailed),
     )
   }
 
   getCharacteristics2(): void {
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
     this.ask(
       (c) => c.characteristics(this.deviceIdMac!, this.serviceUUID2),
       (list) => {
-        if (!list.length) return this.closeBluetooth('获取特征值列表为空?')
+        if (!list.length) return this.closeBluetooth(BLE_TEXT.noCharacteristics)
         if (list.some((ch) => ch.uuid === this.characteristicToRead2)) this.getNotify3()
       },
-      () => this.closeBluetooth('获取特征值失败! '),
+      () => this.closeBluetooth(BLE_TEXT.characteristicsFailed),
     )
   }
 
@@ -291,24 +293,24 @@ export class NorvBlueTooth {
     this.ask(
       (c) => c.notify(this.deviceIdMac!, this.serviceId!, this.wcharacteristicId!, true),
       () => this.writeValueToLock(),
-      () => this.closeBluetooth('获取蓝牙监听失败! '),
+      () => this.closeBluetooth(BLE_TEXT.notifyFailed),
     )
   }
 
   getNotify2(): void {
-    this.ask((c) => c.notify(this.deviceIdMac!, this.serviceId!, this.wcharacteristicId2!, true), () => {}, () => this.closeBluetooth('获取蓝牙监听失败! '))
+    this.ask((c) => c.notify(this.deviceIdMac!, this.serviceId!, this.wcharacteristicId2!, true), () => {}, () => this.closeBluetooth(BLE_TEXT.notifyFailed))
   }
 
   getNotify3(): void {
     this.ask(
       (c) => c.notify(this.deviceIdMac!, this.serviceUUID2, this.characteristicToRead2, true),
       () => this.w.later(VERSION_READ_WAIT, () => this.readValue()),
-      () => this.closeBluetooth('获取蓝牙监听失败! '),
+      () => this.closeBluetooth(BLE_TEXT.notifyFailed),
     )
   }
 
   readValue(): void {
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
     this.w.request((c) => c.read(this.deviceIdMac!, this.serviceUUID2, this.characteristicToRead2), () => {}, () => {})
   }
 
@@ -349,13 +351,13 @@ export class NorvBlueTooth {
   }
 
   writeValue(): void {
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
     if (this.isOta) this.w.toast(this.toastType ?? '蓝牙指令下发中')
     const value = this.bluetoothValue ?? new Uint8Array()
     this.ask(
       (c) => c.write(this.deviceIdMac!, this.serviceId!, this.wcharacteristicId!, bytesToHex(value)),
       () => {},
-      () => this.closeBluetooth('写入数据失败! '),
+      () => this.closeBluetooth(BLE_TEXT.writeFailed),
     )
   }
 

@@ -6,7 +6,7 @@
 import type { PageContext } from '../core/page'
 import type { BleCharacteristic, BleDevice, BleService, TimerId } from '../runtime/types'
 import { bytesToHex, strToHexValue, type Bytes } from './bytes'
-import { bleWindow, commandText, type BleWindow } from './window'
+import { BLE_TEXT, bleWindow, commandText, type BleWindow } from './window'
 
 /** Android settle waits of the relay; iOS goes on at once. */
 export const conf = Object.freeze({
@@ -165,7 +165,7 @@ export class BlueTooth {
     if (o.searchTimetOut && !this.ota) {
       this.bindTimeOut(o.connectTimeOut, o.deviceMac, 'blueConnectTimeout', () => this.clearTimeout('BltFailedTimeOut'))
     }
-    this.w.request((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.failure('搜索蓝牙设备失败！'))
+    this.w.request((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.failure(BLE_TEXT.discoveryFailed))
   }
 
   stopDiscovery(): void {
@@ -223,10 +223,10 @@ export class BlueTooth {
     this.w.request(
       (c) => c.characteristics(this.deviceId, this.serviceId ?? ''),
       (list) => {
-        if (!list.length) return this.failure('获取特征值列表为空?')
+        if (!list.length) return this.failure(BLE_TEXT.noCharacteristics)
         this.options.subscribe?.(this, list)
       },
-      () => this.failure('获取特征值失败! '),
+      () => this.failure(BLE_TEXT.characteristicsFailed),
     )
   }
 
@@ -263,8 +263,8 @@ export class BlueTooth {
 
   writeValue(deviceId: string, serviceId: string | undefined, characteristicId: string, value: Bytes): void {
     if (!deviceId) return
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
-    if (!serviceId) return this.w.toast('未选择服务!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
+    if (!serviceId) return this.w.toast(BLE_TEXT.noService)
     if (!this.ota) this.bindTimeOut(this.options.writeTimeOut, this.deviceMac, 'BltWriteTimeOut')
     this.w.request(
       (c) => c.write(deviceId, serviceId, characteristicId, bytesToHex(value)),
@@ -272,15 +272,15 @@ export class BlueTooth {
       () => {
         if (this.writeFailed) return
         this.writeFailed = true
-        this.failure('写入数据失败! ')
+        this.failure(BLE_TEXT.writeFailed)
       },
     )
   }
 
   readValue(deviceId: string, serviceId: string | undefined, characteristicId: string): void {
     if (!deviceId) return
-    if (!this.bconnect) return this.w.toast('未连接蓝牙设备!')
-    if (!serviceId) return this.w.toast('未选择服务!')
+    if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
+    if (!serviceId) return this.w.toast(BLE_TEXT.noService)
     if (!characteristicId) return this.w.toast('未选择写入的特征值!')
     this.w.request((c) => c.read(deviceId, serviceId, characteristicId), () => {}, (e) => this.page.console.log('read failed', String(e)))
   }

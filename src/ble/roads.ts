@@ -3,7 +3,7 @@
  * server-built frames, and the glue of screens that keep one link for several steps.
  */
 import type { PageContext } from '../core/page'
-import { ab2hex, replyFrameCount, strToMac } from './bytes'
+import { collectPacket, strToMac } from './bytes'
 import { dxReplyCheck, type DxCommand } from './dx'
 import { decodeReport, getOtaUpgrade, lockReport, postBlueCmdJx } from './endpoints'
 import { NorvBlueTooth } from './norv'
@@ -100,6 +100,14 @@ export interface JxRoad {
   nbDone?(answer: any): void
 }
 
+/** The singleton on an inner-door lock's service and characteristics; "self1" selects the second variant. */
+export function useInnerDoorProfile(norv: NorvBlueTooth, aliasModelName?: string): void {
+  const prof = aliasModelName === SELF1 ? blueUuidProfiles.self1Singleton : blueUuidProfiles.innerDoor
+  norv.serviceUUID = prof.service
+  norv.characteristicToRead = prof.read
+  norv.characteristicToWrite = prof.write
+}
+
 /** Server-built frames over the singleton, decoded by the family's endpoint; the NB request when Bluetooth fails. */
 export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, road: JxRoad): void {
   const norv = NorvBlueTooth.getInstance(page)
@@ -108,12 +116,7 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, r
   norv.blueToothLoadingType = undefined
   norv.toastType = undefined
   const inner = road.protocolType === '3'
-  if (inner) {
-    const prof = road.aliasModelName === SELF1 ? blueUuidProfiles.self1Singleton : blueUuidProfiles.innerDoor
-    norv.serviceUUID = prof.service
-    norv.characteristicToRead = prof.read
-    norv.characteristicToWrite = prof.write
-  }
+  if (inner) useInnerDoorProfile(norv, road.aliasModelName)
   // A reply without a list fails at once, into the NB request.
   const written = Array.isArray(frames) ? frames.map(String) : []
   let replies: string[] = []
@@ -122,10 +125,7 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, r
     strToMac(mac),
     written,
     (value) => {
-      if (done) return
-      const hex = ab2hex(value)
-      replies.push(hex)
-      if (replies.length !== replyFrameCount(hex)) return
+      if (done || !collectPacket(replies, value)) return
       done = true
       norv.closeBluetooth('', true)
       const body = { cmd: '0B', operateCode: road.operateCode, requestContent: written, frames: replies }
@@ -204,9 +204,7 @@ export function readBlue(page: PageContext, link: KeptLink, onValue: (v: Uint8Ar
  * address) it shows the decode result.
  */
 export function norvWriteResCallBack(page: PageContext, link: KeptLink, value: Uint8Array, continuation?: (answer: any) => void, label?: string): void {
-  const hex = ab2hex(value)
-  link.replies.push(hex)
-  if (link.replies.length !== replyFrameCount(hex)) return
+  if (!collectPacket(link.replies, value)) return
   const frames = [...link.replies]
   const w = bleWindow(page)
   if (label === undefined) {

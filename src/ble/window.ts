@@ -201,6 +201,30 @@ export function bleWindow(page: PageContext): BleWindow {
   return page.singleton('bleWindow', () => new BleWindow(page))
 }
 
+/** The failure texts the stacks and the DX firmware driver share. */
+export const BLE_TEXT = Object.freeze({
+  /** A call that needs the link came while none is up. */
+  notConnected: '未连接蓝牙设备!',
+  /** A call that needs the service came before one was chosen. */
+  noService: '未选择服务!',
+  /** Notifications could not be enabled. */
+  notifyFailed: '获取蓝牙监听失败! ',
+  /** The lock lists no service (the singleton). */
+  noServices: '获取服务列表为空?',
+  /** The service list could not be read (the singleton). */
+  servicesFailed: '获取服务失败! ',
+  /** The service lists no characteristic. */
+  noCharacteristics: '获取特征值列表为空?',
+  /** The characteristics could not be read. */
+  characteristicsFailed: '获取特征值失败! ',
+  /** The search could not be started. */
+  discoveryFailed: '搜索蓝牙设备失败！',
+  /** A write failed. */
+  writeFailed: '写入数据失败! ',
+  /** The singleton was started without a MAC or a value. */
+  noArguments: '参数为空',
+})
+
 /** The loading text of both stacks. */
 export function commandText(word?: string | null): string {
   return `蓝牙${word ?? ''}指令下发中...`

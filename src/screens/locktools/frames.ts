@@ -1,11 +1,15 @@
-/** What the lock setting screens make of the server's answer with a command's frames. */
+/** What the lock tool screens make of the server's answer with a command's frames. */
 import type { PageContext } from '../../core/page'
 import { NO_COMMAND_TEXT } from '../../ble'
 
+/** A list of frames as hex texts, or null when there is nothing to write (an empty list, no list). */
+export function frameList(v: unknown): string[] | null {
+  return Array.isArray(v) && v.length > 0 ? v.map(String) : null
+}
+
 /** The hex frames of the answer, or null when it carries none (an empty list, no list, no answer). */
 export function framesOf(res: unknown): string[] | null {
-  const data = (res as { data?: unknown } | null | undefined)?.data
-  return Array.isArray(data) && data.length > 0 ? data.map(String) : null
+  return frameList((res as { data?: unknown } | null | undefined)?.data)
 }
 
 /** An answer without frames ends the command: the server's message, else "接收指令失败". */

@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import type { Api, Id, Reply, Frames } from '../../core/api'
-import { SELF1, blueUuidProfiles, createBlue, initBlue } from '../../ble'
+import { SELF1, blueUuidProfiles, createBlue, initBlue, profileOptions } from '../../ble'
 import { framesOf, noFrames } from './frames'
 
 /** What one period screen does its own way. */
@@ -63,13 +63,7 @@ export function innerDoorPeriodModel(page: PageContext, screen: PeriodScreen) {
 
   page.onReady(() => {
     const prof = text(x.aliasModelName) === SELF1 ? blueUuidProfiles.self1Relay : blueUuidProfiles.innerDoor
-    const blue = initBlue(page, {
-      deviceMac: text(x.deviceMac),
-      serviceUUID: prof.service,
-      characteristicToWrite: prof.write,
-      characteristicToRead: prof.read,
-      ...(prof.listen ? { characteristicToListen: prof.listen } : {}),
-    })
+    const blue = initBlue(page, { deviceMac: text(x.deviceMac), ...profileOptions(prof) })
     blue.lockType = 3
   })
   return vm

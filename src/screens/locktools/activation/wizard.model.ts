@@ -100,11 +100,6 @@ export interface WizardFamily {
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
 
-/** The frames of a server reply, or null when there is nothing to write. */
-export function framesOf(v: unknown): string[] | null {
-  return Array.isArray(v) && v.length > 0 ? v.map(String) : null
-}
-
 export function activationWizardModel(page: PageContext, family: WizardFamily) {
   const extras = page.win.extras as ActivationExtras
   const dialogs = page.runtime.dialogs

@@ -4,8 +4,9 @@
  * binding commands and of the time setting, each decoded by the server.
  */
 import type { PageContext } from '../../../core/page'
-import { bleWindow, blueUuidProfiles, createBlue, next } from '../../../ble'
-import { activationWizardModel, framesOf, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { bleWindow, blueUuidProfiles, createBlue, next, profileOptions, readOnce } from '../../../ble'
+import { activationWizardModel, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { frameList, framesOf } from '../frames'
 
 /** Failure texts of the steps, by command label. */
 export const cmdError: Readonly<Record<string, string>> = Object.freeze({
@@ -26,25 +27,11 @@ export const KEY_STEPS: readonly string[] = Object.freeze(['D3', 'D6', '00a3', '
 const info = blueUuidProfiles.jxDeviceInfo
 const refusedText = (label: string) => `获取${cmdError[label] ?? ''}`
 
-/** Reads one characteristic of the device information; the first read finds the service, later ones reuse the link. */
-function readVersion({ page, blue }: WizardRun, uuid: string | null, then: (hex: string) => void): void {
-  if (uuid) {
-    blue.options.characteristicToRead = uuid
-    blue.characteristics = [{ uuid, properties: { read: true } }]
-  }
-  let heard = false
-  createBlue(page, { encryptionCmd: [], cmd: '' }, (hex: string) => {
-    if (heard) return
-    heard = true
-    then(hex)
-  })
-}
-
 /** From the device information to the command service; its characteristics are found anew. */
 function useCommandService(blue: WizardRun['blue']): void {
   const p = blueUuidProfiles.jxRelay
   blue.serviceId = p.service
-  Object.assign(blue.options, { serviceUUID: p.service, characteristicToRead: p.read, characteristicToWrite: p.write, subscribeTime: 3000 })
+  Object.assign(blue.options, profileOptions(p), { subscribeTime: 3000 })
   blue.characteristics = []
 }
 
@@ -54,7 +41,7 @@ function jxRun(run: WizardRun): void {
   const bindStep = next(page, vm.deviceId, (label) => fail(refusedText(label)))
 
   const setTime = () => w.after(page.api.lockTime(vm.deviceId), (res) => {
-    const frames = framesOf(res?.data)
+    const frames = framesOf(res)
     if (!frames) {
       if (res?.message) w.toast(res.message)
       return fail(refusedText('0D'))
@@ -80,7 +67,7 @@ function jxRun(run: WizardRun): void {
   const keyCheck = () => {
     useCommandService(blue)
     w.after(page.api.getBlueKeyId(vm.deviceId), (res) => {
-      const frames = res?.success ? framesOf(res.data?.records) : null
+      const frames = res?.success ? frameList(res.data?.records) : null
       if (!frames) return fail(KEY_ID_REFUSED)
       let heard = false
       createBlue(page, { encryptionCmd: frames, cmd: '00a2' }, (hex: string) => {
@@ -93,10 +80,11 @@ function jxRun(run: WizardRun): void {
   }
 
   vm.waitConnect = true
-  readVersion(run, null, (bleVersion) => {
+  // The device information: the first read finds the service, later ones reuse the link.
+  readOnce(page, blue, null, (bleVersion) => {
     vm.waitConnect = false
-    readVersion(run, info.mcuVersion, (mcuVersion) => {
-      readVersion(run, info.protocolVersion, (protocolVersion) => {
+    readOnce(page, blue, info.mcuVersion, (mcuVersion) => {
+      readOnce(page, blue, info.protocolVersion, (protocolVersion) => {
         // The answer is not examined: the run goes on either way.
         w.after(page.api.postJxLockInfo({ deviceId: vm.deviceId, bleVersion, mcuVersion, protocolVersion }), keyCheck, keyCheck)
       })

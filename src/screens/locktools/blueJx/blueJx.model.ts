@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { LockFamily } from '../../../core/api'
-import { NorvBlueTooth, SELF1, blueUuidProfiles, createNorvBlue, norvWriteResCallBack, type KeptLink } from '../../../ble'
+import { NorvBlueTooth, createNorvBlue, norvWriteResCallBack, useInnerDoorProfile, type KeptLink } from '../../../ble'
 import { framesOf, noFrames } from '../frames'
 import { nbPlatforms, type NbPlatform } from './blueJx.platforms'
 
@@ -75,13 +75,7 @@ export function blueJxModel(page: PageContext) {
       }
       const frames = framesOf(res)
       if (!frames) return noFrames(page, res)
-      if (inner) {
-        const n = NorvBlueTooth.getInstance(page)
-        const prof = text(x.aliasModelName) === SELF1 ? blueUuidProfiles.self1Singleton : blueUuidProfiles.innerDoor
-        n.serviceUUID = prof.service
-        n.characteristicToWrite = prof.write
-        n.characteristicToRead = prof.read
-      }
+      if (inner) useInnerDoorProfile(NorvBlueTooth.getInstance(page), text(x.aliasModelName))
       createNorvBlue(page, link, frames, (v) => norvWriteResCallBack(page, link, v))
     },
   })

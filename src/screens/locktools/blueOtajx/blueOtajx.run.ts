@@ -5,7 +5,7 @@
  */
 import type { PageContext } from '../../../core/page'
 import {
-  NorvBlueTooth, ab2hex, createNorvBlue, endpoints, findAgain, norvNext, norvWriteResCallBack, readBlue, replyFrameCount, type KeptLink,
+  NorvBlueTooth, ab2hex, collectPacket, createNorvBlue, endpoints, findAgain, norvNext, norvWriteResCallBack, readBlue, type KeptLink,
 } from '../../../ble'
 import { FILE_FAILED, TransferPosition, finishSteps, fragmentsOf, framesOf, highlight, type FirmwareChoice, type FirmwareView } from '../firmware/firmware'
 
@@ -77,9 +77,7 @@ export function startJxRun(page: PageContext, vm: JxRunScreen, link: KeptLink, c
     c4()
   }
   const fragmentReply = (value: Uint8Array) => {
-    const hex = ab2hex(value)
-    link.replies.push(hex)
-    if (link.replies.length !== replyFrameCount(hex)) return
+    if (!collectPacket(link.replies, value)) return
     // The switch counts as it stands when the reply completes.
     if (!vm.isPostBlueCmd) return accepted()
     const frames = [...link.replies]

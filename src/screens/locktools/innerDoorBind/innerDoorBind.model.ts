@@ -5,8 +5,9 @@
  */
 import type { EncryptionCmdVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { SELF1, bleWindow, blueUuidProfiles, createBlue } from '../../../ble'
-import { activationWizardModel, framesOf, type ActivationExtras, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { SELF1, bleWindow, blueUuidProfiles, createBlue, profileOptions } from '../../../ble'
+import { activationWizardModel, type ActivationExtras, type WizardFamily, type WizardRun } from '../activation/wizard.model'
+import { frameList } from '../frames'
 
 /** Failure texts of the two commands, by the label the server gives with the frames. */
 export const innerDoorCmdError: Readonly<Record<string, string>> = Object.freeze({
@@ -18,19 +19,14 @@ export const CONF_EMPTY = '指令接收失败！'
 
 /** The command of a reply's `data`, or null when it has no frames. */
 function commandOf(data: EncryptionCmdVo | undefined): EncryptionCmdVo | null {
-  const frames = framesOf(data?.encryptionCmd)
+  const frames = frameList(data?.encryptionCmd)
   return frames ? { encryptionCmd: frames, cmd: String(data?.cmd ?? '') } : null
 }
 
 /** The first variant searches on its activation profile; "self1" keeps its command profile throughout. */
 function options(extras: ActivationExtras) {
-  const timing = { writeTimeOut: 10_000, connectTimeOut: 10_000 }
-  if (extras.aliasModelName === SELF1) {
-    const p = blueUuidProfiles.self1RelayAccount
-    return { ...timing, serviceUUID: p.service, characteristicToWrite: p.write, characteristicToRead: p.read, characteristicToListen: p.listen }
-  }
-  const p = blueUuidProfiles.innerDoorSearch
-  return { ...timing, serviceUUID: p.service, characteristicToWrite: p.write, characteristicToRead: p.read }
+  const p = extras.aliasModelName === SELF1 ? blueUuidProfiles.self1RelayAccount : blueUuidProfiles.innerDoorSearch
+  return { writeTimeOut: 10_000, connectTimeOut: 10_000, ...profileOptions(p) }
 }
 
 function innerDoorRun({ page, vm, blue, judge, unanswered }: WizardRun): void {

@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import type { Id, OtaStepQuery } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { SELF1, STALL_TEXT, bleWindow, blueUuidProfiles, createBlue, initBlue, type BlueTooth } from '../../../ble'
+import { SELF1, STALL_TEXT, bleWindow, blueUuidProfiles, createBlue, initBlue, profileOptions, readOnce, type BlueTooth } from '../../../ble'
 import {
   FILE_FAILED, NO_ADAPTER, STEP_LABELS, TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, fragmentsOf, framesOf,
   highlight, pickFirmware, uploadTime,
@@ -182,18 +182,11 @@ export function innerDoorOtaModel(page: PageContext) {
 
   /** Read the version characteristic, connecting first when the link is down; the value as hex. */
   const readVersion = (link: BlueTooth, then: (hex: string) => void) => {
-    link.options.characteristicToRead = versionCharacteristic
-    link.characteristics = [{ uuid: versionCharacteristic, properties: { read: true } }]
     // A read, not a write: the written characteristic is bound afresh by the next command.
     link.changeCharacteristicState(false)
     // A link the lock dropped (its restart) is found again.
     if (!link.bconnect) link.searchBlt = false
-    let read = false
-    createBlue(page, {}, (hex: string) => {
-      if (read) return
-      read = true
-      then(hex)
-    })
+    readOnce(page, link, versionCharacteristic, then)
   }
 
   firmwareExit(page)
@@ -202,10 +195,7 @@ export function innerDoorOtaModel(page: PageContext) {
       // As the phone reports it: the link is closed by this MAC.
       deviceMac: vm.deviceMac.toUpperCase(),
       protocolType: 3,
-      serviceUUID: profile.service,
-      characteristicToWrite: profile.write,
-      characteristicToRead: profile.read,
-      ...(profile.listen ? { characteristicToListen: profile.listen } : {}),
+      ...profileOptions(profile),
       // A failed command ends the run: no later step may start.
       fail: (reason) => {
         detachAll()
