@@ -9,10 +9,9 @@ import type { PageContext } from '../../core/page'
 import type { LockVo, PasswordAccountVo } from '../../core/api'
 import { format, timeTimestamp } from '../../core/time'
 import { text } from './nbAccounts.model'
+import { NO_END } from './formTexts'
 
 export const TITLE = '密码延期'
-export const END_PLACEHOLDER = '选择日期时间'
-export const NO_END = '请选择密码失效时间'
 export const EXTENDED = '密码延期成功'
 /** The NB-IoT downlink refused without a message, or the DX lock refused the frame. */
 export const EXTEND_REFUSED = '密码延期失败，请稍候再试'

@@ -11,13 +11,13 @@ import { statusApi } from '../../core/statusApi'
 import { calculateTime, format, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
 import type { PickerItem } from '../../runtime/types'
+import { NO_RENTER_NAME } from './formTexts'
 
 export const ISSUE_TITLE = '下发密码'
 export const SENDING = '指令下发中，请等待！'
 export const ISSUED = '密码已经下发'
 export const ISSUE_REFUSED = '密码下发失败，请稍候再试'
-export const NO_START = '请选择密码生效时间'
-export const NO_END = '请选择密码失效时间'
+export { NO_END, NO_START } from './formTexts'
 /** `condition` of a time-limited password the gateway takes. */
 export const CONDITION = '255'
 export const ISSUE_PAGE_TITLE = '获取密码'
@@ -65,7 +65,7 @@ export async function sendCommand(page: PageContext, call: (api: Api) => Promise
 
 /** The first check a name and a mobile number fail, as its toast; null when both pass. */
 export function renterProblem(name: string, mobile: string): string | null {
-  if (!name.trim()) return '请输入租客姓名'
+  if (!name.trim()) return NO_RENTER_NAME
   if (verify.mobile(mobile)) return '请核实租客手机号'
   return null
 }
