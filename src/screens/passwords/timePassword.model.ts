@@ -12,10 +12,10 @@ import { calculateTime, format, timeTimestamp, TIME_TYPE } from '../../core/time
 import { verify } from '../../core/verify'
 import { text } from './nbAccounts.model'
 import { NO_END, NO_RENTER_NAME, NO_START } from './formTexts'
+import { RENTER_LOCKS_PAGE, refreshPage } from './zigbee'
 
 export const HEADER = '下发时效密码'
 export const PAGE_TITLE = '新增账户'
-export const RENTER_LOCKS = 'renterLocks.html'
 export const ADDED = '新增密码成功'
 export const ADD_REFUSED = '新增密码失败，请稍候再试'
 const LOADING = '正在加载..'
@@ -146,7 +146,7 @@ function timeFormBase(page: PageContext, o: TimeFormOptions) {
       }
       if (isRecord(res) && res.success === true) {
         dialogs.toast(o.nb.done)
-        page.fire(RENTER_LOCKS, 'refresh')
+        refreshPage(page, RENTER_LOCKS_PAGE)
         page.win.back()
         return
       }
