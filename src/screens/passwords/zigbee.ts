@@ -92,6 +92,16 @@ export function refreshPage(page: PageContext, path: string): void {
   page.fire(pageFile(path), 'refresh')
 }
 
+/** Bounds of a date picker, in the picker's own text form. */
+export interface PickerBounds { min?: string; max?: string }
+
+/** A picker's opening value kept within its bounds (texts of one form compare as times). */
+export function within(value: string, bounds: PickerBounds): string {
+  if (bounds.min && value < bounds.min) return bounds.min
+  if (bounds.max && value > bounds.max) return bounds.max
+  return value
+}
+
 export const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
 /** "yyyy-MM-dd hh:mm" of a clock time (ms). */
