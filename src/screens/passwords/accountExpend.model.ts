@@ -7,9 +7,10 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../core/page'
 import type { LockVo, PasswordAccountVo } from '../../core/api'
-import { format, timeTimestamp } from '../../core/time'
+import { timeTimestamp } from '../../core/time'
 import { text } from './nbAccounts.model'
 import { NO_END } from './formTexts'
+import { MINUTE_TEXT, minuteOf } from './zigbee'
 
 export const TITLE = '密码延期'
 export const EXTENDED = '密码延期成功'
@@ -24,7 +25,6 @@ export interface ExpendExtras {
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
 /** The lock's address: its court and address line when it has no city, else city to house (the street where asked). */
 export function lockAddress(lock: LockVo, withStreet: boolean): string {
@@ -78,7 +78,7 @@ function expendBase(page: PageContext, o: ExpendOptions) {
     },
 
     async pickEnd(): Promise<void> {
-      const current = MINUTE_TEXT.test(vm.pwdEnd) ? vm.pwdEnd : format(new Date(page.clock.now()), 'yyyy-MM-dd hh:mm')
+      const current = MINUTE_TEXT.test(vm.pwdEnd) ? vm.pwdEnd : minuteOf(page.clock.now())
       const picked = await dialogs.datePicker(o.minute ? { type: 'datetime', value: current } : { type: 'dateHour', value: current.slice(0, 13) })
       if (picked) vm.pwdEnd = o.minute ? picked : `${picked}:00`
     },

@@ -102,6 +102,7 @@ export function within(value: string, bounds: PickerBounds): string {
   return value
 }
 
+/** The minute texts below serve the NB password forms as well. */
 export const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
 /** "yyyy-MM-dd hh:mm" of a clock time (ms). */

@@ -6,9 +6,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
-import { format } from '../../../core/time'
 import { text } from '../nbAccounts.model'
 import { NO_END } from '../formTexts'
+import { minuteOf } from '../zigbee'
 import { ACCOUNT_MANAGER_PAGE, accepted, isRecord, messageOr, reloadIfOpen } from '../offlineOps'
 
 export const TITLE = '生成离线操作码'
@@ -37,7 +37,7 @@ export function operationWordModel(page: PageContext) {
     lockId: text(account.lockId),
     custNo: text(account.custNo),
     /** The current minute at opening, "yyyy-MM-dd hh:mm"; not to be changed. */
-    startDate: format(new Date(page.clock.now()), 'yyyy-MM-dd hh:mm'),
+    startDate: minuteOf(page.clock.now()),
     /** The chosen entry of `FUNC_CODES`; empty shows the placeholder. */
     funcEntry: '',
     /** "yyyy-MM-dd hh:mm"; empty shows the placeholder. */
