@@ -3,6 +3,9 @@ import type { LockVo } from '../../core/api'
 import { batteryPercent } from '../../core/lock'
 import type { PageContext } from '../../core/page'
 
+/** The ZigBee lock list, told to refresh when a lock of it changes. */
+export const ZIGBEE_LIST_PAGE = 'userTab/doorLockList'
+
 export const NO_RECORDS = '您还没有开锁记录!'
 /** Latest records shown; more in all shows "全部". */
 export const LATEST_RECORDS = 15
