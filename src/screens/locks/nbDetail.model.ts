@@ -13,7 +13,7 @@ import { NorvBlueTooth, SELF1, blueUuidProfiles, strToMac } from '../../ble'
 import { NB_LOCK_LIST_PAGE } from '../devices/roomBinding'
 import { badgeOf, type KindBadge } from './nbDetail.badges'
 import { nbMaintenance } from './nbDetail.maintenance'
-import { LATEST_RECORDS, redrawRing } from './lockDetail'
+import { LATEST_RECORDS, batteryText, isOnline, redrawRing } from './lockDetail'
 
 export { LATEST_RECORDS, NO_RECORDS, RING_DELAY } from './lockDetail'
 
@@ -90,10 +90,10 @@ export function nbLockDetailModel(page: PageContext, family: NbDetailFamily) {
       return present(rsrp) ? String(rsrp) : NO_SIGNAL
     },
     get batteryText(): string {
-      return `${present(vm.myLock.lockBattery) ? vm.myLock.lockBattery : ''}%`
+      return batteryText(vm.myLock)
     },
     get online(): boolean {
-      return vm.myLock.lockOnline === '1'
+      return isOnline(vm.myLock)
     },
 
     badge(record: UnlockRecordVo): KindBadge {

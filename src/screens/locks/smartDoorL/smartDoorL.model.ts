@@ -8,7 +8,7 @@ import { DeviceType, type Id, type LockVo, type UnlockRecordVo } from '../../../
 import { lockAddressOf, type ZigbeeDetailExtras } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import type { PageContext } from '../../../core/page'
-import { LATEST_RECORDS, ZIGBEE_LIST_PAGE, redrawRing } from '../lockDetail'
+import { LATEST_RECORDS, ZIGBEE_LIST_PAGE, batteryText, isOnline, redrawRing } from '../lockDetail'
 
 export const ZIGBEE_DETAIL_TITLE = '智能门锁'
 export const DELETE_TITLE = '设备删除'
@@ -52,10 +52,10 @@ export function smartDoorLModel(page: PageContext) {
     ring: 0,
 
     get online(): boolean {
-      return vm.myLock.lockOnline === '1'
+      return isOnline(vm.myLock)
     },
     get batteryText(): string {
-      return `${present(vm.myLock.lockBattery) ? vm.myLock.lockBattery : ''}%`
+      return batteryText(vm.myLock)
     },
     get houseLet(): boolean {
       return Number(vm.contractState) === 1
