@@ -8,9 +8,9 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../core/page'
 import type { LockVo, PasswordAccountVo } from '../../core/api'
 import { timeTimestamp } from '../../core/time'
-import { text } from './nbAccounts.model'
 import { NO_END } from './formTexts'
 import { MINUTE_TEXT, minuteOf } from './zigbee'
+import { isRecord, text } from './values'
 
 export const TITLE = '密码延期'
 export const EXTENDED = '密码延期成功'
@@ -24,7 +24,6 @@ export interface ExpendExtras {
   aliasModelName?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The lock's address: its court and address line when it has no city, else city to house (the street where asked). */
 export function lockAddress(lock: LockVo, withStreet: boolean): string {

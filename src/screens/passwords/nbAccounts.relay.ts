@@ -13,6 +13,7 @@ import {
   BtnId, accountOf, isServerOnlyDelete, text, type AccountCard, type FamilyHooks, type NbAccountsVm,
 } from './nbAccounts.model'
 import { askOperation, commandTexts, personQuestion, type OpWord } from './operations'
+import { isRecord } from './values'
 
 export const COMMAND_REFUSED = '获取指令失败'
 
@@ -49,7 +50,6 @@ export interface RelayFamily {
   changePage: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The window's relay stack for the lock, made once on the profile's characteristics; an inner-door lock's replies go to its own decoder. */
 export function relayStack(page: PageContext, deviceMac: string, prof: UuidProfile, inner: boolean): BlueTooth {

@@ -9,7 +9,7 @@ import type { PageContext } from '../../core/page'
 import type { Id } from '../../core/api'
 import { calculateTime, format, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
-import { text } from './nbAccounts.model'
+import { text } from './values'
 import { accepted, messageOr } from './offlineOps'
 import { NO_END, NO_RENTER_NAME, NO_START } from './formTexts'
 

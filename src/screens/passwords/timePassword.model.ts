@@ -10,9 +10,9 @@ import type { Id, LockVo } from '../../core/api'
 import { PasswordType } from '../../core/api'
 import { calculateTime, format, timeTimestamp, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
-import { text } from './nbAccounts.model'
 import { NO_END, NO_RENTER_NAME, NO_START } from './formTexts'
 import { RENTER_LOCKS_PAGE, refreshPage } from './zigbee'
+import { isRecord, text } from './values'
 
 export const HEADER = '下发时效密码'
 export const PAGE_TITLE = '新增账户'
@@ -51,7 +51,6 @@ export interface TimeFormOptions {
   nb: { loading?: string; done: string }
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const asText = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** The relay screens' end: from an hour after the start. */

@@ -12,6 +12,7 @@ import { calculateTime, format, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
 import type { PickerItem } from '../../runtime/types'
 import { NO_RENTER_NAME } from './formTexts'
+import { isRecord, text } from './values'
 
 export const ISSUE_TITLE = '下发密码'
 export const SENDING = '指令下发中，请等待！'
@@ -38,8 +39,7 @@ export const PWD_MANAGER_PAGE = 'userTab/pwdManager'
 export const RENTER_LOCKS_PAGE = 'userTab/renterLocks'
 
 export type Body = Record<string, any>
-export const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+export { isRecord, text }
 
 /** A reply that says the command went out: `status`, or where the screen takes it, `success`. */
 export function accepted(reply: unknown, orSuccess: boolean): boolean {

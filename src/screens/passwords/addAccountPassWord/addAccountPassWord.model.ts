@@ -2,7 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { PasswordAccountVo } from '../../../core/api'
-import { text } from '../nbAccounts.model'
+import { text } from '../values'
 import { NO_RENTER_NAME } from '../formTexts'
 import { ACCOUNT_MANAGER_PAGE, accepted, isRecord, messageOr, reloadIfOpen } from '../offlineOps'
 

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
-import { text } from '../nbAccounts.model'
+import { text } from '../values'
 import { NO_END } from '../formTexts'
 import { minuteOf } from '../zigbee'
 import { ACCOUNT_MANAGER_PAGE, accepted, isRecord, messageOr, reloadIfOpen } from '../offlineOps'

@@ -12,6 +12,7 @@ import {
   BtnId, accountOf, amendAccountNo, isServerOnlyDelete, nbAccountsModel, text, type AccountCard, type NbAccountsVm,
 } from '../nbAccounts.model'
 import { askOperation, opQuestion, type OpWord } from '../operations'
+import { isRecord } from '../values'
 
 export const EXTEND_PAGE = 'userTab/offlineAccountExpend'
 export const CHANGE_PAGE = 'userTab/resetPassWord'
@@ -42,7 +43,6 @@ export const DX_OPS: Readonly<Record<HandleType, DxOp>> = Object.freeze({
   },
 })
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 /** No pending command: nothing, or an empty text, list or record. */
 const isEmpty = (v: unknown) =>
   v === undefined || v === null || v === '' || v === false || (Array.isArray(v) && !v.length) || (isRecord(v) && !Object.keys(v).length)
