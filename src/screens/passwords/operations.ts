@@ -1,5 +1,8 @@
-/** What the password lists share for freeze, unfreeze and delete: the question before and the texts of the command. */
+/** What the password lists share: the state texts, and for freeze, unfreeze and delete the question before and the texts of the command. */
 import type { PageContext } from '../../core/page'
+
+/** A password's state as its card shows it. */
+export const StateText = Object.freeze({ normal: '正常', notInForce: '未生效', frozen: '已冻结', expired: '已失效' })
 
 /** Each operation's word: the question's title and its first button. */
 export const OP_WORDS = Object.freeze({ freeze: '冻结', unfreeze: '解冻', remove: '删除' } as const)

@@ -8,7 +8,7 @@ import type { PageContext } from '../../../core/page'
 import type { ApiResult, Id, LockVo, PasswordAccountVo, RenterLockVo, RenterPasswordVo, RenterVo } from '../../../core/api'
 import { PasswordStatus, PasswordType } from '../../../core/api'
 import { lockMac } from '../../../core/lock'
-import { OP_WORDS, askOperation, commandTexts, opQuestion } from '../../passwords/operations'
+import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../../passwords/operations'
 
 export const TITLE = '指派记录'
 export const HEADER = '租客门锁'
@@ -17,7 +17,6 @@ export const NO_ACCOUNT = '未找到该密码的账户信息'
 const LIST_SIZE = 100
 const ZIGBEE = '1'
 
-export const StateText = Object.freeze({ normal: '正常', notInForce: '未生效', frozen: '已冻结', expired: '已失效' })
 
 /** What a password's card offers. */
 export interface PasswordControls {

@@ -11,13 +11,12 @@ import { NO_MORE_TEXT, usePaginator, type PageOutcome } from '../../../core/pagi
 import { getDateStr } from '../../../core/time'
 import { CHANGE_ADMIN_TITLE } from '../../locks/smartDoorL/smartDoorL.model'
 import { PAGE_SIZE } from '../nbAccounts.model'
-import { OP_WORDS, askOperation, commandTexts, opQuestion } from '../operations'
+import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../operations'
 import { isRecord, sendCommand, text } from '../zigbee'
 
 export const EXTEND_PAGE = 'userTab/updatePassWord'
 export const CHANGE_PAGE = 'userTab/resetPassWord'
 export const ADMIN_PAGE = 'userTab/activeLock'
-export const StateText = Object.freeze({ normal: '正常', frozen: '已冻结', expired: '已失效', notInForce: '未生效' })
 export const PERMANENT = '永久'
 
 /** What the ZigBee lock detail passes. */
