@@ -11,7 +11,7 @@ import { LockFamily, type ClearType, type Id, type LockVo } from '../../core/api
 import { LOADING_TEXT } from '../../core/http'
 import { pageFile } from '../../core/navigation'
 import { DxFrame, endpoints, nbRefusal, toBlueTooth, toBlueToothJx } from '../../ble'
-import { SEARCH_NB_LOCK_PAGE } from '../devices/roomBinding'
+import { NB_LOCK_LIST_PAGE, SEARCH_NB_LOCK_PAGE } from '../devices/roomBinding'
 import { unbindFromRoom } from '../devices/unbind'
 import { confirmed, nbResetCommand } from './maintenance'
 import { RESET_QUESTION } from './confirmed'
@@ -32,7 +32,6 @@ export const UNBIND_QUESTION = '解绑设备后，设备的记录将全部解绑
 export const UNBIND_TITLE = '设备解绑'
 /** The unbinding's request failed (half-width mark, unlike the refusal). */
 export const UNBIND_REQUEST_FAILED = '设备解绑失败!'
-export const LOCK_LIST_PAGE = 'userTab/offlineLockList'
 
 /** Each family's temporary password screen. */
 export const TEMPORARY_PAGES: Readonly<Record<LockFamily, string>> = Object.freeze({
@@ -124,7 +123,7 @@ function dxOps(page: PageContext, vm: DetailState, deviceMac: () => string) {
       const done = await unbindFromRoom(page, vm.deviceId)
       if (done === null) return dialogs.toast(UNBIND_REQUEST_FAILED)
       if (!done) return
-      const list = pageFile(LOCK_LIST_PAGE)
+      const list = pageFile(NB_LOCK_LIST_PAGE)
       if (page.runtime.windows.find(list)) page.fire(list, 'refreshPage')
       vm.pullDown()
     },

@@ -10,9 +10,10 @@ import { STATUS_REACTIONS } from '../../core/http'
 import { pageFile } from '../../core/navigation'
 import { canIssuePasswords, houseAddressOf, lockAddressOf, lockMac, shortSerial } from '../../core/lock'
 import { NorvBlueTooth, SELF1, blueUuidProfiles, strToMac } from '../../ble'
+import { NB_LOCK_LIST_PAGE } from '../devices/roomBinding'
 import { badgeOf, type KindBadge } from './nbDetail.badges'
 import { nbMaintenance } from './nbDetail.maintenance'
-import { LATEST_RECORDS, redrawRing } from './lockDetail'
+import { LATEST_RECORDS, batteryText, isOnline, redrawRing } from './lockDetail'
 
 export { LATEST_RECORDS, NO_RECORDS, RING_DELAY } from './lockDetail'
 
@@ -21,7 +22,6 @@ export const SEND_PWD_REFUSED = '门锁清除数据/重置操作生效中，暂�
 export const NO_DEVICE_INFO = '设备信息不存在'
 export const NO_SIGNAL = '无'
 export const DATA_VALID = '有效中'
-export const LOCK_LIST_PAGE = 'userTab/offlineLockList'
 const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
 /** What one family's detail screen does its own way. */
@@ -90,10 +90,10 @@ export function nbLockDetailModel(page: PageContext, family: NbDetailFamily) {
       return present(rsrp) ? String(rsrp) : NO_SIGNAL
     },
     get batteryText(): string {
-      return `${present(vm.myLock.lockBattery) ? vm.myLock.lockBattery : ''}%`
+      return batteryText(vm.myLock)
     },
     get online(): boolean {
-      return vm.myLock.lockOnline === '1'
+      return isOnline(vm.myLock)
     },
 
     badge(record: UnlockRecordVo): KindBadge {
@@ -248,7 +248,7 @@ export function nbLockDetailModel(page: PageContext, family: NbDetailFamily) {
     if (family.ble === 'atStart') norv()
     void vm.queryPassRecord()
     page.backWithFunc(() => {
-      const list = pageFile(LOCK_LIST_PAGE)
+      const list = pageFile(NB_LOCK_LIST_PAGE)
       if (runtime.windows.find(list)) void runtime.windows.reload(list)
     })
     api.getPermission().then(

@@ -7,12 +7,12 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../core/page'
 import type { LockVo, PasswordAccountVo } from '../../core/api'
-import { format, timeTimestamp } from '../../core/time'
-import { text } from './nbAccounts.model'
+import { timeTimestamp } from '../../core/time'
+import { NO_END } from './formTexts'
+import { MINUTE_TEXT, minuteOf } from './zigbee'
+import { isRecord, text } from './values'
 
 export const TITLE = '密码延期'
-export const END_PLACEHOLDER = '选择日期时间'
-export const NO_END = '请选择密码失效时间'
 export const EXTENDED = '密码延期成功'
 /** The NB-IoT downlink refused without a message, or the DX lock refused the frame. */
 export const EXTEND_REFUSED = '密码延期失败，请稍候再试'
@@ -24,8 +24,6 @@ export interface ExpendExtras {
   aliasModelName?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
 /** The lock's address: its court and address line when it has no city, else city to house (the street where asked). */
 export function lockAddress(lock: LockVo, withStreet: boolean): string {
@@ -79,7 +77,7 @@ function expendBase(page: PageContext, o: ExpendOptions) {
     },
 
     async pickEnd(): Promise<void> {
-      const current = MINUTE_TEXT.test(vm.pwdEnd) ? vm.pwdEnd : format(new Date(page.clock.now()), 'yyyy-MM-dd hh:mm')
+      const current = MINUTE_TEXT.test(vm.pwdEnd) ? vm.pwdEnd : minuteOf(page.clock.now())
       const picked = await dialogs.datePicker(o.minute ? { type: 'datetime', value: current } : { type: 'dateHour', value: current.slice(0, 13) })
       if (picked) vm.pwdEnd = o.minute ? picked : `${picked}:00`
     },

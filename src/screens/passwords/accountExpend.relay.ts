@@ -8,15 +8,14 @@ import type { PageContext } from '../../core/page'
 import type { EncryptionCmdVo } from '../../core/api'
 import { SELF1, beforeback, blueUuidProfiles, endpoints, relayExchange, type UuidProfile } from '../../ble'
 import { EXTENDED, accountExpendModel, type ExpendVm } from './accountExpend.model'
-import { text } from './nbAccounts.model'
 import { COMMAND_REFUSED, relayStack, runRelay } from './nbAccounts.relay'
+import { isRecord, text } from './values'
 
 export interface RelayExpendFamily {
   inner: boolean
   listId: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const LOADING = '正在加载'
 
 export function relayExpendModel(page: PageContext, family: RelayExpendFamily) {

@@ -9,7 +9,7 @@ import type { PageContext } from '../../core/page'
 import type { Id, LockVo } from '../../core/api'
 import { isLoginLost } from '../../core/loginLoss'
 import { isNumericConsecutive, verify } from '../../core/verify'
-import { text } from './nbAccounts.model'
+import { isRecord, text } from './values'
 
 export const TITLE = '修改密码'
 export const NB_SENT = '密码修改指令已下发'
@@ -50,7 +50,6 @@ export function passwordProblem(rules: PasswordRules, pwd: string, confirm: stri
   return null
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface ResetFamily<M> {
   rules: PasswordRules

@@ -8,8 +8,8 @@ import type { PageContext } from '../../core/page'
 import type { EncryptionCmdVo, PasswordAccountVo } from '../../core/api'
 import { SELF1, beforeback, blueUuidProfiles, endpoints, relayExchange } from '../../ble'
 import { RULES, accountResetModel, type ResetVm } from './accountReset.model'
-import { text } from './nbAccounts.model'
 import { COMMAND_REFUSED, relayStack, runRelay } from './nbAccounts.relay'
+import { isRecord, text } from './values'
 
 export const CHANGED = '密码修改成功'
 /** The screen goes back this long after the report's acceptance. */
@@ -20,7 +20,6 @@ export interface RelayResetFamily {
   listId: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function relayResetModel(page: PageContext, family: RelayResetFamily) {
   const { api } = page

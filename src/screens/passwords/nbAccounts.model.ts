@@ -9,6 +9,7 @@ import type { PageContext } from '../../core/page'
 import type { Id, LockVo, PasswordAccountVo, PwdBtnVo, RevocableCommandVo } from '../../core/api'
 import { PasswordStatus, PasswordType } from '../../core/api'
 import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome } from '../../core/paging'
+import { isRecord, text } from './values'
 
 export const TITLE = '密码管理'
 export const EMPTY_TEXT = '暂无密码下发记录！'
@@ -35,8 +36,7 @@ export interface AccountsExtras {
   aliasModelName?: string
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { text }
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : [])
 
 /** The account number with two digits: a one-digit number gets a leading "0". */

@@ -12,17 +12,17 @@ import {
 import {
   BtnId, accountOf, isServerOnlyDelete, text, type AccountCard, type FamilyHooks, type NbAccountsVm,
 } from './nbAccounts.model'
+import { askOperation, commandTexts, personQuestion, type OpWord } from './operations'
+import { isRecord } from './values'
 
 export const COMMAND_REFUSED = '获取指令失败'
-const CANCEL = '取消'
 
-type Word = '冻结' | '解冻' | '删除'
 type NbEntry = 'frozenPassByPwdId' | 'unFrozenPassByPwdId' | 'deleteNbPass'
 type Report = (page: PageContext, params: bluetoothOpenNetParams) => Promise<any>
 
 /** One operation of the relay lists. */
 export interface RelayOp {
-  word: Word
+  word: OpWord
   command(api: Api, p: { deviceId: Id; pwdId: Id; protocolType: string }): Promise<ApiResult<EncryptionCmdVo>>
   report: Report
   nb: NbEntry
@@ -50,7 +50,6 @@ export interface RelayFamily {
   changePage: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The window's relay stack for the lock, made once on the profile's characteristics; an inner-door lock's replies go to its own decoder. */
 export function relayStack(page: PageContext, deviceMac: string, prof: UuidProfile, inner: boolean): BlueTooth {
@@ -117,11 +116,8 @@ export function relayOperations(page: PageContext, vm: NbAccountsVm, family: Rel
 
   const m = {
     /** The question before an operation; only its first button goes on. */
-    async commanConfirm(options: { word: Word; name: string }, callback: () => unknown): Promise<void> {
-      const choice = await dialogs.confirm({
-        title: options.word, text: `是否${options.word}用户【${options.name}】的门锁？`, buttons: [options.word, CANCEL],
-      })
-      if (choice === 0) await callback()
+    async commanConfirm(options: { word: OpWord; name: string }, callback: () => unknown): Promise<void> {
+      if (await askOperation(page, options.word, personQuestion(options.word, options.name))) await callback()
     },
 
     /** Asks the server for the frames and runs them on the lock. */
@@ -157,10 +153,10 @@ export function relayOperations(page: PageContext, vm: NbAccountsVm, family: Rel
     },
 
     /** The same operation over the NB-IoT downlink. */
-    async toNbServe(url: NbEntry, pass: AccountCard, mode: Word): Promise<void> {
+    async toNbServe(url: NbEntry, pass: AccountCard, mode: OpWord): Promise<void> {
       page.loading.visible = false
-      const failed = `${mode}指令下发失败！`
-      dialogs.toast(`${mode}指令下发中`)
+      const { sending, failed } = commandTexts(mode)
+      dialogs.toast(sending)
       const reply = api[url]({ deviceId: vm.lockId, pwdId: pass.id })
       let res
       try {

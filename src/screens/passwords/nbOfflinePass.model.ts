@@ -9,8 +9,9 @@ import type { PageContext } from '../../core/page'
 import type { Id } from '../../core/api'
 import { calculateTime, format, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
-import { text } from './nbAccounts.model'
+import { text } from './values'
 import { accepted, messageOr } from './offlineOps'
+import { NO_END, NO_RENTER_NAME, NO_START } from './formTexts'
 
 export const TITLE = '下发临时密码'
 export const SENT = '密码下发成功'
@@ -45,10 +46,10 @@ export interface NbOfflinePassFamily {
 
 /** The first check the form fails, as its toast; null when it may be sent. */
 export function sendProblem(f: Pick<NbOfflinePassForm, 'name' | 'mobile' | 'startTime' | 'endTime'>): string | null {
-  if (!f.name.trim()) return '请输入租客姓名'
+  if (!f.name.trim()) return NO_RENTER_NAME
   if (verify.mobile(f.mobile)) return '请核实您的手机号'
-  if (!f.startTime) return '请选择密码生效时间'
-  if (!f.endTime) return '请选择密码失效时间'
+  if (!f.startTime) return NO_START
+  if (!f.endTime) return NO_END
   return null
 }
 

@@ -4,14 +4,14 @@
  */
 import type { PageContext } from '../../core/page'
 import { pageFile } from '../../core/navigation'
-import { text } from './nbAccounts.model'
+import { isRecord, text } from './values'
 
 /** The screens reloaded after a change, each only when it is open. */
 export const ACCOUNT_MANAGER_PAGE = 'userTab/offlineAccountManager'
 export const DX_ACCOUNTS_PAGE = 'userTab/offlineAccount'
 export const DX_DETAIL_PAGE = 'userTab/offlineSmartDoorL'
 
-export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord }
 
 /** The reply's `message`, or the screen's own text when it has none. */
 export const messageOr = (res: unknown, fallback: string): string => (isRecord(res) && text(res.message)) || fallback

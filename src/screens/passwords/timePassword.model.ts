@@ -10,12 +10,12 @@ import type { Id, LockVo } from '../../core/api'
 import { PasswordType } from '../../core/api'
 import { calculateTime, format, timeTimestamp, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
-import { text } from './nbAccounts.model'
+import { NO_END, NO_RENTER_NAME, NO_START } from './formTexts'
+import { RENTER_LOCKS_PAGE, refreshPage } from './zigbee'
+import { isRecord, text } from './values'
 
 export const HEADER = '下发时效密码'
 export const PAGE_TITLE = '新增账户'
-export const TIME_PLACEHOLDER = '选择日期时间'
-export const RENTER_LOCKS = 'renterLocks.html'
 export const ADDED = '新增密码成功'
 export const ADD_REFUSED = '新增密码失败，请稍候再试'
 const LOADING = '正在加载..'
@@ -33,10 +33,10 @@ export interface TimePasswordExtras {
 
 /** The first check the form fails, as its toast; null when it may be sent. */
 export function addProblem(f: { name: string; mobile: string; start: string; end: string }): string | null {
-  if (!f.name.trim()) return '请输入租客姓名'
+  if (!f.name.trim()) return NO_RENTER_NAME
   if (verify.mobile(f.mobile)) return '请输入正确手机号'
-  if (!f.start) return '请选择密码生效时间'
-  if (!f.end) return '请选择密码失效时间'
+  if (!f.start) return NO_START
+  if (!f.end) return NO_END
   // Equal times pass.
   if (timeTimestamp(f.start) > timeTimestamp(f.end)) return '密码生效时间不能大于失效时间'
   return null
@@ -51,7 +51,6 @@ export interface TimeFormOptions {
   nb: { loading?: string; done: string }
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const asText = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** The relay screens' end: from an hour after the start. */
@@ -146,7 +145,7 @@ function timeFormBase(page: PageContext, o: TimeFormOptions) {
       }
       if (isRecord(res) && res.success === true) {
         dialogs.toast(o.nb.done)
-        page.fire(RENTER_LOCKS, 'refresh')
+        refreshPage(page, RENTER_LOCKS_PAGE)
         page.win.back()
         return
       }

@@ -8,14 +8,13 @@ import type { PageContext } from '../../core/page'
 import type { EncryptionCmdVo } from '../../core/api'
 import { beforeback, blueUuidProfiles, endpoints, relayExchange } from '../../ble'
 import { hourAfterStart, timePasswordModel, type TimeFormVm } from './timePassword.model'
-import { text } from './nbAccounts.model'
 import { relayStack, runRelay } from './nbAccounts.relay'
+import { isRecord, text } from './values'
 
 export const ADDED_RELAY = '密码新增成功'
 /** Every time-limited password opens the door this many times. */
 export const VALID_OPEN_COUNT = 100
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function relayTimePasswordModel(page: PageContext, family: { inner: boolean }) {
   const { api } = page

@@ -11,13 +11,14 @@ import { statusApi } from '../../core/statusApi'
 import { calculateTime, format, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
 import type { PickerItem } from '../../runtime/types'
+import { NO_RENTER_NAME } from './formTexts'
+import { isRecord, text } from './values'
 
 export const ISSUE_TITLE = '下发密码'
 export const SENDING = '指令下发中，请等待！'
 export const ISSUED = '密码已经下发'
 export const ISSUE_REFUSED = '密码下发失败，请稍候再试'
-export const NO_START = '请选择密码生效时间'
-export const NO_END = '请选择密码失效时间'
+export { NO_END, NO_START } from './formTexts'
 /** `condition` of a time-limited password the gateway takes. */
 export const CONDITION = '255'
 export const ISSUE_PAGE_TITLE = '获取密码'
@@ -38,8 +39,7 @@ export const PWD_MANAGER_PAGE = 'userTab/pwdManager'
 export const RENTER_LOCKS_PAGE = 'userTab/renterLocks'
 
 export type Body = Record<string, any>
-export const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+export { isRecord, text }
 
 /** A reply that says the command went out: `status`, or where the screen takes it, `success`. */
 export function accepted(reply: unknown, orSuccess: boolean): boolean {
@@ -65,7 +65,7 @@ export async function sendCommand(page: PageContext, call: (api: Api) => Promise
 
 /** The first check a name and a mobile number fail, as its toast; null when both pass. */
 export function renterProblem(name: string, mobile: string): string | null {
-  if (!name.trim()) return '请输入租客姓名'
+  if (!name.trim()) return NO_RENTER_NAME
   if (verify.mobile(mobile)) return '请核实租客手机号'
   return null
 }
@@ -92,6 +92,17 @@ export function refreshPage(page: PageContext, path: string): void {
   page.fire(pageFile(path), 'refresh')
 }
 
+/** Bounds of a date picker, in the picker's own text form. */
+export interface PickerBounds { min?: string; max?: string }
+
+/** A picker's opening value kept within its bounds (texts of one form compare as times). */
+export function within(value: string, bounds: PickerBounds): string {
+  if (bounds.min && value < bounds.min) return bounds.min
+  if (bounds.max && value > bounds.max) return bounds.max
+  return value
+}
+
+/** The minute texts below serve the NB password forms as well. */
 export const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
 /** "yyyy-MM-dd hh:mm" of a clock time (ms). */

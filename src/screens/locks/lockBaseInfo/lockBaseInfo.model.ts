@@ -7,11 +7,14 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { DeviceType, LockFamily, ScanDeviceType, type DeviceWarrantyVo, type Id, type LockVo } from '../../../core/api'
 import { STATUS_REACTIONS } from '../../../core/http'
+import { ZIGBEE_DETAIL_PAGE, urlList } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import { SCANNER_PAGE } from '../../../core/scan'
 import { isConfigAdmin, storedConfig } from '../../../core/serverConfig'
 import { StorageKey } from '../../../core/storageKeys'
 import { NorvBlueTooth, strToMac } from '../../../ble'
+import { NB_LOCK_LIST_PAGE } from '../../devices/roomBinding'
+import { ZIGBEE_LIST_PAGE } from '../lockDetail'
 import { createModifyInfo, ModalType } from './modifyInfo'
 import { volumeOps } from './lockBaseInfo.volume'
 import { maintenanceOps } from './lockBaseInfo.maintenance'
@@ -26,11 +29,9 @@ const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 /** The longest scanned address taken. */
 export const MAC_MAX = 12
 
-export const LIST_PAGES = Object.freeze({ [DeviceType.ZigBeeLock]: 'userTab/doorLockList', [DeviceType.NbLock]: 'userTab/offlineLockList' })
+export const LIST_PAGES = Object.freeze({ [DeviceType.ZigBeeLock]: ZIGBEE_LIST_PAGE, [DeviceType.NbLock]: NB_LOCK_LIST_PAGE })
 /** The detail windows beneath, the first open one reloaded after a change. */
-export const DETAIL_PAGES = Object.freeze([
-  'userTab/smartDoorL', 'userTab/JXBlueOfflineSmartDoorL', 'userTab/offlineSmartDoorL', 'userTab/innerDoorOfflineSmartDoorL',
-])
+export const DETAIL_PAGES = Object.freeze([ZIGBEE_DETAIL_PAGE, urlList[LockFamily.JX], urlList[LockFamily.DX], urlList[LockFamily.InnerDoor]])
 
 export interface LockBaseInfoExtras {
   lockId?: Id

@@ -8,6 +8,7 @@ import type { PageContext } from '../../../core/page'
 import type { ApiResult, Id, LockVo, PasswordAccountVo, RenterLockVo, RenterPasswordVo, RenterVo } from '../../../core/api'
 import { PasswordStatus, PasswordType } from '../../../core/api'
 import { lockMac } from '../../../core/lock'
+import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../../passwords/operations'
 
 export const TITLE = '指派记录'
 export const HEADER = '租客门锁'
@@ -16,7 +17,6 @@ export const NO_ACCOUNT = '未找到该密码的账户信息'
 const LIST_SIZE = 100
 const ZIGBEE = '1'
 
-export const StateText = Object.freeze({ normal: '正常', notInForce: '未生效', frozen: '已冻结', expired: '已失效' })
 
 /** What a password's card offers. */
 export interface PasswordControls {
@@ -26,17 +26,7 @@ export interface PasswordControls {
   remove: boolean
 }
 
-type Op = 'freeze' | 'unfreeze' | 'remove'
-const TEXTS: Record<Op, { title: string; confirm: (renterName: string) => string; sent: string; done: string; failed: string }> = {
-  freeze: {
-    title: '冻结', confirm: (n) => `是否冻结用户【${n}】的门锁？`, sent: '冻结指令下发中', done: '冻结指令已经下发成功', failed: '冻结指令下发失败！',
-  },
-  unfreeze: {
-    title: '解冻', confirm: (n) => `是否解冻用户【${n}】的门锁？`, sent: '解冻指令下发中', done: '解冻指令已经下发成功', failed: '解冻指令下发失败！',
-  },
-  remove: { title: '删除', confirm: () => '是否删除密码', sent: '删除指令下发中', done: '删除指令已经下发成功', failed: '删除指令下发失败！' },
-}
-const CANCEL = '取消'
+type Op = keyof typeof OP_WORDS
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 /** A code compared as a number; absent or empty is no number at all. */
@@ -163,24 +153,24 @@ export function renterLocksModel(page: PageContext) {
   })
 
   async function operate(op: Op, send: () => Promise<ApiResult>): Promise<void> {
-    const t = TEXTS[op]
-    const choice = await dialogs.confirm({ title: t.title, text: t.confirm(text(renter.renterName)), buttons: [t.title, CANCEL] })
-    if (choice !== 0) return
+    const word = OP_WORDS[op]
+    if (!(await askOperation(page, word, opQuestion(word, text(renter.renterName))))) return
+    const t = commandTexts(word)
     const reply = send()
-    dialogs.toast(t.sent)
+    dialogs.toast(t.sending)
     let res
     try {
       res = await reply
     } catch {
       // The request layer has shown its message; a 403 has also opened the login screen.
-      void dialogs.alert({ title: t.title, text: t.failed })
+      void dialogs.alert({ title: word, text: t.failed })
       return
     }
     if (res?.status === true) {
       dialogs.toast(t.done)
       void vm.queryLocks()
     } else {
-      void dialogs.alert({ title: t.title, text: text(res?.message) || t.failed })
+      void dialogs.alert({ title: word, text: text(res?.message) || t.failed })
     }
   }
 

@@ -8,7 +8,7 @@ import { DeviceType, type Id, type LockVo, type UnlockRecordVo } from '../../../
 import { lockAddressOf, type ZigbeeDetailExtras } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import type { PageContext } from '../../../core/page'
-import { LATEST_RECORDS, redrawRing } from '../lockDetail'
+import { LATEST_RECORDS, ZIGBEE_LIST_PAGE, batteryText, isOnline, redrawRing } from '../lockDetail'
 
 export const ZIGBEE_DETAIL_TITLE = '智能门锁'
 export const DELETE_TITLE = '设备删除'
@@ -21,7 +21,6 @@ export const DELETE_REFUSED = '设备删除失败！'
 export const DELETE_NO_REPLY = '设备删除失败!'
 export const HOUSE_LET = '该门锁对应的房源已经出租，无法申请临时密码！'
 export const CHANGE_ADMIN_TITLE = '修改管理密码'
-export const ZIGBEE_LIST_PAGE = 'userTab/doorLockList'
 
 type Body = Record<string, any>
 const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -53,10 +52,10 @@ export function smartDoorLModel(page: PageContext) {
     ring: 0,
 
     get online(): boolean {
-      return vm.myLock.lockOnline === '1'
+      return isOnline(vm.myLock)
     },
     get batteryText(): string {
-      return `${present(vm.myLock.lockBattery) ? vm.myLock.lockBattery : ''}%`
+      return batteryText(vm.myLock)
     },
     get houseLet(): boolean {
       return Number(vm.contractState) === 1

@@ -2,7 +2,8 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { PasswordAccountVo } from '../../../core/api'
-import { text } from '../nbAccounts.model'
+import { text } from '../values'
+import { NO_RENTER_NAME } from '../formTexts'
 import { ACCOUNT_MANAGER_PAGE, accepted, isRecord, messageOr, reloadIfOpen } from '../offlineOps'
 
 export const TITLE = '新增密码'
@@ -16,7 +17,7 @@ export interface AddAccountPassExtras {
 
 /** The first check the form fails, as its toast; null when it may be sent. */
 export function addProblem(name: string, mobile: string): string | null {
-  if (!name.trim()) return '请输入租客姓名'
+  if (!name.trim()) return NO_RENTER_NAME
   if (!MOBILE.test(mobile)) return '请输入正确手机号码'
   return null
 }

@@ -6,13 +6,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
-import { format } from '../../../core/time'
-import { text } from '../nbAccounts.model'
+import { text } from '../values'
+import { NO_END } from '../formTexts'
+import { minuteOf } from '../zigbee'
 import { ACCOUNT_MANAGER_PAGE, accepted, isRecord, messageOr, reloadIfOpen } from '../offlineOps'
 
 export const TITLE = '生成离线操作码'
 export const FUNC_PLACEHOLDER = '操作方式'
-export const END_PLACEHOLDER = '选择日期时间'
 export const CODE_REFUSED = '开户失败，请稍候再试'
 
 /** The operations in the picker's order: the code, its entry, and the line under the code on success. */
@@ -37,7 +37,7 @@ export function operationWordModel(page: PageContext) {
     lockId: text(account.lockId),
     custNo: text(account.custNo),
     /** The current minute at opening, "yyyy-MM-dd hh:mm"; not to be changed. */
-    startDate: format(new Date(page.clock.now()), 'yyyy-MM-dd hh:mm'),
+    startDate: minuteOf(page.clock.now()),
     /** The chosen entry of `FUNC_CODES`; empty shows the placeholder. */
     funcEntry: '',
     /** "yyyy-MM-dd hh:mm"; empty shows the placeholder. */
@@ -62,7 +62,7 @@ export function operationWordModel(page: PageContext) {
     async addPassWord(): Promise<void> {
       const func = FUNC_CODES.find((f) => f.entry === vm.funcEntry)
       if (!func) return dialogs.toast('请选择操作方式')
-      if (!vm.endDate) return dialogs.toast('请选择密码失效时间')
+      if (!vm.endDate) return dialogs.toast(NO_END)
       let res
       try {
         res = await page.api.getSXPwd({ lockId: vm.lockId, custNo: vm.custNo, funcCode: func.code, startDate: `${vm.startDate}:00`, endDate: `${vm.endDate}:00` })

@@ -7,7 +7,7 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id, LockVo } from '../../../core/api'
 import { isLoginLost } from '../../../core/loginLoss'
-import { text } from '../nbAccounts.model'
+import { text } from '../values'
 import { DX_DETAIL_PAGE, accepted, isRecord, messageOr, reloadIfOpen } from '../offlineOps'
 
 export const TITLE = '激活'

@@ -13,12 +13,11 @@ import {
   DX_NEW_FORM_FIRMWARE, DxFrame, endpoints, firmwareNumber, toBlueTooth as dxRoad, toStartTimeBlueTooth as dxMinuteRoad, type DxCommand, type DxRoad,
 } from '../../../ble'
 import { ADDED, ADD_REFUSED, timePasswordModel, type TimeFormVm } from '../timePassword.model'
-import { text } from '../nbAccounts.model'
+import { isRecord, text } from '../values'
 
 export const NO_VERSION = '没有版本信息！'
 export const NO_NUMBER = '获取密码编号失败'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function dxTimePasswordModel(page: PageContext) {
   const lock = (page.win.extras as { lock?: { firmwareVersion?: unknown } }).lock

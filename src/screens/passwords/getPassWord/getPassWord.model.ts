@@ -6,7 +6,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
 import {
-  CATEGORIES, CONDITION, PasswordCategory, NO_END, NO_START, isRecord, issuePassword, minuteOf, minutesFrom, renterProblem, text,
+  CATEGORIES, CONDITION, PasswordCategory, NO_END, NO_START, isRecord, issuePassword, minuteOf, minutesFrom, renterProblem, text, within,
+  type PickerBounds,
 } from '../zigbee'
 
 export const ADMIN_PASS_LENGTH = 6
@@ -46,11 +47,8 @@ export function getPassWordModel(page: PageContext) {
   const now = () => minuteOf(page.clock.now())
 
   /** The picker from the row's value, else now, kept within the bounds. */
-  async function pick(value: string, bounds: { min?: string; max?: string }): Promise<string | null> {
-    let start = value || now()
-    if (bounds.min && start < bounds.min) start = bounds.min
-    if (bounds.max && start > bounds.max) start = bounds.max
-    return dialogs.datePicker({ type: 'datetime', value: start, ...bounds })
+  function pick(value: string, bounds: PickerBounds): Promise<string | null> {
+    return dialogs.datePicker({ type: 'datetime', value: within(value || now(), bounds), ...bounds })
   }
 
   const vm = reactive({

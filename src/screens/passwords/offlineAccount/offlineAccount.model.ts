@@ -11,12 +11,12 @@ import { DxFrame, NorvBlueTooth, endpoints, toBlueTooth as dxRoad, type DxComman
 import {
   BtnId, accountOf, amendAccountNo, isServerOnlyDelete, nbAccountsModel, text, type AccountCard, type NbAccountsVm,
 } from '../nbAccounts.model'
+import { askOperation, opQuestion, type OpWord } from '../operations'
+import { isRecord } from '../values'
 
 export const EXTEND_PAGE = 'userTab/offlineAccountExpend'
 export const CHANGE_PAGE = 'userTab/resetPassWord'
-const CANCEL = '取消'
 
-type Word = '冻结' | '解冻' | '删除'
 type Report = { commandContent: string; success: 'true' | 'false' }
 type NbEntry = 'frozenPassByPwdId' | 'unFrozenPassByPwdId' | 'deleteNbPass'
 
@@ -25,8 +25,7 @@ export const HandleType = Object.freeze({ freeze: 1, unfreeze: 2, remove: 3 } as
 type HandleType = (typeof HandleType)[keyof typeof HandleType]
 
 interface DxOp {
-  word: Word
-  question(name: string): string
+  word: OpWord
   frame(accountNo: string): DxCommand
   report: (page: PageContext, params: bluetoothOpenNetParams) => Promise<any>
   nb: NbEntry
@@ -34,17 +33,16 @@ interface DxOp {
 
 export const DX_OPS: Readonly<Record<HandleType, DxOp>> = Object.freeze({
   [HandleType.freeze]: {
-    word: '冻结', question: (n: string) => `是否冻结用户【${n}】的门锁？`, frame: DxFrame.freeze, report: endpoints.saveRecordFreezePass, nb: 'frozenPassByPwdId',
+    word: '冻结', frame: DxFrame.freeze, report: endpoints.saveRecordFreezePass, nb: 'frozenPassByPwdId',
   },
   [HandleType.unfreeze]: {
-    word: '解冻', question: (n: string) => `是否解冻用户【${n}】的门锁？`, frame: DxFrame.unfreeze, report: endpoints.saveRecordUnFreezePass, nb: 'unFrozenPassByPwdId',
+    word: '解冻', frame: DxFrame.unfreeze, report: endpoints.saveRecordUnFreezePass, nb: 'unFrozenPassByPwdId',
   },
   [HandleType.remove]: {
-    word: '删除', question: () => '是否删除密码', frame: DxFrame.remove, report: endpoints.saveRecordDeletePass, nb: 'deleteNbPass',
+    word: '删除', frame: DxFrame.remove, report: endpoints.saveRecordDeletePass, nb: 'deleteNbPass',
   },
 })
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 /** No pending command: nothing, or an empty text, list or record. */
 const isEmpty = (v: unknown) =>
   v === undefined || v === null || v === '' || v === false || (Array.isArray(v) && !v.length) || (isRecord(v) && !Object.keys(v).length)
@@ -67,7 +65,7 @@ function dxOperations(page: PageContext, vm: NbAccountsVm) {
   const report = (entry: DxOp['report']) => (p: Report) => entry(page, { deviceId: vm.lockId, pwdId: vm.pwdId, ...p })
 
   /** The operation over the NB-IoT downlink, with the DX list's texts. */
-  async function toNb(entry: NbEntry, word: Word): Promise<void> {
+  async function toNb(entry: NbEntry, word: OpWord): Promise<void> {
     let res
     try {
       res = await api[entry]({ deviceId: vm.lockId, pwdId: vm.pwdId })
@@ -84,9 +82,8 @@ function dxOperations(page: PageContext, vm: NbAccountsVm) {
 
   async function confirmThen(h: HandleType, p: AccountCard, go: () => void): Promise<void> {
     st.handleType = h
-    const o = op()
-    const choice = await dialogs.confirm({ title: o.word, text: o.question(text(p.name)), buttons: [o.word, CANCEL] })
-    if (choice === 0) go()
+    const word = op().word
+    if (await askOperation(page, word, opQuestion(word, text(p.name)))) go()
   }
 
   /** A confirmed operation: over Bluetooth when the account's number makes a frame, else straight to the server. */
@@ -114,7 +111,7 @@ function dxOperations(page: PageContext, vm: NbAccountsVm) {
       }),
 
     /** Remembers the account and sets the loading word; the write toast stays the stack's neutral one. */
-    evaluation(p: AccountCard, word: Word): void {
+    evaluation(p: AccountCard, word: OpWord): void {
       vm.pwdId = (p.id ?? '') as Id
       norv().blueToothLoadingType = word
       norv().toastType = undefined

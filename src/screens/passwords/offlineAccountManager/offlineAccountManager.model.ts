@@ -6,7 +6,7 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { LockVo, PasswordAccountVo } from '../../../core/api'
 import { confirmed } from '../../locks/confirmed'
-import { text } from '../nbAccounts.model'
+import { text } from '../values'
 import { DX_ACCOUNTS_PAGE, accepted, isRecord, messageOr, reloadIfOpen } from '../offlineOps'
 
 declare module '../../../core/events' {

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
 import { RESET_QUESTION, confirmed } from '../../locks/confirmed'
-import { text } from '../nbAccounts.model'
+import { text } from '../values'
 import { DX_DETAIL_PAGE, accepted, messageOr, reloadIfOpen } from '../offlineOps'
 
 export const TITLE = '门锁重置'

@@ -11,12 +11,12 @@ import { NO_MORE_TEXT, usePaginator, type PageOutcome } from '../../../core/pagi
 import { getDateStr } from '../../../core/time'
 import { CHANGE_ADMIN_TITLE } from '../../locks/smartDoorL/smartDoorL.model'
 import { PAGE_SIZE } from '../nbAccounts.model'
+import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../operations'
 import { isRecord, sendCommand, text } from '../zigbee'
 
 export const EXTEND_PAGE = 'userTab/updatePassWord'
 export const CHANGE_PAGE = 'userTab/resetPassWord'
 export const ADMIN_PAGE = 'userTab/activeLock'
-export const StateText = Object.freeze({ normal: '正常', frozen: '已冻结', expired: '已失效', notInForce: '未生效' })
 export const PERMANENT = '永久'
 
 /** What the ZigBee lock detail passes. */
@@ -78,21 +78,11 @@ export interface PasswordCard {
 }
 
 type Op = 'freeze' | 'unfreeze' | 'remove'
-const OPS: Readonly<Record<Op, { word: string; question(name: string): string; done: string; call(api: Api, lockId: Id, p: GatewayLockPasswordVo): Promise<unknown> }>> = {
-  freeze: {
-    word: '冻结', question: (n) => `是否冻结用户【${n}】的门锁？`, done: '冻结指令已经下发成功',
-    call: (api, lockId, p) => api.timeLinePassNOFreeze({ lockId, passwordNo: p.passwordno, mobile: p.mobile }),
-  },
-  unfreeze: {
-    word: '解冻', question: (n) => `是否解冻用户【${n}】的门锁？`, done: '解冻指令已经下发成功',
-    call: (api, lockId, p) => api.timeLinePassNOUnFreeze({ lockId, passwordNo: p.passwordno, mobile: p.mobile }),
-  },
-  remove: {
-    word: '删除', question: () => '是否删除密码', done: '删除指令已经下发成功',
-    call: (api, lockId, p) => api.deleteNbPass({ deviceId: lockId, pwdId: p.passwordId }),
-  },
+const CALLS: Readonly<Record<Op, (api: Api, lockId: Id, p: GatewayLockPasswordVo) => Promise<unknown>>> = {
+  freeze: (api, lockId, p) => api.timeLinePassNOFreeze({ lockId, passwordNo: p.passwordno, mobile: p.mobile }),
+  unfreeze: (api, lockId, p) => api.timeLinePassNOUnFreeze({ lockId, passwordNo: p.passwordno, mobile: p.mobile }),
+  remove: (api, lockId, p) => api.deleteNbPass({ deviceId: lockId, pwdId: p.passwordId }),
 }
-const CANCEL = '取消'
 
 export function pwdManagerModel(page: PageContext) {
   const { api, runtime } = page
@@ -117,21 +107,20 @@ export function pwdManagerModel(page: PageContext) {
 
   /** Asks, sends, and reloads the list once the server has taken the command. */
   async function operate(op: Op, p: GatewayLockPasswordVo): Promise<void> {
-    const o = OPS[op]
-    const choice = await dialogs.confirm({ title: o.word, text: o.question(text(p.renterName)), buttons: [o.word, CANCEL] })
-    if (choice !== 0) return
-    const failed = `${o.word}指令下发失败！`
-    const sent = await sendCommand(page, (a) => o.call(a, vm.lockId, toRaw(p)), `${o.word}指令下发中`)
+    const word = OP_WORDS[op]
+    if (!(await askOperation(page, word, opQuestion(word, text(p.renterName))))) return
+    const t = commandTexts(word)
+    const sent = await sendCommand(page, (a) => CALLS[op](a, vm.lockId, toRaw(p)), t.sending)
     if (!('reply' in sent)) {
-      if (sent.failure === 'other') void dialogs.alert({ title: o.word, text: failed })
+      if (sent.failure === 'other') void dialogs.alert({ title: word, text: t.failed })
       return
     }
     if (isRecord(sent.reply) && sent.reply.status === true) {
       void vm.queryPasswords()
-      dialogs.toast(o.done)
+      dialogs.toast(t.done)
       return
     }
-    void dialogs.alert({ title: o.word, text: (isRecord(sent.reply) && text(sent.reply.message)) || failed })
+    void dialogs.alert({ title: word, text: (isRecord(sent.reply) && text(sent.reply.message)) || t.failed })
   }
 
   const vm = reactive({

@@ -7,7 +7,8 @@ import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
 import { calculateTime, format, TIME_TYPE } from '../../../core/time'
 import {
-  CONDITION, MINUTE_TEXT, NO_END, NO_START, RENTER_LOCKS_PAGE, isRecord, issuePassword, refreshPage, renterProblem, text,
+  CONDITION, MINUTE_TEXT, NO_END, NO_START, RENTER_LOCKS_PAGE, isRecord, issuePassword, refreshPage, renterProblem, text, within,
+  type PickerBounds,
 } from '../zigbee'
 
 /** What the tenant's locks pass: the tenant with the lock's lease window copied in. */
@@ -38,12 +39,10 @@ export function sendPassWordModel(page: PageContext) {
   const leaseStart = leaseMinute(tenant.contractStartTimeFormat)
   const leaseEnd = leaseMinute(tenant.contractEndTimeFormat)
   /** The hours the pickers offer: the whole hours of the lease. */
-  const bounds = { ...(leaseStart ? { min: hourFrom(leaseStart) } : {}), ...(leaseEnd ? { max: leaseEnd.slice(0, 13) } : {}) }
+  const bounds: PickerBounds = { ...(leaseStart ? { min: hourFrom(leaseStart) } : {}), ...(leaseEnd ? { max: leaseEnd.slice(0, 13) } : {}) }
 
   async function pickHour(current: string): Promise<string | null> {
-    let value = current.slice(0, 13) || format(new Date(page.clock.now()), HOUR)
-    if (bounds.min && value < bounds.min) value = bounds.min
-    if (bounds.max && value > bounds.max) value = bounds.max
+    const value = within(current.slice(0, 13) || format(new Date(page.clock.now()), HOUR), bounds)
     const picked = await dialogs.datePicker({ type: 'dateHour', value, ...bounds })
     return picked && `${picked}:00`
   }
