@@ -1,8 +1,8 @@
 /** What a device card's tap and buttons open, on the order detail and on the per-room view alike. */
 import type { InstallOrderVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
+import { plain } from '../../../core/plain'
 import { OrderPage } from '../shared/orders'
-import { plain } from './operationInstallDetail.bar'
 import { urlList, type DoorEntry } from './operationInstallDetail.records'
 
 export interface CardHost {
