@@ -6,7 +6,7 @@
 import type { RepairOrderVo, TeamVo, ValueDesc } from '../../../core/api'
 import { TeamType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { OrderPage, RepairOrderStatus as R, isOk } from '../shared/orders'
+import { OrderPage, RepairOrderStatus as R, isOk, repairCancellable } from '../shared/orders'
 import { SHEET_DELAY, createOrderSheets, repairOrderRequests, send, toastFor, type SheetTiming } from '../shared/orderSheets'
 
 export type RepairBarAction =
@@ -27,13 +27,12 @@ export interface RepairBarRoles {
 
 export const noBarRoles = (): RepairBarRoles => ({ isCusService: false, isOrderManager: false, isTeamManager: false, inTeam: false })
 
-const UNCANCELLABLE = new Set(['7', '8', '9', '10'])
 const TEAM_MOVABLE = new Set([R.Waiting, R.Dispatched, R.SetOut, R.SignedIn, R.Repairing] as string[])
 const WORKER_MOVABLE = new Set([R.Dispatched, R.SetOut, R.SignedIn, R.Repairing] as string[])
 
 // In the bar's order.
 const RULES: readonly (RepairBarButton & { shows(s: string, r: RepairBarRoles): boolean })[] = [
-  { text: '取消订单', action: 'cancelRepair', shows: (s, r) => !UNCANCELLABLE.has(s) && (r.isCusService || r.isOrderManager) },
+  { text: '取消订单', action: 'cancelRepair', shows: (s, r) => repairCancellable(s) && (r.isCusService || r.isOrderManager) },
   { text: '受理', action: 'handdleRepairAccept', shows: (s, r) => s === R.Accepting && r.isCusService },
   { text: '派单', action: 'handdleRepair', shows: (s, r) => s === R.Waiting && r.isTeamManager && r.inTeam },
   { text: '调度', action: 'transferRepairs', shows: (s, r) => s === R.Scheduling && r.isOrderManager },

@@ -270,6 +270,12 @@ export const RepairOrderStatus = Object.freeze({
 } as const)
 export type RepairOrderStatus = (typeof RepairOrderStatus)[keyof typeof RepairOrderStatus]
 
+/** Repair orders past these codes can no longer be cancelled. */
+const UNCANCELLABLE: ReadonlySet<string> = new Set(['7', '8', '9', '10'])
+
+/** Whether a repair order of that status code may still be cancelled. */
+export const repairCancellable = (status: string) => !UNCANCELLABLE.has(status)
+
 export interface RepairChip {
   text: string
   /** "" for "全部". */
