@@ -7,15 +7,13 @@ import { TeamType, type ApiResult } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import type { OrganizationHost, OrganizationVo } from '../../../components/organization/types'
 import { INSTALL_DETAIL_WINDOW, TASK_LIST_WINDOW, isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 
 /** What openers pass: `htmlType` "taskList" from the task list; the detail passes none. */
 export interface AnewDispatchExtras {
   orderNo?: string
   htmlType?: string
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A team as a node of the tree, unmarked. */
 export const teamNode = (team: Record<string, unknown>): OrganizationVo => ({

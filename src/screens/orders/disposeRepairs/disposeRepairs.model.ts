@@ -8,6 +8,7 @@ import type { ApiResult, RepairDealEvent, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import { isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import { createVisitPicker } from '../shared/visitWindow'
 import { WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
 
@@ -36,8 +37,6 @@ const NO_FAULT = '0'
 const OTHER = '其他'
 const FAILED = '网络请求失败'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const entries = (v: unknown): ValueDesc[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The first field text of a refusal's `data`, else its message. */

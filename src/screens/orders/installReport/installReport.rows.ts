@@ -8,7 +8,8 @@ import type { ValueText } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { createPhotoTaking, type PhotoOwner } from '../shared/photos'
 import { isOk } from '../shared/orders'
-import { newRow, text, type DoorInstallModel, type DoorInstallRecord, type InstallPhoto } from './installReport.record'
+import { text } from '../shared/values'
+import { newRow, type DoorInstallModel, type DoorInstallRecord, type InstallPhoto } from './installReport.record'
 
 export const MAX_ROWS = 10
 export const MAX_PHOTOS = 3

@@ -3,6 +3,7 @@ import type { InstallOrderVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { plain } from '../../../core/plain'
 import { OrderPage } from '../shared/orders'
+import { text } from '../shared/values'
 import { urlList, type DoorEntry } from './operationInstallDetail.records'
 
 export interface CardHost {
@@ -10,8 +11,6 @@ export interface CardHost {
   orderNo(): string
   record(): InstallOrderVo | null
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function createCardActions(page: PageContext, host: CardHost) {
   return {

@@ -8,6 +8,7 @@ import type { InstallOrderVo, ValueText } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import { inInstallTeam, installStatusPicture, OrderPage } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import { createDetailBar, operationButtons, type BarButton } from './operationInstallDetail.bar'
 import { createCardActions } from './operationInstallDetail.cards'
 import { createDoorSheet } from './operationInstallDetail.doorSheet'
@@ -24,9 +25,6 @@ export interface InstallDetailExtras {
 
 export const TABS = ['安装详情', '工单流程'] as const
 export type DetailTab = (typeof TABS)[number]
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function operationInstallDetailModel(page: PageContext) {
   const { api } = page

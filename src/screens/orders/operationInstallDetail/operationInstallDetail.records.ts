@@ -7,10 +7,9 @@ import { DeviceType, LockFamily, type InstallOrderVo } from '../../../core/api'
 import { maskSerial, orNone, urlsOf } from '../shared/display'
 import { InstallOrderStatus as S } from '../shared/orders'
 import { processSteps as timeline, type ProcessStep } from '../shared/timeline'
+import { isRecord, text } from '../shared/values'
 import { visitWindowText } from '../shared/visitWindow'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 export { deviceIcon } from '../shared/display'
 export type { ProcessStep } from '../shared/timeline'

@@ -8,9 +8,9 @@ import { LoadSequence } from '../../../core/paging'
 import type { PageContext } from '../../../core/page'
 import { scanDevice } from '../../../core/scan'
 import { useDeviceSearch } from '../../devices/deviceList'
-import { isRecord, text } from '../installReport/installReport.record'
 import { isOk } from '../shared/orders'
 import { REPAIRS_WINDOW, type RepairDeviceVo } from '../shared/repairReport'
+import { isRecord, text } from '../shared/values'
 
 export const DEVICE_SEARCH_HINT = '请输入设备sn码、设备名称'
 const MIN_KEYWORD = 5

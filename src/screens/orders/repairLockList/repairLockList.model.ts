@@ -7,9 +7,9 @@ import type { ApiResult, Id, PageResult } from '../../../core/api'
 import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
 import type { PageContext } from '../../../core/page'
 import { useDeviceSearch } from '../../devices/deviceList'
-import { isRecord, text } from '../installReport/installReport.record'
 import { isOk } from '../shared/orders'
 import { REPAIRS_WINDOW } from '../shared/repairReport'
+import { isRecord, text } from '../shared/values'
 
 export const LOCK_SEARCH_HINT = '请输入房源编号、设备名称、小区、详细地址'
 export const PAGE_SIZE = 10

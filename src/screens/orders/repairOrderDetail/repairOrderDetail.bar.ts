@@ -8,6 +8,7 @@ import { TeamType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { OrderPage, RepairOrderStatus as R, isOk, repairCancellable } from '../shared/orders'
 import { SHEET_DELAY, createOrderSheets, repairOrderRequests, send, toastFor, type SheetTiming } from '../shared/orderSheets'
+import { isRecord, text } from '../shared/values'
 
 export type RepairBarAction =
   | 'cancelRepair' | 'handdleRepairAccept' | 'handdleRepair' | 'transferRepairs' | 'redispatchOrderTeam' | 'redispatchOrderWorker'
@@ -92,8 +93,6 @@ export interface RepairBarHost {
   reload(): Promise<unknown>
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : [])
 
 export function createRepairBar(page: PageContext, host: RepairBarHost) {

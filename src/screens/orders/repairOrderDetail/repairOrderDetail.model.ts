@@ -11,6 +11,7 @@ import { LoadSequence } from '../../../core/paging'
 import { deviceIcon } from '../shared/display'
 import { RepairOrderStatus as R, inRepairTeam, isOk, rolesOf } from '../shared/orders'
 import { processSteps, type ProcessStep } from '../shared/timeline'
+import { isRecord, text } from '../shared/values'
 import { createRepairBar, noBarRoles, repairButtons, type RepairBarButton, type RepairBarRoles } from './repairOrderDetail.bar'
 import {
   REPLACED, chipClass, emptyRepairInfo, newDeviceCard, repairInfo, scoreRows, type NewDevice, type ScoreRow,
@@ -31,8 +32,6 @@ export const VIEWER_DELAY = 400
 const REPAIRED = new Set(['8', '9'])
 const EVALUATED = '9'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const urls = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string') : [])
 
 export function repairOrderDetailModel(page: PageContext) {

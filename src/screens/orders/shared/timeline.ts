@@ -3,9 +3,8 @@
  * order, each with its time and a message line per entry of its `extInfo`.
  */
 import { format, parseLocal } from '../../../core/time'
+import { isRecord, text } from './values'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 export interface StepLine {
