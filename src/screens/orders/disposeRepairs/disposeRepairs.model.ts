@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { ApiResult, RepairDealEvent, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
+import { send } from '../shared/orderSheets'
 import { isOk } from '../shared/orders'
 import { isRecord, text } from '../shared/values'
 import { createVisitPicker } from '../shared/visitWindow'
@@ -49,13 +50,6 @@ export function disposeRepairsModel(page: PageContext) {
   const { api } = page
   const toast = (t: string) => {
     if (t) page.runtime.dialogs.toast(t)
-  }
-  const send = async <T extends ApiResult>(call: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
   }
   const extras = page.win.extras as DisposeRepairsExtras
   const causeLoads = new LoadSequence()

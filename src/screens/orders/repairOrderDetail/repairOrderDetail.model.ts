@@ -4,11 +4,12 @@
  * bar; the acceptance form answers it by `operationCallBack`.
  */
 import { reactive } from 'vue'
-import type { ApiResult, RepairOrderVo } from '../../../core/api'
+import type { RepairOrderVo } from '../../../core/api'
 import { copyText } from '../../../core/clipboard'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import { deviceIcon } from '../shared/display'
+import { send } from '../shared/orderSheets'
 import { RepairOrderStatus as R, inRepairTeam, isOk, rolesOf } from '../shared/orders'
 import { processSteps, type ProcessStep } from '../shared/timeline'
 import { isRecord, text } from '../shared/values'
@@ -37,13 +38,6 @@ const urls = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is st
 export function repairOrderDetailModel(page: PageContext) {
   const { api } = page
   const toast = (t: string) => page.runtime.dialogs.toast(t)
-  const send = async <T extends ApiResult>(call: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
   const detailLoads = new LoadSequence()
   const processLoads = new LoadSequence()
   const deviceLoads = new LoadSequence()

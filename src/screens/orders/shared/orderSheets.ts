@@ -12,7 +12,7 @@ import { isOk } from './orders'
 import { createVisitChoice, type VisitWindow } from './visitWindow'
 
 /** A reply, or undefined after a transport failure, which the request layer has reported. */
-export async function send(call: () => Promise<ApiResult>): Promise<ApiResult | undefined> {
+export async function send<T extends ApiResult>(call: () => Promise<T>): Promise<T | undefined> {
   try {
     return await call()
   } catch {
