@@ -56,3 +56,20 @@ export function processSteps(records: unknown, rules: TimelineRules): ProcessSte
     return { status: text(r.status), statusDesc: text(r.statusDesc), time: stepTime(r.cTime), lines }
   })
 }
+
+/**
+ * The present status of a detail, set by its order loads and its timeline loads alike:
+ * a load takes a number as it begins, and the newest load that answered holds the status.
+ */
+export function newestStatus(set: (status: string) => void) {
+  let begun = 0
+  let from = 0
+  return {
+    begin: () => ++begun,
+    set(status: string, load: number): void {
+      if (load < from) return
+      from = load
+      set(status)
+    },
+  }
+}
