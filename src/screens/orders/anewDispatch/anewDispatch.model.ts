@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { TeamType, type ApiResult } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import type { OrganizationHost, OrganizationVo } from '../../../components/organization/types'
+import { toastFor } from '../shared/orderSheets'
 import { INSTALL_DETAIL_WINDOW, TASK_LIST_WINDOW, isOk } from '../shared/orders'
 import { isRecord, text } from '../shared/values'
 
@@ -28,9 +29,7 @@ function eachNode(list: OrganizationVo[] | undefined, fn: (n: OrganizationVo) =>
 }
 
 export function anewDispatchModel(page: PageContext) {
-  const toast = (t: string | undefined) => {
-    if (t) page.runtime.dialogs.toast(t)
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as AnewDispatchExtras
 
   const vm = reactive({

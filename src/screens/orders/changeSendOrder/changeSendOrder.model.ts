@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { ApiResult, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
+import { toastFor } from '../shared/orderSheets'
 import { INSTALL_DETAIL_WINDOW, isOk } from '../shared/orders'
 import { isRecord, text } from '../shared/values'
 import { WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
@@ -21,9 +22,7 @@ export const REMARK_HINT = '请输入改派原因备注'
 const OTHER = 'qt'
 
 export function changeSendOrderModel(page: PageContext) {
-  const toast = (t: string | undefined) => {
-    if (t) page.runtime.dialogs.toast(t)
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as ChangeSendOrderExtras
 
   const vm = reactive({

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { ApiResult, DispatchDetailVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
+import { toastFor } from '../shared/orderSheets'
 import { REPAIR_DETAIL_WINDOW, TASK_LIST_WINDOW, isOk } from '../shared/orders'
 import { isRecord, text } from '../shared/values'
 import { DISPATCHED_TEXT, NO_WORKER_TEXT, WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
@@ -19,9 +20,7 @@ export interface DispatchRepairsExtras {
 }
 
 export function dispatchRepairsModel(page: PageContext) {
-  const toast = (t: unknown) => {
-    if (typeof t === 'string' && t) page.runtime.dialogs.toast(t)
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as DispatchRepairsExtras
 
   const vm = reactive({

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import type { ApiResult, RepairDealEvent, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
-import { send } from '../shared/orderSheets'
+import { send, toastFor } from '../shared/orderSheets'
 import { isOk } from '../shared/orders'
 import { isRecord, text } from '../shared/values'
 import { createVisitPicker } from '../shared/visitWindow'
@@ -48,9 +48,7 @@ function refusalText(res: ApiResult): string {
 
 export function disposeRepairsModel(page: PageContext) {
   const { api } = page
-  const toast = (t: string) => {
-    if (t) page.runtime.dialogs.toast(t)
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as DisposeRepairsExtras
   const causeLoads = new LoadSequence()
 

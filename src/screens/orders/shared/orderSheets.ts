@@ -20,10 +20,10 @@ export async function send<T extends ApiResult>(call: () => Promise<T>): Promise
   }
 }
 
-/** A toast of the window's that says nothing for an empty text (a reply without a message). */
-export function toastFor(page: PageContext): (text: string | undefined) => void {
+/** A toast of the window's that says nothing for an empty or absent text (a reply without a message). */
+export function toastFor(page: PageContext): (text: unknown) => void {
   return (text) => {
-    if (text) page.runtime.dialogs.toast(text)
+    if (typeof text === 'string' && text) page.runtime.dialogs.toast(text)
   }
 }
 

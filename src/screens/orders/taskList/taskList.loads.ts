@@ -3,6 +3,7 @@ import type { ApiResult, InstallOrderCounts, RepairStatistics, TeamVo, ValueDesc
 import { TeamType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence, NO_MORE_TEXT, shortPage, type PageOutcome } from '../../../core/paging'
+import { toastFor } from '../shared/orderSheets'
 import { buildRepairChips, isOk, rolesOf, type OrderRoles, type RepairChip } from '../shared/orders'
 import type { OrderRow } from './taskList.actions'
 
@@ -29,9 +30,7 @@ const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object'
 
 export function createListLoads(page: PageContext, s: () => ListState) {
   const { api } = page
-  const toast = (text: unknown) => {
-    if (typeof text === 'string' && text) page.runtime.dialogs.toast(text)
-  }
+  const toast = toastFor(page)
   const reasonLoads = new LoadSequence()
 
   /** One page of the tab shown, after the roles; null when it failed or a newer load replaced it. */
