@@ -5,6 +5,7 @@ import type { PageContext } from '../../../core/page'
 import { LoadSequence, NO_MORE_TEXT, shortPage, type PageOutcome } from '../../../core/paging'
 import { toastFor } from '../shared/orderSheets'
 import { buildRepairChips, isOk, rolesOf, type OrderRoles, type RepairChip } from '../shared/orders'
+import { isRecord } from '../shared/values'
 import type { OrderRow } from './taskList.actions'
 
 export const INSTALL_LIST_PATH = '/workorder/list/install/accountManager'
@@ -26,7 +27,6 @@ export interface ListState {
   repairTeams: TeamVo[]
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createListLoads(page: PageContext, s: () => ListState) {
   const { api } = page
