@@ -3,7 +3,7 @@
  * door entries with their device and per-device buttons, room groups, floor plans,
  * the display fields, and the steps of the status timeline.
  */
-import { DeviceType, LockFamily, type InstallOrderVo } from '../../../core/api'
+import { DeviceType, type InstallOrderVo } from '../../../core/api'
 import { maskSerial, orNone, urlsOf } from '../shared/display'
 import { InstallOrderStatus as S } from '../shared/orders'
 import { processSteps as timeline, type ProcessStep } from '../shared/timeline'
@@ -75,13 +75,6 @@ export function getDeviceOperBtns(device: DeviceDisplay | null, finalStatus: str
   if (!out.length) out.push({ text: '无操作', action: 'noOperation' })
   return out
 }
-
-/** The lock detail screen of each lock family. */
-export const urlList: Readonly<Record<string, string>> = Object.freeze({
-  [LockFamily.DX]: 'userTab/offlineSmartDoorL',
-  [LockFamily.JX]: 'userTab/JXBlueOfflineSmartDoorL',
-  [LockFamily.InnerDoor]: 'userTab/innerDoorOfflineSmartDoorL',
-})
 
 /** One door of the order as the screen keeps it. */
 export interface DoorEntry {
