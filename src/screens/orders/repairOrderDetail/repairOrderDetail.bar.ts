@@ -58,7 +58,6 @@ const TIMING: Readonly<Record<RepairSheet, SheetTiming>> = Object.freeze({
   workerRedispatch: { slideIn: SHEET_DELAY, remove: 200 },
 })
 
-export const CANCEL_REMARK_HINT = '输入补充的订单信息'
 export const REDISPATCH_REMARK_HINT = '请输入改派原因备注'
 export const WORKER_LABEL = '维修师傅'
 /** The cancel reason whose remark box is offered, and the reason text that wants a remark. */
