@@ -1,16 +1,17 @@
 /** The changes of an order's visit time ("改约记录"), in the reply's order. */
 import type { PageContext } from '../../../core/page'
-import { orderHistoryModel, shown, type HistoryRow } from '../shared/orderHistory'
+import { orderHistoryModel, type HistoryRow } from '../shared/orderHistory'
+import { text } from '../shared/values'
 
 /**
  * The lines below a change's head: the last change of the list is the visit time
  * agreed; the others show the time, reason and remark of the change.
  */
 export function amendLines(r: HistoryRow, last: boolean): string[] {
-  if (last) return [`确认上门时间：${shown(r.dropinTimeStr)}`]
+  if (last) return [`确认上门时间：${text(r.dropinTimeStr)}`]
   // An empty remark reads "无"; an absent one leaves the label alone.
-  const remark = r.modifyRemark === '' ? '无' : shown(r.modifyRemark)
-  return [`改约后时间：${shown(r.dropinTimeStr)}`, `改约原因：${shown(r.modifyReason)}`, `改约备注：${remark}`]
+  const remark = r.modifyRemark === '' ? '无' : text(r.modifyRemark)
+  return [`改约后时间：${text(r.dropinTimeStr)}`, `改约原因：${text(r.modifyReason)}`, `改约备注：${remark}`]
 }
 
 export function amendRecordModel(page: PageContext) {

@@ -6,16 +6,15 @@ import { reactive } from 'vue'
 import { TeamType, type ApiResult } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import type { OrganizationHost, OrganizationVo } from '../../../components/organization/types'
+import { toastFor } from '../shared/orderSheets'
 import { INSTALL_DETAIL_WINDOW, TASK_LIST_WINDOW, isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 
 /** What openers pass: `htmlType` "taskList" from the task list; the detail passes none. */
 export interface AnewDispatchExtras {
   orderNo?: string
   htmlType?: string
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A team as a node of the tree, unmarked. */
 export const teamNode = (team: Record<string, unknown>): OrganizationVo => ({
@@ -30,9 +29,7 @@ function eachNode(list: OrganizationVo[] | undefined, fn: (n: OrganizationVo) =>
 }
 
 export function anewDispatchModel(page: PageContext) {
-  const toast = (t: string | undefined) => {
-    if (t) page.runtime.dialogs.toast(t)
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as AnewDispatchExtras
 
   const vm = reactive({

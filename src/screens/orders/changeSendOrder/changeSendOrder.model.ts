@@ -5,7 +5,9 @@
 import { reactive } from 'vue'
 import type { ApiResult, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
+import { toastFor } from '../shared/orderSheets'
 import { INSTALL_DETAIL_WINDOW, isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import { WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
 
 /** What openers pass. */
@@ -19,13 +21,8 @@ export const REMARK_HINT = '请输入改派原因备注'
 /** The reason that wants a remark. */
 const OTHER = 'qt'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function changeSendOrderModel(page: PageContext) {
-  const toast = (t: string | undefined) => {
-    if (t) page.runtime.dialogs.toast(t)
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as ChangeSendOrderExtras
 
   const vm = reactive({

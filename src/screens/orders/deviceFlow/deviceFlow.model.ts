@@ -9,6 +9,7 @@ import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import { INSTALL_DETAIL_WINDOW, isOk } from '../shared/orders'
 import { deviceIcon } from '../operationInstallDetail/operationInstallDetail.records'
+import { isRecord, text } from '../shared/values'
 
 /** What "解绑" of a door's card passes: the door entry with the order number, and the order's address. */
 export interface DeviceFlowExtras {
@@ -27,9 +28,6 @@ const OTHER_CAUSE = '其他'
 /** The fault lists are asked for as the management side, not the installer's. */
 const NOT_INSTALLER = '0'
 const FAILED = '网络请求失败'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function deviceFlowModel(page: PageContext) {
   const { api } = page

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { ApiResult, InstallOrderVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { INSTALL_DETAIL_WINDOW, TASK_LIST_WINDOW } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import { createVisitChoice } from '../shared/visitWindow'
 import { DISPATCHED_TEXT, NO_WORKER_TEXT, WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
 
@@ -16,9 +17,6 @@ export interface DispatchInstallExtras {
 }
 
 export const REMARK_HINT = '请补充报装其它信息'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function dispatchInstallModel(page: PageContext) {
   const toast = (t: string) => page.runtime.dialogs.toast(t)

@@ -5,7 +5,9 @@
 import { reactive } from 'vue'
 import type { ApiResult, DispatchDetailVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
+import { toastFor } from '../shared/orderSheets'
 import { REPAIR_DETAIL_WINDOW, TASK_LIST_WINDOW, isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import { DISPATCHED_TEXT, NO_WORKER_TEXT, WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
 
 /** What the task list and the repair detail pass. */
@@ -17,13 +19,8 @@ export interface DispatchRepairsExtras {
   status?: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function dispatchRepairsModel(page: PageContext) {
-  const toast = (t: unknown) => {
-    if (typeof t === 'string' && t) page.runtime.dialogs.toast(t)
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as DispatchRepairsExtras
 
   const vm = reactive({

@@ -7,7 +7,9 @@ import { reactive } from 'vue'
 import type { ApiResult, RepairDealEvent, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
+import { send, toastFor } from '../shared/orderSheets'
 import { isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import { createVisitPicker } from '../shared/visitWindow'
 import { WorkerPickType, openWorkerPicker, takeWorkerPicks } from '../shared/workers'
 
@@ -36,8 +38,6 @@ const NO_FAULT = '0'
 const OTHER = '其他'
 const FAILED = '网络请求失败'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const entries = (v: unknown): ValueDesc[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The first field text of a refusal's `data`, else its message. */
@@ -48,16 +48,7 @@ function refusalText(res: ApiResult): string {
 
 export function disposeRepairsModel(page: PageContext) {
   const { api } = page
-  const toast = (t: string) => {
-    if (t) page.runtime.dialogs.toast(t)
-  }
-  const send = async <T extends ApiResult>(call: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
+  const toast = toastFor(page)
   const extras = page.win.extras as DisposeRepairsExtras
   const causeLoads = new LoadSequence()
 

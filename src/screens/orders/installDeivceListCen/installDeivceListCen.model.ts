@@ -12,15 +12,13 @@ import { createCardActions } from '../operationInstallDetail/operationInstallDet
 import { createDoorSheet } from '../operationInstallDetail/operationInstallDetail.doorSheet'
 import { fetchInstallOrder, type LoadOutcome } from '../operationInstallDetail/operationInstallDetail.load'
 import { doorEntry, type DoorEntry } from '../operationInstallDetail/operationInstallDetail.records'
+import { isRecord, text } from '../shared/values'
 
 /** What a room card of the order detail passes. */
 export interface InstallDeivceListCenExtras {
   orderNo?: string
   roomName?: string
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function installDeivceListCenModel(page: PageContext) {
   const extras = page.win.extras as InstallDeivceListCenExtras

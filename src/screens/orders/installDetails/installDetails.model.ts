@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { VideoListConfig } from '../../../components/common-video-list/types'
 import { deviceIcon } from '../operationInstallDetail/operationInstallDetail.records'
+import { isRecord, text } from '../shared/values'
 
 /** What a device card passes. */
 export interface InstallDetailsExtras {
@@ -31,8 +32,6 @@ export interface CheckAccept {
   videos: string[] | null
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const done = (v: unknown) => (Number(v) === 1 ? '已完成' : '未完成')
 const urls = (list: unknown[]) => list.filter((u): u is string => typeof u === 'string' && u !== '')
 

@@ -10,9 +10,10 @@ import { StorageKey } from '../../../core/storageKeys'
 import type { ReporterPick } from '../createInstallPerson/createInstallPerson.model'
 import { NO_VISIT_TEXT } from '../shared/orderSheets'
 import { OrderPage, TASK_LIST_WINDOW, isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import { NO_DAY_TEXT, NO_SLOT_TEXT, createVisitPicker, visitWindow, type VisitDay, type VisitSlot } from '../shared/visitWindow'
 import {
-  NO, NOT_ANSWERED, NO_ADDRESS, NO_REPORTER, YES, addressInto, blankRecord, copyInto, isRecord, readEnumerations, refusalText, reporterText, text,
+  NO, NOT_ANSWERED, NO_ADDRESS, NO_REPORTER, YES, addressInto, blankRecord, copyInto, readEnumerations, refusalText, reporterText,
   type Enumerations,
 } from './installReport.record'
 import { TOO_MANY_PHOTOS, createDeviceRows, tooManyPhotos } from './installReport.rows'

@@ -5,6 +5,7 @@
 import type { Id, ValueText } from '../../../core/api'
 import { format, timeTimestamp } from '../../../core/time'
 import { NO_VISIT_TEXT } from '../shared/orderSheets'
+import { isRecord, text } from '../shared/values'
 
 export const NO_ADDRESS = '请选择安装地址'
 export const NO_REPORTER = '请选择报装人员'
@@ -98,8 +99,6 @@ export function blankRecord(): DoorInstallRecord {
   }
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const entries = (v: unknown): ValueText[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /**

@@ -6,9 +6,9 @@ import { reactive, toRaw } from 'vue'
 import { COMPRESS_FAILED, tooManyPictures } from '../../../components/common-pic-list/upload'
 import type { ValueText } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { createPhotoTaking, type PhotoOwner } from '../shared/photos'
-import { isOk } from '../shared/orders'
-import { newRow, text, type DoorInstallModel, type DoorInstallRecord, type InstallPhoto } from './installReport.record'
+import { createPhotoDeletion, createPhotoTaking, type PhotoOwner } from '../shared/photos'
+import { text } from '../shared/values'
+import { newRow, type DoorInstallModel, type DoorInstallRecord, type InstallPhoto } from './installReport.record'
 
 export const MAX_ROWS = 10
 export const MAX_PHOTOS = 3
@@ -48,8 +48,6 @@ export function createDeviceRows(page: PageContext, host: RowsHost) {
   /** The view's keys: a row's `id` may repeat. */
   const keys = new WeakMap<object, number>()
   let lastKey = 0
-  /** Photos whose deletion is under way, so a second tap sends nothing. */
-  const deleting = new WeakSet<object>()
 
   const photos = createPhotoTaking(page, {
     target: { path: PHOTO_UPLOAD_PATH, namePart: true },
@@ -57,6 +55,7 @@ export function createDeviceRows(page: PageContext, host: RowsHost) {
     tooMany: () => void dialogs.alert({ text: tooManyPictures(MAX_PHOTOS) }),
     cameraCompressFailed: (reason) => void dialogs.alert({ text: `${COMPRESS_FAILED}  ${reason}` }),
   })
+  const deletePhoto = createPhotoDeletion(page)
   const ownerOf = (row: DoorInstallModel): PhotoOwner => {
     const raw = toRaw(row)
     return {
@@ -122,22 +121,12 @@ export function createDeviceRows(page: PageContext, host: RowsHost) {
     clickGallery: (row: DoorInstallModel) => photos.clickGallery(ownerOf(row)),
 
     /** Gone from the row only when the server says the file is deleted. */
-    async deleteImg(row: DoorInstallModel, photo: InstallPhoto): Promise<void> {
+    deleteImg(row: DoorInstallModel, photo: InstallPhoto): Promise<void> {
       const raw = toRaw(photo)
-      if (deleting.has(raw)) return
-      deleting.add(raw)
-      let res
-      try {
-        res = await page.api.deleteFile(text(photo.fileId))
-      } catch {
-        return
-      } finally {
-        deleting.delete(raw)
-      }
-      if (res?.success !== true && !isOk(res)) return dialogs.toast('删除失败')
-      const i = row.attachments.findIndex((a) => toRaw(a) === raw)
-      if (i >= 0) row.attachments.splice(i, 1)
-      dialogs.toast('删除成功')
+      return deletePhoto(raw, () => page.api.deleteFile(text(photo.fileId)), () => {
+        const i = row.attachments.findIndex((a) => toRaw(a) === raw)
+        if (i >= 0) row.attachments.splice(i, 1)
+      })
     },
 
     showBig(url: string): void {

@@ -3,9 +3,9 @@
  * behind them (audit, cancel, send back, un-hang), the change of the visit window
  * ("编辑"), the screens it opens, and the records menu in the header.
  */
-import { toRaw } from 'vue'
 import type { InstallOrderVo, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
+import { plain } from '../../../core/plain'
 import { InstallOrderStatus as S, OrderPage, isOk } from '../shared/orders'
 import { NO_CANCEL_REMARK, createOrderSheets, installOrderRequests, send, toastFor } from '../shared/orderSheets'
 import type { VisitWindow } from '../shared/visitWindow'
@@ -69,9 +69,6 @@ export interface BarHost {
   /** The order load. */
   reload(): Promise<unknown>
 }
-
-/** A deep copy that carries nothing reactive into another window. */
-export const plain = <T>(v: T): T => JSON.parse(JSON.stringify(toRaw(v) ?? null))
 
 export function createDetailBar(page: PageContext, host: BarHost) {
   const { api } = page

@@ -1,17 +1,16 @@
 /** What a device card's tap and buttons open, on the order detail and on the per-room view alike. */
 import type { InstallOrderVo } from '../../../core/api'
+import { nbDetailPage } from '../../../core/lock'
 import type { PageContext } from '../../../core/page'
+import { plain } from '../../../core/plain'
 import { OrderPage } from '../shared/orders'
-import { plain } from './operationInstallDetail.bar'
-import { urlList, type DoorEntry } from './operationInstallDetail.records'
+import type { DoorEntry } from './operationInstallDetail.records'
 
 export interface CardHost {
   /** The screen's order number. */
   orderNo(): string
   record(): InstallOrderVo | null
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function createCardActions(page: PageContext, host: CardHost) {
   return {
@@ -24,7 +23,7 @@ export function createCardActions(page: PageContext, host: CardHost) {
     },
     lockDetail(door: DoorEntry): void {
       const d = door.deviceModel
-      const path = urlList[text(d?.protocolType)]
+      const path = nbDetailPage(d?.protocolType)
       if (!d || !path) return page.runtime.dialogs.toast('设备信息不存在')
       void page.openPage(path, { lockId: d.deviceId, deviceType: d.deviceType, protocolType: d.protocolType })
     },

@@ -11,6 +11,7 @@ import { LoadSequence } from '../../../core/paging'
 import type { TimerId } from '../../../runtime/types'
 import type { PicListConfig } from '../../../components/common-pic-list/types'
 import { InstallOrderStatus as S, isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 import type { DoorEntry } from './operationInstallDetail.records'
 
 /** After the sheet is added the mask shows this much later, and the sheet slides up this much later. */
@@ -47,8 +48,6 @@ export interface DoorSheetHost {
 type EntryEdits = Pick<DoorEntry, 'doorType' | 'doorTypeDesc' | 'doorDetail' | 'doorDetailDesc' | 'guideLengthDesc' | 'guideWidthDesc'>
 const EDIT_FIELDS = ['doorType', 'doorTypeDesc', 'doorDetail', 'doorDetailDesc', 'guideLengthDesc', 'guideWidthDesc'] as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const chars = (s: string) => [...s].length
 
 /** The first gap of the entered values, or null when they may be sent. */

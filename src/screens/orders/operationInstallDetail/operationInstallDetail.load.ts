@@ -2,6 +2,7 @@
 import type { InstallOrderVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { isOk, rolesOf, type OrderRoles } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 
 /**
  * How a load went: the roles and the record; a reply other than 200 ('refused'); a newer
@@ -12,9 +13,6 @@ export type OrderFetch =
   | { kind: 'refused' | 'stale' | 'failed' }
 
 export type LoadOutcome = OrderFetch['kind']
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** `current` says whether this load is still the newest one. */
 export async function fetchInstallOrder(page: PageContext, orderNo: string, current: () => boolean): Promise<OrderFetch> {

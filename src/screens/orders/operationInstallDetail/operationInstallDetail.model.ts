@@ -8,6 +8,8 @@ import type { InstallOrderVo, ValueText } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import { inInstallTeam, installStatusPicture, OrderPage } from '../shared/orders'
+import { newestStatus } from '../shared/timeline'
+import { isRecord, text } from '../shared/values'
 import { createDetailBar, operationButtons, type BarButton } from './operationInstallDetail.bar'
 import { createCardActions } from './operationInstallDetail.cards'
 import { createDoorSheet } from './operationInstallDetail.doorSheet'
@@ -25,22 +27,12 @@ export interface InstallDetailExtras {
 export const TABS = ['安装详情', '工单流程'] as const
 export type DetailTab = (typeof TABS)[number]
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function operationInstallDetailModel(page: PageContext) {
   const { api } = page
   const toast = (t: string) => page.runtime.dialogs.toast(t)
   const orderLoads = new LoadSequence()
   const processLoads = new LoadSequence()
-  // Order and timeline loads both set the final status: the newest load that answered holds it.
-  let loadsBegun = 0
-  let statusFrom = 0
-  const setFinalStatus = (status: string, load: number) => {
-    if (load < statusFrom) return
-    statusFrom = load
-    vm.finalStatus = status
-  }
+  const statusLoads = newestStatus((status) => (vm.finalStatus = status))
 
   const bar = createDetailBar(page, { orderNo: () => vm.orderNo, record: () => vm.record, reload: () => vm.loadOrder() })
   const cards = createCardActions(page, { orderNo: () => vm.orderNo, record: () => vm.record })
@@ -108,7 +100,7 @@ export function operationInstallDetailModel(page: PageContext) {
     /** Roles first, then the order; a reply other than 200, or one a newer load overtook, changes nothing. */
     async loadOrder(): Promise<LoadOutcome> {
       const current = orderLoads.begin()
-      const load = ++loadsBegun
+      const load = statusLoads.begin()
       const got = await fetchInstallOrder(page, vm.orderNo, current)
       if (got.kind !== 'loaded') return got.kind
       const { roles: r, record, status } = got
@@ -122,13 +114,13 @@ export function operationInstallDetailModel(page: PageContext) {
       vm.doors = (Array.isArray(record.doors) ? record.doors : []).map((d) => doorEntry(d, status))
       vm.rooms = text(record.busType) === '1' ? [] : roomGroups(vm.doors)
       vm.hangupList = 'hangupModelList' in record ? hangups(record.hangupModelList) : null
-      setFinalStatus(status, load)
+      statusLoads.set(status, load)
       return 'loaded'
     },
 
     async loadProcess(): Promise<void> {
       const current = processLoads.begin()
-      const load = ++loadsBegun
+      const load = statusLoads.begin()
       let res
       try {
         res = await api.queryOrderProcess(vm.orderNo)
@@ -140,7 +132,7 @@ export function operationInstallDetailModel(page: PageContext) {
       const steps = processSteps(isRecord(res.data) ? res.data.records : [])
       vm.steps = steps
       // The server's last step is the present status, until the order is loaded again.
-      if (steps.length) setFinalStatus(steps[steps.length - 1].status, load)
+      if (steps.length) statusLoads.set(steps[steps.length - 1].status, load)
     },
 
     selectTab(tab: DetailTab): void {

@@ -3,14 +3,13 @@
  * door entries with their device and per-device buttons, room groups, floor plans,
  * the display fields, and the steps of the status timeline.
  */
-import { DeviceType, LockFamily, type InstallOrderVo } from '../../../core/api'
+import { DeviceType, type InstallOrderVo } from '../../../core/api'
 import { maskSerial, orNone, urlsOf } from '../shared/display'
 import { InstallOrderStatus as S } from '../shared/orders'
 import { processSteps as timeline, type ProcessStep } from '../shared/timeline'
+import { isRecord, text } from '../shared/values'
 import { visitWindowText } from '../shared/visitWindow'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 export { deviceIcon } from '../shared/display'
 export type { ProcessStep } from '../shared/timeline'
@@ -76,13 +75,6 @@ export function getDeviceOperBtns(device: DeviceDisplay | null, finalStatus: str
   if (!out.length) out.push({ text: '无操作', action: 'noOperation' })
   return out
 }
-
-/** The lock detail screen of each lock family. */
-export const urlList: Readonly<Record<string, string>> = Object.freeze({
-  [LockFamily.DX]: 'userTab/offlineSmartDoorL',
-  [LockFamily.JX]: 'userTab/JXBlueOfflineSmartDoorL',
-  [LockFamily.InnerDoor]: 'userTab/innerDoorOfflineSmartDoorL',
-})
 
 /** One door of the order as the screen keeps it. */
 export interface DoorEntry {

@@ -11,6 +11,7 @@ import { scanDevice } from '../../../core/scan'
 import { scanTip, useDeviceSearch } from '../../devices/deviceList'
 import type { ScanAnswer } from '../../pickers/barcodeScan/scan'
 import { isOk } from '../shared/orders'
+import { isRecord, text } from '../shared/values'
 
 /** What the "添加" of a door's card passes. */
 export interface OperationToolsAddDeviceExtras {
@@ -24,9 +25,6 @@ export const SEARCH_HINT = '请输入设备SN码或条形码后6位'
 /** Shorter texts are not searched. */
 export const MIN_SEARCH_LENGTH = 5
 const FAILED = '网络请求失败！'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function operationToolsAddDeviceModel(page: PageContext) {
   const { api } = page

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { LegacyRepairLineVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { isRecord, text } from '../installReport/installReport.record'
+import { isRecord, text } from '../shared/values'
 
 export interface LegacyRepairReport {
   reportOrderNumber?: unknown

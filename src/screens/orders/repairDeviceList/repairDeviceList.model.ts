@@ -7,10 +7,10 @@ import type { ReportableDeviceVo } from '../../../core/api'
 import { LoadSequence } from '../../../core/paging'
 import type { PageContext } from '../../../core/page'
 import { scanDevice } from '../../../core/scan'
-import { useDeviceSearch } from '../../devices/deviceList'
-import { isRecord, text } from '../installReport/installReport.record'
+import { scanTip, useDeviceSearch } from '../../devices/deviceList'
 import { isOk } from '../shared/orders'
 import { REPAIRS_WINDOW, type RepairDeviceVo } from '../shared/repairReport'
+import { isRecord, text } from '../shared/values'
 
 export const DEVICE_SEARCH_HINT = '请输入设备sn码、设备名称'
 const MIN_KEYWORD = 5
@@ -34,7 +34,7 @@ export function repairDeviceListModel(page: PageContext) {
     scanText: '',
 
     get scanTip(): string {
-      return `以下为"${vm.scanText}"匹配出的sn码`
+      return scanTip(vm.scanText)
     },
 
     async querySn(): Promise<void> {

@@ -3,17 +3,16 @@
  * meters bound to rooms, searched and paged; a tap answers the form with the device.
  */
 import { reactive } from 'vue'
-import type { ApiResult, Id, PageResult } from '../../../core/api'
+import { DeviceType, type ApiResult, type Id, type PageResult } from '../../../core/api'
 import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
 import type { PageContext } from '../../../core/page'
 import { useDeviceSearch } from '../../devices/deviceList'
-import { isRecord, text } from '../installReport/installReport.record'
 import { isOk } from '../shared/orders'
 import { REPAIRS_WINDOW } from '../shared/repairReport'
+import { isRecord, text } from '../shared/values'
 
 export const LOCK_SEARCH_HINT = '请输入房源编号、设备名称、小区、详细地址'
 export const PAGE_SIZE = 10
-const LOCK_KIND = 2
 
 /** A device bound to a room. */
 export interface RoomDeviceVo {
@@ -36,7 +35,7 @@ export function repairLockListModel(page: PageContext) {
     const body = { deviceType: vm.deviceType, searchKeyword: search.keyword, pageNo, pageSize }
     let res: ApiResult<PageResult> | undefined
     try {
-      res = await (vm.deviceType === LOCK_KIND ? page.api.queryLockList(body) : page.api.bindedRoomMeterList(body))
+      res = await (vm.deviceType === DeviceType.NbLock ? page.api.queryLockList(body) : page.api.bindedRoomMeterList(body))
     } catch {
       return null
     }

@@ -6,8 +6,9 @@
 import type { RepairOrderVo, TeamVo, ValueDesc } from '../../../core/api'
 import { TeamType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { OrderPage, RepairOrderStatus as R, isOk } from '../shared/orders'
+import { OrderPage, RepairOrderStatus as R, isOk, repairCancellable } from '../shared/orders'
 import { SHEET_DELAY, createOrderSheets, repairOrderRequests, send, toastFor, type SheetTiming } from '../shared/orderSheets'
+import { isRecord, text } from '../shared/values'
 
 export type RepairBarAction =
   | 'cancelRepair' | 'handdleRepairAccept' | 'handdleRepair' | 'transferRepairs' | 'redispatchOrderTeam' | 'redispatchOrderWorker'
@@ -27,13 +28,12 @@ export interface RepairBarRoles {
 
 export const noBarRoles = (): RepairBarRoles => ({ isCusService: false, isOrderManager: false, isTeamManager: false, inTeam: false })
 
-const UNCANCELLABLE = new Set(['7', '8', '9', '10'])
 const TEAM_MOVABLE = new Set([R.Waiting, R.Dispatched, R.SetOut, R.SignedIn, R.Repairing] as string[])
 const WORKER_MOVABLE = new Set([R.Dispatched, R.SetOut, R.SignedIn, R.Repairing] as string[])
 
 // In the bar's order.
 const RULES: readonly (RepairBarButton & { shows(s: string, r: RepairBarRoles): boolean })[] = [
-  { text: '取消订单', action: 'cancelRepair', shows: (s, r) => !UNCANCELLABLE.has(s) && (r.isCusService || r.isOrderManager) },
+  { text: '取消订单', action: 'cancelRepair', shows: (s, r) => repairCancellable(s) && (r.isCusService || r.isOrderManager) },
   { text: '受理', action: 'handdleRepairAccept', shows: (s, r) => s === R.Accepting && r.isCusService },
   { text: '派单', action: 'handdleRepair', shows: (s, r) => s === R.Waiting && r.isTeamManager && r.inTeam },
   { text: '调度', action: 'transferRepairs', shows: (s, r) => s === R.Scheduling && r.isOrderManager },
@@ -58,7 +58,6 @@ const TIMING: Readonly<Record<RepairSheet, SheetTiming>> = Object.freeze({
   workerRedispatch: { slideIn: SHEET_DELAY, remove: 200 },
 })
 
-export const CANCEL_REMARK_HINT = '输入补充的订单信息'
 export const REDISPATCH_REMARK_HINT = '请输入改派原因备注'
 export const WORKER_LABEL = '维修师傅'
 /** The cancel reason whose remark box is offered, and the reason text that wants a remark. */
@@ -93,8 +92,6 @@ export interface RepairBarHost {
   reload(): Promise<unknown>
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : [])
 
 export function createRepairBar(page: PageContext, host: RepairBarHost) {

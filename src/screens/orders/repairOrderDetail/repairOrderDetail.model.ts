@@ -4,13 +4,15 @@
  * bar; the acceptance form answers it by `operationCallBack`.
  */
 import { reactive } from 'vue'
-import type { ApiResult, RepairOrderVo } from '../../../core/api'
+import type { RepairOrderVo } from '../../../core/api'
 import { copyText } from '../../../core/clipboard'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence } from '../../../core/paging'
 import { deviceIcon } from '../shared/display'
+import { send } from '../shared/orderSheets'
 import { RepairOrderStatus as R, inRepairTeam, isOk, rolesOf } from '../shared/orders'
-import { processSteps, type ProcessStep } from '../shared/timeline'
+import { newestStatus, processSteps, type ProcessStep } from '../shared/timeline'
+import { isRecord, text } from '../shared/values'
 import { createRepairBar, noBarRoles, repairButtons, type RepairBarButton, type RepairBarRoles } from './repairOrderDetail.bar'
 import {
   REPLACED, chipClass, emptyRepairInfo, newDeviceCard, repairInfo, scoreRows, type NewDevice, type ScoreRow,
@@ -31,31 +33,15 @@ export const VIEWER_DELAY = 400
 const REPAIRED = new Set(['8', '9'])
 const EVALUATED = '9'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const urls = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string') : [])
 
 export function repairOrderDetailModel(page: PageContext) {
   const { api } = page
   const toast = (t: string) => page.runtime.dialogs.toast(t)
-  const send = async <T extends ApiResult>(call: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await call()
-    } catch {
-      return undefined
-    }
-  }
   const detailLoads = new LoadSequence()
   const processLoads = new LoadSequence()
   const deviceLoads = new LoadSequence()
-  // Detail and timeline loads both set the final status: the newest load that answered holds it.
-  let loadsBegun = 0
-  let statusFrom = 0
-  const setFinalStatus = (status: string, load: number) => {
-    if (load < statusFrom) return
-    statusFrom = load
-    vm.finalStatus = status
-  }
+  const statusLoads = newestStatus((status) => (vm.finalStatus = status))
 
   const bar = createRepairBar(page, {
     orderNo: () => vm.orderNo, record: () => vm.record, finalStatus: () => vm.finalStatus, reload: () => vm.loadDetail(),
@@ -111,7 +97,7 @@ export function repairOrderDetailModel(page: PageContext) {
     /** Roles, then the order, then its workers; a reply other than 200, or one a newer load overtook, changes nothing. */
     async loadDetail(): Promise<void> {
       const current = detailLoads.begin()
-      const load = ++loadsBegun
+      const load = statusLoads.begin()
       const roles = await send(() => api.getStoreMenuList())
       if (!current() || !isRecord(roles) || !isRecord(roles.data)) return
       const res = await send(() => api.queryRepairOrderDetail(vm.orderNo))
@@ -125,7 +111,7 @@ export function repairOrderDetailModel(page: PageContext) {
       vm.info = repairInfo(record)
       vm.scores = scoreRows(record)
       vm.act.serviceTeamText = text(record.installBrh) ? text(record.installBrhName) : '无'
-      setFinalStatus(status, load)
+      statusLoads.set(status, load)
       void bar.methods.loadRedispatchTeams(repairBrh, current)
       vm.videoUrls = 'videoUrl' in record ? urls(record.videoUrl) : null
       vm.faultVideoUrls = 'faultVideoUrl' in record ? urls(record.faultVideoUrl) : null
@@ -145,14 +131,14 @@ export function repairOrderDetailModel(page: PageContext) {
 
     async loadProcess(): Promise<void> {
       const current = processLoads.begin()
-      const load = ++loadsBegun
+      const load = statusLoads.begin()
       const res = await send(() => api.queryOrderStatusRecordByOrderNo(vm.orderNo))
       if (!current() || !res) return
       if (res.success !== true) return toast('网络请求失败')
       const steps = processSteps(isRecord(res.data) ? res.data.statusRecordList : [], { emptyValue: '', lastGetsLine: false })
       vm.steps = steps
       // The last step is the present status, until the order is loaded again; the chip keeps its text.
-      if (steps.length) setFinalStatus(steps[steps.length - 1].status, load)
+      if (steps.length) statusLoads.set(steps[steps.length - 1].status, load)
       vm.barStatus = vm.finalStatus
     },
 

@@ -5,9 +5,8 @@
  */
 import type { LockVo, RepairOrderVo } from '../../../core/api'
 import { deviceIcon, maskSerial, orNone, urlsOf } from '../shared/display'
+import { text } from '../shared/values'
 import { visitWindowText } from '../shared/visitWindow'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The solution that means the device was replaced. */
 export const REPLACED = '更换'

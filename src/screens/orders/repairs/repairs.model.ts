@@ -11,11 +11,12 @@ import { pageFile } from '../../../core/navigation'
 import type { PageContext } from '../../../core/page'
 import { scanDevice } from '../../../core/scan'
 import { StorageKey } from '../../../core/storageKeys'
-import { isRecord, refusalText } from '../installReport/installReport.record'
+import { refusalText } from '../installReport/installReport.record'
 import { NO_VISIT_TEXT } from '../shared/orderSheets'
-import { OrderPage, isOk } from '../shared/orders'
-import { createPhotoTaking, type PhotoOwner } from '../shared/photos'
+import { OrderPage } from '../shared/orders'
+import { createPhotoDeletion, createPhotoTaking, type PhotoOwner } from '../shared/photos'
 import { RepairPage } from '../shared/repairReport'
+import { isRecord } from '../shared/values'
 import { createVisitChoice, type VisitDay, type VisitSlot } from '../shared/visitWindow'
 import { createDeviceChoice } from './repairs.device'
 import { MAX_PHOTOS, MAX_VIDEOS, NO_DEVICE, ORDER_FROM, blankRecord, firstGap, shownText } from './repairs.record'
@@ -42,8 +43,7 @@ export function repairsModel(page: PageContext) {
   const toast = (t: string) => dialogs.toast(t)
   const choice = createVisitChoice(page)
   const device = createDeviceChoice(page, () => vm.submitPassParameters)
-  /** Photos whose deletion is under way, so a second tap sends nothing. */
-  const deleting = new Set<string>()
+  const deletePhoto = createPhotoDeletion(page)
 
   const photos = createPhotoTaking(page, {
     target: { path: PIC_UPLOAD_PATH },
@@ -121,22 +121,12 @@ export function repairsModel(page: PageContext) {
     clickCamera: () => photos.clickCamera(photoOwner),
     clickGallery: () => photos.clickGallery(photoOwner),
     /** Gone from the report only when the server says the photo is deleted. */
-    async deleteImg(url: string): Promise<void> {
-      if (deleting.has(url)) return
-      deleting.add(url)
-      let res
-      try {
-        res = await page.api.deletePic(url)
-      } catch {
-        return
-      } finally {
-        deleting.delete(url)
-      }
-      if (res?.success !== true && !isOk(res)) return toast('删除失败')
-      const list = vm.submitPassParameters.attachments
-      const i = list.indexOf(url)
-      if (i >= 0) list.splice(i, 1)
-      toast('删除成功')
+    deleteImg(url: string): Promise<void> {
+      return deletePhoto(url, () => page.api.deletePic(url), () => {
+        const list = vm.submitPassParameters.attachments
+        const i = list.indexOf(url)
+        if (i >= 0) list.splice(i, 1)
+      })
     },
     showBig(url: string): void {
       vm.previewData = [url]

@@ -6,12 +6,10 @@ import { reactive, toRaw } from 'vue'
 import { TeamType, type ApiResult } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { useDeviceSearch } from '../../devices/deviceList'
+import { isRecord, text } from '../shared/values'
 import { WORKER_ANSWER, WorkerPickType, type PickedWorker, type SelctWorkerExtras } from '../shared/workers'
 
 export const SEARCH_HINT = '请输入师傅姓名/手机号'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A reply row completed in place to the common shape; online users get no `enterpriseName`. */
 export function completeWorker(row: Record<string, unknown>, online: boolean): PickedWorker {

@@ -1,7 +1,6 @@
 /** How the order details show a record's values: absent texts, a device's icon, a masked serial. */
 import { DeviceType } from '../../../core/api'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { text } from './values'
 
 /** The value, or "无" when it is absent or empty. */
 export const orNone = (v: unknown) => text(v) || '无'

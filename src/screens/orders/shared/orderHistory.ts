@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { ApiResult } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { isOk } from './orders'
+import { isRecord, text } from './values'
 
 /** What the order detail's records menu passes. */
 export interface OrderHistoryExtras {
@@ -14,14 +15,9 @@ export interface OrderHistoryExtras {
 
 export type HistoryRow = Record<string, unknown>
 
-const isRecord = (v: unknown): v is HistoryRow => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A field as display text; absent fields show nothing. */
-export const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function orderHistoryModel(page: PageContext, fetch: (orderNo: string) => Promise<ApiResult>) {
   const vm = reactive({
-    orderNo: shown((page.win.extras as OrderHistoryExtras).orderNo),
+    orderNo: text((page.win.extras as OrderHistoryExtras).orderNo),
     records: [] as HistoryRow[],
   })
   page.onReady(async () => {

@@ -12,7 +12,7 @@ import { isOk } from './orders'
 import { createVisitChoice, type VisitWindow } from './visitWindow'
 
 /** A reply, or undefined after a transport failure, which the request layer has reported. */
-export async function send(call: () => Promise<ApiResult>): Promise<ApiResult | undefined> {
+export async function send<T extends ApiResult>(call: () => Promise<T>): Promise<T | undefined> {
   try {
     return await call()
   } catch {
@@ -20,10 +20,10 @@ export async function send(call: () => Promise<ApiResult>): Promise<ApiResult | 
   }
 }
 
-/** A toast of the window's that says nothing for an empty text (a reply without a message). */
-export function toastFor(page: PageContext): (text: string | undefined) => void {
+/** A toast of the window's that says nothing for an empty or absent text (a reply without a message). */
+export function toastFor(page: PageContext): (text: unknown) => void {
   return (text) => {
-    if (text) page.runtime.dialogs.toast(text)
+    if (typeof text === 'string' && text) page.runtime.dialogs.toast(text)
   }
 }
 

@@ -8,6 +8,7 @@ import type {
 } from '../../../core/api'
 import { TeamType } from '../../../core/api'
 import { pageFile } from '../../../core/navigation'
+import { isRecord, text } from './values'
 
 declare module '../../../core/events' {
   interface WindowEvents {
@@ -89,9 +90,6 @@ export function noRoles(): OrderRoles {
 
 /** A reply's `code` is 200, as number or text. */
 export const isOk = (res: ApiResult | undefined | null) => res?.code === 200 || res?.code === '200'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The four flags and the teams of a `UserRolesVo`; anything unreadable counts as no role. */
 export function rolesOf(data: UserRolesVo | unknown): OrderRoles {
@@ -269,6 +267,12 @@ export const RepairOrderStatus = Object.freeze({
   Complete: '11',
 } as const)
 export type RepairOrderStatus = (typeof RepairOrderStatus)[keyof typeof RepairOrderStatus]
+
+/** Repair orders past these codes can no longer be cancelled. */
+const UNCANCELLABLE: ReadonlySet<string> = new Set(['7', '8', '9', '10'])
+
+/** Whether a repair order of that status code may still be cancelled. */
+export const repairCancellable = (status: string) => !UNCANCELLABLE.has(status)
 
 export interface RepairChip {
   text: string

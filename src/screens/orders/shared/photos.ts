@@ -1,15 +1,18 @@
 /**
  * Photos of the work-order forms: taken with the camera or picked from the gallery after
  * the permission step, compressed and uploaded at once. Each stored photo joins its owner
- * (a device row, a form) as its upload finishes, unless the owner is gone by then.
+ * (a device row, a form) as its upload finishes, unless the owner is gone by then, and
+ * leaves it only when the server says the file is deleted.
  */
 import {
   PICK_CANCELLED, PICTURE_SOURCES, UPLOAD_FAILED, compressPicture, messageOf, uploadPicked, uploadPicture,
   type StoredPicture, type UploadTarget,
 } from '../../../components/common-pic-list/upload'
 import { requestPerm } from '../../../components/shared/requestPerm'
+import type { ApiResult } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import type { PickedFile } from '../../../runtime/types'
+import { isOk } from './orders'
 
 export type { StoredPicture } from '../../../components/common-pic-list/upload'
 
@@ -89,3 +92,28 @@ export function createPhotoTaking(page: PageContext, rules: PhotoRules) {
 }
 
 export type PhotoTaking = ReturnType<typeof createPhotoTaking>
+
+/**
+ * The deletion of a stored photo: `send` asks the server, and `remove` takes the photo off
+ * its owner once the server says it is deleted. A photo whose deletion is under way sends
+ * nothing on a second tap.
+ */
+export function createPhotoDeletion(page: PageContext) {
+  const toast = (t: string) => page.runtime.dialogs.toast(t)
+  const deleting = new Set<unknown>()
+  return async (photo: unknown, send: () => Promise<ApiResult>, remove: () => void): Promise<void> => {
+    if (deleting.has(photo)) return
+    deleting.add(photo)
+    let res: ApiResult
+    try {
+      res = await send()
+    } catch {
+      return
+    } finally {
+      deleting.delete(photo)
+    }
+    if (res?.success !== true && !isOk(res)) return toast('删除失败')
+    remove()
+    toast('删除成功')
+  }
+}

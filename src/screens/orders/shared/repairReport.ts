@@ -2,7 +2,7 @@
  * What the repair report form and its device pickers share: their pages and windows,
  * the pickers' answers, the device kinds a report may be for and their icons.
  */
-import type { Id } from '../../../core/api'
+import { DeviceType, type Id } from '../../../core/api'
 import { pageFile } from '../../../core/navigation'
 
 /** A device found by its serial or name in the device list picker, with its address made on arrival. */
@@ -46,19 +46,19 @@ export const REPAIRS_WINDOW = pageFile(RepairPage.repairs)
 
 /** The kinds of device a report may be chosen by, in their order. */
 export const REPAIR_KINDS: readonly { deviceType: number; text: string }[] = Object.freeze([
-  { deviceType: 2, text: '智能门锁' },
-  { deviceType: 9, text: '智能电表' },
-  { deviceType: 10, text: '智能冷水表' },
-  { deviceType: 12, text: '智能热水表' },
+  { deviceType: DeviceType.NbLock, text: '智能门锁' },
+  { deviceType: DeviceType.ElectricityMeter, text: '智能电表' },
+  { deviceType: DeviceType.ColdWaterMeter, text: '智能冷水表' },
+  { deviceType: DeviceType.HotWaterMeter, text: '智能热水表' },
 ])
 
-/** The icon and its colour per `DeviceType`: lock, electricity meter, cold-water meter, collector, hot-water meter. */
+/** The icon and its colour per `DeviceType`. */
 const ICONS: Readonly<Record<string, { name: string; color: string }>> = Object.freeze({
-  2: { name: 'lock', color: '#FFAA36' },
-  9: { name: 'bulb-o', color: '#f3a33a' },
-  10: { name: 'fire-o', color: '#3d8af7' },
-  11: { name: 'cluster-o', color: '#7a8599' },
-  12: { name: 'fire-o', color: '#f55135' },
+  [DeviceType.NbLock]: { name: 'lock', color: '#FFAA36' },
+  [DeviceType.ElectricityMeter]: { name: 'bulb-o', color: '#f3a33a' },
+  [DeviceType.ColdWaterMeter]: { name: 'fire-o', color: '#3d8af7' },
+  [DeviceType.Collector]: { name: 'cluster-o', color: '#7a8599' },
+  [DeviceType.HotWaterMeter]: { name: 'fire-o', color: '#f55135' },
 })
 
 /** The icon of a device type; none for any other type. */

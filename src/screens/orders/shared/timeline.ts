@@ -3,9 +3,8 @@
  * order, each with its time and a message line per entry of its `extInfo`.
  */
 import { format, parseLocal } from '../../../core/time'
+import { isRecord, text } from './values'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 export interface StepLine {
@@ -56,4 +55,21 @@ export function processSteps(records: unknown, rules: TimelineRules): ProcessSte
     }
     return { status: text(r.status), statusDesc: text(r.statusDesc), time: stepTime(r.cTime), lines }
   })
+}
+
+/**
+ * The present status of a detail, set by its order loads and its timeline loads alike:
+ * a load takes a number as it begins, and the newest load that answered holds the status.
+ */
+export function newestStatus(set: (status: string) => void) {
+  let begun = 0
+  let from = 0
+  return {
+    begin: () => ++begun,
+    set(status: string, load: number): void {
+      if (load < from) return
+      from = load
+      set(status)
+    },
+  }
 }

@@ -6,6 +6,7 @@
 import type { PageContext } from '../../../core/page'
 import { pageFile } from '../../../core/navigation'
 import { OrderPage } from './orders'
+import { text } from './values'
 
 /** A worker as the picker completes every row: the common fields beside the server's own. */
 export interface PickedWorker {
@@ -62,8 +63,6 @@ export interface SelctWorkerExtras {
 /** The dispatch forms' answers: no worker chosen yet, and the worker given the order. */
 export const NO_WORKER_TEXT = '请选择安装师傅！'
 export const DISPATCHED_TEXT = '分配成功!'
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The installer a form keeps from the picker. */
 export interface InstallerFields {

@@ -1,12 +1,13 @@
 /** The orders split off an order ("拆单工单"); a pick switches the order detail to one of them. */
 import type { PageContext } from '../../../core/page'
 import { INSTALL_DETAIL_WINDOW } from '../shared/orders'
-import { orderHistoryModel, shown, type HistoryRow } from '../shared/orderHistory'
+import { orderHistoryModel, type HistoryRow } from '../shared/orderHistory'
+import { text } from '../shared/values'
 
 /** The booked visit time, or the completion time when none is booked. */
 export function splitTimeLine(r: HistoryRow): string {
-  const expect = shown(r.expectTimeStr)
-  return expect !== '' ? `预约上门时间：${expect}` : `完成安装时间：${shown(r.completeTimeStr)}`
+  const expect = text(r.expectTimeStr)
+  return expect !== '' ? `预约上门时间：${expect}` : `完成安装时间：${text(r.completeTimeStr)}`
 }
 
 export function takeMenuRecordModel(page: PageContext) {
@@ -15,7 +16,7 @@ export function takeMenuRecordModel(page: PageContext) {
     splitTimeLine,
     /** Fired only while the detail is open; the screen closes either way. */
     pickOrder(r: HistoryRow): void {
-      page.fire(INSTALL_DETAIL_WINDOW, 'takeMenuRecordRefresh', { orderNo: shown(r.orderNo) })
+      page.fire(INSTALL_DETAIL_WINDOW, 'takeMenuRecordRefresh', { orderNo: text(r.orderNo) })
       page.win.close()
     },
   })

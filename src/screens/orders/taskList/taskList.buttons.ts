@@ -1,6 +1,6 @@
 /** Which buttons a card of the task list offers, by the order's status and the user's roles. */
 import type { InstallOrderVo, RepairOrderVo } from '../../../core/api'
-import { InstallOrderStatus as S, RepairOrderStatus as R, inInstallTeam, inRepairTeam, type OrderRoles } from '../shared/orders'
+import { InstallOrderStatus as S, RepairOrderStatus as R, inInstallTeam, inRepairTeam, repairCancellable, type OrderRoles } from '../shared/orders'
 
 export type InstallAction =
   | 'copyInstall' | 'cancelInstall' | 'solutionSend' | 'anewDispatch' | 'dispatchInstall' | 'changeSendOrder' | 'checkInstall'
@@ -40,15 +40,12 @@ export function installButtons(row: InstallOrderVo, roles: OrderRoles): CardButt
   return INSTALL_RULES.filter((b) => b.shows(status, roles, row)).map(({ text, action }) => ({ text, action }))
 }
 
-/** Repair orders past these codes can no longer be cancelled. */
-const UNCANCELLABLE = new Set(['7', '8', '9', '10'])
-
 interface RepairRule extends CardButton<RepairAction> {
   shows(status: string, roles: OrderRoles, row: RepairOrderVo): boolean
 }
 
 const REPAIR_RULES: readonly RepairRule[] = [
-  { text: '取消订单', action: 'cancelRepairs', shows: (s, r) => !UNCANCELLABLE.has(s) && (r.isCusService || r.isOrderManager) },
+  { text: '取消订单', action: 'cancelRepairs', shows: (s, r) => repairCancellable(s) && (r.isCusService || r.isOrderManager) },
   { text: '受理', action: 'disposeRepairs', shows: (s, r) => s === R.Accepting && r.isCusService },
   { text: '调度', action: 'transferRepairs', shows: (s, r) => s === R.Scheduling && r.isOrderManager },
   { text: '派单', action: 'dispatchRepairs', shows: (s, r, row) => s === R.Waiting && r.isTeamManager && inRepairTeam(r, row) },

@@ -3,7 +3,9 @@ import type { ApiResult, InstallOrderCounts, RepairStatistics, TeamVo, ValueDesc
 import { TeamType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { LoadSequence, NO_MORE_TEXT, shortPage, type PageOutcome } from '../../../core/paging'
+import { toastFor } from '../shared/orderSheets'
 import { buildRepairChips, isOk, rolesOf, type OrderRoles, type RepairChip } from '../shared/orders'
+import { isRecord } from '../shared/values'
 import type { OrderRow } from './taskList.actions'
 
 export const INSTALL_LIST_PATH = '/workorder/list/install/accountManager'
@@ -25,13 +27,10 @@ export interface ListState {
   repairTeams: TeamVo[]
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createListLoads(page: PageContext, s: () => ListState) {
   const { api } = page
-  const toast = (text: unknown) => {
-    if (typeof text === 'string' && text) page.runtime.dialogs.toast(text)
-  }
+  const toast = toastFor(page)
   const reasonLoads = new LoadSequence()
 
   /** One page of the tab shown, after the roles; null when it failed or a newer load replaced it. */

@@ -7,6 +7,7 @@ import type { InstallOrderCounts, RepairStatistics, TeamVo, ValueDesc } from '..
 import type { PageContext } from '../../../core/page'
 import { usePaginator } from '../../../core/paging'
 import { timeTimestamp } from '../../../core/time'
+import { toastFor } from '../shared/orderSheets'
 import {
   FIRST_INSTALL_STATUS, FIRST_REPAIR_STATUS, OrderPage, canEdit, installTimeCalculate, noRoles, type InstallChip, type RepairChip,
 } from '../shared/orders'
@@ -42,9 +43,7 @@ export const TAB_TEXTS: Readonly<Record<TabName, TabTexts>> = Object.freeze({
 })
 
 export function taskListModel(page: PageContext) {
-  const toast = (text: unknown) => {
-    if (typeof text === 'string' && text) page.runtime.dialogs.toast(text)
-  }
+  const toast = toastFor(page)
   const loads = createListLoads(page, () => vm)
   const list = usePaginator<OrderRow>({ fetch: loads.fetchPage })
   const actions = createTaskActions(page, { onInstallTab: () => vm.selectedList === 'installList', reload: () => void vm.reload() })
