@@ -6,10 +6,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import type { ApiResult, PageResult } from '../../core/api'
 import { ActivationStatus, BatteryLevel, LockModel, OnlineStatus } from '../../core/api'
-import { shortPage, usePaginator, type PageOutcome, type Paginator } from '../../core/paging'
+import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome, type Paginator } from '../../core/paging'
 
-export const NO_MORE_TEXT = '没有更多数据'
-export const LOADING_MORE_TEXT = '正在加载...'
 export const NO_LOCKS_TEXT = '您还没有添加门锁!'
 export const DEVICE_SEARCH_HINT = '请输入设备编号/设备名称/设备所在房源地址'
 
