@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ApiResult, CheckDetailVo, CheckProductVo, Id, PageResult } from '../../core/api'
 import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
-import { LoadSequence, totalPage, usePaginator, type Paginator } from '../../core/paging'
+import { LoadSequence, NO_MORE_TEXT, totalPage, usePaginator, type Paginator } from '../../core/paging'
 import type { TableConfig } from '../../components/common-table/types'
 
 declare module '../../core/events' {
@@ -26,7 +26,6 @@ export const PAGE_SIZE = 10
 /** `CheckDeviceStatus` of an abnormal device, the rows the result screens list. */
 export const ABNORMAL = '3'
 export const REQUEST_FAILED = '网络请求失败'
-export const NO_MORE = '没有更多数据'
 
 /** The inventory service's success: `code` 200, as number or text. */
 export const isOk = (res: ApiResult<unknown> | undefined | null): boolean => res?.code === 200 || res?.code === '200'
@@ -71,7 +70,7 @@ export function stockPages<T>(
 export async function pullUpPages(page: PageContext, p: Paginator<unknown>): Promise<void> {
   if (p.pageNo === 0 || p.finished || p.loading) return
   await p.next()
-  if (p.finished && p.pageNo > 1) page.runtime.dialogs.toast(NO_MORE)
+  if (p.finished && p.pageNo > 1) page.runtime.dialogs.toast(NO_MORE_TEXT)
 }
 
 /** Open the result screen and make an open one reload. */
@@ -79,9 +78,6 @@ export async function openCheckUpload(page: PageContext, detailOrderNo: string):
   await page.openPage(CHECK_UPLOAD, { detailOrderNo })
   page.fire(pageFile(CHECK_UPLOAD), 'goRefresh')
 }
-
-/** A plain copy of a record, fit to travel as another window's extras. */
-export const plain = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null))
 
 /** The stock application form, for a customer or without one. */
 export function openApplication(page: PageContext, customer?: { customerCode?: unknown; customerName?: unknown }): Promise<void> {
