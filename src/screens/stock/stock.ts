@@ -1,6 +1,6 @@
 /** What the stock-taking and customer-stock screens share: pages, the reply check, paging, a sub-bill's head and counts. */
 import { reactive } from 'vue'
-import type { ApiResult, CheckDetailVo, CheckProductVo, Id, PageResult } from '../../core/api'
+import type { ApiResult, CheckDetailVo, CheckDeviceVo, CheckProductVo, Id, PageResult } from '../../core/api'
 import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
 import { LoadSequence, NO_MORE_TEXT, totalPage, usePaginator, type Paginator } from '../../core/paging'
@@ -115,7 +115,7 @@ export interface BillDetail {
   load(detailOrderNo: string): Promise<void>
 }
 
-export function useBillDetail(page: PageContext): BillDetail {
+function useBillDetail(page: PageContext): BillDetail {
   const seq = new LoadSequence()
   const d: BillDetail = reactive({
     loaded: false,
@@ -138,4 +138,43 @@ export function useBillDetail(page: PageContext): BillDetail {
     },
   })
   return d
+}
+
+/** The rows of a sub-bill's device list: barcode as title, then model, state and serial. */
+export const DEVICE_LINES = Object.freeze([
+  { title: '型号', titleParam: 'productName' },
+  { title: '状态', titleParam: 'deviceStatusName' },
+  { title: 'sn', titleParam: 'deviceSn' },
+] as const)
+
+export interface BillDevices<T> {
+  detail: BillDetail
+  devices: Paginator<T>
+  /** The head and counts with page 1 of the devices, both at once. */
+  reload(): Promise<void>
+  /** The head and counts again with the next page of the devices. */
+  pullUp(): Promise<void>
+}
+
+/** A sub-bill's head and counts over its devices of one status (empty text for all of them). */
+export function useBillDevices<T>(
+  page: PageContext,
+  detailOrderNo: () => string,
+  status: string,
+  shape: (row: CheckDeviceVo) => T,
+): BillDevices<T> {
+  const detail = useBillDetail(page)
+  const fetch: PageFetch = (pageNum, pageSize) => page.api.queryCheckDeviceList({ detailOrderNo: detailOrderNo(), status, pageNum, pageSize })
+  const devices = stockPages<T>(page, fetch, shape)
+  return {
+    detail,
+    devices,
+    async reload() {
+      await Promise.all([detail.load(detailOrderNo()), devices.refresh()])
+    },
+    async pullUp() {
+      if (devices.finished) return
+      await Promise.all([detail.load(detailOrderNo()), pullUpPages(page, devices)])
+    },
+  }
 }
