@@ -31,7 +31,7 @@ export interface AddDeviceExtras {
 }
 
 export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** The room's fields as text; an absent or odd `info` gives empty ones. */
 export function roomInfoOf(extras: Record<string, unknown>): Required<{ [K in keyof RoomInfo]: string }> {

@@ -6,10 +6,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import type { ApiResult, PageResult } from '../../core/api'
 import { ActivationStatus, BatteryLevel, LockModel, OnlineStatus } from '../../core/api'
-import { shortPage, usePaginator, type PageOutcome, type Paginator } from '../../core/paging'
+import { NO_MORE_TEXT, shortPage, usePaginator, type PageOutcome, type Paginator } from '../../core/paging'
 
-export const NO_MORE_TEXT = '没有更多数据'
-export const LOADING_MORE_TEXT = '正在加载...'
 export const NO_LOCKS_TEXT = '您还没有添加门锁!'
 export const DEVICE_SEARCH_HINT = '请输入设备编号/设备名称/设备所在房源地址'
 
@@ -55,9 +53,18 @@ export function filterText(f: DeviceFilter, value: string): string {
   return (value && f.choices.find((c) => c.value === value)?.text) || f.label
 }
 
-/** Offer the "all" entry and the values; the value chosen, or null when the picker was dismissed. */
-export function pickDeviceFilter(page: PageContext, f: DeviceFilter, current: string): Promise<string | null> {
-  return page.runtime.dialogs.listPicker({ title: f.label, items: [{ text: f.label, value: '' }, ...f.choices], value: current })
+/**
+ * A filter's chooser: the "all" entry and the values offered; the value chosen goes into
+ * the list's field of that name and page 1 loads, a dismissed picker changes nothing.
+ */
+export async function chooseDeviceFilter<K extends DeviceFilterKey>(
+  page: PageContext, values: Record<K, string>, key: K, reload: () => Promise<void>,
+): Promise<void> {
+  const f = DEVICE_FILTERS[key]
+  const value = await page.runtime.dialogs.listPicker({ title: f.label, items: [{ text: f.label, value: '' }, ...f.choices], value: values[key] })
+  if (value === null) return
+  values[key] = value
+  await reload()
 }
 
 /** What the search bar drives: the field's text, its look and the user's moves. */

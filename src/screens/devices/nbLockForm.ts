@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { DeviceType, ScanDeviceType, type LockSuggestionVo } from '../../core/api'
 import type { PageContext } from '../../core/page'
-import { LOCK_NAME_MISSING, LOCK_NO_MISSING, fieldOf, openScanner, restartScanner, roomSave, text } from './addDevice'
+import { LOCK_NAME_MISSING, LOCK_NO_MISSING, fieldOf, isRecord, openScanner, restartScanner, roomSave, text } from './addDevice'
 
 export const NB_TEXTS = Object.freeze({
   macMissing: '请填写蓝牙标识',
@@ -28,7 +28,6 @@ export interface NbLockFormOptions {
   variant: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 const is200 = (code: unknown) => code === 200 || code === '200'
 
 export function nbLockForm(page: PageContext, { variant }: NbLockFormOptions) {

@@ -1,9 +1,9 @@
 /** What the stock-taking and customer-stock screens share: pages, the reply check, paging, a sub-bill's head and counts. */
 import { reactive } from 'vue'
-import type { ApiResult, CheckDetailVo, CheckProductVo, Id, PageResult } from '../../core/api'
+import type { ApiResult, CheckDetailVo, CheckDeviceVo, CheckProductVo, Id, PageResult } from '../../core/api'
 import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
-import { LoadSequence, totalPage, usePaginator, type Paginator } from '../../core/paging'
+import { LoadSequence, NO_MORE_TEXT, totalPage, usePaginator, type Paginator } from '../../core/paging'
 import type { TableConfig } from '../../components/common-table/types'
 
 declare module '../../core/events' {
@@ -26,7 +26,6 @@ export const PAGE_SIZE = 10
 /** `CheckDeviceStatus` of an abnormal device, the rows the result screens list. */
 export const ABNORMAL = '3'
 export const REQUEST_FAILED = '网络请求失败'
-export const NO_MORE = '没有更多数据'
 
 /** The inventory service's success: `code` 200, as number or text. */
 export const isOk = (res: ApiResult<unknown> | undefined | null): boolean => res?.code === 200 || res?.code === '200'
@@ -71,7 +70,7 @@ export function stockPages<T>(
 export async function pullUpPages(page: PageContext, p: Paginator<unknown>): Promise<void> {
   if (p.pageNo === 0 || p.finished || p.loading) return
   await p.next()
-  if (p.finished && p.pageNo > 1) page.runtime.dialogs.toast(NO_MORE)
+  if (p.finished && p.pageNo > 1) page.runtime.dialogs.toast(NO_MORE_TEXT)
 }
 
 /** Open the result screen and make an open one reload. */
@@ -79,9 +78,6 @@ export async function openCheckUpload(page: PageContext, detailOrderNo: string):
   await page.openPage(CHECK_UPLOAD, { detailOrderNo })
   page.fire(pageFile(CHECK_UPLOAD), 'goRefresh')
 }
-
-/** A plain copy of a record, fit to travel as another window's extras. */
-export const plain = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null))
 
 /** The stock application form, for a customer or without one. */
 export function openApplication(page: PageContext, customer?: { customerCode?: unknown; customerName?: unknown }): Promise<void> {
@@ -119,7 +115,7 @@ export interface BillDetail {
   load(detailOrderNo: string): Promise<void>
 }
 
-export function useBillDetail(page: PageContext): BillDetail {
+function useBillDetail(page: PageContext): BillDetail {
   const seq = new LoadSequence()
   const d: BillDetail = reactive({
     loaded: false,
@@ -142,4 +138,43 @@ export function useBillDetail(page: PageContext): BillDetail {
     },
   })
   return d
+}
+
+/** The rows of a sub-bill's device list: barcode as title, then model, state and serial. */
+export const DEVICE_LINES = Object.freeze([
+  { title: '型号', titleParam: 'productName' },
+  { title: '状态', titleParam: 'deviceStatusName' },
+  { title: 'sn', titleParam: 'deviceSn' },
+] as const)
+
+export interface BillDevices<T> {
+  detail: BillDetail
+  devices: Paginator<T>
+  /** The head and counts with page 1 of the devices, both at once. */
+  reload(): Promise<void>
+  /** The head and counts again with the next page of the devices. */
+  pullUp(): Promise<void>
+}
+
+/** A sub-bill's head and counts over its devices of one status (empty text for all of them). */
+export function useBillDevices<T>(
+  page: PageContext,
+  detailOrderNo: () => string,
+  status: string,
+  shape: (row: CheckDeviceVo) => T,
+): BillDevices<T> {
+  const detail = useBillDetail(page)
+  const fetch: PageFetch = (pageNum, pageSize) => page.api.queryCheckDeviceList({ detailOrderNo: detailOrderNo(), status, pageNum, pageSize })
+  const devices = stockPages<T>(page, fetch, shape)
+  return {
+    detail,
+    devices,
+    async reload() {
+      await Promise.all([detail.load(detailOrderNo()), devices.refresh()])
+    },
+    async pullUp() {
+      if (devices.finished) return
+      await Promise.all([detail.load(detailOrderNo()), pullUpPages(page, devices)])
+    },
+  }
 }

@@ -8,14 +8,14 @@ import { ScanDeviceType, type Id } from '../../../core/api'
 import { STATUS_REACTIONS } from '../../../core/http'
 import { pageFile } from '../../../core/navigation'
 import { LoadSequence } from '../../../core/paging'
-import { SCANNER_PAGE, gatewaySerialOf, isGatewayCode } from '../../../core/scan'
+import { gatewaySerialOf, isGatewayCode } from '../../../core/scan'
+import { openScanner, restartScanner } from '../addDevice'
 
 export const MOUNTED_TEXT = '绑定成功！'
 export const MANUAL_ENTRY_ALERT = Object.freeze({ text: '请手动输入网关编号！', title: '绑定网关', button: '好' })
 /** The serial's length at which suggestions are asked for. */
 export const SUGGEST_AT = 4
 export const LOCK_INFO_WINDOW = pageFile('userTab/lockBaseInfo')
-const SCANNER_WINDOW = pageFile(SCANNER_PAGE)
 const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
 export interface BingingGatewayExtras {
@@ -30,10 +30,6 @@ export function bingingGatewayModel(page: PageContext) {
   const { api, runtime } = page
   const dialogs = runtime.dialogs
   const suggestions = new LoadSequence()
-  /** An open scanner starts its camera again. */
-  const restartScanner = () => {
-    if (runtime.windows.find(SCANNER_WINDOW)) page.fire(SCANNER_WINDOW, 'refresh')
-  }
 
   const vm = reactive({
     lockId: text((page.win.extras as BingingGatewayExtras).lockId),
@@ -69,8 +65,7 @@ export function bingingGatewayModel(page: PageContext) {
     },
 
     scan(): Promise<void> {
-      restartScanner()
-      return page.openPage(SCANNER_PAGE, { deviceType: ScanDeviceType.DEVICE_GATEWAY, nextPage: page.win.id })
+      return openScanner(page, ScanDeviceType.DEVICE_GATEWAY)
     },
 
     /** A gateway's code fills the field with its serial; any other code is refused, an empty one ignored. */
@@ -99,7 +94,7 @@ export function bingingGatewayModel(page: PageContext) {
   })
 
   page.win.on('scanCallBack', (d) => vm.scanCallBack(d as { barcode?: unknown } | undefined))
-  page.onReady(() => page.backWithFunc(restartScanner))
+  page.onReady(() => page.backWithFunc(() => restartScanner(page)))
   return vm
 }
 

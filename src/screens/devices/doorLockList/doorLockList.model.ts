@@ -7,7 +7,7 @@ import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { ActivationStatus, DeviceType, OnlineStatus, type LockListItemVo, type PageResult, type Reply } from '../../../core/api'
 import { ZIGBEE_ACTIVATION_PAGE, ZIGBEE_ACTIVATION_TITLE, openZigbeeDetail } from '../../../core/lock'
-import { DEVICE_FILTERS, pickDeviceFilter, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
+import { DEVICE_FILTERS, chooseDeviceFilter, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
 
 
 /** The filters in the order of their choosers; no model filter here. */
@@ -55,11 +55,8 @@ export function doorLockListModel(page: PageContext) {
     pullDown: () => pages.pullDown(),
     pullUp: () => pages.pullUp(),
 
-    async chooseFilter(key: ZigbeeFilterKey): Promise<void> {
-      const value = await pickDeviceFilter(page, DEVICE_FILTERS[key], vm[key])
-      if (value === null) return
-      vm[key] = value
-      await vm.queryLocks()
+    chooseFilter(key: ZigbeeFilterKey): Promise<void> {
+      return chooseDeviceFilter(page, vm, key, () => vm.queryLocks())
     },
 
     /** "详情": the row goes along whole. */

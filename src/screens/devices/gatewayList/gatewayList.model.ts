@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { OnlineStatus, type GatewayListItemVo, type PageResult, type Reply } from '../../../core/api'
-import { DEVICE_FILTERS, pickDeviceFilter, useDevicePages, useDeviceSearch } from '../deviceList'
+import { DEVICE_FILTERS, chooseDeviceFilter, useDevicePages, useDeviceSearch } from '../deviceList'
 
 export const NO_GATEWAYS_TEXT = '您还没有网关!'
 export const GATEWAY_DETAIL_PAGE = 'userTab/gatewayDetail'
@@ -41,11 +41,8 @@ export function gatewayListModel(page: PageContext) {
     pullDown: () => pages.pullDown(),
     pullUp: () => pages.pullUp(),
 
-    async chooseFilter(): Promise<void> {
-      const value = await pickDeviceFilter(page, DEVICE_FILTERS.onLine, vm.onLine)
-      if (value === null) return
-      vm.onLine = value
-      await vm.queryGateways()
+    chooseFilter(): Promise<void> {
+      return chooseDeviceFilter(page, vm, 'onLine', () => vm.queryGateways())
     },
 
     toDetail(g: GatewayListItemVo): Promise<void> {

@@ -9,7 +9,7 @@ import { DeviceType, type Id, type LockListItemVo, type PageResult, type Reply }
 import { nbActivationPage, nbDetailPage } from '../../../core/lock'
 import { scanDevice } from '../../../core/scan'
 import type { ScanAnswer } from '../../pickers/barcodeScan/scan'
-import { DEVICE_FILTERS, pickDeviceFilter, scanTip, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
+import { DEVICE_FILTERS, chooseDeviceFilter, scanTip, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
 import { ROOM_FIELDS, SEARCH_NB_LOCK_PAGE, type RoomBindingAnswer, type SearchNBLockExtras } from '../roomBinding'
 import { unbindFromRoom } from '../unbind'
 import { lockButtons, unbindAddress, type LockButton } from './offlineLockList.cards'
@@ -83,11 +83,8 @@ export function offlineLockListModel(page: PageContext) {
     get filterValues(): Record<DeviceFilterKey, string> {
       return { productModel: vm.productModel, lockActivated: vm.lockActivated, onLine: vm.onLine, lockBattery: vm.lockBattery }
     },
-    async chooseFilter(key: DeviceFilterKey): Promise<void> {
-      const value = await pickDeviceFilter(page, DEVICE_FILTERS[key], vm[key])
-      if (value === null) return
-      vm[key] = value
-      await vm.queryLocks()
+    chooseFilter(key: DeviceFilterKey): Promise<void> {
+      return chooseDeviceFilter(page, vm, key, () => vm.queryLocks())
     },
 
     /** The header's scan icon: the scanner answers this window. */

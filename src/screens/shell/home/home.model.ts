@@ -6,13 +6,13 @@ import { LOGIN_PAGE, pageFile } from '../../../core/navigation'
 import { StorageKey } from '../../../core/storageKeys'
 import { requestPermission } from '../../../core/permission'
 import { checkUpdateAndroid, checkVersion } from '../../../core/versionCheck'
+import { quitOnSecondBack } from '../index/index.model'
 import { allowsStockTaking, type MenuEntry } from './home.menu'
 import { getExpiredDeviceCount, getMenuList, getPermission, getServerConfig, getWeatherAt, queryLockPage } from './home.requests'
 
 /** Where the weather is asked for when the phone gives no position. */
 export const FALLBACK_POSITION = Object.freeze({ lat: 39.91, lon: 116.39 })
 export const POSITION_TIMEOUT = 10_000
-export const BACK_WINDOW = 1_000
 /** Scrolled further up than this, the list lies above the title bar. */
 export const TITLE_OVERLAP = 113
 export const SHOP_PAGE = 'userTab/paywarranty'
@@ -226,23 +226,7 @@ export function createHomeModel(page: PageContext) {
     runtime.windows.close(id, { animate: false })
   }
 
-  function armBackKey() {
-    let pressedAt: number | null = null
-    let timer: number | undefined
-    page.win.setBackAction(() => {
-      const now = page.clock.now()
-      if (pressedAt !== null && now - pressedAt < BACK_WINDOW) {
-        runtime.app.quit()
-        return
-      }
-      dialogs.toast('再按一次退出应用')
-      pressedAt = now
-      page.clock.clearTimeout(timer)
-      timer = page.clock.setTimeout(() => (pressedAt = null), BACK_WINDOW)
-    })
-  }
-
-  armBackKey()
+  quitOnSecondBack(page)
   page.onReady(() => {
     dialogs.hideWaiting()
     runtime.windows.show(page.win.id)

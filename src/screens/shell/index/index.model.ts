@@ -50,6 +50,17 @@ export interface LoginUserVo {
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
+
+/** The back key of the screens at the bottom (login, home): a second press within `BACK_WINDOW` quits, the first says so. */
+export function quitOnSecondBack(page: PageContext): void {
+  let armed = false
+  page.win.setBackAction(() => {
+    if (armed) return page.runtime.app.quit()
+    armed = true
+    page.runtime.dialogs.toast(TEXTS.pressAgain)
+    page.clock.setTimeout(() => (armed = false), BACK_WINDOW)
+  })
+}
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : isRecord(e) && typeof e.message === 'string' ? e.message : String(e ?? ''))
 
 export function createLoginModel(page: PageContext) {
@@ -97,8 +108,6 @@ export function createLoginModel(page: PageContext) {
     })
 
   const storeLogin = (user: Record<string, unknown>, loginName: string) => storeLoginUser(storage, user, loginName)
-
-  let backArmed = false
 
   const vm = reactive({
     loginName: '',
@@ -257,12 +266,7 @@ export function createLoginModel(page: PageContext) {
 
   page.onReady(startUp)
   page.onResume(() => renewal.onResume())
-  page.win.setBackAction(() => {
-    if (backArmed) return runtime.app.quit()
-    backArmed = true
-    toast(TEXTS.pressAgain)
-    page.clock.setTimeout(() => (backArmed = false), BACK_WINDOW)
-  })
+  quitOnSecondBack(page)
 
   return vm
 }

@@ -6,6 +6,7 @@ import { StorageKey } from '../../../core/storageKeys'
 import { isConfigAdmin, storedConfig } from '../../../core/serverConfig'
 import { createWechatPayment } from '../../../core/wechatPay'
 import { paidText, purchase } from '../../../core/purchase'
+import { LoadSequence } from '../../../core/paging'
 import { format, parseLocal } from '../../../core/time'
 
 export interface DeviceEntry {
@@ -56,8 +57,9 @@ export function paywarrantyModel(page: PageContext) {
   const { runtime, api } = page
   const dialogs = runtime.dialogs
   const wechatPayment = createWechatPayment(runtime)
-  // A search resets the paging; replies of an older generation are dropped.
-  let generation = 0
+  // A search resets the paging; replies to the pages of an earlier search are dropped.
+  const searches = new LoadSequence()
+  let current = searches.begin()
 
   const vm = reactive({
     devices: [] as DeviceEntry[],
@@ -85,7 +87,7 @@ export function paywarrantyModel(page: PageContext) {
 
     async fetchDevices(isFirstLoad = true): Promise<void> {
       if (isFirstLoad) {
-        generation++
+        current = searches.begin()
         vm.devices = []
         vm.currentPage = 1
         vm.hasMore = true
@@ -94,16 +96,16 @@ export function paywarrantyModel(page: PageContext) {
       if (vm.isLoading || !vm.hasMore) return
       vm.isLoading = true
       if (vm.searchQuery !== '') vm.user_no = vm.searchQuery
-      const mine = generation
+      const mine = current
       let res: Awaited<ReturnType<typeof api.getWarrantyList>>
       try {
         res = await api.getWarrantyList({ user_no: vm.user_no, page: vm.currentPage, size: vm.pageSize })
       } catch {
         // The request layer has spoken.
-        if (mine === generation) vm.isLoading = false
+        if (mine()) vm.isLoading = false
         return
       }
-      if (mine !== generation) return
+      if (!mine()) return
       try {
         if (res?.code === 200) {
           if (!Array.isArray(res.data)) throw new Error('设备列表格式错误')

@@ -1,7 +1,7 @@
 /** Password change while logged in: own number, SMS code, new password twice; then a fresh login. */
 import { reactive } from 'vue'
+import { countDown } from '../../../core/countdown'
 import type { PageContext } from '../../../core/page'
-import type { TimerId } from '../../../runtime/types'
 import { StorageKey } from '../../../core/storageKeys'
 import { MOBILE_FORMAT_TEXT, isMobileNumber, isRecord, messageOf } from '../mobile'
 import { logoutApp, sendForgetPwdCode } from '../recovery'
@@ -19,7 +19,6 @@ export const TEXTS = Object.freeze({
 })
 
 export const COUNT_FROM = 60
-export const TICK = 1_000
 
 type Field = 'phone' | 'code' | 'newPwd' | 'confirmPwd'
 const blank = (): Record<Field, string> => ({ phone: '', code: '', newPwd: '', confirmPwd: '' })
@@ -29,7 +28,7 @@ export const isStrongPassword = (p: string): boolean => p.length >= 6 && /[A-Za-
 
 export function createResetUserPswModel(page: PageContext) {
   const { dialogs, storage } = page.runtime
-  let timer: TimerId | null = null
+  let stopCount = () => {}
 
   const vm = reactive({
     formData: blank(),
@@ -79,14 +78,10 @@ export function createResetUserPswModel(page: PageContext) {
     },
 
     startCountdown() {
-      page.clock.clearInterval(timer)
+      stopCount()
       vm.countdown = COUNT_FROM
-      timer = page.clock.setInterval(() => {
-        vm.countdown--
-        if (vm.countdown > 0) return
-        page.clock.clearInterval(timer)
-        timer = null
-      }, TICK)
+      // The code may be asked for again once the count shows 0.
+      stopCount = countDown(page.clock, COUNT_FROM, (left) => (vm.countdown = left), () => {})
     },
 
     async submitForm(): Promise<void> {

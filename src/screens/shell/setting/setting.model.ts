@@ -6,6 +6,7 @@ import { biometricAuthOf, type BiometricError } from '../../../core/biometricAut
 import { biometricUiOf, CLOSE_AFTER_SUCCESS, type BiometricCloseInfo } from '../../../core/biometricUi'
 import { StorageKey } from '../../../core/storageKeys'
 import { checkUpdate } from '../../../core/versionCheck'
+import { logoutApp } from '../recovery'
 
 export const TEXTS = Object.freeze({
   bioPrompt: '请验证身份以登录',
@@ -91,7 +92,7 @@ export function settingModel(page: PageContext) {
       if (choice !== 0) return
       let res: { success?: boolean; message?: string } | undefined
       try {
-        res = (await page.http.get(`${page.global.baseUrl}/login/app/exit`)).data
+        res = await logoutApp(page)
       } catch {
         return
       }

@@ -1,9 +1,10 @@
 /** A stock application for a customer: product models and quantities, a remark, up to 3 pictures. */
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
+import { plain } from '../../../core/plain'
 import type { ListConfig, SelectOption } from '../../../components/common-list/types'
 import type { PicListConfig } from '../../../components/common-pic-list/types'
-import { SEARCH_CUSTOMER, ask, plain } from '../stock'
+import { SEARCH_CUSTOMER, ask } from '../stock'
 
 export const NO_CUSTOMER = '请选择'
 const NO_MODEL = '请选择产品型号！'

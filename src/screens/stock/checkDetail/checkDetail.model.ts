@@ -4,18 +4,12 @@ import type { CheckDeviceVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { pageFile } from '../../../core/navigation'
 import type { ListConfig } from '../../../components/common-list/types'
-import { ABNORMAL, CHECK_LIST, detailOrderNoOf, pullUpPages, stockPages, useBillDetail, type PageFetch } from '../stock'
+import { ABNORMAL, CHECK_LIST, DEVICE_LINES, detailOrderNoOf, useBillDevices } from '../stock'
 
 export const remarkShown = (row: CheckDeviceVo) => ({ ...row, remarkText: row.abnormalRemark ? String(row.abnormalRemark) : '无' })
 
 export function checkDetailModel(page: PageContext) {
-  const detail = useBillDetail(page)
-  const fetch: PageFetch = (pageNum, pageSize) => page.api.queryCheckDeviceList({ detailOrderNo: vm.detailOrderNo, status: ABNORMAL, pageNum, pageSize })
-  const devices = stockPages<ReturnType<typeof remarkShown>>(
-    page,
-    fetch,
-    remarkShown,
-  )
+  const { detail, devices, reload, pullUp } = useBillDevices(page, (): string => vm.detailOrderNo, ABNORMAL, remarkShown)
 
   const vm = reactive({
     detailOrderNo: '',
@@ -27,9 +21,7 @@ export function checkDetailModel(page: PageContext) {
       status: 'abnormalTypeName',
       noDataTip: '无盘点异常数据!',
       contentList: [
-        { title: '型号', titleParam: 'productName' },
-        { title: '状态', titleParam: 'deviceStatusName' },
-        { title: 'sn', titleParam: 'deviceSn' },
+        ...DEVICE_LINES,
         { title: '原因', titleParam: 'abnormalReasonName' },
         { title: '备注', titleParam: 'remarkText' },
       ],
@@ -38,13 +30,8 @@ export function checkDetailModel(page: PageContext) {
       },
     } as ListConfig,
 
-    async pullDown() {
-      await Promise.all([detail.load(vm.detailOrderNo), devices.refresh()])
-    },
-    async pullUp() {
-      if (devices.finished) return
-      await Promise.all([detail.load(vm.detailOrderNo), pullUpPages(page, devices)])
-    },
+    pullDown: reload,
+    pullUp,
   })
 
   page.onReady(() => {

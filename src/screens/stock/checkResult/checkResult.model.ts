@@ -4,7 +4,7 @@ import type { CheckDeviceVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import type { ListConfig } from '../../../components/common-list/types'
 import type { FixedBtnItem } from '../../../components/fixed-btns/types'
-import { CHECK_SCAN, ask, detailOrderNoOf, openCheckUpload, pullUpPages, stockPages, useBillDetail, type PageFetch } from '../stock'
+import { CHECK_SCAN, DEVICE_LINES, ask, detailOrderNoOf, openCheckUpload, useBillDevices } from '../stock'
 
 /** A device row with what the card shows of it. */
 export interface CountedDevice extends CheckDeviceVo {
@@ -22,13 +22,7 @@ export const countedDevice = (row: CheckDeviceVo): CountedDevice => ({
 
 export function checkResultModel(page: PageContext) {
   const dialogs = page.runtime.dialogs
-  const detail = useBillDetail(page)
-  const fetch: PageFetch = (pageNum, pageSize) => page.api.queryCheckDeviceList({ detailOrderNo: vm.detailOrderNo, status: '', pageNum, pageSize })
-  const devices = stockPages<CountedDevice>(
-    page,
-    fetch,
-    countedDevice,
-  )
+  const { detail, devices, reload, pullUp } = useBillDevices(page, (): string => vm.detailOrderNo, '', countedDevice)
 
   const vm = reactive({
     detailOrderNo: '',
@@ -41,9 +35,7 @@ export function checkResultModel(page: PageContext) {
       statusShowKey: 'showStatus',
       noDataTip: '无设备!',
       contentList: [
-        { title: '型号', titleParam: 'productName' },
-        { title: '状态', titleParam: 'deviceStatusName' },
-        { title: 'sn', titleParam: 'deviceSn' },
+        ...DEVICE_LINES,
         { type: 'btn', title: '删除', fn: 'deleteScan', showKey: 'removable' },
       ],
       get datas() {
@@ -55,15 +47,9 @@ export function checkResultModel(page: PageContext) {
       { title: '盘点完成', fn: 'checkSuc', isShow: true },
     ] as FixedBtnItem[],
 
-    /** The head and counts with page 1 of the devices, both at once. */
-    async reload() {
-      await Promise.all([detail.load(vm.detailOrderNo), devices.refresh()])
-    },
+    reload,
     pullDown: () => vm.reload(),
-    async pullUp() {
-      if (devices.finished) return
-      await Promise.all([detail.load(vm.detailOrderNo), pullUpPages(page, devices)])
-    },
+    pullUp,
 
     async deleteScan(row: CheckDeviceVo) {
       const res = await ask(page, () => page.api.removeDeviceCheck({ detailOrderNo: vm.detailOrderNo, deviceThirdSn: row.deviceThirdSn }))

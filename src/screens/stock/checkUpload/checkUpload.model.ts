@@ -5,7 +5,7 @@ import type { PageContext } from '../../../core/page'
 import { pageFile } from '../../../core/navigation'
 import type { ListConfig, SelectOption } from '../../../components/common-list/types'
 import type { FixedBtnItem } from '../../../components/fixed-btns/types'
-import { ABNORMAL, CHECK_DETAIL, CHECK_RESULT, ask, detailOrderNoOf, pullUpPages, stockPages, useBillDetail, type PageFetch } from '../stock'
+import { ABNORMAL, CHECK_DETAIL, CHECK_RESULT, DEVICE_LINES, ask, detailOrderNoOf, useBillDevices } from '../stock'
 
 /** A sub-bill the reviewer sent back. */
 export const RETURNED = '5'
@@ -30,13 +30,7 @@ export function abnormalDevice(row: CheckDeviceVo): AbnormalDevice {
 
 export function checkUploadModel(page: PageContext) {
   const dialogs = page.runtime.dialogs
-  const detail = useBillDetail(page)
-  const fetch: PageFetch = (pageNum, pageSize) => page.api.queryCheckDeviceList({ detailOrderNo: vm.detailOrderNo, status: ABNORMAL, pageNum, pageSize })
-  const devices = stockPages<AbnormalDevice>(
-    page,
-    fetch,
-    abnormalDevice,
-  )
+  const { detail, devices, reload, pullUp } = useBillDevices(page, (): string => vm.detailOrderNo, ABNORMAL, abnormalDevice)
   const reasons: SelectOption[] = reactive([{ code: '', desc: '请选择' }])
   const setConfirmed = (row: AbnormalDevice, on: boolean) => {
     row.confirmed = on
@@ -56,9 +50,7 @@ export function checkUploadModel(page: PageContext) {
       titleParam: 'deviceThirdSn',
       status: 'abnormalTypeName',
       contentList: [
-        { title: '型号', titleParam: 'productName' },
-        { title: '状态', titleParam: 'deviceStatusName' },
-        { title: 'sn', titleParam: 'deviceSn' },
+        ...DEVICE_LINES,
         { type: 'select', title: '原因', titleParam: 'abnormalReason', required: true, selectList: reasons },
         { type: 'textarea', title: '备注', titleParam: 'abnormalRemark', required: true, placeholder: '输入内容', maxlength: 50, disabledKey: 'confirmed' },
         { type: 'btn', title: '确认', fn: 'confirmFault', showKey: 'open' },
@@ -78,14 +70,9 @@ export function checkUploadModel(page: PageContext) {
       reasons.push(...res.data.map((e) => ({ code: text(e.dictCode), desc: e.dictName ?? '' })))
     },
 
-    async reload() {
-      await Promise.all([detail.load(vm.detailOrderNo), devices.refresh()])
-    },
+    reload,
     pullDown: () => vm.reload(),
-    async pullUp() {
-      if (devices.finished) return
-      await Promise.all([detail.load(vm.detailOrderNo), pullUpPages(page, devices)])
-    },
+    pullUp,
 
     async confirmFault(row: AbnormalDevice) {
       if (!row.abnormalReason) return dialogs.toast('请选择异常原因！')

@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import type { CustomerStockVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { CUS_STOCK_DETAIL, openApplication, plain, pullUpPages, stockPages, type PageFetch } from '../stock'
+import { plain } from '../../../core/plain'
+import { CUS_STOCK_DETAIL, openApplication, pullUpPages, stockPages, type PageFetch } from '../stock'
 
 export function cusStockManageModel(page: PageContext) {
   const fetch: PageFetch = (pageNum, pageSize) => page.api.queryCustomerList({ searchKey: vm.searchKey, pageNum, pageSize })
