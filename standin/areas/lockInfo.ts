@@ -8,6 +8,7 @@
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { ok, refused } from '../replies'
 import type { NbLockDesk } from './locks'
 import type { DemoNbLock } from './nbLocks'
 import { DEMO_ADMIN_PASSWORD } from './nbOffline'
@@ -24,8 +25,7 @@ const pointOfFrame = (text: string) => text.slice(6).split('').filter((_, i) => 
 export const frame = (cmd: string, payload: string) => `AA${cmd}01${[...payload].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
 
 export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLockDesk): void {
-  const refused = (message: string): Reply => ({ body: { success: false, code: '500', message } })
-  const done = (message = '成功', data?: unknown): Reply => ({ body: { success: true, code: '200', message, data } })
+  const done = (message = '成功', data?: unknown) => ok(data, message)
   const unknown = refused('设备不存在')
   /** Levels asked for over Bluetooth, taken once the lock's answer is reported good. */
   const askedLevel = new Map<string, Level>()

@@ -9,6 +9,7 @@
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
+import { ok, pageNumber, pageOf, refused } from '../replies'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
@@ -137,8 +138,6 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
   const accounts = seedAccounts(now)
   const gateway = new ZigbeePasswords(now)
   const tenants = tenantLocks(now, accounts, gateway)
-  const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
-  const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const lockOf = (req: RecordedRequest, id: string | undefined) => {
     const l = mine(req) && id !== undefined ? byId.get(id) : undefined
@@ -148,8 +147,8 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
     const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
-    const pageNo = num(b.pageNo, 1, 1000)
-    const pageSize = num(b.pageSize, 10)
+    const pageNo = pageNumber(b.pageNo, 1, 1000)
+    const pageSize = pageNumber(b.pageSize, 10, 100)
     const keyword = String(b.searchKeyword ?? '')
     // NB locks by default, the ZigBee area's for type 1; another type finds none.
     const type = b.deviceType === undefined ? '2' : String(b.deviceType)
@@ -162,27 +161,27 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
       (!b.onLine || r.onLineCode === b.onLine) &&
       (!b.lockBattery || (b.lockBattery === '1') === ((r.lockBattery ?? 0) < 25)) &&
       (!keyword || matchesKeyword(r, keyword)))
-    return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
+    return ok({ records: pageOf(rows, pageNo, pageSize), total: rows.length })
   })
 
   // Lock type 2; the ZigBee area answers type 1.
   routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/2$/, (m, req) => {
     const l = lockOf(req, decodeURIComponent(m[1]))
-    return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : { body: { success: false, code: '404', message: '设备不存在' } }
+    return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : refused('设备不存在', '404')
   })
 
   routes.on('main', 'POST', '/lock/getUnlockReListNew', (req) => {
     const all = (mine(req) && records.get(req.query.deviceId ?? '')) || []
-    const page = num(req.query.currentPage, 1, 1000)
-    const size = num(req.query.pageSize, 15)
-    return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
+    const page = pageNumber(req.query.currentPage, 1, 1000)
+    const size = pageNumber(req.query.pageSize, 15, 100)
+    return ok({ records: pageOf(all, page, size), total: all.length })
   })
 
   routes.on('main', 'POST', '/app/lock/getCommandRecord', (req) => {
     const all = ((mine(req) && commands.get(req.query.deviceId ?? '')) || []).filter((r) => commandMatches(r, req.query))
-    const page = num(req.query.currentPage, 1, 1000)
-    const size = num(req.query.pageSize, 10)
-    return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
+    const page = pageNumber(req.query.currentPage, 1, 1000)
+    const size = pageNumber(req.query.pageSize, 10, 100)
+    return ok({ records: pageOf(all, page, size), total: all.length })
   })
 
   routes.match('second', 'GET', /^\/api\/devices\/get_device\/([^/]+)\/$/, (m, req) => {

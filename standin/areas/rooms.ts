@@ -3,8 +3,9 @@
  * door pair, the name lookup of tenants, and check-in and cohabitants, which change
  * the room in place. The data lives in the house register's houses (`houses.ts`).
  */
-import type { Reply, Routes } from '../http'
+import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { DEMO_NB_LOCKS } from './nbLocks'
 
@@ -199,8 +200,6 @@ export interface RoomsDeps {
 export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDeps): void {
   let seq = 0
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, code: '200', message, data } })
-  const refuse = (message: string): Reply => ({ body: { success: false, code: '500', message } })
   const locate = (houseId: unknown, roomId: unknown) => {
     const h = deps.houses().find((x) => x.houseId === text(houseId))
     const room = h?.rooms.find((r) => r.roomId === text(roomId))
@@ -211,7 +210,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   routes.on('main', 'POST', '/app/room/getHouseAndRenterByHouseId', (req) => {
     const b = body(req.body)
     const at = locate(b.houseId, b.roomId)
-    if (!at) return refuse('房间不存在')
+    if (!at) return refused('房间不存在')
     const { h, room } = at
     const lease = currentLease(room)
     // The current lease first, then the earlier ones; a room no lease holds any more lists none, so it can be let again.
@@ -227,7 +226,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
 
   routes.on('main', 'POST', '/app/contract/beforeCheckIn', (req) => {
     const at = locate(req.query.houseId, req.query.roomId)
-    if (!at) return refuse('房间不存在')
+    if (!at) return refused('房间不存在')
     const door = (l: StandinLock | undefined) => (l ? { lockId: l.lockId, lockStatusName: ACTIVATION_TEXT[l.lockStatus], onlineName: l.online === '1' ? '在线' : '离线' } : null)
     const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks)[0]
     const inner = isPublic(at.room) ? undefined : at.room.locks[0]
@@ -255,12 +254,12 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   routes.on('main', 'POST', '/app/contract/checkIn', (req) => {
     const b = body(req.body)
     const at = locate(b.houseId, b.roomId)
-    if (!at || isPublic(at.room) || at.room.roomType === '4') return refuse('房间不存在或不可出租')
-    if (currentLease(at.room)) return refuse('该房间已有租约，请先退租')
+    if (!at || isPublic(at.room) || at.room.roomType === '4') return refused('房间不存在或不可出租')
+    if (currentLease(at.room)) return refused('该房间已有租约，请先退租')
     const start = Number(b.contractStartDate)
     const end = Number(b.contraceEndDate)
-    if (!text(b.renterName) || !mobileOk(b.mobile)) return refuse('承租人信息不完整')
-    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return refuse('租约结束时间须晚于开始时间')
+    if (!text(b.renterName) || !mobileOk(b.mobile)) return refused('承租人信息不完整')
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return refused('租约结束时间须晚于开始时间')
     const n = ++seq
     const lease: StandinLease = {
       id: `KC${n}`, renterId: `TC${n}`, contractStatus: start > Date.now() ? '1' : '2', isCheckout: '0', payableType: text(b.payableType) || '1',
@@ -281,8 +280,8 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   routes.on('main', 'POST', '/app/contract/addFellowRenter', (req) => {
     const b = body(req.body)
     const room = deps.houses().flatMap((h) => h.rooms).find((r) => r.leases.some((l) => l.id === text(b.contractId) && l.isCheckout === '0'))
-    if (!room) return refuse('租约不存在或已退租')
-    if (!text(b.renterName) || !mobileOk(b.mobile)) return refuse('同住人信息不完整')
+    if (!room) return refused('租约不存在或已退租')
+    if (!text(b.renterName) || !mobileOk(b.mobile)) return refused('同住人信息不完整')
     room.renters.push(renterRecord({
       id: `TF${++seq}`, contractId: text(b.contractId), renterName: text(b.renterName), mobile: text(b.mobile), gender: text(b.gender) || '1',
       credentialsType: text(b.credentialsType) || '1', credentialsNo: text(b.credentialsNo), renterType: 1,
