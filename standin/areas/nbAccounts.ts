@@ -5,6 +5,7 @@
  * may be withdrawn) and the check for such a command. The demo account's only.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
+import { ok, pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
@@ -156,8 +157,8 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
 
   routes.on('main', 'GET', '/pwdManager/accounts', (req) => {
     const now = Date.now()
-    const pageNo = Math.max(1, Number(req.query.pageNo) || 1)
-    const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
+    const pageNo = pageNumber(req.query.pageNo, 1, Infinity)
+    const pageSize = pageNumber(req.query.pageSize, 10, 100)
     const id = req.query.deviceId ?? ''
     const rows = (mine(req) ? store.get(id) ?? [] : []).filter((a) => a.pwdStatus !== GONE).map((a) => ({
       id: a.id, deviceId: a.deviceId, accountNo: a.accountNo, pwdType: a.pwdType, pwdStatus: a.pwdStatus, pwdStatusName: statusName(a, now),
@@ -167,7 +168,7 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
         ? [{ title: `撤销${WORD[a.pending.op]}`, optionUrl: `/pwdManager/revokePwdCommand?deviceId=${a.deviceId}&pwdId=${a.id}&commandNo=${a.pending.commandNo}` }]
         : [],
     }))
-    return { body: { success: true, code: '200', message: '成功', data: { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length } } }
+    return ok({ records: pageOf(rows, pageNo, pageSize), total: rows.length })
   })
 
   // The frames of a JX or inner-door command; the lock's answer goes to a decoder, the verdict to a record.
@@ -177,7 +178,7 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     if (!a) return refused('密码不存在')
     if (!allowed(a, op)) return refused('该密码当前状态不支持此操作')
     const code = op === 'freeze' ? '01' : op === 'unfreeze' ? '02' : '03'
-    return { body: { success: true, code: '200', message: '成功', data: { encryptionCmd: [`AA070B${code}${pad(Number(a.accountNo) || 0)}00`], cmd: '0B' } } }
+    return ok({ encryptionCmd: [`AA070B${code}${pad(Number(a.accountNo) || 0)}00`], cmd: '0B' })
   }
   routes.on('main', 'POST', '/app/bulePwd/password/updateStatusByPwdId', (req) => command(req, bodyOf(req).updateState === '02' ? 'unfreeze' : 'freeze'))
   routes.on('main', 'POST', '/app/bulePwd/password/delPwdBypwdId', (req) => command(req, 'remove'))
@@ -199,7 +200,7 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     const a = find(req, req.query.deviceId, req.query.pwdId)
     if (!a) return refused('密码不存在')
     if (req.query.success === 'true') apply(a, op)
-    return { body: { success: true, code: '200', message: '记录成功' } }
+    return ok(undefined, '记录成功')
   }
   routes.on('main', 'POST', '/nb/bluetooth/saveRecordFreezePass', record('freeze'))
   routes.on('main', 'POST', '/nb/bluetooth/saveRecordUnFreezePass', record('unfreeze'))
@@ -228,14 +229,14 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     if (!a?.pending || a.pending.commandNo !== req.query.commandNo) return refused('指令已执行，无法撤销')
     a.pending = undefined
     a.tips = undefined
-    return { body: { success: true, code: '200', message: '撤销成功' } }
+    return ok(undefined, '撤销成功')
   })
 
   routes.on('main', 'POST', '/nb/bluetooth/getAssertVariousCommand', (req) => {
     const a = find(req, req.query.deviceId, req.query.pwdId)
     if (!a) return refused('密码不存在')
-    if (!a.pending) return { body: { success: true, code: '200', message: '', data: [] } }
-    return { body: { success: true, code: '200', message: '该密码有指令等待门锁执行，请稍后再试', data: [{ commandNo: a.pending.commandNo }] } }
+    if (!a.pending) return ok([], '')
+    return ok([{ commandNo: a.pending.commandNo }], '该密码有指令等待门锁执行，请稍后再试')
   })
 
   installAccountChanges(routes, store, gateway)

@@ -4,6 +4,7 @@
  * reasons of abnormal devices, re-check and submission move them as the server would.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
+import { pageNumber, pageOf } from '../replies'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
@@ -133,9 +134,9 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 
 /** Rows `pageNum` of `pageSize` (from 1, at most 100) with the total. */
 function paged<T>(all: T[], body: Record<string, unknown>): Reply {
-  const size = Math.max(1, Math.min(100, Number(body.pageSize) || 10))
-  const page = Math.max(1, Number(body.pageNum) || 1)
-  return ok({ rows: all.slice((page - 1) * size, page * size), total: all.length })
+  const size = pageNumber(body.pageSize, 10, 100)
+  const page = pageNumber(body.pageNum, 1, Infinity)
+  return ok({ rows: pageOf(all, page, size), total: all.length })
 }
 
 export function installStock(routes: Routes, ctx: StandinContext): void {

@@ -7,6 +7,7 @@
  * locks as these same records.
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
+import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_ZIGBEE_LOCKS } from './zigbee'
@@ -155,10 +156,10 @@ function record(p: ZigbeePassword) {
 
 export function installZigbeePasswords(routes: Routes, passwords: ZigbeePasswords): void {
   routes.match('main', 'POST', /^\/lockController\/queryPasswdNoByLockno\/([^/]+)$/, (m, req) => {
-    const page = Math.max(1, Number(req.query.currentPage) || 1)
-    const size = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
+    const page = pageNumber(req.query.currentPage, 1, Infinity)
+    const size = pageNumber(req.query.pageSize, 10, 100)
     const all = mine(req) ? passwords.of(decodeURIComponent(m[1])) : []
-    return { body: { status: true, message: '成功', data: all.slice((page - 1) * size, page * size).map(record) } }
+    return { body: { status: true, message: '成功', data: pageOf(all, page, size).map(record) } }
   })
 
   // Freeze and unfreeze go by the number on the lock; a running time-limited password only.
