@@ -4,7 +4,7 @@
  * the older bill list too), deletion, check-out and renewal. Leases and tenants live in
  * the rooms of the house register (`houses.ts`, `rooms.ts`).
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, pageNumber, pageOf, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
@@ -37,7 +37,6 @@ const dateTime = (ms: number) => {
   return `${day(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const body = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
 /** A page of the JSON body's `currentPage` and `pageSize`. */
 const pageIn = <T>(rows: T[], b: Record<string, unknown>) => {
   const pageNo = pageNumber(b.currentPage, 1, Infinity)
@@ -88,7 +87,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   const fullLease = (x: { h: StandinHouse; room: StandinRoom; l: StandinLease }) => leaseForm(x.l, x.room, deps.houseTexts(x.h))
 
   routes.on('main', 'POST', '/contract/queryPageContractList', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const key = text(b.keyWord).trim()
     const [startFrom, startTo, endFrom, endTo] = [b.contractStartFromDate, b.contractStartToDate, b.contractEndFromDate, b.contractEndToDate].map(bound)
     const rows = all()
@@ -103,7 +102,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   })
 
   routes.on('main', 'POST', '/renter/APPBGetRenterList', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const key = text(b.keyWord).trim()
     const rows = deps.houses().flatMap((h) => h.rooms.flatMap((room) => room.renters.map((r) => renterForm(r, room))))
       .filter((r) => !text(b.gender) || r.gender === text(b.gender))
@@ -175,7 +174,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   }
 
   routes.on('main', 'POST', '/app/contract/backWithout', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const at = leaseAt(b.contractId)
     if (!at) return refused('租约不存在')
     if (at.l.isCheckout === '1') return refused('该租约已退租')
@@ -191,7 +190,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   })
 
   routes.on('main', 'POST', '/app/contract/renewCheckIn', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const h = deps.houses().find((x) => x.houseId === text(b.houseId))
     const room = h?.rooms.find((r) => r.roomId === text(b.roomId))
     const old = room && currentLease(room)

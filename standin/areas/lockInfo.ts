@@ -6,7 +6,7 @@
  * the password accounts', `nbAccounts.ts`).
  * Every change lands in the lock's record, so the next load shows it.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, refused } from '../replies'
 import type { NbLockDesk } from './locks'
@@ -30,7 +30,6 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
   /** Levels asked for over Bluetooth, taken once the lock's answer is reported good. */
   const askedLevel = new Map<string, Level>()
 
-  const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const lockIn = (req: RecordedRequest, id: unknown = req.query.deviceId) => locks.lockOf(req, typeof id === 'string' ? id : undefined)
   const pend = (l: DemoNbLock, what: string) => {
     locks.update(l.deviceId, { isSendPwd: false })
@@ -126,7 +125,7 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
   })
 
   routes.on('main', 'POST', '/app/lock/setBcch', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const l = lockIn(req, b.deviceId)
     if (!l) return unknown
     if (!isPoint(b.bcch)) return refused('频点信息格式错误')

@@ -6,7 +6,7 @@
  * the screens change of the passwords, are kept in memory.
  * They are the demo account's: other accounts have no lock and no tenant.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { ok, pageNumber, pageOf, refused } from '../replies'
@@ -146,7 +146,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
   const bindings = new RoomBindings(DEMO_NB_LOCKS)
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
-    const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
+    const b = fieldsOf(req)
     const pageNo = pageNumber(b.pageNo, 1, 1000)
     const pageSize = pageNumber(b.pageSize, 10, 100)
     const keyword = String(b.searchKeyword ?? '')
@@ -231,11 +231,10 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
     p.pwdStatus = next
     return { body: { status: true, message: '指令已下发' } }
   }
-  const bodyOf = (req: { body: unknown }) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   routes.on('main', 'POST', '/lockController/frozenPassByPwdId', (req) =>
-    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.pwdStatus === '0', '1'))
+    operate(req, fieldsOf(req).lockId, fieldsOf(req).pwdId, (p) => p.pwdStatus === '0', '1'))
   routes.on('main', 'POST', '/lockController/unFrozenPassByPwdId', (req) =>
-    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.pwdStatus === '1', '0'))
+    operate(req, fieldsOf(req).lockId, fieldsOf(req).pwdId, (p) => p.pwdStatus === '1', '0'))
   // A tenant's passwords on NB locks are the locks' accounts: the account routes change both.
   installNbAccounts(routes, accounts, gateway)
   installZigbeePasswords(routes, gateway)

@@ -4,7 +4,7 @@
  * Bluetooth results, the NB-IoT downlink (a command that waits for the lock and
  * may be withdrawn) and the check for such a command. The demo account's only.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import { ok, pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
@@ -149,7 +149,6 @@ const allowed = (a: NbAccount, op: AccountOp) =>
 /** `gateway`: the ZigBee locks' passwords, whose deletion and extension take the same routes. */
 export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const find = (req: RecordedRequest, deviceId: unknown, pwdId: unknown) =>
     mine(req) ? store.get(String(deviceId ?? ''))?.find((a) => String(a.id) === String(pwdId ?? '') && a.pwdStatus !== GONE) : undefined
   const refused = (message: string): Reply => ({ body: { success: false, status: false, code: '500', message } })
@@ -173,18 +172,18 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
 
   // The frames of a JX or inner-door command; the lock's answer goes to a decoder, the verdict to a record.
   const command = (req: RecordedRequest, op: AccountOp): Reply => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const a = find(req, b.deviceId, b.pwdId)
     if (!a) return refused('密码不存在')
     if (!allowed(a, op)) return refused('该密码当前状态不支持此操作')
     const code = op === 'freeze' ? '01' : op === 'unfreeze' ? '02' : '03'
     return ok({ encryptionCmd: [`AA070B${code}${pad(Number(a.accountNo) || 0)}00`], cmd: '0B' })
   }
-  routes.on('main', 'POST', '/app/bulePwd/password/updateStatusByPwdId', (req) => command(req, bodyOf(req).updateState === '02' ? 'unfreeze' : 'freeze'))
+  routes.on('main', 'POST', '/app/bulePwd/password/updateStatusByPwdId', (req) => command(req, fieldsOf(req).updateState === '02' ? 'unfreeze' : 'freeze'))
   routes.on('main', 'POST', '/app/bulePwd/password/delPwdBypwdId', (req) => command(req, 'remove'))
 
   const decode = (req: RecordedRequest): Reply => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const frames = Array.isArray(b.frames) ? b.frames : []
     // A few demo locks refuse a step of their activation.
     const exeResult = activationRefusal(req.query.deviceId, b.cmd) ?? (frames.length ? 'SUCCESS' : 'FAILED')

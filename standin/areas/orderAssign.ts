@@ -4,7 +4,7 @@
  * split orders); assigning an installer, reassigning one and giving an order to a
  * team change the order. Works on the store of the work-order area.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { INSTALL_REASONS, INSTALL_STATUS_TEXT, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
@@ -48,8 +48,6 @@ const timeText = (ms: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const fieldsOf = (req: RecordedRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 
 const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })

@@ -4,7 +4,7 @@
  * dictionaries; the task list's own actions move an order on. Each installation gets
  * a fresh store, which the detail screens' routes can share.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { callerOf, holdsRole } from './roles'
 
@@ -196,8 +196,6 @@ export function seedRepairOrders(now: number): StandinRepairOrder[] {
   return out
 }
 
-const fieldsOf = (req: RecordedRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A bound in ms, or null when none was sent. */
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))

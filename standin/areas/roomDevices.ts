@@ -5,7 +5,7 @@
  * the new gateways and locks, the NB lock is bound to the room. A gateway's password is kept
  * with the gateway and never logged.
  */
-import type { RecordedRequest, Reply, Routes, Service } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes, type Service } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, refused } from '../replies'
 import type { HouseDesk } from './houses'
@@ -19,7 +19,6 @@ export interface RoomDevicesDeps {
 }
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
-const fields = (req: RecordedRequest) => (typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {})
 const saved = (message = '添加成功') => ok(undefined, message)
 
 export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses, zigbee, nbLocks }: RoomDevicesDeps): void {
@@ -40,7 +39,7 @@ export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses
   for (const service of services) routes.on(service, 'GET', '/app/lock/suggest', suggest)
 
   routes.on('main', 'POST', '/nwelLockGateway/saveNwelLockGateway', (req) => {
-    const b = fields(req)
+    const b = fieldsOf(req)
     const [gatewayName, gatewaySn, gatewayPwd] = [text(b.gatewayName), text(b.gatewayNo), text(b.gatewayPass)]
     if (!gatewayName || !gatewaySn || !gatewayPwd) return refused('网关名称、编号和密码不能为空')
     const at = roomOf(b)
@@ -54,7 +53,7 @@ export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses
   })
 
   routes.on('main', 'POST', '/nwelLockSmartlock/saveNwelLockSmartlock', (req) => {
-    const b = fields(req)
+    const b = fieldsOf(req)
     const [lockName, lockNo] = [text(b.lockName), text(b.lockNo)]
     if (!lockName || !lockNo) return refused('门锁名称和编号不能为空')
     const at = roomOf(b)
@@ -71,7 +70,7 @@ export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses
   })
 
   routes.on('main', 'POST', '/nb/management/houseBindingDevice', (req) => {
-    const b = fields(req)
+    const b = fieldsOf(req)
     const [lockName, lockNo, mac] = [text(b.lockName), text(b.lockNo), text(b.deviceMac)]
     if (!lockName || !lockNo) return refused('门锁名称和编号不能为空')
     const l = nbLocks.locksOf(req).find((x) => x.lockSn === lockNo)

@@ -3,7 +3,7 @@
  * door pair, the name lookup of tenants, and check-in and cohabitants, which change
  * the room in place. The data lives in the house register's houses (`houses.ts`).
  */
-import type { Routes } from '../http'
+import { fieldsOf, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
@@ -205,10 +205,9 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
     const room = h?.rooms.find((r) => r.roomId === text(roomId))
     return h && room ? { h, room } : null
   }
-  const body = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
 
   routes.on('main', 'POST', '/app/room/getHouseAndRenterByHouseId', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const at = locate(b.houseId, b.roomId)
     if (!at) return refused('房间不存在')
     const { h, room } = at
@@ -252,7 +251,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   const mobileOk = (v: unknown) => /^1[3-9]\d{9}$/.test(text(v))
 
   routes.on('main', 'POST', '/app/contract/checkIn', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const at = locate(b.houseId, b.roomId)
     if (!at || isPublic(at.room) || at.room.roomType === '4') return refused('房间不存在或不可出租')
     if (currentLease(at.room)) return refused('该房间已有租约，请先退租')
@@ -278,7 +277,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   })
 
   routes.on('main', 'POST', '/app/contract/addFellowRenter', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const room = deps.houses().flatMap((h) => h.rooms).find((r) => r.leases.some((l) => l.id === text(b.contractId) && l.isCheckout === '0'))
     if (!room) return refused('租约不存在或已退租')
     if (!text(b.renterName) || !mobileOk(b.mobile)) return refused('同住人信息不完整')

@@ -5,7 +5,7 @@
  * gateways and locks added to rooms are kept in memory. Other accounts have none. The lock list and the record routes of
  * `locks.ts` answer for these locks too.
  */
-import type { RecordedRequest, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { ok, pageNumber, pageOf, refused } from '../replies'
@@ -204,7 +204,7 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
   })
 
   routes.on('main', 'POST', '/app/gateway/getGatewayList', (req) => {
-    const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
+    const b = fieldsOf(req)
     const pageNo = pageNumber(b.pageNo, 1, 1000)
     const pageSize = pageNumber(b.pageSize, 10, 100)
     const keyword = text(b.searchKeyword)

@@ -6,7 +6,7 @@
  * once. The demo account's only; the tenant's locks show a tenant's passwords on these
  * locks as these same records.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
@@ -138,7 +138,6 @@ export class ZigbeePasswords {
 const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
 const ok = (message: string): Reply => ({ body: { success: true, status: true, code: '200', message } })
 const refused = (message: string): Reply => ({ body: { success: false, status: false, code: '500', message } })
-const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
 
 /** What is wrong with an issuing request: not the caller's lock, or its receiver. */
 function issueProblem(passwords: ZigbeePasswords, req: RecordedRequest, deviceId: unknown, name: unknown, mobile: unknown): string | null {
@@ -164,7 +163,7 @@ export function installZigbeePasswords(routes: Routes, passwords: ZigbeePassword
 
   // Freeze and unfreeze go by the number on the lock; a running time-limited password only.
   const toggle = (from: string, to: string, word: string) => (req: RecordedRequest): Reply => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const p = mine(req) ? passwords.find(b.lockId, (x) => x.passwordNo === String(b.passwordNo ?? '')) : undefined
     if (!p) return refused('密码不存在')
     if (p.pwdType !== '1' || p.pwdStatus !== from || p.endTime < Date.now()) return refused('该密码当前状态不支持此操作')
@@ -176,7 +175,7 @@ export function installZigbeePasswords(routes: Routes, passwords: ZigbeePassword
 
 
   routes.on('main', 'POST', '/lockController/timeLinePassLowerHair', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const start = parse(b.startTime)
     const end = parse(b.endTime)
     const problem = issueProblem(passwords, req, b.lockId, b.renterName, b.mobile) ?? (Number.isNaN(start) || Number.isNaN(end) || start > end ? '密码时间不正确' : null)
