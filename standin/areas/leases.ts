@@ -4,7 +4,7 @@
  * the older bill list too), deletion, check-out and renewal. Leases and tenants live in
  * the rooms of the house register (`houses.ts`, `rooms.ts`).
  */
-import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, pageNumber, pageOf, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
@@ -36,7 +36,6 @@ const dateTime = (ms: number) => {
   const d = new Date(ms)
   return `${day(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A page of the JSON body's `currentPage` and `pageSize`. */
 const pageIn = <T>(rows: T[], b: Record<string, unknown>) => {
   const pageNo = pageNumber(b.currentPage, 1, Infinity)

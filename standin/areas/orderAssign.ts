@@ -4,7 +4,7 @@
  * split orders); assigning an installer, reassigning one and giving an order to a
  * team change the order. Works on the store of the work-order area.
  */
-import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { INSTALL_REASONS, INSTALL_STATUS_TEXT, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
@@ -47,7 +47,6 @@ const timeText = (ms: number) => {
   const d = new Date(ms)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 
 const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })

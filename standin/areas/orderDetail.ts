@@ -4,7 +4,7 @@
  * picture, hang-ups, send-backs and its status timeline; the contact's full number;
  * send back and edit change the order. Works on the store of the work-order area.
  */
-import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { INSTALL_REASONS, INSTALL_STATUS_TEXT, TEAMS, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
@@ -15,7 +15,6 @@ const timeText = (ms: number) => {
   const d = new Date(ms)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 
 const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })

@@ -5,7 +5,7 @@
  * types and causes of the order and repair service), and the completion records of installed
  * devices with photos and a video. Works on the store of the work-order area.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { COMPLETION_VIDEO_PATH, COMPLETION_VIDEO_WEBM } from './completionVideo'
 import { EQUIPMENT } from './orderDetail'
@@ -13,7 +13,6 @@ import type { OrderStore, StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
 import type { UploadDesk } from './uploads'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fieldsOf = (req: RecordedRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {})
 const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })

@@ -4,7 +4,7 @@
  * dictionaries; the task list's own actions move an order on. Each installation gets
  * a fresh store, which the detail screens' routes can share.
  */
-import { fieldsOf, type Reply, type Routes } from '../http'
+import { fieldsOf, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { callerOf, holdsRole } from './roles'
 
@@ -196,7 +196,6 @@ export function seedRepairOrders(now: number): StandinRepairOrder[] {
   return out
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A bound in ms, or null when none was sent. */
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 const page = (v: unknown, fallback: number, max: number) => Math.max(1, Math.min(max, Math.floor(Number(v)) || fallback))

@@ -6,7 +6,7 @@
  * the acceptance form; accepting, dispatching to a worker and redispatching change the
  * order. Works on the store of the work-order area.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { masked } from './orderDetail'
@@ -22,7 +22,6 @@ const timeText = (ms: number, seconds = true) => {
   const minutes = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
   return seconds ? `${minutes}:${two(d.getSeconds())}` : minutes
 }
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const fieldsOf = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 

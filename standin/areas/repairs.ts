@@ -6,7 +6,7 @@
  * puts a new repair order awaiting acceptance into the work-order area's store with its
  * photos and videos. Also one report of the older repair service.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import { accountOf } from '../guard'
 import type { StandinContext } from '../routes'
 import type { NbLockDesk } from './locks'
@@ -71,7 +71,6 @@ const MAX_PHOTOS = 3
 const MAX_VIDEOS = 2
 const SUGGESTIONS = 10
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fieldsOf = (req: RecordedRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {})
 const num = (v: unknown, fallback: number, max: number) => Math.max(1, Math.min(max, Math.floor(Number(v)) || fallback))

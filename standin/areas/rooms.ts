@@ -3,7 +3,7 @@
  * door pair, the name lookup of tenants, and check-in and cohabitants, which change
  * the room in place. The data lives in the house register's houses (`houses.ts`).
  */
-import { fieldsOf, type Routes } from '../http'
+import { fieldsOf, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
@@ -199,7 +199,6 @@ export interface RoomsDeps {
 
 export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDeps): void {
   let seq = 0
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   const locate = (houseId: unknown, roomId: unknown) => {
     const h = deps.houses().find((x) => x.houseId === text(houseId))
     const room = h?.rooms.find((r) => r.roomId === text(roomId))
