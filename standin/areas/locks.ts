@@ -14,7 +14,7 @@ import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
 import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
-import { DEMO_ZIGBEE_LOCKS, type ZigbeeDesk, type ZigbeeListItem } from './zigbee'
+import { ACTIVATED_NAMES, DEMO_ZIGBEE_LOCKS, ONLINE_NAMES, type ZigbeeDesk, type ZigbeeListItem } from './zigbee'
 import { ZigbeePasswords, installZigbeePasswords } from './zigbeePasswords'
 import { commandMatches, commandRecords } from './commandRecords'
 
@@ -28,9 +28,7 @@ function stamp(ms: number, seconds = true): string {
   return seconds ? `${s}:${pad(d.getSeconds())}` : s
 }
 
-const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线' }
 export const VOLUME_NAMES: Record<string, string> = { '0': '静音', '1': '小', '2': '中', '3': '大' }
-const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 
 function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
   return {

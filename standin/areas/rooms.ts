@@ -8,6 +8,7 @@ import type { StandinContext } from '../routes'
 import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { DEMO_NB_LOCKS } from './nbLocks'
+import { ACTIVATED_NAMES } from './zigbee'
 
 export interface StandinLock {
   lockId: string
@@ -146,7 +147,6 @@ const RENT_TEXT: Record<number, string> = { 1: '空置', 2: '已签约', 3: '出
 const LEASE_TEXT: Record<string, string> = { 1: '待执行', 2: '履行中', 3: '正常结束', 4: '异常结束', 5: '超期', 6: '已作废' }
 const PAYABLE_TEXT: Record<string, string> = { 1: '月付', 2: '季付', 3: '年付', 4: '一次性付清' }
 const CHECK_IN_TEXT: Record<string, string> = { 1: '未入住', 2: '待入住', 3: '已入住', 4: '已搬离', 5: '超期' }
-const ACTIVATION_TEXT: Record<string, string> = { 1: '已激活', '-1': '未激活', 0: '激活失败' }
 const isPublic = (r: StandinRoom) => r.roomType === '5'
 /** The lease that counts: the first not checked out, else none. */
 export const currentLease = (r: StandinRoom) => r.leases.find((l) => l.isCheckout === '0')
@@ -225,7 +225,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   routes.on('main', 'POST', '/app/contract/beforeCheckIn', (req) => {
     const at = locate(req.query.houseId, req.query.roomId)
     if (!at) return refused('房间不存在')
-    const door = (l: StandinLock | undefined) => (l ? { lockId: l.lockId, lockStatusName: ACTIVATION_TEXT[l.lockStatus], onlineName: l.online === '1' ? '在线' : '离线' } : null)
+    const door = (l: StandinLock | undefined) => (l ? { lockId: l.lockId, lockStatusName: ACTIVATED_NAMES[l.lockStatus], onlineName: l.online === '1' ? '在线' : '离线' } : null)
     const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks)[0]
     const inner = isPublic(at.room) ? undefined : at.room.locks[0]
     return { body: { code: '200', message: '成功', data: {

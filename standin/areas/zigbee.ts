@@ -108,8 +108,9 @@ export const DEMO_GATEWAYS: readonly DemoGateway[] = [
   })),
 ]
 
-const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线', '2': '异常' }
-const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
+/** The names of a lock's or gateway's online and activation codes, for NB and ZigBee locks alike. */
+export const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线', '2': '异常' }
+export const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** A ZigBee lock as the lock list gives it: the NB list's fields, device type 1. */
