@@ -9,6 +9,7 @@ import type { StandinContext } from '../routes'
 import { ok, pageNumber, pageOf, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { currentLease, leaseForm, renterForm, renterRecord, type StandinLease, type StandinRenter } from './rooms'
+import { localTime } from '../time'
 
 export interface StandinBill {
   id: string
@@ -27,15 +28,7 @@ export const DEMO_CONTRACTS = Object.freeze(['K1001', 'K1002'])
 
 const DAY = 86_400_000
 const MONTH = 30 * DAY
-const two = (n: number) => String(n).padStart(2, '0')
-const day = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-const dateTime = (ms: number) => {
-  const d = new Date(ms)
-  return `${day(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+const day = (ms: number) => localTime(ms, 'day')
 /** A page of the JSON body's `currentPage` and `pageSize`. */
 const pageIn = <T>(rows: T[], b: Record<string, unknown>) => {
   const pageNo = pageNumber(b.currentPage, 1, Infinity)
@@ -155,7 +148,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
     if (!b) return refused('账单不存在')
     if (b.isPay === '1') return refused('该账单已收款')
     b.isPay = '1'
-    b.payableDateStr = dateTime(Date.now())
+    b.payableDateStr = localTime(Date.now())
     ctx.log(`stand-in: bill ${b.id} paid${req.query.unfreeze === '1' ? ', locks unfrozen' : ''}`)
     return ok()
   }

@@ -17,16 +17,10 @@ import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
 import { ACTIVATED_NAMES, DEMO_ZIGBEE_LOCKS, ONLINE_NAMES, type ZigbeeDesk, type ZigbeeListItem } from './zigbee'
 import { ZigbeePasswords, installZigbeePasswords } from './zigbeePasswords'
 import { commandMatches, commandRecords } from './commandRecords'
+import { localTime } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-const pad = (n: number) => String(n).padStart(2, '0')
-/** "yyyy-MM-dd hh:mm:ss" in local time, or up to the minute. */
-function stamp(ms: number, seconds = true): string {
-  const d = new Date(ms)
-  const s = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return seconds ? `${s}:${pad(d.getSeconds())}` : s
-}
 
 export const VOLUME_NAMES: Record<string, string> = { '0': '静音', '1': '小', '2': '中', '3': '大' }
 
@@ -69,7 +63,7 @@ function unlockRecords(l: { unlocks: number }, now: number) {
     const busType = KINDS[i % KINDS.length]
     const [name, mobile] = busType === -1 ? ['', ''] : PEOPLE[i % PEOPLE.length]
     return {
-      busType, name, mobile, valueName: '开锁时间：', unlockTime: stamp(now - (i + 1) * 5 * HOUR),
+      busType, name, mobile, valueName: '开锁时间：', unlockTime: localTime(now - (i + 1) * 5 * HOUR),
       unlockTypeName: busType === -1 ? '内把手开门' : UNLOCK_TYPES[i % UNLOCK_TYPES.length],
     }
   })
@@ -86,7 +80,7 @@ type Password = Pick<NbAccount, 'id' | 'pwdType' | 'pwdStatus' | 'startTime' | '
 
 function tenantLocks(now: number, accounts: Map<string, NbAccount[]>, gateway: ZigbeePasswords) {
   const own = (l: DemoNbLock, mobile: string) => (accounts.get(l.deviceId) ?? []).filter((a) => a.mobile === mobile)
-  const lease = { contractStartTimeFormat: stamp(now - 60 * DAY, false), contractEndTimeFormat: stamp(now + 300 * DAY, false) }
+  const lease = { contractStartTimeFormat: localTime(now - 60 * DAY, 'minute'), contractEndTimeFormat: localTime(now + 300 * DAY, 'minute') }
   const nb = (l: DemoNbLock, passwords: Password[]) => ({
     lockID: l.deviceId, deviceId: l.deviceId, lockName: l.lockName, courtOwned: l.room?.ownedBuilding ?? '',
     lockAddress: `${l.room?.houseAddress ?? ''}${l.room?.roomName ?? ''}`, device_type: '2', ...lease, passwords,
@@ -189,9 +183,9 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
       body: {
         code: 200, message: 'ok',
         data: {
-          device_sn: l.lockSn, device_name: l.lockName, start_time: stamp(now - 400 * DAY, false),
-          sf_warranty_status: l.dataPlan, sf_end_time: stamp(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, false),
-          hf_warranty_status: '保修中', hf_end_time: stamp(now + 330 * DAY, false),
+          device_sn: l.lockSn, device_name: l.lockName, start_time: localTime(now - 400 * DAY, 'minute'),
+          sf_warranty_status: l.dataPlan, sf_end_time: localTime(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, 'minute'),
+          hf_warranty_status: '保修中', hf_end_time: localTime(now + 330 * DAY, 'minute'),
         },
       },
     }
@@ -204,7 +198,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
       ...lock,
       passArray: passwords.map((p) => ({
         id: p.id, pwdType: p.pwdType, passwordNoStatus: p.pwdStatus, startTime: p.startTime, endTime: p.endTime,
-        startTimeFormat: stamp(p.startTime, false), endTimeFormat: stamp(p.endTime, false),
+        startTimeFormat: localTime(p.startTime, 'minute'), endTimeFormat: localTime(p.endTime, 'minute'),
       })),
     }))
   const findPassword = (req: RecordedRequest, lockId: unknown, pwdId: unknown) => {

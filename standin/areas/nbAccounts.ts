@@ -13,15 +13,11 @@ import { activationRefusal } from './activationData'
 import { installAccountChanges } from './nbAccountChanges'
 import type { ZigbeePasswords } from './zigbeePasswords'
 import { installNbOffline } from './nbOffline'
+import { localTime } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 const pad = (n: number) => String(n).padStart(2, '0')
-/** "yyyy-MM-dd hh:mm" in local time. */
-function minute(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
 
 export type AccountOp = 'freeze' | 'unfreeze' | 'remove'
 /** What a command over the NB-IoT downlink does: an operation, or a new end or password. */
@@ -161,7 +157,7 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     const id = req.query.deviceId ?? ''
     const rows = (mine(req) ? store.get(id) ?? [] : []).filter((a) => a.pwdStatus !== GONE).map((a) => ({
       id: a.id, deviceId: a.deviceId, accountNo: a.accountNo, pwdType: a.pwdType, pwdStatus: a.pwdStatus, pwdStatusName: statusName(a, now),
-      busTypeName: a.busTypeName, name: a.name, renterName: a.name, mobile: a.mobile, pwdStart: minute(a.startTime), pwdEnd: minute(a.endTime),
+      busTypeName: a.busTypeName, name: a.name, renterName: a.name, mobile: a.mobile, pwdStart: localTime(a.startTime, 'minute'), pwdEnd: localTime(a.endTime, 'minute'),
       tips: a.tips ?? [], pwdBtns: buttonsOf(a, now),
       revocableCommandVoList: a.pending
         ? [{ title: `撤销${WORD[a.pending.op]}`, optionUrl: `/pwdManager/revokePwdCommand?deviceId=${a.deviceId}&pwdId=${a.id}&commandNo=${a.pending.commandNo}` }]

@@ -8,6 +8,7 @@ import { fieldsOf, type RecordedRequest, type Reply, type Routes, text } from '.
 import type { StandinContext } from '../routes'
 import { INSTALL_REASONS, INSTALL_STATUS_TEXT, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
+import { localTime } from '../time'
 
 export interface StandinWorker {
   workerCode: string
@@ -42,11 +43,7 @@ export const ONLINE_USERS = [
 ]
 
 const HOUR = 3600_000
-const two = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
+const timeText = (ms: number) => localTime(ms, 'minute')
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 
 const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })

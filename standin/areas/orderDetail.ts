@@ -8,13 +8,11 @@ import { fieldsOf, type RecordedRequest, type Reply, type Routes, text } from '.
 import type { StandinContext } from '../routes'
 import { INSTALL_REASONS, INSTALL_STATUS_TEXT, TEAMS, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
+import { localTime } from '../time'
 
 const HOUR = 3600_000
 const two = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+const timeText = (ms: number) => localTime(ms)
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 
 const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })

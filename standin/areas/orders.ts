@@ -7,6 +7,7 @@
 import { fieldsOf, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { callerOf, holdsRole } from './roles'
+import { localTime } from '../time'
 
 export interface StandinInstallOrder {
   orderNo: string
@@ -89,17 +90,13 @@ export const REPAIR_DICTIONARIES = {
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** The app's visit window text: "2026/3/5  9: 00 - 11: 00". */
 export function visitText(start: number, end: number): string {
   const s = new Date(start)
   return `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()}  ${s.getHours()}: 00 - ${new Date(end).getHours()}: 00`
 }
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
+const timeText = (ms: number) => localTime(ms, 'minute')
 /** Day `days` from today at that hour, local time. */
 const dayAt = (now: number, days: number, hour: number) => {
   const d = new Date(now)

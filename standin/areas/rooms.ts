@@ -9,6 +9,7 @@ import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { DEMO_NB_LOCKS } from './nbLocks'
 import { ACTIVATED_NAMES } from './zigbee'
+import { localTime } from '../time'
 
 export interface StandinLock {
   lockId: string
@@ -54,10 +55,7 @@ export interface StandinLease {
 const DAY = 86_400_000
 const NAMES = ['王磊', '刘洋', '陈静', '杨帆', '赵敏', '黄涛', '周婷', '吴昊', '徐丽', '孙鹏', '马超', '朱琳']
 const mac = (k: number) => `C8:47:8C:0A:${String(10 + (k % 80)).padStart(2, '0')}:${String(k % 100).padStart(2, '0')}`
-const day = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const day = (ms: number) => localTime(ms, 'day')
 
 /** The devices of a seeded room: a lock in three rooms of four, a gateway in one of three, its lock then a ZigBee one. */
 export function seedDevices(room: StandinRoom, k: number): void {

@@ -11,19 +11,14 @@ import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_ZIGBEE_LOCKS } from './zigbee'
+import { localTime } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 const GONE = '4'
 const MOBILE = /^1[3-9]\d{9}$/
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "yyyy-MM-dd hh:mm:ss" in local time. */
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 /** A local "yyyy-MM-dd hh:mm:ss" as ms; NaN when it is not one. */
 function parse(text: unknown): number {
   const s = String(text ?? '')
@@ -149,7 +144,7 @@ function issueProblem(passwords: ZigbeePasswords, req: RecordedRequest, deviceId
 function record(p: ZigbeePassword) {
   return {
     passwordId: p.id, passwordno: p.passwordNo, passtype: p.pwdType, passtypeName: p.typeName, passwordnoStatusNormal: p.pwdStatus,
-    renterName: p.renterName, mobile: p.mobile, startTime: stamp(p.startTime), endTime: stamp(p.endTime), deviceId: p.deviceId,
+    renterName: p.renterName, mobile: p.mobile, startTime: localTime(p.startTime), endTime: localTime(p.endTime), deviceId: p.deviceId,
   }
 }
 
