@@ -199,6 +199,9 @@ const page = (v: unknown, fallback: number, max: number) => Math.max(1, Math.min
 
 const main = (success: boolean, message: string, data?: unknown): Reply => ({ body: { success, code: success ? 200 : 400, message, data } })
 const refused = (message: string) => main(false, message)
+/** The work-order routes' envelope, for the areas beside this one: code 200, or 400 for a refusal. */
+export const orderOk = (message: string, data?: unknown): Reply => main(true, message, data)
+export const orderRefused = refused
 const NO_RIGHT = '无权限执行该操作'
 const GONE = '订单不存在'
 
