@@ -21,6 +21,13 @@ export interface RecordedRequest {
   body: unknown
 }
 
+/** The fields of a request's JSON body; none when it is not an object. */
+export const fieldsOf = (req: { body: unknown }): Record<string, unknown> =>
+  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
+
+/** A request's field as text; '' for none. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
 /** The bytes of each request's body, for the routes that take files. */
 const bodies = new WeakMap<RecordedRequest, Buffer>()
 export const bodyBytes = (req: RecordedRequest): Buffer => bodies.get(req) ?? Buffer.alloc(0)

@@ -5,7 +5,7 @@
  * and a number gets a few codes per window, so codes cannot be guessed in time.
  */
 import { randomInt } from 'node:crypto'
-import type { RecordedRequest, Reply, Routes, Service } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes, type Service } from '../http'
 import type { StandinContext } from '../routes'
 import { Expiring, Quota } from '../expiring'
 import { maskMobile, type LoginDesk } from './login'
@@ -18,8 +18,6 @@ const MAX_PASSWORD = 16
 const TOO_MANY_SENDS = '验证码发送过于频繁，请稍后再试'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-const fields = (req: RecordedRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
 
 const second = (code: number, message: string, data?: unknown): Reply => ({ body: { code, message, data } })
 const main = (success: boolean, message: string, data?: unknown): Reply => ({ body: { success, code: success ? 200 : 400, message, data } })
@@ -48,12 +46,12 @@ export function installAccount(routes: Routes, ctx: StandinContext, login: Login
 
   // The second service.
   routes.on('second', 'POST', '/api/users/reguserbyphone/', (req) => {
-    const phone = text(fields(req).phone)
+    const phone = text(fieldsOf(req).phone)
     if (!login.accountByMobile(phone)) return second(404, '该手机号未绑定员工账号')
     return sendCode(phone) ? second(200, '验证码已发送') : second(429, TOO_MANY_SENDS)
   })
   routes.on('second', 'POST', '/api/users/authbysms/', (req) => {
-    const f = fields(req)
+    const f = fieldsOf(req)
     const phone = text(f.phone)
     if (!codeHolds(phone, text(f.code))) return second(400, '验证码错误或已过期')
     // The password change checks the code first and sets the password with it next.
@@ -62,7 +60,7 @@ export function installAccount(routes: Routes, ctx: StandinContext, login: Login
     return second(200, '登录成功', { token: login.grantSmsToken(phone), is_new_user: false })
   })
   routes.on('second', 'POST', '/api/users/resetpsw/', (req) => {
-    const f = fields(req)
+    const f = fieldsOf(req)
     const phone = text(f.phone)
     const password = text(f.new_psw)
     const account = login.accountByMobile(phone)

@@ -1,11 +1,7 @@
 /** The commands recorded for the stand-in's locks, with the states each kind of lock reports. */
+import { localTime } from '../time'
 
 const HOUR = 3_600_000
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export interface CommandRecord {
   commandAction: string
@@ -39,7 +35,7 @@ export function commandRecords(kind: 'zigbee' | 'nb', count: number, now: number
     return {
       commandAction, commandActionName, commandStatus, commandStatusName,
       ...(reset ? {} : { pwdNo: String((i % 9) + 1) }),
-      commandTypeName: reset ? '门锁' : TYPES[i % TYPES.length], name: STAFF[i % STAFF.length], cTime: stamp(now - (i + 1) * 7 * HOUR),
+      commandTypeName: reset ? '门锁' : TYPES[i % TYPES.length], name: STAFF[i % STAFF.length], cTime: localTime(now - (i + 1) * 7 * HOUR),
     }
   })
 }

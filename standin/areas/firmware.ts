@@ -6,12 +6,13 @@
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { ok, refused } from '../replies'
 import type { NbLockDesk } from './locks'
 import type { DemoNbLock } from './nbLocks'
 import { DEMO_FIRMWARE, firmwareChunks, firmwareFragments, firmwareOf, innerStepFrame, jxStepFrame } from './firmwareData'
 
-const NO_LOCK: Reply = { body: { success: false, code: '404', message: '设备不存在' } }
-const NO_FILE: Reply = { body: { success: false, code: '404', message: '固件不存在' } }
+const NO_LOCK = refused('设备不存在', '404')
+const NO_FILE = refused('固件不存在', '404')
 
 export function installFirmware(routes: Routes, _ctx: StandinContext, locks: NbLockDesk): void {
   /** The caller's lock of that family named by the query's `deviceId`. */
@@ -28,7 +29,7 @@ export function installFirmware(routes: Routes, _ctx: StandinContext, locks: NbL
   routes.on('main', 'GET', '/ota/file', (req) => {
     const family = req.query.deviceType ?? ''
     if (!lockOf(req, family as DemoNbLock['protocolType'])) return NO_LOCK
-    return { body: { success: true, code: '200', message: '成功', data: { records: DEMO_FIRMWARE[family], total: DEMO_FIRMWARE[family].length } } }
+    return ok({ records: DEMO_FIRMWARE[family], total: DEMO_FIRMWARE[family].length })
   })
 
   routes.on('main', 'GET', '/lock/jx/versionInfo', (req) => {

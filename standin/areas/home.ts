@@ -1,6 +1,7 @@
 /** What home asks of the four services, answered from seeded data for the demo account. */
 import type { Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { rolesOf } from './roles'
@@ -24,11 +25,11 @@ export function installHome(routes: Routes, _ctx: StandinContext): void {
   routes.json('main', 'GET', '/user/isKdo', { success: true, code: 200, message: '成功', data: true })
 
   routes.on('main', 'POST', '/nwelLockSmartlock/queryPage', (req) => {
-    const pageNo = Math.max(1, Number(req.query.pageNo) || 1)
-    const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
+    const pageNo = pageNumber(req.query.pageNo, 1, Infinity)
+    const pageSize = pageNumber(req.query.pageSize, 10, 100)
     // The locks are the demo account's; other accounts have none.
     const locks = accountOf(req).loginName === DEMO_LOGIN ? DEMO_LOCKS : []
-    const rows = locks.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+    const rows = pageOf(locks, pageNo, pageSize)
     return {
       status: 200,
       body: { status: true, message: '成功', data: { pageInfo: { pageNo, pageSize, totalRows: locks.length }, data: rows } },

@@ -5,7 +5,7 @@
  * and leases, which `rooms.ts` serves in detail and `leases.ts` across the register.
  * Seeded per install, changed in memory by the app's requests.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { branchName } from './pickers'
 import type { DemoRoom } from './lockRooms'
@@ -116,7 +116,6 @@ export function seedHouses(now = Date.now()): StandinHouse[] {
   return out
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const page = (req: RecordedRequest, pageKey = 'pageNo') => {
   const pageNo = Math.max(1, Number(req.query[pageKey]) || 1)
   const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))

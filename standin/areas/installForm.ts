@@ -4,7 +4,7 @@
  * passed) and the creation of a new order awaiting audit, which then stands in the
  * work-order area's store. Works on the stores of the work-order and detail areas.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import { accountOf } from '../guard'
 import type { StandinContext } from '../routes'
 import { INSTALL_STATUS_TEXT, visitText, type OrderStore, type StandinInstallOrder } from './orders'
@@ -38,7 +38,6 @@ const OWN_REPORTERS: Readonly<Record<string, Omit<StandinReporter, 'userId' | 'u
 export const MAX_CREATED = 100
 const DAY = 24 * 3600_000
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fieldsOf = (req: RecordedRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {})
 const ok = (data?: unknown, message = ''): Reply => ({ body: { success: true, code: 200, message, data } })

@@ -4,10 +4,12 @@
  * the older bill list too), deletion, check-out and renewal. Leases and tenants live in
  * the rooms of the house register (`houses.ts`, `rooms.ts`).
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
+import { ok, pageNumber, pageOf, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { currentLease, leaseForm, renterForm, renterRecord, type StandinLease, type StandinRenter } from './rooms'
+import { localTime } from '../time'
 
 export interface StandinBill {
   id: string
@@ -26,24 +28,12 @@ export const DEMO_CONTRACTS = Object.freeze(['K1001', 'K1002'])
 
 const DAY = 86_400_000
 const MONTH = 30 * DAY
-const two = (n: number) => String(n).padStart(2, '0')
-const day = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-const dateTime = (ms: number) => {
-  const d = new Date(ms)
-  return `${day(ms)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const body = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
-const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, code: '200', message, data } })
-const refuse = (message: string): Reply => ({ body: { success: false, code: '500', message } })
+const day = (ms: number) => localTime(ms, 'day')
 /** A page of the JSON body's `currentPage` and `pageSize`. */
-const pageOf = <T>(rows: T[], b: Record<string, unknown>) => {
-  const pageNo = Math.max(1, Number(b.currentPage) || 1)
-  const size = Math.max(1, Math.min(100, Number(b.pageSize) || 10))
-  return { records: rows.slice((pageNo - 1) * size, pageNo * size), total: rows.length, current: pageNo, size }
+const pageIn = <T>(rows: T[], b: Record<string, unknown>) => {
+  const pageNo = pageNumber(b.currentPage, 1, Infinity)
+  const size = pageNumber(b.pageSize, 10, 100)
+  return { records: pageOf(rows, pageNo, size), total: rows.length, current: pageNo, size }
 }
 /** A bound of the date panel, "yyyy-MM-dd hh:00" in local time; NaN when none. */
 const bound = (v: unknown) => (text(v) ? new Date(text(v).replace(/-/g, '/')).getTime() : NaN)
@@ -89,7 +79,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   const fullLease = (x: { h: StandinHouse; room: StandinRoom; l: StandinLease }) => leaseForm(x.l, x.room, deps.houseTexts(x.h))
 
   routes.on('main', 'POST', '/contract/queryPageContractList', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const key = text(b.keyWord).trim()
     const [startFrom, startTo, endFrom, endTo] = [b.contractStartFromDate, b.contractStartToDate, b.contractEndFromDate, b.contractEndToDate].map(bound)
     const rows = all()
@@ -100,17 +90,17 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
       .map(fullLease)
       .filter((c) => !key || [c.houseNo, c.ownedBuilding, c.houseAddress, c.roomName].some((s) => s.includes(key)))
       .sort((x, y) => y.contractStartDate - x.contractStartDate)
-    return ok(pageOf(rows, b))
+    return ok(pageIn(rows, b))
   })
 
   routes.on('main', 'POST', '/renter/APPBGetRenterList', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const key = text(b.keyWord).trim()
     const rows = deps.houses().flatMap((h) => h.rooms.flatMap((room) => room.renters.map((r) => renterForm(r, room))))
       .filter((r) => !text(b.gender) || r.gender === text(b.gender))
       .filter((r) => !text(b.checkInStatus) || r.checkInStatus === text(b.checkInStatus))
       .filter((r) => !key || r.renterName.includes(key) || r.mobile.includes(key))
-    return ok(pageOf(rows, b))
+    return ok(pageIn(rows, b))
   })
 
   routes.on('main', 'POST', '/renter/APPBGetRenterDetails', (req) => {
@@ -123,18 +113,18 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
         return ok({ renterVo: renterForm(r, room), contractVoList: leases.map((l) => leaseForm(l, room, deps.houseTexts(h))) })
       }
     }
-    return refuse('租客不存在')
+    return refused('租客不存在')
   })
 
   routes.on('main', 'GET', '/contract/getContractDetail', (req) => {
     const at = leaseAt(req.query.id)
-    return at ? ok(fullLease(at)) : refuse('租约不存在')
+    return at ? ok(fullLease(at)) : refused('租约不存在')
   })
 
   routes.on('main', 'DELETE', '/contract/delContract', (req) => {
     const at = leaseAt(req.query.id)
-    if (!at) return refuse('租约不存在')
-    if (!['3', '4', '6'].includes(at.l.contractStatus)) return refuse('租约未结束，不能删除')
+    if (!at) return refused('租约不存在')
+    if (!['3', '4', '6'].includes(at.l.contractStatus)) return refused('租约未结束，不能删除')
     at.room.leases = at.room.leases.filter((l) => l !== at.l)
     bills.delete(at.l.id)
     ctx.log(`stand-in: lease ${at.l.id} deleted`)
@@ -143,29 +133,29 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
 
   routes.on('main', 'GET', '/contractPayPlan/APPBqueryContractPayPlanList', (req) => {
     const list = billsOf(text(req.query.contractId))
-    return list ? ok({ records: list.map((b) => ({ ...b, isPayName: b.isPay === '1' ? '已缴' : '未缴' })) }) : refuse('租约不存在')
+    return list ? ok({ records: list.map((b) => ({ ...b, isPayName: b.isPay === '1' ? '已缴' : '未缴' })) }) : refused('租约不存在')
   })
 
   routes.on('main', 'GET', '/contractPayPlan/queryContractPayPlanList', (req) => {
     const id = text(req.query.contractId)
     const list = billsOf(id)
-    if (!list) return refuse('租约不存在')
+    if (!list) return refused('租约不存在')
     return ok({ contractPayPlanVoList: list, norvRoomHouse: { houseNo: leaseAt(id)?.h.houseNo ?? '' } })
   })
 
   const pay = (req: RecordedRequest): Reply => {
     const b = billOf(text(req.query.payableId))
-    if (!b) return refuse('账单不存在')
-    if (b.isPay === '1') return refuse('该账单已收款')
+    if (!b) return refused('账单不存在')
+    if (b.isPay === '1') return refused('该账单已收款')
     b.isPay = '1'
-    b.payableDateStr = dateTime(Date.now())
+    b.payableDateStr = localTime(Date.now())
     ctx.log(`stand-in: bill ${b.id} paid${req.query.unfreeze === '1' ? ', locks unfrozen' : ''}`)
     return ok()
   }
   const urge = (req: RecordedRequest): Reply => {
     const b = billOf(text(req.query.payableId))
-    if (!b) return refuse('账单不存在')
-    if (b.urgeNum >= 3) return refuse('催缴次数已达上限')
+    if (!b) return refused('账单不存在')
+    if (b.urgeNum >= 3) return refused('催缴次数已达上限')
     b.urgeNum++
     ctx.log(`stand-in: bill ${b.id} urged (${b.urgeNum})${req.query.isFreezeLock === '1' ? ', locks frozen' : ''}`)
     return ok()
@@ -176,14 +166,14 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   }
 
   routes.on('main', 'POST', '/app/contract/backWithout', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const at = leaseAt(b.contractId)
-    if (!at) return refuse('租约不存在')
-    if (at.l.isCheckout === '1') return refuse('该租约已退租')
+    if (!at) return refused('租约不存在')
+    if (at.l.isCheckout === '1') return refused('该租约已退租')
     const last = text(b.constractLastStatus)
-    if (last !== '3' && last !== '4') return refuse('请选择退租状态')
+    if (last !== '3' && last !== '4') return refused('请选择退租状态')
     const end = Number(b.contractRealEndDate)
-    if (!Number.isFinite(end)) return refuse('请选择办理日期')
+    if (!Number.isFinite(end)) return refused('请选择办理日期')
     Object.assign(at.l, { isCheckout: '1', contractStatus: last, contractEndDate: end })
     if (!currentLease(at.room)) Object.assign(at.room, { rentStatus: 1, payStatus: '0' })
     const doors = [b.isOutRoom === true && 'outer', b.isInRoom === true && 'inner'].filter(Boolean).join(' and ') || 'no door'
@@ -192,15 +182,15 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   })
 
   routes.on('main', 'POST', '/app/contract/renewCheckIn', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const h = deps.houses().find((x) => x.houseId === text(b.houseId))
     const room = h?.rooms.find((r) => r.roomId === text(b.roomId))
     const old = room && currentLease(room)
-    if (!room || !old || old.contractStatus !== '2') return refuse('该房间没有履行中的租约')
+    if (!room || !old || old.contractStatus !== '2') return refused('该房间没有履行中的租约')
     const start = Number(b.contractStartDate)
     const end = Number(b.contraceEndDate)
-    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return refuse('租约结束时间须晚于开始时间')
-    if (!text(b.balancePeriod)) return refuse('请输入租金')
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return refused('租约结束时间须晚于开始时间')
+    if (!text(b.balancePeriod)) return refused('请输入租金')
     const lease: StandinLease = {
       id: `KR${++seq}`, renterId: old.renterId, contractStatus: start > Date.now() ? '1' : '2', isCheckout: '0', payableType: text(b.payableType) || '1',
       balancePeriod: text(b.balancePeriod), contractStartDate: start, contractEndDate: end,

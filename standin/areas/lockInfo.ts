@@ -6,8 +6,9 @@
  * the password accounts', `nbAccounts.ts`).
  * Every change lands in the lock's record, so the next load shows it.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { ok, refused } from '../replies'
 import type { NbLockDesk } from './locks'
 import type { DemoNbLock } from './nbLocks'
 import { DEMO_ADMIN_PASSWORD } from './nbOffline'
@@ -24,13 +25,11 @@ const pointOfFrame = (text: string) => text.slice(6).split('').filter((_, i) => 
 export const frame = (cmd: string, payload: string) => `AA${cmd}01${[...payload].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
 
 export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLockDesk): void {
-  const refused = (message: string): Reply => ({ body: { success: false, code: '500', message } })
-  const done = (message = '成功', data?: unknown): Reply => ({ body: { success: true, code: '200', message, data } })
+  const done = (message = '成功', data?: unknown) => ok(data, message)
   const unknown = refused('设备不存在')
   /** Levels asked for over Bluetooth, taken once the lock's answer is reported good. */
   const askedLevel = new Map<string, Level>()
 
-  const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const lockIn = (req: RecordedRequest, id: unknown = req.query.deviceId) => locks.lockOf(req, typeof id === 'string' ? id : undefined)
   const pend = (l: DemoNbLock, what: string) => {
     locks.update(l.deviceId, { isSendPwd: false })
@@ -126,7 +125,7 @@ export function installLockInfo(routes: Routes, ctx: StandinContext, locks: NbLo
   })
 
   routes.on('main', 'POST', '/app/lock/setBcch', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const l = lockIn(req, b.deviceId)
     if (!l) return unknown
     if (!isPoint(b.bcch)) return refused('频点信息格式错误')

@@ -7,6 +7,7 @@
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { refused } from '../replies'
 import { frame } from './lockInfo'
 import type { NbLockDesk } from './locks'
 import type { DemoNbLock } from './nbLocks'
@@ -29,7 +30,6 @@ function snLockVo(l: DemoNbLock, room: ReturnType<NbLockDesk['roomOf']>) {
 }
 
 export function installLockTools(routes: Routes, ctx: StandinContext, locks: NbLockDesk): void {
-  const refused = (message: string): Reply => ({ body: { success: false, code: '500', message } })
   const frames = (cmd: string, payload: string): Reply => ({ body: { success: true, code: 200, message: '成功', data: [frame(cmd, payload)] } })
   const lockIn = (req: RecordedRequest, family: string) => {
     const l = locks.lockOf(req, req.query.deviceId)

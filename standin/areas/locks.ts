@@ -6,30 +6,23 @@
  * the screens change of the passwords, are kept in memory.
  * They are the demo account's: other accounts have no lock and no tenant.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
+import { ok, pageNumber, pageOf, refused } from '../replies'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { RoomBindings, installRoomBinding, placeOf, type DemoRoom } from './lockRooms'
 import { installNbAccounts, seedAccounts, type NbAccount } from './nbAccounts'
-import { DEMO_ZIGBEE_LOCKS, type ZigbeeDesk, type ZigbeeListItem } from './zigbee'
+import { ACTIVATED_NAMES, DEMO_ZIGBEE_LOCKS, ONLINE_NAMES, type ZigbeeDesk, type ZigbeeListItem } from './zigbee'
 import { ZigbeePasswords, installZigbeePasswords } from './zigbeePasswords'
 import { commandMatches, commandRecords } from './commandRecords'
+import { localTime } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-const pad = (n: number) => String(n).padStart(2, '0')
-/** "yyyy-MM-dd hh:mm:ss" in local time, or up to the minute. */
-function stamp(ms: number, seconds = true): string {
-  const d = new Date(ms)
-  const s = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return seconds ? `${s}:${pad(d.getSeconds())}` : s
-}
 
-const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线' }
 export const VOLUME_NAMES: Record<string, string> = { '0': '静音', '1': '小', '2': '中', '3': '大' }
-const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 
 function lockVo(l: DemoNbLock, room: DemoRoom | undefined) {
   return {
@@ -70,7 +63,7 @@ function unlockRecords(l: { unlocks: number }, now: number) {
     const busType = KINDS[i % KINDS.length]
     const [name, mobile] = busType === -1 ? ['', ''] : PEOPLE[i % PEOPLE.length]
     return {
-      busType, name, mobile, valueName: '开锁时间：', unlockTime: stamp(now - (i + 1) * 5 * HOUR),
+      busType, name, mobile, valueName: '开锁时间：', unlockTime: localTime(now - (i + 1) * 5 * HOUR),
       unlockTypeName: busType === -1 ? '内把手开门' : UNLOCK_TYPES[i % UNLOCK_TYPES.length],
     }
   })
@@ -87,7 +80,7 @@ type Password = Pick<NbAccount, 'id' | 'pwdType' | 'pwdStatus' | 'startTime' | '
 
 function tenantLocks(now: number, accounts: Map<string, NbAccount[]>, gateway: ZigbeePasswords) {
   const own = (l: DemoNbLock, mobile: string) => (accounts.get(l.deviceId) ?? []).filter((a) => a.mobile === mobile)
-  const lease = { contractStartTimeFormat: stamp(now - 60 * DAY, false), contractEndTimeFormat: stamp(now + 300 * DAY, false) }
+  const lease = { contractStartTimeFormat: localTime(now - 60 * DAY, 'minute'), contractEndTimeFormat: localTime(now + 300 * DAY, 'minute') }
   const nb = (l: DemoNbLock, passwords: Password[]) => ({
     lockID: l.deviceId, deviceId: l.deviceId, lockName: l.lockName, courtOwned: l.room?.ownedBuilding ?? '',
     lockAddress: `${l.room?.houseAddress ?? ''}${l.room?.roomName ?? ''}`, device_type: '2', ...lease, passwords,
@@ -137,8 +130,6 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
   const accounts = seedAccounts(now)
   const gateway = new ZigbeePasswords(now)
   const tenants = tenantLocks(now, accounts, gateway)
-  const num = (v: unknown, fallback: number, max = 100) => Math.max(1, Math.min(max, Number(v) || fallback))
-  const ok = (data?: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const lockOf = (req: RecordedRequest, id: string | undefined) => {
     const l = mine(req) && id !== undefined ? byId.get(id) : undefined
@@ -147,9 +138,9 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
   const bindings = new RoomBindings(DEMO_NB_LOCKS)
 
   routes.on('main', 'POST', '/app/lock/lockList', (req) => {
-    const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
-    const pageNo = num(b.pageNo, 1, 1000)
-    const pageSize = num(b.pageSize, 10)
+    const b = fieldsOf(req)
+    const pageNo = pageNumber(b.pageNo, 1, 1000)
+    const pageSize = pageNumber(b.pageSize, 10, 100)
     const keyword = String(b.searchKeyword ?? '')
     // NB locks by default, the ZigBee area's for type 1; another type finds none.
     const type = b.deviceType === undefined ? '2' : String(b.deviceType)
@@ -162,27 +153,27 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
       (!b.onLine || r.onLineCode === b.onLine) &&
       (!b.lockBattery || (b.lockBattery === '1') === ((r.lockBattery ?? 0) < 25)) &&
       (!keyword || matchesKeyword(r, keyword)))
-    return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
+    return ok({ records: pageOf(rows, pageNo, pageSize), total: rows.length })
   })
 
   // Lock type 2; the ZigBee area answers type 1.
   routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/2$/, (m, req) => {
     const l = lockOf(req, decodeURIComponent(m[1]))
-    return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : { body: { success: false, code: '404', message: '设备不存在' } }
+    return l ? ok(lockVo(l, bindings.roomOf(l.deviceId))) : refused('设备不存在', '404')
   })
 
   routes.on('main', 'POST', '/lock/getUnlockReListNew', (req) => {
     const all = (mine(req) && records.get(req.query.deviceId ?? '')) || []
-    const page = num(req.query.currentPage, 1, 1000)
-    const size = num(req.query.pageSize, 15)
-    return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
+    const page = pageNumber(req.query.currentPage, 1, 1000)
+    const size = pageNumber(req.query.pageSize, 15, 100)
+    return ok({ records: pageOf(all, page, size), total: all.length })
   })
 
   routes.on('main', 'POST', '/app/lock/getCommandRecord', (req) => {
     const all = ((mine(req) && commands.get(req.query.deviceId ?? '')) || []).filter((r) => commandMatches(r, req.query))
-    const page = num(req.query.currentPage, 1, 1000)
-    const size = num(req.query.pageSize, 10)
-    return ok({ records: all.slice((page - 1) * size, page * size), total: all.length })
+    const page = pageNumber(req.query.currentPage, 1, 1000)
+    const size = pageNumber(req.query.pageSize, 10, 100)
+    return ok({ records: pageOf(all, page, size), total: all.length })
   })
 
   routes.match('second', 'GET', /^\/api\/devices\/get_device\/([^/]+)\/$/, (m, req) => {
@@ -192,9 +183,9 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
       body: {
         code: 200, message: 'ok',
         data: {
-          device_sn: l.lockSn, device_name: l.lockName, start_time: stamp(now - 400 * DAY, false),
-          sf_warranty_status: l.dataPlan, sf_end_time: stamp(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, false),
-          hf_warranty_status: '保修中', hf_end_time: stamp(now + 330 * DAY, false),
+          device_sn: l.lockSn, device_name: l.lockName, start_time: localTime(now - 400 * DAY, 'minute'),
+          sf_warranty_status: l.dataPlan, sf_end_time: localTime(now + (l.dataPlan === '有效中' ? 200 : -20) * DAY, 'minute'),
+          hf_warranty_status: '保修中', hf_end_time: localTime(now + 330 * DAY, 'minute'),
         },
       },
     }
@@ -207,7 +198,7 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
       ...lock,
       passArray: passwords.map((p) => ({
         id: p.id, pwdType: p.pwdType, passwordNoStatus: p.pwdStatus, startTime: p.startTime, endTime: p.endTime,
-        startTimeFormat: stamp(p.startTime, false), endTimeFormat: stamp(p.endTime, false),
+        startTimeFormat: localTime(p.startTime, 'minute'), endTimeFormat: localTime(p.endTime, 'minute'),
       })),
     }))
   const findPassword = (req: RecordedRequest, lockId: unknown, pwdId: unknown) => {
@@ -232,11 +223,10 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
     p.pwdStatus = next
     return { body: { status: true, message: '指令已下发' } }
   }
-  const bodyOf = (req: { body: unknown }) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   routes.on('main', 'POST', '/lockController/frozenPassByPwdId', (req) =>
-    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.pwdStatus === '0', '1'))
+    operate(req, fieldsOf(req).lockId, fieldsOf(req).pwdId, (p) => p.pwdStatus === '0', '1'))
   routes.on('main', 'POST', '/lockController/unFrozenPassByPwdId', (req) =>
-    operate(req, bodyOf(req).lockId, bodyOf(req).pwdId, (p) => p.pwdStatus === '1', '0'))
+    operate(req, fieldsOf(req).lockId, fieldsOf(req).pwdId, (p) => p.pwdStatus === '1', '0'))
   // A tenant's passwords on NB locks are the locks' accounts: the account routes change both.
   installNbAccounts(routes, accounts, gateway)
   installZigbeePasswords(routes, gateway)

@@ -6,7 +6,7 @@
  * downlink that waits for the lock. A ZigBee lock's new password goes through its
  * gateway on the same downlink route. The demo account's only.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import type { NbAccount } from './nbAccounts'
@@ -25,7 +25,6 @@ function parse(text: unknown): number {
 
 export function installAccountChanges(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const find = (req: RecordedRequest, deviceId: unknown, pwdId: unknown) =>
     mine(req) ? store.get(String(deviceId ?? ''))?.find((a) => String(a.id) === String(pwdId ?? '') && a.pwdStatus !== GONE) : undefined
   const lockOf = (req: RecordedRequest, deviceId: unknown) => (mine(req) ? store.get(String(deviceId ?? '')) : undefined)
@@ -50,7 +49,7 @@ export function installAccountChanges(routes: Routes, store: Map<string, NbAccou
 
   // A new end of validity.
   routes.on('main', 'POST', '/app/bulePwd/password/updatePassTime', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const a = find(req, b.deviceId, b.pwdId)
     const problem = open(a, true) ?? (Number.isNaN(parse(b.endTime)) ? '失效时间不正确' : null)
     if (problem) return refused(problem)
@@ -73,7 +72,7 @@ export function installAccountChanges(routes: Routes, store: Map<string, NbAccou
 
   // A new password: 6 to 8 digits on an NB lock.
   routes.on('main', 'POST', '/app/bulePwd/password/updatePassByPwdId', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const a = find(req, b.deviceId, b.pwdId)
     const problem = open(a, false) ?? (/^\d{6,8}$/.test(String(b.newPass ?? '')) ? null : '密码格式不正确')
     return problem ? refused(problem) : ok('成功', { encryptionCmd: frames('09', a!), cmd: '0B' })
@@ -115,7 +114,7 @@ export function installAccountChanges(routes: Routes, store: Map<string, NbAccou
     return ok('成功', { pass: String(100000 + Math.floor(Math.random() * 900000)), pwdNo })
   })
   routes.on('main', 'POST', '/app/bulePwd/password/add', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const accounts = lockOf(req, b.deviceId)
     if (!accounts) return refused('设备不存在')
     const problem = timesProblem(parse(b.startTime), parse(b.endTime), b.mobile)

@@ -4,7 +4,8 @@
  * Bluetooth results, the NB-IoT downlink (a command that waits for the lock and
  * may be withdrawn) and the check for such a command. The demo account's only.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
+import { ok, pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
@@ -12,15 +13,11 @@ import { activationRefusal } from './activationData'
 import { installAccountChanges } from './nbAccountChanges'
 import type { ZigbeePasswords } from './zigbeePasswords'
 import { installNbOffline } from './nbOffline'
+import { localTime } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 const pad = (n: number) => String(n).padStart(2, '0')
-/** "yyyy-MM-dd hh:mm" in local time. */
-function minute(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
 
 export type AccountOp = 'freeze' | 'unfreeze' | 'remove'
 /** What a command over the NB-IoT downlink does: an operation, or a new end or password. */
@@ -148,7 +145,6 @@ const allowed = (a: NbAccount, op: AccountOp) =>
 /** `gateway`: the ZigBee locks' passwords, whose deletion and extension take the same routes. */
 export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const find = (req: RecordedRequest, deviceId: unknown, pwdId: unknown) =>
     mine(req) ? store.get(String(deviceId ?? ''))?.find((a) => String(a.id) === String(pwdId ?? '') && a.pwdStatus !== GONE) : undefined
   const refused = (message: string): Reply => ({ body: { success: false, status: false, code: '500', message } })
@@ -156,34 +152,34 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
 
   routes.on('main', 'GET', '/pwdManager/accounts', (req) => {
     const now = Date.now()
-    const pageNo = Math.max(1, Number(req.query.pageNo) || 1)
-    const pageSize = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
+    const pageNo = pageNumber(req.query.pageNo, 1, Infinity)
+    const pageSize = pageNumber(req.query.pageSize, 10, 100)
     const id = req.query.deviceId ?? ''
     const rows = (mine(req) ? store.get(id) ?? [] : []).filter((a) => a.pwdStatus !== GONE).map((a) => ({
       id: a.id, deviceId: a.deviceId, accountNo: a.accountNo, pwdType: a.pwdType, pwdStatus: a.pwdStatus, pwdStatusName: statusName(a, now),
-      busTypeName: a.busTypeName, name: a.name, renterName: a.name, mobile: a.mobile, pwdStart: minute(a.startTime), pwdEnd: minute(a.endTime),
+      busTypeName: a.busTypeName, name: a.name, renterName: a.name, mobile: a.mobile, pwdStart: localTime(a.startTime, 'minute'), pwdEnd: localTime(a.endTime, 'minute'),
       tips: a.tips ?? [], pwdBtns: buttonsOf(a, now),
       revocableCommandVoList: a.pending
         ? [{ title: `撤销${WORD[a.pending.op]}`, optionUrl: `/pwdManager/revokePwdCommand?deviceId=${a.deviceId}&pwdId=${a.id}&commandNo=${a.pending.commandNo}` }]
         : [],
     }))
-    return { body: { success: true, code: '200', message: '成功', data: { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length } } }
+    return ok({ records: pageOf(rows, pageNo, pageSize), total: rows.length })
   })
 
   // The frames of a JX or inner-door command; the lock's answer goes to a decoder, the verdict to a record.
   const command = (req: RecordedRequest, op: AccountOp): Reply => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const a = find(req, b.deviceId, b.pwdId)
     if (!a) return refused('密码不存在')
     if (!allowed(a, op)) return refused('该密码当前状态不支持此操作')
     const code = op === 'freeze' ? '01' : op === 'unfreeze' ? '02' : '03'
-    return { body: { success: true, code: '200', message: '成功', data: { encryptionCmd: [`AA070B${code}${pad(Number(a.accountNo) || 0)}00`], cmd: '0B' } } }
+    return ok({ encryptionCmd: [`AA070B${code}${pad(Number(a.accountNo) || 0)}00`], cmd: '0B' })
   }
-  routes.on('main', 'POST', '/app/bulePwd/password/updateStatusByPwdId', (req) => command(req, bodyOf(req).updateState === '02' ? 'unfreeze' : 'freeze'))
+  routes.on('main', 'POST', '/app/bulePwd/password/updateStatusByPwdId', (req) => command(req, fieldsOf(req).updateState === '02' ? 'unfreeze' : 'freeze'))
   routes.on('main', 'POST', '/app/bulePwd/password/delPwdBypwdId', (req) => command(req, 'remove'))
 
   const decode = (req: RecordedRequest): Reply => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const frames = Array.isArray(b.frames) ? b.frames : []
     // A few demo locks refuse a step of their activation.
     const exeResult = activationRefusal(req.query.deviceId, b.cmd) ?? (frames.length ? 'SUCCESS' : 'FAILED')
@@ -199,7 +195,7 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     const a = find(req, req.query.deviceId, req.query.pwdId)
     if (!a) return refused('密码不存在')
     if (req.query.success === 'true') apply(a, op)
-    return { body: { success: true, code: '200', message: '记录成功' } }
+    return ok(undefined, '记录成功')
   }
   routes.on('main', 'POST', '/nb/bluetooth/saveRecordFreezePass', record('freeze'))
   routes.on('main', 'POST', '/nb/bluetooth/saveRecordUnFreezePass', record('unfreeze'))
@@ -228,14 +224,14 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     if (!a?.pending || a.pending.commandNo !== req.query.commandNo) return refused('指令已执行，无法撤销')
     a.pending = undefined
     a.tips = undefined
-    return { body: { success: true, code: '200', message: '撤销成功' } }
+    return ok(undefined, '撤销成功')
   })
 
   routes.on('main', 'POST', '/nb/bluetooth/getAssertVariousCommand', (req) => {
     const a = find(req, req.query.deviceId, req.query.pwdId)
     if (!a) return refused('密码不存在')
-    if (!a.pending) return { body: { success: true, code: '200', message: '', data: [] } }
-    return { body: { success: true, code: '200', message: '该密码有指令等待门锁执行，请稍后再试', data: [{ commandNo: a.pending.commandNo }] } }
+    if (!a.pending) return ok([], '')
+    return ok([{ commandNo: a.pending.commandNo }], '该密码有指令等待门锁执行，请稍后再试')
   })
 
   installAccountChanges(routes, store, gateway)

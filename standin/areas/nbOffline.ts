@@ -5,7 +5,7 @@
  * The lock reset's route is the lock information's (`lockInfo.ts`); it checks
  * the administrator password against `DEMO_ADMIN_PASSWORD`. The demo account's only.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
@@ -29,7 +29,6 @@ const parse = (v: unknown) => (DATE_TIME.test(String(v ?? '')) ? new Date(String
 /** `gateway`: the ZigBee locks' passwords, whose offline password takes the same route. */
 export function installNbOffline(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
   const lockOf = (req: RecordedRequest, id: unknown) => (mine(req) ? DEMO_NB_LOCKS.find((l) => l.deviceId === String(id ?? '')) : undefined)
   const accountsOf = (id: string) => (store.get(id) ?? []).filter((a) => a.pwdStatus !== GONE)
   const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, status: true, code: '200', message, data } })
@@ -59,7 +58,7 @@ export function installNbOffline(routes: Routes, store: Map<string, NbAccount[]>
   })
 
   routes.on('main', 'POST', '/nwelOffline14Passwd/getSXPwd', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const l = lockOf(req, b.lockId)
     if (!l) return refused('设备不存在')
     if (!accountsOf(l.deviceId).some((a) => Number(a.accountNo) === Number(b.custNo) && String(b.custNo ?? '') !== '')) return refused('账户不存在')
@@ -80,7 +79,7 @@ export function installNbOffline(routes: Routes, store: Map<string, NbAccount[]>
   })
 
   routes.on('main', 'POST', '/nb/addPass', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const l = lockOf(req, b.deviceId)
     if (!l) return refused('设备不存在')
     if (!accountsOf(l.deviceId).some((a) => Number(a.accountNo) === Number(b.custNo) && String(b.custNo ?? '') !== '')) return refused('账户不存在')

@@ -4,10 +4,11 @@
  * split orders); assigning an installer, reassigning one and giving an order to a
  * team change the order. Works on the store of the work-order area.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
-import { INSTALL_REASONS, INSTALL_STATUS_TEXT, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
+import { INSTALL_REASONS, INSTALL_STATUS_TEXT, orderOk, orderRefused, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
+import { localTime } from '../time'
 
 export interface StandinWorker {
   workerCode: string
@@ -42,18 +43,9 @@ export const ONLINE_USERS = [
 ]
 
 const HOUR = 3600_000
-const two = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const fieldsOf = (req: RecordedRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
+const timeText = (ms: number) => localTime(ms, 'minute')
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 
-const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })
-const refused = (message: string): Reply => ({ body: { success: false, code: 400, message } })
 const NO_RIGHT = '无权限执行该操作'
 const GONE = '订单不存在'
 const MOVED = '订单状态已变更，请刷新'
@@ -113,21 +105,21 @@ export function installOrderAssignment(routes: Routes, ctx: StandinContext, stor
     const f = fieldsOf(req)
     const type = text(f.teamType)
     const team = text(f.teamBizCode)
-    if (!holdsRole(req, 'role008') && !inTeam(req, type, team)) return refused(NO_RIGHT)
+    if (!holdsRole(req, 'role008') && !inTeam(req, type, team)) return orderRefused(NO_RIGHT)
     const key = text(f.searchKey).trim()
     const teamType = (code: string) => TEAMS.find((t) => t.teamBizCode === code)?.teamType
-    return ok('', WORKERS.filter((w) => w.team === team && teamType(w.team) === type && matches(key, w.workerName, w.workerMobile))
+    return orderOk('', WORKERS.filter((w) => w.team === team && teamType(w.team) === type && matches(key, w.workerName, w.workerMobile))
       .map(({ team: _team, ...row }) => row))
   })
 
   routes.on('inventory', 'POST', '/api/user/searchOnlineUserList', (req) => {
     const key = text(fieldsOf(req).searchKey).trim()
-    return ok('', ONLINE_USERS.filter((u) => matches(key, u.userName, u.mobileNo)))
+    return orderOk('', ONLINE_USERS.filter((u) => matches(key, u.userName, u.mobileNo)))
   })
 
-  routes.on('main', 'GET', '/workorderopt/call/list', (req) => ok('', calls.get(text(req.query.orderNo)) ?? []))
-  routes.on('main', 'GET', '/workorderopt/dropin/list', (req) => ok('', dropins.get(text(req.query.orderNo)) ?? []))
-  routes.on('main', 'GET', '/workorderopt/split/list', (req) => ok('', (splits.get(text(req.query.orderNo)) ?? []).map(byNo)
+  routes.on('main', 'GET', '/workorderopt/call/list', (req) => orderOk('', calls.get(text(req.query.orderNo)) ?? []))
+  routes.on('main', 'GET', '/workorderopt/dropin/list', (req) => orderOk('', dropins.get(text(req.query.orderNo)) ?? []))
+  routes.on('main', 'GET', '/workorderopt/split/list', (req) => orderOk('', (splits.get(text(req.query.orderNo)) ?? []).map(byNo)
     .filter((s): s is StandinInstallOrder => !!s)
     .map((s) => ({
       orderNo: s.orderNo, address: s.address, statusStr: s.statusDesc, enterpriseName: s.enterpriseName,
@@ -137,52 +129,52 @@ export function installOrderAssignment(routes: Routes, ctx: StandinContext, stor
   routes.on('main', 'POST', '/workorder/submit/assign', (req) => {
     const q = req.query
     const o = byNo(q.orderNo)
-    if (!o) return refused(GONE)
-    if (!mayDispatch(req, o)) return refused(NO_RIGHT)
-    if (o.status !== '1' || o.installBrh === '') return refused(MOVED)
+    if (!o) return orderRefused(GONE)
+    if (!mayDispatch(req, o)) return orderRefused(NO_RIGHT)
+    if (o.status !== '1' || o.installBrh === '') return orderRefused(MOVED)
     const w = workerOf(o.installBrh, q.installerId)
-    if (!w) return refused('师傅不在该团队')
+    if (!w) return orderRefused('师傅不在该团队')
     const start = bound(q.planStart)
     const end = bound(q.planEnd)
-    if (start === null || end === null || end <= start) return refused('上门时间有误')
+    if (start === null || end === null || end <= start) return orderRefused('上门时间有误')
     setStatus(o, '2')
     Object.assign(o, {
       installerName: w.workerName, installerPhone: w.workerMobile, planStart: start, planEnd: end, planTime: visitText(start, end),
       dropinTimeDesc: '', assignRemark: text(q.remark),
     })
     ctx.log(`order ${o.orderNo} assigned to ${w.workerCode} by ${callerOf(req)}`)
-    return ok('分配成功')
+    return orderOk('分配成功')
   })
 
   routes.on('main', 'POST', '/workorderopt/reAssign', (req) => {
     const f = fieldsOf(req)
     const o = byNo(f.orderNo)
-    if (!o) return refused(GONE)
-    if (!mayDispatch(req, o)) return refused(NO_RIGHT)
-    if (!['2', '3', '6'].includes(o.status)) return refused(MOVED)
+    if (!o) return orderRefused(GONE)
+    if (!mayDispatch(req, o)) return orderRefused(NO_RIGHT)
+    if (!['2', '3', '6'].includes(o.status)) return orderRefused(MOVED)
     const w = workerOf(o.installBrh, f.installerId)
-    if (!w) return refused('师傅不在该团队')
+    if (!w) return orderRefused('师傅不在该团队')
     const reason = INSTALL_REASONS.reAssignReasonList.find((r) => r.value === text(f.reAssignType))
-    if (!reason) return refused('请选择改派原因')
-    if (reason.value === 'qt' && !text(f.reAssignRemark)) return refused('请填写改派原因')
+    if (!reason) return orderRefused('请选择改派原因')
+    if (reason.value === 'qt' && !text(f.reAssignRemark)) return orderRefused('请填写改派原因')
     // The form may change the number; it is taken as given.
     Object.assign(o, { installerName: w.workerName, installerPhone: text(f.installerPhone) || w.workerMobile })
     ctx.log(`order ${o.orderNo} reassigned to ${w.workerCode} by ${callerOf(req)}`)
-    return ok('改派成功')
+    return orderOk('改派成功')
   })
 
   routes.on('main', 'POST', '/workorder/workOrderAssign', (req) => {
-    if (!holdsRole(req, 'role008')) return refused(NO_RIGHT)
+    if (!holdsRole(req, 'role008')) return orderRefused(NO_RIGHT)
     const f = fieldsOf(req)
     const team = TEAMS.find((t) => t.teamType === '4' && t.teamBizCode === text(f.installBrh))
-    if (!team) return refused('安装团队不存在')
+    if (!team) return orderRefused('安装团队不存在')
     const orders = (Array.isArray(f.orderNoList) ? f.orderNoList : []).map(byNo)
-    if (orders.length === 0 || orders.some((o) => !o || !(o.status === '8' || (o.status === '1' && o.installBrh === '')))) return refused(MOVED)
+    if (orders.length === 0 || orders.some((o) => !o || !(o.status === '8' || (o.status === '1' && o.installBrh === '')))) return orderRefused(MOVED)
     for (const o of orders as StandinInstallOrder[]) {
       setStatus(o, '1')
       Object.assign(o, { installBrh: team.teamBizCode, installBrhName: team.teamName, backInstallBrh: '', backReason: '', backRemark: '' })
       ctx.log(`order ${o.orderNo} dispatched to ${team.teamBizCode} by ${callerOf(req)}`)
     }
-    return ok('调度成功')
+    return orderOk('调度成功')
   })
 }

@@ -4,24 +4,17 @@
  * picture, hang-ups, send-backs and its status timeline; the contact's full number;
  * send back and edit change the order. Works on the store of the work-order area.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
-import { INSTALL_REASONS, INSTALL_STATUS_TEXT, TEAMS, type OrderStore, type StandinInstallOrder } from './orders'
+import { INSTALL_REASONS, INSTALL_STATUS_TEXT, orderOk, orderRefused, TEAMS, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
+import { localTime } from '../time'
 
 const HOUR = 3600_000
 const two = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const fieldsOf = (req: RecordedRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
+const timeText = (ms: number) => localTime(ms)
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 
-const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })
-const refused = (message: string): Reply => ({ body: { success: false, code: 400, message } })
 const NO_RIGHT = '无权限执行该操作'
 const GONE = '订单不存在'
 const MOVED = '订单状态已变更，请刷新'
@@ -201,36 +194,36 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
     return steps
   }
 
-  routes.json('main', 'GET', '/install/workOrder/installEquipmentInfo', ok('', EQUIPMENT).body)
+  routes.json('main', 'GET', '/install/workOrder/installEquipmentInfo', orderOk('', EQUIPMENT).body)
 
   routes.on('main', 'GET', '/orderdetail/getOrderInfoByNo', (req) => {
     const o = byNo(req.query.orderNo)
     if (!o) return { body: { success: false, code: 500, message: GONE } }
-    return ok('', { ...o, finalStatus: o.status })
+    return orderOk('', { ...o, finalStatus: o.status })
   })
 
   routes.on('main', 'GET', '/orderdetail/getOrderStatusRecordByOrderNo', (req) => {
     const o = byNo(req.query.orderNo)
-    if (!o) return refused(GONE)
-    return ok('', { records: timelineOf(o) })
+    if (!o) return orderRefused(GONE)
+    return orderOk('', { records: timelineOf(o) })
   })
 
   // The full number only to those who may edit the order.
   routes.on('main', 'POST', '/orderdetail/getContractPhoneByOrder', (req) => {
-    if (!holdsRole(req, 'role004', 'role008')) return refused(NO_RIGHT)
+    if (!holdsRole(req, 'role004', 'role008')) return orderRefused(NO_RIGHT)
     const o = byNo(fieldsOf(req).orderNo)
-    return o ? ok('', phones.get(o.orderNo) ?? '') : refused(GONE)
+    return o ? orderOk('', phones.get(o.orderNo) ?? '') : orderRefused(GONE)
   })
 
   routes.on('main', 'POST', '/workorderopt/back', (req) => {
     const f = fieldsOf(req)
     const o = byNo(f.orderNo)
-    if (!o) return refused(GONE)
-    if (!holdsRole(req, 'role004', 'role008') && !(holdsRole(req, 'role013') && inTeam(req, o))) return refused(NO_RIGHT)
-    if (!['1', '2', '3', '6'].includes(o.status)) return refused(MOVED)
+    if (!o) return orderRefused(GONE)
+    if (!holdsRole(req, 'role004', 'role008') && !(holdsRole(req, 'role013') && inTeam(req, o))) return orderRefused(NO_RIGHT)
+    if (!['1', '2', '3', '6'].includes(o.status)) return orderRefused(MOVED)
     const reason = INSTALL_REASONS.backReasonList.find((r) => r.value === text(f.backType))
-    if (!reason) return refused('请选择退单原因')
-    if (reason.value === 'qt' && !text(f.backRemark)) return refused('请填写退单原因')
+    if (!reason) return orderRefused('请选择退单原因')
+    if (reason.value === 'qt' && !text(f.backRemark)) return orderRefused('请填写退单原因')
     o.status = '8'
     o.statusDesc = INSTALL_STATUS_TEXT['8']
     Object.assign(o, {
@@ -238,20 +231,20 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
     })
     timelineOf(o, { 退回原因: reason.desc, 备注: text(f.backRemark) })
     ctx.log(`order ${o.orderNo} sent back by ${callerOf(req)}`)
-    return ok('退回成功')
+    return orderOk('退回成功')
   })
 
   routes.on('main', 'POST', '/orderdetail/modifyOrderInfo', (req) => {
-    if (!holdsRole(req, 'role004', 'role008')) return refused(NO_RIGHT)
+    if (!holdsRole(req, 'role004', 'role008')) return orderRefused(NO_RIGHT)
     const f = fieldsOf(req)
     const o = byNo(f.orderNo)
-    if (!o) return refused(GONE)
-    if (o.status === '4' || o.status === '5') return refused(MOVED)
+    if (!o) return orderRefused(GONE)
+    if (o.status === '4' || o.status === '5') return orderRefused(MOVED)
     const start = bound(f.expectStart)
     const end = bound(f.expectEnd)
-    if (start === null || end === null || end <= start) return refused('期望上门时间有误')
+    if (start === null || end === null || end <= start) return orderRefused('期望上门时间有误')
     const phone = text(f.contractPhone)
-    if (!/^1\d{10}$/.test(phone)) return refused('联系人电话有误')
+    if (!/^1\d{10}$/.test(phone)) return orderRefused('联系人电话有误')
     phones.set(o.orderNo, phone)
     const s = new Date(start)
     Object.assign(o, {
@@ -259,7 +252,7 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
       expectTime: `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()}  ${s.getHours()}: 00 - ${new Date(end).getHours()}: 00`,
     })
     ctx.log(`order ${o.orderNo} edited by ${callerOf(req)}`)
-    return ok('修改成功')
+    return orderOk('修改成功')
   })
 
   return { phoneOf: (no) => phones.get(no) ?? '', setPhone: (no, phone) => void phones.set(no, phone) }

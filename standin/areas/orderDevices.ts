@@ -5,19 +5,16 @@
  * types and causes of the order and repair service), and the completion records of installed
  * devices with photos and a video. Works on the store of the work-order area.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { COMPLETION_VIDEO_PATH, COMPLETION_VIDEO_WEBM } from './completionVideo'
 import { EQUIPMENT } from './orderDetail'
-import type { OrderStore, StandinInstallOrder } from './orders'
+import { orderOk, orderRefused, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
 import type { UploadDesk } from './uploads'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fieldsOf = (req: RecordedRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {})
-const ok = (message: string, data?: unknown): Reply => ({ body: { success: true, code: 200, message, data } })
-const refused = (message: string): Reply => ({ body: { success: false, code: 400, message } })
 const NO_RIGHT = '无权限执行该操作'
 const GONE = '订单不存在'
 const MOVED = '订单状态已变更，请刷新'
@@ -120,19 +117,19 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
   routes.on('main', 'POST', '/orderdetail/modifyDoorInfo', (req) => {
     const f = fieldsOf(req)
     const o = byNo(f.orderNo)
-    if (!o) return refused(GONE)
-    if (!holdsRole(req, 'role004', 'role008') && !(holdsRole(req, 'role013') && inTeam(req, '4', o.installBrh))) return refused(NO_RIGHT)
-    if (!['-1', '1', '2', '3', '6'].includes(o.status)) return refused(MOVED)
+    if (!o) return orderRefused(GONE)
+    if (!holdsRole(req, 'role004', 'role008') && !(holdsRole(req, 'role013') && inTeam(req, '4', o.installBrh))) return orderRefused(NO_RIGHT)
+    if (!['-1', '1', '2', '3', '6'].includes(o.status)) return orderRefused(MOVED)
     const door = doorsOf(o).find((d) => text(d.installId) === text(f.installId))
-    if (!door) return refused('门体不存在')
-    if (door.deviceModel) return refused('该门已安装设备')
+    if (!door) return orderRefused('门体不存在')
+    if (door.deviceModel) return orderRefused('该门已安装设备')
     const roomName = text(f.roomName).trim()
-    if (!roomName || [...roomName].length > 20) return refused('房间号有误')
+    if (!roomName || [...roomName].length > 20) return orderRefused('房间号有误')
     const sizes = [text(f.guideLength), text(f.guideWidth)]
-    if (sizes.some((s) => s !== '' && !WHOLE_NUMBER.test(s))) return refused('导向片尺寸有误')
+    if (sizes.some((s) => s !== '' && !WHOLE_NUMBER.test(s))) return orderRefused('导向片尺寸有误')
     const lockType = EQUIPMENT.lockType.find((t) => t.value === text(f.doorType))
     const material = EQUIPMENT.doorDetail.find((t) => t.value === text(f.doorDetail))
-    if ((text(f.doorType) && !lockType) || (text(f.doorDetail) && !material)) return refused('门锁类型或房门材质不存在')
+    if ((text(f.doorType) && !lockType) || (text(f.doorDetail) && !material)) return orderRefused('门锁类型或房门材质不存在')
     const ids = Array.isArray(f.fileIdArray) ? f.fileIdArray.map(text).slice(0, 3) : []
     const before = (Array.isArray(door.attachments) ? door.attachments : []).filter(isRecord)
     // Photos kept from before, and pictures uploaded meanwhile; an unknown id is dropped.
@@ -150,31 +147,31 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
       attachments,
     })
     ctx.log(`door ${text(door.installId)} of ${o.orderNo} changed by ${callerOf(req)}`)
-    return ok('修改成功')
+    return orderOk('修改成功')
   })
 
   routes.on('inventory', 'POST', '/api/device/getDeviceByThridSn', (req) => {
     const f = fieldsOf(req)
-    if (!holdsRole(req, 'role008') && !inTeam(req, f.teamType, f.teamBizCode)) return refused('无权查看该团队设备')
+    if (!holdsRole(req, 'role008') && !inTeam(req, f.teamType, f.teamBizCode)) return orderRefused('无权查看该团队设备')
     const code = text(f.deviceThirdSn).trim()
-    if ([...code].length < 5) return refused('请输入五位数以上条形码')
+    if ([...code].length < 5) return orderRefused('请输入五位数以上条形码')
     const rows = text(f.teamType) === '4' ? (spares.get(text(f.teamBizCode)) ?? []) : []
-    return ok('', rows.filter((d) => d.deviceSn.includes(code) || d.deviceThirdSn.includes(code)).map((d) => ({ ...d })))
+    return orderOk('', rows.filter((d) => d.deviceSn.includes(code) || d.deviceThirdSn.includes(code)).map((d) => ({ ...d })))
   })
 
   routes.on('main', 'POST', '/install/workOrder/spare/deviceBindOrder', (req) => {
     const f = fieldsOf(req)
     const o = byNo(f.orderNo)
-    if (!o) return refused(GONE)
-    if (!handlesDevices(req, o)) return refused(NO_RIGHT)
-    if (o.status !== '4') return refused(MOVED)
+    if (!o) return orderRefused(GONE)
+    if (!handlesDevices(req, o)) return orderRefused(NO_RIGHT)
+    if (o.status !== '4') return orderRefused(MOVED)
     const door = doorsOf(o).find((d) => text(d.thridNo) === text(f.thridNo))
-    if (!door) return refused('门体不存在')
-    if (door.deviceModel) return refused('该门已绑定设备')
+    if (!door) return orderRefused('门体不存在')
+    if (door.deviceModel) return orderRefused('该门已绑定设备')
     const held = spares.get(o.installBrh) ?? []
     const device = held.find((d) => d.deviceId === text(f.deviceId) && d.deviceSn === text(f.deviceSn))
-    if (!device) return refused('该设备不在安装团队库存中')
-    if (device.deviceType !== text(door.productType)) return refused('设备类型与门不符')
+    if (!device) return orderRefused('该设备不在安装团队库存中')
+    if (device.deviceType !== text(door.productType)) return orderRefused('设备类型与门不符')
     held.splice(held.indexOf(device), 1)
     door.deviceModel = {
       deviceType: device.deviceType, protocolType: device.protocolType, deviceMac: device.deviceMac, deviceId: device.deviceId,
@@ -182,33 +179,33 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
       battery: device.deviceType === '2' ? 100 : undefined, status: '0', roomName: text(door.roomName),
     }
     ctx.log(`spare ${device.deviceSn} bound to ${o.orderNo} by ${callerOf(req)}`)
-    return ok('绑定成功')
+    return orderOk('绑定成功')
   })
 
-  routes.on('order', 'POST', '/common/baseinfo/getFaultType', (req) => ok('', faultTypesOf(fieldsOf(req).deviceType)))
+  routes.on('order', 'POST', '/common/baseinfo/getFaultType', (req) => orderOk('', faultTypesOf(fieldsOf(req).deviceType)))
   routes.on('order', 'POST', '/common/baseinfo/getFaultItem', (req) => {
     const items = FAULT_ITEMS[text(fieldsOf(req).faultType)]
-    return items ? ok('', items) : refused('问题类型不存在')
+    return items ? orderOk('', items) : orderRefused('问题类型不存在')
   })
 
   routes.on('main', 'POST', '/install/workOrder/devicePutStockCycle', (req) => {
     const f = fieldsOf(req)
     const o = byNo(f.orderNo)
-    if (!o) return refused(GONE)
-    if (!handlesDevices(req, o)) return refused(NO_RIGHT)
-    if (o.status !== '4') return refused(MOVED)
-    if (text(f.operation) !== '6' || text(f.operationType) !== '200') return refused('流转类型有误')
+    if (!o) return orderRefused(GONE)
+    if (!handlesDevices(req, o)) return orderRefused(NO_RIGHT)
+    if (o.status !== '4') return orderRefused(MOVED)
+    if (text(f.operation) !== '6' || text(f.operationType) !== '200') return orderRefused('流转类型有误')
     const door = doorsOf(o).find((d) => text(d.thridNo) === text(f.thridNo))
     const device = isRecord(door?.deviceModel) ? door.deviceModel : undefined
     const ids = Array.isArray(f.deviceIdArray) ? f.deviceIdArray.map(text) : []
-    if (!door || !device || !ids.includes(text(device.deviceId))) return refused('设备不在该工单')
+    if (!door || !device || !ids.includes(text(device.deviceId))) return orderRefused('设备不在该工单')
     const state = text(f.deviceState)
-    if (state !== '0' && state !== '1') return refused('请选择设备状态')
+    if (state !== '0' && state !== '1') return orderRefused('请选择设备状态')
     if (state === '1') {
-      if (!faultTypesOf(device.deviceType).some((t) => t.value === text(f.problemType))) return refused('请选择问题类型')
+      if (!faultTypesOf(device.deviceType).some((t) => t.value === text(f.problemType))) return orderRefused('请选择问题类型')
       const cause = FAULT_ITEMS[text(f.problemType)]?.find((c) => c.value === text(f.problemTypeItem))
-      if (!cause) return refused('请选择问题描述')
-      if (cause.desc === '其他' && !text(f.mark)) return refused('请填写解绑原因')
+      if (!cause) return orderRefused('请选择问题描述')
+      if (cause.desc === '其他' && !text(f.mark)) return orderRefused('请填写解绑原因')
     }
     door.deviceModel = undefined
     // A sound device goes back to the team's stock; a faulty one to repair.
@@ -221,7 +218,7 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
       spares.set(o.installBrh, held)
     }
     ctx.log(`device ${text(device.deviceSn)} taken back from ${o.orderNo} (${state === '0' ? 'sound' : 'faulty'}) by ${callerOf(req)}`)
-    return ok('操作成功')
+    return orderOk('操作成功')
   })
 
   // The record's code is the text "200", as the app tests it.

@@ -4,9 +4,10 @@
  * dictionaries; the task list's own actions move an order on. Each installation gets
  * a fresh store, which the detail screens' routes can share.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { callerOf, holdsRole } from './roles'
+import { localTime } from '../time'
 
 export interface StandinInstallOrder {
   orderNo: string
@@ -89,17 +90,13 @@ export const REPAIR_DICTIONARIES = {
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** The app's visit window text: "2026/3/5  9: 00 - 11: 00". */
 export function visitText(start: number, end: number): string {
   const s = new Date(start)
   return `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()}  ${s.getHours()}: 00 - ${new Date(end).getHours()}: 00`
 }
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
+const timeText = (ms: number) => localTime(ms, 'minute')
 /** Day `days` from today at that hour, local time. */
 const dayAt = (now: number, days: number, hour: number) => {
   const d = new Date(now)
@@ -196,15 +193,15 @@ export function seedRepairOrders(now: number): StandinRepairOrder[] {
   return out
 }
 
-const fieldsOf = (req: RecordedRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A bound in ms, or null when none was sent. */
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 const page = (v: unknown, fallback: number, max: number) => Math.max(1, Math.min(max, Math.floor(Number(v)) || fallback))
 
 const main = (success: boolean, message: string, data?: unknown): Reply => ({ body: { success, code: success ? 200 : 400, message, data } })
 const refused = (message: string) => main(false, message)
+/** The work-order routes' envelope, for the areas beside this one: code 200, or 400 for a refusal. */
+export const orderOk = (message: string, data?: unknown): Reply => main(true, message, data)
+export const orderRefused = refused
 const NO_RIGHT = '无权限执行该操作'
 const GONE = '订单不存在'
 

@@ -3,8 +3,9 @@
  * areas, and their communities with coordinates. It answers the app's place lookups by name
  * and around a point (the map without the vendor's key) and the region codes of the address form.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import type { RecordedRequest, Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { ok, refused } from '../replies'
 
 export interface Region { province: string; city: string; district: string; provinceName: string; cityName: string; districtName: string }
 interface Named { name: string; code: string }
@@ -54,8 +55,7 @@ const NEAR = 0.03
 const AROUND = 10
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim()
-const ok = (data: unknown): Reply => ({ body: { success: true, code: '200', message: '成功', data } })
-const refuse = (message: string): Reply => ({ body: { success: false, code: '400', message } })
+const refuse = (message: string) => refused(message, '400')
 const distance = (a: { lng: number; lat: number }, b: { lng: number; lat: number }) => Math.hypot(a.lng - b.lng, a.lat - b.lat)
 
 export const districtByCode = (code: string): District | undefined => DISTRICTS.find((d) => d.district === code)

@@ -6,7 +6,7 @@
  * the acceptance form; accepting, dispatching to a worker and redispatching change the
  * order. Works on the store of the work-order area.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { masked } from './orderDetail'
@@ -14,15 +14,10 @@ import { FAULT_ITEMS } from './orderDevices'
 import { ONLINE_USERS, WORKERS } from './orderAssign'
 import { REPAIR_DICTIONARIES, REPAIR_STATUSES, TEAMS, visitText, type OrderStore, type StandinRepairOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
+import { localTime } from '../time'
 
 const HOUR = 3600_000
-const two = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number, seconds = true) => {
-  const d = new Date(ms)
-  const minutes = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-  return seconds ? `${minutes}:${two(d.getSeconds())}` : minutes
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const timeText = (ms: number, seconds = true) => localTime(ms, seconds ? 'second' : 'minute')
 const fieldsOf = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 const bound = (v: unknown): number | null => (text(v) === '' || !Number.isFinite(Number(v)) ? null : Number(v))
 

@@ -6,7 +6,7 @@
  * puts a new repair order awaiting acceptance into the work-order area's store with its
  * photos and videos. Also one report of the older repair service.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { type RecordedRequest, type Reply, type Routes, text } from '../http'
 import { accountOf } from '../guard'
 import type { StandinContext } from '../routes'
 import type { NbLockDesk } from './locks'
@@ -16,6 +16,7 @@ import { DEMO_NB_LOCKS } from './nbLocks'
 import { HANGUP_PHOTO, masked } from './orderDetail'
 import { REPAIR_STATUSES, visitText, type OrderStore, type StandinRepairOrder } from './orders'
 import { DEMO_ZIGBEE_LOCKS } from './zigbee'
+import { localTime } from '../time'
 
 type Place = Pick<DemoRoom, 'roomId' | 'houseId' | 'city' | 'district' | 'ownedBuilding' | 'houseAddress' | 'roomName'>
 
@@ -71,15 +72,10 @@ const MAX_PHOTOS = 3
 const MAX_VIDEOS = 2
 const SUGGESTIONS = 10
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fieldsOf = (req: RecordedRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {})
 const num = (v: unknown, fallback: number, max: number) => Math.max(1, Math.min(max, Math.floor(Number(v)) || fallback))
-const two = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
+const timeText = (ms: number) => localTime(ms, 'minute')
 const houseOf = (p: Place) => `${p.city}${p.district}${p.ownedBuilding}${p.houseAddress}`
 const fullAddressOf = (p: Place) => houseOf(p) + p.roomName
 const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, code: 200, message, data } })

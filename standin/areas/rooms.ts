@@ -3,10 +3,13 @@
  * door pair, the name lookup of tenants, and check-in and cohabitants, which change
  * the room in place. The data lives in the house register's houses (`houses.ts`).
  */
-import type { Reply, Routes } from '../http'
+import { fieldsOf, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
+import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { DEMO_NB_LOCKS } from './nbLocks'
+import { ACTIVATED_NAMES } from './zigbee'
+import { localTime } from '../time'
 
 export interface StandinLock {
   lockId: string
@@ -52,10 +55,7 @@ export interface StandinLease {
 const DAY = 86_400_000
 const NAMES = ['王磊', '刘洋', '陈静', '杨帆', '赵敏', '黄涛', '周婷', '吴昊', '徐丽', '孙鹏', '马超', '朱琳']
 const mac = (k: number) => `C8:47:8C:0A:${String(10 + (k % 80)).padStart(2, '0')}:${String(k % 100).padStart(2, '0')}`
-const day = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const day = (ms: number) => localTime(ms, 'day')
 
 /** The devices of a seeded room: a lock in three rooms of four, a gateway in one of three, its lock then a ZigBee one. */
 export function seedDevices(room: StandinRoom, k: number): void {
@@ -145,7 +145,6 @@ const RENT_TEXT: Record<number, string> = { 1: '空置', 2: '已签约', 3: '出
 const LEASE_TEXT: Record<string, string> = { 1: '待执行', 2: '履行中', 3: '正常结束', 4: '异常结束', 5: '超期', 6: '已作废' }
 const PAYABLE_TEXT: Record<string, string> = { 1: '月付', 2: '季付', 3: '年付', 4: '一次性付清' }
 const CHECK_IN_TEXT: Record<string, string> = { 1: '未入住', 2: '待入住', 3: '已入住', 4: '已搬离', 5: '超期' }
-const ACTIVATION_TEXT: Record<string, string> = { 1: '已激活', '-1': '未激活', 0: '激活失败' }
 const isPublic = (r: StandinRoom) => r.roomType === '5'
 /** The lease that counts: the first not checked out, else none. */
 export const currentLease = (r: StandinRoom) => r.leases.find((l) => l.isCheckout === '0')
@@ -198,20 +197,16 @@ export interface RoomsDeps {
 
 export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDeps): void {
   let seq = 0
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, code: '200', message, data } })
-  const refuse = (message: string): Reply => ({ body: { success: false, code: '500', message } })
   const locate = (houseId: unknown, roomId: unknown) => {
     const h = deps.houses().find((x) => x.houseId === text(houseId))
     const room = h?.rooms.find((r) => r.roomId === text(roomId))
     return h && room ? { h, room } : null
   }
-  const body = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
 
   routes.on('main', 'POST', '/app/room/getHouseAndRenterByHouseId', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const at = locate(b.houseId, b.roomId)
-    if (!at) return refuse('房间不存在')
+    if (!at) return refused('房间不存在')
     const { h, room } = at
     const lease = currentLease(room)
     // The current lease first, then the earlier ones; a room no lease holds any more lists none, so it can be let again.
@@ -227,8 +222,8 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
 
   routes.on('main', 'POST', '/app/contract/beforeCheckIn', (req) => {
     const at = locate(req.query.houseId, req.query.roomId)
-    if (!at) return refuse('房间不存在')
-    const door = (l: StandinLock | undefined) => (l ? { lockId: l.lockId, lockStatusName: ACTIVATION_TEXT[l.lockStatus], onlineName: l.online === '1' ? '在线' : '离线' } : null)
+    if (!at) return refused('房间不存在')
+    const door = (l: StandinLock | undefined) => (l ? { lockId: l.lockId, lockStatusName: ACTIVATED_NAMES[l.lockStatus], onlineName: l.online === '1' ? '在线' : '离线' } : null)
     const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks)[0]
     const inner = isPublic(at.room) ? undefined : at.room.locks[0]
     return { body: { code: '200', message: '成功', data: {
@@ -253,14 +248,14 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   const mobileOk = (v: unknown) => /^1[3-9]\d{9}$/.test(text(v))
 
   routes.on('main', 'POST', '/app/contract/checkIn', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const at = locate(b.houseId, b.roomId)
-    if (!at || isPublic(at.room) || at.room.roomType === '4') return refuse('房间不存在或不可出租')
-    if (currentLease(at.room)) return refuse('该房间已有租约，请先退租')
+    if (!at || isPublic(at.room) || at.room.roomType === '4') return refused('房间不存在或不可出租')
+    if (currentLease(at.room)) return refused('该房间已有租约，请先退租')
     const start = Number(b.contractStartDate)
     const end = Number(b.contraceEndDate)
-    if (!text(b.renterName) || !mobileOk(b.mobile)) return refuse('承租人信息不完整')
-    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return refuse('租约结束时间须晚于开始时间')
+    if (!text(b.renterName) || !mobileOk(b.mobile)) return refused('承租人信息不完整')
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return refused('租约结束时间须晚于开始时间')
     const n = ++seq
     const lease: StandinLease = {
       id: `KC${n}`, renterId: `TC${n}`, contractStatus: start > Date.now() ? '1' : '2', isCheckout: '0', payableType: text(b.payableType) || '1',
@@ -279,10 +274,10 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   })
 
   routes.on('main', 'POST', '/app/contract/addFellowRenter', (req) => {
-    const b = body(req.body)
+    const b = fieldsOf(req)
     const room = deps.houses().flatMap((h) => h.rooms).find((r) => r.leases.some((l) => l.id === text(b.contractId) && l.isCheckout === '0'))
-    if (!room) return refuse('租约不存在或已退租')
-    if (!text(b.renterName) || !mobileOk(b.mobile)) return refuse('同住人信息不完整')
+    if (!room) return refused('租约不存在或已退租')
+    if (!text(b.renterName) || !mobileOk(b.mobile)) return refused('同住人信息不完整')
     room.renters.push(renterRecord({
       id: `TF${++seq}`, contractId: text(b.contractId), renterName: text(b.renterName), mobile: text(b.mobile), gender: text(b.gender) || '1',
       credentialsType: text(b.credentialsType) || '1', credentialsNo: text(b.credentialsNo), renterType: 1,

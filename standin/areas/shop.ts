@@ -5,6 +5,7 @@
  */
 import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { Expiring } from '../expiring'
 
@@ -73,12 +74,12 @@ export function installShop(routes: Routes, ctx: StandinContext): Shop {
   }
 
   routes.on('second', 'GET', '/api/devices/get_device/', (req) => {
-    const page = Math.max(1, Number(req.query.page) || 1)
-    const size = Math.max(1, Math.min(100, Number(req.query.size) || 10))
+    const page = pageNumber(req.query.page, 1, Infinity)
+    const size = pageNumber(req.query.size, 10, 100)
     // `user_no` names whom the app shows; the devices are the caller's whatever it says.
     const owner = caller(req)
     const mine = devices.filter((d) => d.owner === owner)
-    const slice = mine.slice((page - 1) * size, page * size)
+    const slice = pageOf(mine, page, size)
     return {
       body: {
         code: 200, message: 'ok',

@@ -3,7 +3,8 @@
  * sub-bills (the demo account a seeded set, others none); counting, finishing, the
  * reasons of abnormal devices, re-check and submission move them as the server would.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
+import { pageNumber, pageOf } from '../replies'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
@@ -128,14 +129,13 @@ const MAX_PICTURES = 3
 
 const ok = (data?: unknown, message = '成功'): Reply => ({ body: { code: 200, message, data } })
 const refuse = (message: string): Reply => ({ body: { code: 500, message } })
-const fields = (req: RecordedRequest) => (typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {})
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Rows `pageNum` of `pageSize` (from 1, at most 100) with the total. */
 function paged<T>(all: T[], body: Record<string, unknown>): Reply {
-  const size = Math.max(1, Math.min(100, Number(body.pageSize) || 10))
-  const page = Math.max(1, Number(body.pageNum) || 1)
-  return ok({ rows: all.slice((page - 1) * size, page * size), total: all.length })
+  const size = pageNumber(body.pageSize, 10, 100)
+  const page = pageNumber(body.pageNum, 1, Infinity)
+  return ok({ rows: pageOf(all, page, size), total: all.length })
 }
 
 export function installStock(routes: Routes, ctx: StandinContext): void {
@@ -154,18 +154,18 @@ export function installStock(routes: Routes, ctx: StandinContext): void {
   }
   /** The caller's sub-bill named in the body, or the refusal to answer. */
   const billOf = (req: RecordedRequest): Bill | Reply => {
-    const no = text(fields(req).detailOrderNo)
+    const no = text(fieldsOf(req).detailOrderNo)
     return billsOf(req).find((b) => b.detailOrderNo === no) ?? refuse('盘点单不存在')
   }
   const isBill = (b: Bill | Reply): b is Bill => 'detailOrderNo' in b
   const withBill = (handle: (b: Bill, body: Record<string, unknown>) => Reply) => (req: RecordedRequest): Reply => {
     const b = billOf(req)
-    return isBill(b) ? handle(b, fields(req)) : b
+    return isBill(b) ? handle(b, fieldsOf(req)) : b
   }
   const post = (path: string, handler: (req: RecordedRequest) => Reply) => routes.on('inventory', 'POST', path, handler)
 
   post('/api/dictInfo/getDictByType', (req) => {
-    const type = text(fields(req).type)
+    const type = text(fieldsOf(req).type)
     // The server lists the bill statuses newest step first.
     if (type === 'CheckDetailStatus') return ok(Object.entries(STATUS_NAMES).reverse().map(([dictCode, dictName]) => ({ dictCode, dictName })))
     if (type === 'CheckAbnormalType') return ok(Object.entries(REASONS).map(([dictCode, dictName]) => ({ dictCode, dictName })))
@@ -173,11 +173,11 @@ export function installStock(routes: Routes, ctx: StandinContext): void {
   })
 
   post('/api/check/getLisyByCheckUser', (req) => {
-    const status = text(fields(req).status)
+    const status = text(fieldsOf(req).status)
     const bills = billsOf(req).filter((b) => status === '' || String(b.status) === status)
     return paged(bills.map((b) => ({
       orderNo: b.orderNo, detailOrderNo: b.detailOrderNo, status: b.status, statusName: STATUS_NAMES[b.status], cTimeStr: b.cTimeStr,
-    })), fields(req))
+    })), fieldsOf(req))
   })
 
   post('/api/check/getCheckDetailInfoByNo', withBill((b) => ok({
@@ -247,12 +247,12 @@ export function installStock(routes: Routes, ctx: StandinContext): void {
   }))
 
   post('/api/customer/queryCustomerList', (req) => {
-    const key = text(fields(req).searchKey).trim()
-    return paged(CUSTOMERS.filter((c) => !key || c.customerName.includes(key)), fields(req))
+    const key = text(fieldsOf(req).searchKey).trim()
+    return paged(CUSTOMERS.filter((c) => !key || c.customerName.includes(key)), fieldsOf(req))
   })
 
   post('/api/pmi/searchEnterpriceList', (req) => {
-    const name = text(fields(req).enterpriceName).trim()
+    const name = text(fieldsOf(req).enterpriceName).trim()
     return ok(CUSTOMERS.filter((c) => !name || c.customerName.includes(name)).map((c) => ({ value: c.customerName, enterpriseId: c.customerCode })))
   })
 
@@ -263,7 +263,7 @@ export function installStock(routes: Routes, ctx: StandinContext): void {
   })
 
   post('/api/customer/addCustomerOrder', (req) => {
-    const body = fields(req)
+    const body = fieldsOf(req)
     const customer = CUSTOMERS.find((c) => c.customerCode === text(body.customerCode))
     if (!customer) return refuse('客户不存在')
     const rows = Array.isArray(body.orderDetailList) ? (body.orderDetailList as unknown[]) : []

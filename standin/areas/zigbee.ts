@@ -5,9 +5,10 @@
  * gateways and locks added to rooms are kept in memory. Other accounts have none. The lock list and the record routes of
  * `locks.ts` answer for these locks too.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Routes } from '../http'
 import type { StandinContext } from '../routes'
 import { accountOf } from '../guard'
+import { ok, pageNumber, pageOf, refused } from '../replies'
 import { DEMO_LOGIN } from './login'
 
 export interface DemoZigbeeLock {
@@ -107,8 +108,9 @@ export const DEMO_GATEWAYS: readonly DemoGateway[] = [
   })),
 ]
 
-const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线', '2': '异常' }
-const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
+/** The names of a lock's or gateway's online and activation codes, for NB and ZigBee locks alike. */
+export const ONLINE_NAMES: Record<string, string> = { '1': '在线', '0': '离线', '2': '异常' }
+export const ACTIVATED_NAMES: Record<string, string> = { '1': '已激活', '-1': '未激活', '0': '激活失败' }
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** A ZigBee lock as the lock list gives it: the NB list's fields, device type 1. */
@@ -165,11 +167,8 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
     const sn = mounted.get(l.deviceId) ?? l.gatewaySn
     return sn ? gateways(req).find((g) => g.gatewaySn === sn) : undefined
   }
-  const missing: Reply = { body: { success: false, code: '404', message: '设备不存在' } }
-  const noGateway: Reply = { body: { success: false, code: '404', message: '网关不存在' } }
-  const refuse = (message: string): Reply => ({ body: { success: false, code: '500', message } })
-  const ok = (data?: unknown, message = '成功'): Reply => ({ body: { success: true, code: '200', message, data } })
-  const num = (v: unknown, fallback: number, max: number) => Math.max(1, Math.min(max, Number(v) || fallback))
+  const missing = refused('设备不存在', '404')
+  const noGateway = refused('网关不存在', '404')
 
   function lockVo(req: RecordedRequest, l: DemoZigbeeLock) {
     const g = gatewayOfLock(req, l)
@@ -194,7 +193,7 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
 
   routes.match('main', 'GET', /^\/app\/lock\/getLockInfo\/([^/]+)\/1$/, (m, req) => {
     const l = lockOf(req, decodeURIComponent(m[1]))
-    return l ? { body: { success: true, code: '200', message: '成功', data: lockVo(req, l) } } : missing
+    return l ? ok(lockVo(req, l)) : missing
   })
 
   routes.match('main', 'DELETE', /^\/app\/lock\/deleteLock\/([^/]+)$/, (m, req) => {
@@ -202,13 +201,13 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
     if (!l) return missing
     deleted.add(l.deviceId)
     ctx.log(`stand-in: ZigBee lock ${l.deviceId} deleted`)
-    return { body: { success: true, code: '200', message: '删除成功' } }
+    return ok(undefined, '删除成功')
   })
 
   routes.on('main', 'POST', '/app/gateway/getGatewayList', (req) => {
-    const b = (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
-    const pageNo = num(b.pageNo, 1, 1000)
-    const pageSize = num(b.pageSize, 10, 100)
+    const b = fieldsOf(req)
+    const pageNo = pageNumber(b.pageNo, 1, 1000)
+    const pageSize = pageNumber(b.pageSize, 10, 100)
     const keyword = text(b.searchKeyword)
     const rows = gateways(req)
       .filter((g) => !b.onLine || g.onLine === b.onLine)
@@ -217,7 +216,7 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
         deviceId: g.gatewayId, deviceSn: g.gatewaySn, deviceName: g.gatewayName, ownedBuilding: g.ownedBuilding, houseAddress: g.houseAddress,
         onLineCode: g.onLine, onLineName: ONLINE_NAMES[g.onLine],
       }))
-    return ok({ records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length })
+    return ok({ records: pageOf(rows, pageNo, pageSize), total: rows.length })
   })
 
   routes.match('main', 'GET', /^\/app\/gateway\/getGatewayInfo\/([^/]+)$/, (m, req) => {
@@ -234,8 +233,8 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
     const g = gatewayOf(req, req.query.deviceId ?? '')
     if (!g) return noGateway
     const name = (req.query.gatewayName ?? '').trim()
-    if (!name) return refuse('网关名称不能为空')
-    if ([...name].length > 10) return refuse('网关名称不能超过10个字')
+    if (!name) return refused('网关名称不能为空')
+    if ([...name].length > 10) return refused('网关名称不能超过10个字')
     renamed.set(g.gatewayId, name)
     ctx.log(`stand-in: gateway ${g.gatewayId} renamed`)
     return ok(undefined, '修改成功')
@@ -259,7 +258,7 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
     const l = lockOf(req, decodeURIComponent(m[1]))
     if (!l) return missing
     const sn = decodeURIComponent(m[2])
-    if (!sn) return refuse('网关编号不能为空')
+    if (!sn) return refused('网关编号不能为空')
     const g = gateways(req).find((x) => x.gatewaySn === sn)
     if (!g) return noGateway
     mounted.set(l.deviceId, g.gatewaySn)

@@ -6,23 +6,19 @@
  * once. The demo account's only; the tenant's locks show a tenant's passwords on these
  * locks as these same records.
  */
-import type { RecordedRequest, Reply, Routes } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes } from '../http'
+import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_ZIGBEE_LOCKS } from './zigbee'
+import { localTime } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 const GONE = '4'
 const MOBILE = /^1[3-9]\d{9}$/
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "yyyy-MM-dd hh:mm:ss" in local time. */
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 /** A local "yyyy-MM-dd hh:mm:ss" as ms; NaN when it is not one. */
 function parse(text: unknown): number {
   const s = String(text ?? '')
@@ -137,7 +133,6 @@ export class ZigbeePasswords {
 const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
 const ok = (message: string): Reply => ({ body: { success: true, status: true, code: '200', message } })
 const refused = (message: string): Reply => ({ body: { success: false, status: false, code: '500', message } })
-const bodyOf = (req: RecordedRequest) => (typeof req.body === 'object' && req.body ? req.body : {}) as Record<string, unknown>
 
 /** What is wrong with an issuing request: not the caller's lock, or its receiver. */
 function issueProblem(passwords: ZigbeePasswords, req: RecordedRequest, deviceId: unknown, name: unknown, mobile: unknown): string | null {
@@ -149,21 +144,21 @@ function issueProblem(passwords: ZigbeePasswords, req: RecordedRequest, deviceId
 function record(p: ZigbeePassword) {
   return {
     passwordId: p.id, passwordno: p.passwordNo, passtype: p.pwdType, passtypeName: p.typeName, passwordnoStatusNormal: p.pwdStatus,
-    renterName: p.renterName, mobile: p.mobile, startTime: stamp(p.startTime), endTime: stamp(p.endTime), deviceId: p.deviceId,
+    renterName: p.renterName, mobile: p.mobile, startTime: localTime(p.startTime), endTime: localTime(p.endTime), deviceId: p.deviceId,
   }
 }
 
 export function installZigbeePasswords(routes: Routes, passwords: ZigbeePasswords): void {
   routes.match('main', 'POST', /^\/lockController\/queryPasswdNoByLockno\/([^/]+)$/, (m, req) => {
-    const page = Math.max(1, Number(req.query.currentPage) || 1)
-    const size = Math.max(1, Math.min(100, Number(req.query.pageSize) || 10))
+    const page = pageNumber(req.query.currentPage, 1, Infinity)
+    const size = pageNumber(req.query.pageSize, 10, 100)
     const all = mine(req) ? passwords.of(decodeURIComponent(m[1])) : []
-    return { body: { status: true, message: '成功', data: all.slice((page - 1) * size, page * size).map(record) } }
+    return { body: { status: true, message: '成功', data: pageOf(all, page, size).map(record) } }
   })
 
   // Freeze and unfreeze go by the number on the lock; a running time-limited password only.
   const toggle = (from: string, to: string, word: string) => (req: RecordedRequest): Reply => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const p = mine(req) ? passwords.find(b.lockId, (x) => x.passwordNo === String(b.passwordNo ?? '')) : undefined
     if (!p) return refused('密码不存在')
     if (p.pwdType !== '1' || p.pwdStatus !== from || p.endTime < Date.now()) return refused('该密码当前状态不支持此操作')
@@ -175,7 +170,7 @@ export function installZigbeePasswords(routes: Routes, passwords: ZigbeePassword
 
 
   routes.on('main', 'POST', '/lockController/timeLinePassLowerHair', (req) => {
-    const b = bodyOf(req)
+    const b = fieldsOf(req)
     const start = parse(b.startTime)
     const end = parse(b.endTime)
     const problem = issueProblem(passwords, req, b.lockId, b.renterName, b.mobile) ?? (Number.isNaN(start) || Number.isNaN(end) || start > end ? '密码时间不正确' : null)

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD, STAFF } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { answerHomeDialogs, chromiumPath, openLoginScreen, shown, startSession, topLayer, type Session } from './harness'
 
 let s: Session
 const lines: string[] = []
@@ -26,26 +26,16 @@ async function codeFor(mobile: string): Promise<string> {
   return lines.filter((l) => l.startsWith(prefix)).at(-1)!.slice(prefix.length)
 }
 
-/** The top window: the windows beneath stay in the document. */
-const top = (page: Page) => page.locator('.window-layer[aria-hidden="false"]')
-const shown = (page: Page, text: string) => top(page).getByText(text, { exact: true })
 /** A field by its label; field ids repeat across windows, so labels cannot be looked up by id. */
 const field = (page: Page, label: string) =>
-  top(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).locator('input')
-const hinted = (page: Page, hint: string) => top(page).getByPlaceholder(hint)
-const tick = (page: Page) => top(page).locator('.van-checkbox').click()
-
-async function openApp(): Promise<Page> {
-  const page = await s.browser.newPage()
-  await page.goto(`${s.origin}/`)
-  await page.getByPlaceholder('登录账户').waitFor()
-  return page
-}
+  topLayer(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).locator('input')
+const hinted = (page: Page, hint: string) => topLayer(page).getByPlaceholder(hint)
+const tick = (page: Page) => topLayer(page).locator('.van-checkbox').click()
 
 describe.skipIf(!hasChromium)('account screens in the browser', () => {
   it('after an SMS login, switches the reminder off and on in settings and logs out to the login screen with the name kept', async () => {
     const { mobileNo } = account('demo')
-    const page = await openApp()
+    const page = await openLoginScreen(s)
     await shown(page, '验证码登录').click()
     await hinted(page, '请输入手机号').fill(mobileNo)
     await shown(page, '获取验证码').click()
@@ -53,10 +43,10 @@ describe.skipIf(!hasChromium)('account screens in the browser', () => {
     await tick(page)
     await shown(page, '登录').click()
     await answerHomeDialogs(page)
-    await top(page).getByLabel('菜单').click()
-    await top(page).locator('.home-menu').getByText('设置', { exact: true }).click()
+    await topLayer(page).getByLabel('菜单').click()
+    await topLayer(page).locator('.home-menu').getByText('设置', { exact: true }).click()
     await shown(page, '通信流量过期提醒').waitFor()
-    const reminder = top(page).locator('.van-cell', { hasText: '通信流量过期提醒' }).locator('.van-switch')
+    const reminder = topLayer(page).locator('.van-cell', { hasText: '通信流量过期提醒' }).locator('.van-switch')
     const stored = () => page.evaluate(() => localStorage.getItem('norv.kv.notify_warranty'))
     await reminder.click()
     await expect.poll(stored).toBe('false')
@@ -73,11 +63,11 @@ describe.skipIf(!hasChromium)('account screens in the browser', () => {
 
   it('logs the demo account in by SMS code and keeps the number as login name', async () => {
     const { mobileNo } = account('demo')
-    const page = await openApp()
+    const page = await openLoginScreen(s)
     await shown(page, '验证码登录').click()
     await hinted(page, '请输入手机号').fill(mobileNo)
     await shown(page, '获取验证码').click()
-    await top(page).getByText(/^\d+秒后重发$/).waitFor()
+    await topLayer(page).getByText(/^\d+秒后重发$/).waitFor()
     await hinted(page, '请输入验证码').fill(await codeFor(mobileNo))
     await tick(page)
     await shown(page, '登录').click()
@@ -89,7 +79,7 @@ describe.skipIf(!hasChromium)('account screens in the browser', () => {
 
   it('resets a forgotten password in three steps, after which the new one logs in', async () => {
     const { loginName, mobileNo } = account('installer')
-    const page = await openApp()
+    const page = await openLoginScreen(s)
     await shown(page, '找回密码').click()
     await hinted(page, '输入您的用户名').fill(loginName)
     await shown(page, '下一步').click()

@@ -4,16 +4,10 @@
  * album button, the password masked and in no text of the page, the save and the gateway
  * listed by the stand-in.
  */
-import fs from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { answerHomeDialogs, chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openByPath, startSession, type Session } from './harness'
+import { codePng, prepareCodeWriter } from './codes'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const SERIAL = '10000777'
 /** Holds no "pass": the code's marker would end it. */
 const PASS = 'Gw7#p4ss9X'
@@ -23,35 +17,18 @@ let s: Session
 const log: string[] = []
 beforeAll(async () => {
   if (!chromiumPath) return
-  const wasm = fs.readFileSync(path.join(root, 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'))
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+  prepareCodeWriter()
   s = await startSession({ log: (line) => void log.push(line) })
 })
 afterAll(() => s?.stop())
 
-const layer = (page: Page, id: string) => page.locator(`.window-layer[data-window-id="${id}"]`)
 type Norv = { __norv: { app: { pages: Map<string, { page: any }> } } }
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
-  await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
-  await page.locator('.van-checkbox').click()
-  await page.getByText('登录', { exact: true }).click()
-  await page.getByRole('button', { name: '暂不启用' }).click()
-  await answerHomeDialogs(page)
-}
-
-async function qrPng(text: string): Promise<Buffer> {
-  const { image, error } = await writeBarcode(text, { format: 'QRCode', scale: 4 })
-  if (!image) throw new Error(`encoder: ${error}`)
-  return Buffer.from(await image.arrayBuffer())
-}
 
 describe.skipIf(!chromiumPath)('adding a gateway in the browser', () => {
   it('reads the gateway\'s code from an album picture, keeps its password masked, saves and the stand-in lists it', async () => {
     const page = await s.newPage()
     await logIn(page)
-    await page.evaluate((info) => (window as unknown as Norv).__norv.app.pages.get('home.html')!.page.openPage('userTab/addGate', { info }), ROOM)
+    await openByPath(page, 'userTab/addGate', { info: ROOM })
     const form = layer(page, 'addGate.html')
     await form.locator('input[readonly]').first().waitFor()
     expect(await form.locator('input[readonly]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['星光公寓2号楼1单元', '202室-C间'])
@@ -68,7 +45,7 @@ describe.skipIf(!chromiumPath)('adding a gateway in the browser', () => {
     await page.getByText('存储权限申请').waitFor()
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '允许' }).click()
-    await (await chooser).setFiles({ name: 'gateway.png', mimeType: 'image/png', buffer: await qrPng(`GT${SERIAL}pass${PASS}`) })
+    await (await chooser).setFiles({ name: 'gateway.png', mimeType: 'image/png', buffer: await codePng(`GT${SERIAL}pass${PASS}`, 'QRCode') })
 
     await expect.poll(() => form.getByPlaceholder('请输入网关编号').inputValue(), { timeout: 15_000 }).toBe(SERIAL)
     const pass = form.getByPlaceholder('请输入网关密码')

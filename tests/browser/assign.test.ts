@@ -1,6 +1,6 @@
 /** Assigning an installer from the task list on the stand-in: the worker picker, a visit window, the order under "已派单". */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openTaskList, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('installer assignment in the browser', () => {
   let s: Session
@@ -12,11 +12,7 @@ describe.skipIf(!chromiumPath)('installer assignment in the browser', () => {
   it('"派单" on a waiting order, a worker and a whole day picked, and the order stands under "已派单"', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('订单列表').click()
-
-    const list = layer(page, 'taskList.html')
+    const list = await openTaskList(page)
     await list.getByText('待派单(5)').click()
     await expect.poll(() => list.locator('.order-card').count()).toBe(5)
     const card = list.locator('.order-card', { has: page.getByRole('button', { name: '派单', exact: true }) }).first()

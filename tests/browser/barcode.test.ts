@@ -2,22 +2,13 @@
  * The browser runtime reads codes from pictures: a QR code and a Code 128 image, made here
  * with the barcode encoder, go through its picture decoder in Chromium.
  */
-import fs from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
 import { chromiumPath, startSession, type Session } from './harness'
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+import { codePng, prepareCodeWriter } from './codes'
 
 /** PNG bytes of a code, as Base64. */
-async function png(text: string, format: 'QRCode' | 'Code128'): Promise<string> {
-  const { image, error } = await writeBarcode(text, { format, scale: 4 })
-  if (!image) throw new Error(`encoder: ${error}`)
-  return Buffer.from(await image.arrayBuffer()).toString('base64')
-}
+const png = async (text: string, format: 'QRCode' | 'Code128') => (await codePng(text, format)).toString('base64')
 
 describe.skipIf(!chromiumPath)('browser picture decoder', () => {
   let s: Session
@@ -26,8 +17,7 @@ describe.skipIf(!chromiumPath)('browser picture decoder', () => {
   const requested: string[] = []
 
   beforeAll(async () => {
-    const wasm = fs.readFileSync(path.join(root, 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'))
-    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+    prepareCodeWriter()
 
     s = await startSession()
     origin = s.origin

@@ -73,6 +73,37 @@ export function layer(page: Page, id: string): Locator {
   return page.locator(`.window-layer[data-window-id="${id}"]`)
 }
 
+/** The window on top: the windows beneath stay in the document. */
+export function topLayer(page: Page): Locator {
+  return page.locator('.window-layer[aria-hidden="false"]')
+}
+
+/** A text shown whole in the top window. */
+export function shown(page: Page, text: string): Locator {
+  return topLayer(page).getByText(text, { exact: true })
+}
+
+/** Home's side menu opened and one of its entries tapped. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const home = layer(page, 'home.html')
+  await home.getByLabel('菜单').click()
+  await home.locator('.home-menu').getByText(entry, { exact: true }).click()
+}
+
+/** The task list, opened from home's side menu. */
+export async function openTaskList(page: Page): Promise<Locator> {
+  await openFromMenu(page, '订单列表')
+  return layer(page, 'taskList.html')
+}
+
+/** A page of the app in a plain browser context (no phone viewport), once the login screen is up. */
+export async function openLoginScreen(s: Session): Promise<Page> {
+  const page = await s.browser.newPage()
+  await page.goto(`${s.origin}/`)
+  await page.getByPlaceholder('登录账户').waitFor()
+  return page
+}
+
 /** The demo account logged in on the login screen, the biometric offer declined; home's dialogs are left open. */
 export async function submitLogin(page: Page): Promise<void> {
   await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)

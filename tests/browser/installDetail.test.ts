@@ -1,6 +1,6 @@
 /** From the task list to an installation order's detail on the stand-in: its sections, its timeline, a send-back. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openTaskList, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('installation order detail in the browser', () => {
   let s: Session
@@ -12,11 +12,7 @@ describe.skipIf(!chromiumPath)('installation order detail in the browser', () =>
   it('opens a waiting order from the task list, reads its sections and timeline and sends it back', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('订单列表').click()
-
-    const list = layer(page, 'taskList.html')
+    const list = await openTaskList(page)
     await list.getByText('待派单(5)').click()
     await expect.poll(() => list.locator('.order-card').count()).toBe(5)
     const card = list.locator('.order-card').first()

@@ -1,6 +1,6 @@
 /** A cancelled installation order copied into a new one on the stand-in: the back-lock answer, a photo from the gallery, the new order awaiting audit. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openTaskList, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('installation order form in the browser', () => {
   let s: Session
@@ -12,11 +12,7 @@ describe.skipIf(!chromiumPath)('installation order form in the browser', () => {
   it('copies a cancelled order, answers the back-lock question, adds a photo and finds the new order awaiting audit', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('订单列表').click()
-
-    const list = layer(page, 'taskList.html')
+    const list = await openTaskList(page)
     await list.getByText('待审核(12)').waitFor({ timeout: 15_000 })
     await list.getByText('已取消(2)').click()
     await expect.poll(() => list.locator('.order-card').count()).toBe(2)

@@ -4,9 +4,8 @@
  * the biometric check reports itself unavailable without a platform authenticator.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
-import { chromiumPath, startSession, type Session } from './harness'
+import { chromiumPath, openLoginScreen, startSession, type Session } from './harness'
 
 let s: Session
 const hasChromium = !!chromiumPath
@@ -16,16 +15,9 @@ beforeAll(async () => {
 })
 afterAll(() => s?.stop())
 
-async function openApp(): Promise<Page> {
-  const page = await s.browser.newPage()
-  await page.goto(`${s.origin}/`)
-  await page.getByPlaceholder('登录账户').waitFor()
-  return page
-}
-
 describe.skipIf(!hasChromium)('login in the browser', () => {
   it('logs the demo account in and stores the login and the key id', async () => {
-    const page = await openApp()
+    const page = await openLoginScreen(s)
     await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
     await page.getByPlaceholder('登录密码').fill(DEMO_PASSWORD)
     await page.locator('.van-checkbox').click()
@@ -48,7 +40,7 @@ describe.skipIf(!hasChromium)('login in the browser', () => {
   })
 
   it('refuses a wrong password with the server\'s message', async () => {
-    const page = await openApp()
+    const page = await openLoginScreen(s)
     await page.getByPlaceholder('登录账户').fill(DEMO_LOGIN)
     await page.getByPlaceholder('登录密码').fill('wrong')
     await page.locator('.van-checkbox').click()
@@ -59,7 +51,7 @@ describe.skipIf(!hasChromium)('login in the browser', () => {
   })
 
   it('ticks the terms box when its words are tapped; the box is named by them', async () => {
-    const page = await openApp()
+    const page = await openLoginScreen(s)
     const box = page.getByRole('checkbox', { name: '我已阅读并同意' })
     expect(await box.getAttribute('aria-checked')).toBe('false')
     await page.getByText('我已阅读并同意', { exact: true }).click()
@@ -68,7 +60,7 @@ describe.skipIf(!hasChromium)('login in the browser', () => {
   })
 
   it('reports the biometric check unavailable without a platform authenticator', async () => {
-    const page = await openApp()
+    const page = await openLoginScreen(s)
     const support = await page.evaluate(() => (window as any).__norv.runtime.biometric.support())
     expect(support).toMatchObject({ ready: false, enrolled: false })
     await page.close()

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
-import { bleWrites, chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { bleWrites, chromiumPath, layer, logIn, openFromMenu, startSession, type Session } from './harness'
 
 let s: Session
 beforeAll(async () => {
@@ -17,9 +17,7 @@ describe.skipIf(!chromiumPath)('operation tools in the browser', () => {
   it('looks a JX lock up by its serial, opens its detail from the card and sets its NB server address over Bluetooth', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('运营工具', { exact: true }).click()
+    await openFromMenu(page, '运营工具')
 
     const tools = layer(page, 'operationTools.html')
     const jx = DEMO_NB_LOCKS.find((l) => l.protocolType === '2' && l.room && l.lockActivated === '1' && !l.outOfReach)!

@@ -1,6 +1,6 @@
 /** A completed installation order on the stand-in: a spare device bound to its free door, then taken back. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openTaskList, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('an order\'s devices in the browser', () => {
   let s: Session
@@ -12,11 +12,7 @@ describe.skipIf(!chromiumPath)('an order\'s devices in the browser', () => {
   it('binds a spare device through "添加", sees its card, and takes it back through "解绑"', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('订单列表').click()
-
-    const list = layer(page, 'taskList.html')
+    const list = await openTaskList(page)
     await list.getByText('已完成(3)').click()
     await expect.poll(() => list.locator('.order-card').count()).toBe(3)
     await list.locator('.order-card__title').first().click()

@@ -1,6 +1,6 @@
 /** From home's side menu to the task list on the stand-in: counts, an audit, the repair tab. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, logIn, openTaskList, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('task list in the browser', () => {
   let s: Session
@@ -12,11 +12,7 @@ describe.skipIf(!chromiumPath)('task list in the browser', () => {
   it('opens from the menu, shows the counts, audits an order and switches to the repair orders', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('订单列表').click()
-
-    const list = layer(page, 'taskList.html')
+    const list = await openTaskList(page)
     await list.getByText('待审核(12)').waitFor({ timeout: 15_000 })
     const chips = await list.locator('.task-list__chip').allInnerTexts()
     expect(chips).toEqual(['全部', '待审核(12)', '待派单(5)', '已派单(3)', '已出发(2)', '已签到(2)', '已完成(3)', '已退回(2)', '已挂起(2)', '已取消(2)'])

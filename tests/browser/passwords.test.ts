@@ -3,14 +3,10 @@
  * detail, "下发密码", "临时密码", SMS off, the passwords' dialog and a copy.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { DEMO_HOUSES, DEMO_PAID_SMS } from '../../standin/areas/passwords'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { nbDetailPage } from '../../src/core/lock'
-import { chromiumPath, layer, logIn, openByPath, startSession, type Session } from './harness'
-
-const top = (page: Page) => page.locator('.window-layer[aria-hidden="false"]')
-const shown = (page: Page, text: string) => top(page).getByText(text, { exact: true })
+import { chromiumPath, layer, logIn, openByPath, shown, startSession, topLayer, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('business passwords in the browser', () => {
   let s: Session
@@ -37,22 +33,22 @@ describe.skipIf(!chromiumPath)('business passwords in the browser', () => {
     await shown(page, `${DEMO_PAID_SMS}条短信可用`).waitFor()
     await shown(page, '临时密码').click()
     await shown(page, '门锁选择').waitFor()
-    await expect.poll(() => top(page).locator('.set-pwd__lock--ticked').innerText()).toContain(dx.roomName)
-    const sms = top(page).locator('.van-cell', { hasText: '自动发送短信' }).locator('.van-switch')
+    await expect.poll(() => topLayer(page).locator('.set-pwd__lock--ticked').innerText()).toContain(dx.roomName)
+    const sms = topLayer(page).locator('.van-cell', { hasText: '自动发送短信' }).locator('.van-switch')
     await sms.click()
     await expect.poll(() => sms.getAttribute('aria-checked')).toBe('false')
-    await top(page).getByPlaceholder('请输入姓名').fill('王五')
-    await top(page).getByPlaceholder('请输入手机号').fill('13700137000')
+    await topLayer(page).getByPlaceholder('请输入姓名').fill('王五')
+    await topLayer(page).getByPlaceholder('请输入手机号').fill('13700137000')
     await shown(page, '创建密码').click()
 
     await shown(page, '创建密码成功').waitFor()
-    expect(await top(page).locator('.set-pwd__row').innerText()).toContain(`房间：${dx.roomName}`)
-    expect(await top(page).locator('.set-pwd__pwd-field').inputValue()).toMatch(/^\d{6}#$/)
-    await top(page).getByRole('button', { name: '复制' }).click()
-    await top(page).getByRole('button', { name: '已复制' }).waitFor()
+    expect(await topLayer(page).locator('.set-pwd__row').innerText()).toContain(`房间：${dx.roomName}`)
+    expect(await topLayer(page).locator('.set-pwd__pwd-field').inputValue()).toMatch(/^\d{6}#$/)
+    await topLayer(page).getByRole('button', { name: '复制' }).click()
+    await topLayer(page).getByRole('button', { name: '已复制' }).waitFor()
     await shown(page, `✓ 已复制"${dx.roomName}"的密码到剪贴板！`).waitFor()
     await shown(page, '确定').click()
-    await expect.poll(() => top(page).innerText()).toContain(`${DEMO_PAID_SMS}条短信可用`)
+    await expect.poll(() => topLayer(page).innerText()).toContain(`${DEMO_PAID_SMS}条短信可用`)
     await page.close()
   })
 })

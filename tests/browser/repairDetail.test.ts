@@ -1,6 +1,6 @@
 /** A repair order accepted from its detail on the stand-in: online handling by a handler, the detail reloaded with the new status. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openTaskList, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('repair order detail in the browser', () => {
   let s: Session
@@ -12,11 +12,7 @@ describe.skipIf(!chromiumPath)('repair order detail in the browser', () => {
   it('opens a waiting repair order, accepts it for online handling with a handler, and shows it scheduled', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('订单列表').click()
-
-    const list = layer(page, 'taskList.html')
+    const list = await openTaskList(page)
     await list.locator('.task-list__tab', { hasText: '维修订单' }).click()
     await list.getByText('待受理(3)').waitFor({ timeout: 15_000 })
     const card = list.locator('.order-card').first()

@@ -1,6 +1,6 @@
 /** A repair reported from home's menu on the stand-in: contact, visit window, a meter from the device list, a tag, a photo, the new order on the repair tab. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openFromMenu, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('repair report form in the browser', () => {
   let s: Session
@@ -12,9 +12,7 @@ describe.skipIf(!chromiumPath)('repair report form in the browser', () => {
   it('reports a meter with a photo from home\'s menu and finds the new order awaiting acceptance', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('在线报修').click()
+    await openFromMenu(page, '在线报修')
 
     const form = layer(page, 'repairs.html')
     await form.getByPlaceholder('请输入联系人姓名').fill('李先生')

@@ -6,20 +6,18 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
+import { writeBarcode } from 'zxing-wasm/writer'
 import { STOCK_DEMO } from '../../standin/areas/stock'
-import { chromiumPath, layer, logIn, startSession, type Session } from './harness'
+import { chromiumPath, layer, logIn, openFromMenu, startSession, type Session } from './harness'
+import { prepareCodeWriter } from './codes'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const W = 640
 const H = 480
 
 /** A video file of one frame: the code as Code 128 bars, black on white, in the middle (YUV 4:2:0). */
 async function code128Video(text: string, file: string): Promise<void> {
-  const wasm = fs.readFileSync(path.join(root, 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'))
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer } })
+  prepareCodeWriter()
   const { symbol, error } = await writeBarcode(text, { format: 'Code128' })
   if (error) throw new Error(`encoder: ${error}`)
   const scale = Math.floor((W - 80) / symbol.width)
@@ -52,9 +50,7 @@ describe.skipIf(!chromiumPath)('stock-taking in the browser', () => {
   it('opens a counting bill from home, scans a label with the camera and lists the device', async () => {
     const page = await s.newPage()
     await logIn(page)
-    const home = layer(page, 'home.html')
-    await home.getByLabel('菜单').click()
-    await home.locator('.home-menu').getByText('盘点管理').click()
+    await openFromMenu(page, '盘点管理')
 
     const list = layer(page, 'checkList.html')
     const orderNo = STOCK_DEMO.detailOrderNo.replace(/-\d+$/, '')
