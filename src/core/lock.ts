@@ -2,11 +2,7 @@
 import { LockFamily, VolumeLevel, type Id, type LockVo } from './api'
 import { pageFile } from './navigation'
 import type { PageContext } from './page'
-
-/** A value a record carries, as text; absent and null give ''. */
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
+import { text } from './plain'
 
 /** `protocolType` of an NB lock to its detail screen. */
 export const urlList: Readonly<Record<LockFamily, string>> = Object.freeze({

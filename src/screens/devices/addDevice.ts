@@ -8,6 +8,8 @@ import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
 import { SCANNER_PAGE, gatewayPassOf, gatewaySerialOf, isGatewayCode } from '../../core/scan'
 import { statusApi } from '../../core/statusApi'
+import { text } from '../../core/plain'
+export { text }
 
 export const HOUSE_DETAILS_WINDOW = pageFile('userTab/houseDetails')
 export const SCANNER_WINDOW = pageFile(SCANNER_PAGE)
@@ -30,7 +32,6 @@ export interface AddDeviceExtras {
   info?: RoomInfo
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** The room's fields as text; an absent or odd `info` gives empty ones. */

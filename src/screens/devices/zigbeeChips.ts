@@ -1,10 +1,9 @@
 /** The state chips of ZigBee locks, on the ZigBee lock list and on a gateway's lock rows. */
 import { ActivationStatus, OnlineStatus } from '../../core/api'
 import type { Chip } from './offlineLockList/offlineLockList.cards'
+import { text } from '../../core/plain'
 
 export type { Chip }
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The one abnormal link state ZigBee screens name; other values show no chip. */
 const ABNORMAL = '2'

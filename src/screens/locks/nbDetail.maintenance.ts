@@ -16,6 +16,7 @@ import { unbindFromRoom } from '../devices/unbind'
 import { confirmed, nbResetCommand } from './maintenance'
 import { RESET_QUESTION } from './confirmed'
 import type { NbDetailFamily } from './nbDetail.model'
+import { text } from '../../core/plain'
 
 /** "01" switches the network off, "00" on. */
 export type NetSign = '01' | '00'
@@ -52,8 +53,6 @@ export interface DetailState {
   isChoose: boolean
   pullDown(): void
 }
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The operations of the detail of `family`; `deviceMac` reads the screen's MAC (upper case, no separators). */
 export function nbMaintenance(page: PageContext, vm: DetailState, family: NbDetailFamily, deviceMac: () => string) {

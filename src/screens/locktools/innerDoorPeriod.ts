@@ -9,6 +9,7 @@ import type { PageContext } from '../../core/page'
 import type { Api, Id, Reply, Frames } from '../../core/api'
 import { SELF1, blueUuidProfiles, createBlue, initBlue, profileOptions } from '../../ble'
 import { framesOf, noFrames } from './frames'
+import { text } from '../../core/plain'
 
 /** What one period screen does its own way. */
 export interface PeriodScreen {
@@ -30,8 +31,6 @@ export interface InnerDoorPeriodExtras {
   /** "self1" selects the second variant. */
   aliasModelName?: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function innerDoorPeriodModel(page: PageContext, screen: PeriodScreen) {
   const dialogs = page.runtime.dialogs

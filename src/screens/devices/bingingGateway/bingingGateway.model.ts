@@ -10,6 +10,7 @@ import { pageFile } from '../../../core/navigation'
 import { LoadSequence } from '../../../core/paging'
 import { gatewaySerialOf, isGatewayCode } from '../../../core/scan'
 import { openScanner, restartScanner } from '../addDevice'
+import { text } from '../../../core/plain'
 
 export const MOUNTED_TEXT = '绑定成功！'
 export const MANUAL_ENTRY_ALERT = Object.freeze({ text: '请手动输入网关编号！', title: '绑定网关', button: '好' })
@@ -22,7 +23,6 @@ export interface BingingGatewayExtras {
   lockId?: Id
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
 const refusal = (res: unknown) => (isRecord(res) && typeof res.message === 'string' && res.message) || BUSY_TEXT
 

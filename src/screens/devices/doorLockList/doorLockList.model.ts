@@ -8,13 +8,11 @@ import type { PageContext } from '../../../core/page'
 import { ActivationStatus, DeviceType, OnlineStatus, type LockListItemVo, type PageResult, type Reply } from '../../../core/api'
 import { ZIGBEE_ACTIVATION_PAGE, ZIGBEE_ACTIVATION_TITLE, openZigbeeDetail } from '../../../core/lock'
 import { DEVICE_FILTERS, chooseDeviceFilter, useDevicePages, useDeviceSearch, type DeviceFilterKey } from '../deviceList'
-
+import { text } from '../../../core/plain'
 
 /** The filters in the order of their choosers; no model filter here. */
 export const ZIGBEE_FILTERS = [DEVICE_FILTERS.lockActivated, DEVICE_FILTERS.onLine, DEVICE_FILTERS.lockBattery] as const
 export type ZigbeeFilterKey = Exclude<DeviceFilterKey, 'productModel'>
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Building, house and room joined without separators. */
 export const zigbeeAddress = (lock: LockListItemVo): string => [lock.ownedBuilding, lock.houseAddress, lock.roomName].map(text).join('')

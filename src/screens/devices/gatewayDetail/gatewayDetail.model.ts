@@ -9,6 +9,7 @@ import { STATUS_REACTIONS } from '../../../core/http'
 import { ZIGBEE_ACTIVATION_PAGE, ZIGBEE_ACTIVATION_TITLE, openZigbeeDetail } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import { LoadSequence } from '../../../core/paging'
+import { text } from '../../../core/plain'
 
 export const RENAMED_TEXT = '修改成功！'
 export const DELETED_TEXT = '删除网关成功'
@@ -33,7 +34,6 @@ export interface GatewayDetailExtras {
 /** What the screen shows of a gateway: the reply without its password. */
 export type ShownGateway = Omit<GatewayDetailVo, 'gatewayPwd' | 'locks'>
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const idOf = (v: unknown): Id | undefined => ((typeof v === 'string' && v !== '') || typeof v === 'number' ? v : undefined)
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const refusal = (res: unknown, fallback: string) => (isRecord(res) && typeof res.message === 'string' && res.message) || fallback

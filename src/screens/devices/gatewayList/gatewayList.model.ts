@@ -3,12 +3,11 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { OnlineStatus, type GatewayListItemVo, type PageResult, type Reply } from '../../../core/api'
 import { DEVICE_FILTERS, chooseDeviceFilter, useDevicePages, useDeviceSearch } from '../deviceList'
+import { text } from '../../../core/plain'
 
 export const NO_GATEWAYS_TEXT = '您还没有网关!'
 export const GATEWAY_DETAIL_PAGE = 'userTab/gatewayDetail'
 export const GATEWAY_FILTERS = [DEVICE_FILTERS.onLine] as const
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** Building followed by house. */
 export const gatewayAddress = (g: GatewayListItemVo): string => text(g.ownedBuilding) + text(g.houseAddress)

@@ -1,7 +1,6 @@
 /** What a card of the NB lock list shows, from its row alone: address, chips and buttons. */
 import { ActivationStatus, LockFamily, LockModel, OnlineStatus, type LockListItemVo } from '../../../core/api'
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+import { text } from '../../../core/plain'
 
 /** A lock counts as bound to a room exactly when its city is named. */
 export const isBound = (lock: LockListItemVo): boolean => text(lock.ownedCityDesc) !== ''

@@ -13,15 +13,13 @@ import { DEVICE_FILTERS, chooseDeviceFilter, scanTip, useDevicePages, useDeviceS
 import { ROOM_FIELDS, SEARCH_NB_LOCK_PAGE, type RoomBindingAnswer, type SearchNBLockExtras } from '../roomBinding'
 import { unbindFromRoom } from '../unbind'
 import { lockButtons, unbindAddress, type LockButton } from './offlineLockList.cards'
+import { isRecord, text } from '../../../core/plain'
 
 export { UNBIND_DONE_TEXT, UNBIND_FAILED_TEXT } from '../unbind'
 export const NO_FAMILY_TEXT = '设备类型不存在'
 
 /** The filters in the order of their choosers. */
 export const LOCK_FILTERS = [DEVICE_FILTERS.productModel, DEVICE_FILTERS.lockActivated, DEVICE_FILTERS.onLine, DEVICE_FILTERS.lockBattery] as const
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function offlineLockListModel(page: PageContext) {
   const { api, runtime } = page

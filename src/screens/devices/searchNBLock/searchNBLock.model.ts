@@ -7,6 +7,7 @@ import type { PageContext } from '../../../core/page'
 import type { Id } from '../../../core/api'
 import { pageFile } from '../../../core/navigation'
 import { NB_LOCK_LIST_PAGE, OPERATION_TOOLS_PAGE, type RoomSuggestionVo, type SearchNBLockExtras } from '../roomBinding'
+import { text } from '../../../core/plain'
 
 export const ROOM_SEARCH_HINT = '请输入房源编号、小区、详细地址'
 export const BOUND_TEXT = '绑定成功'
@@ -14,7 +15,6 @@ export const BIND_FAILED_TEXT = '绑定失败'
 export const SEARCH_FAILED_TEXT = '网络请求失败'
 
 const isOk = (code: unknown) => code === 200 || code === '200'
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function searchNBLockModel(page: PageContext) {
   const { api, runtime } = page

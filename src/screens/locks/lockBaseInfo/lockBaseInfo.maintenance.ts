@@ -9,6 +9,7 @@ import { ClearType, LockFamily } from '../../../core/api'
 import { FREQUENCY_FORMAT_TEXT, isFrequencyPoint, shortSerial } from '../../../core/lock'
 import { confirmed, dxFrequency, frameCommand, nbResetCommand } from '../maintenance'
 import type { LockBaseInfoCore } from './lockBaseInfo.model'
+import { text } from '../../../core/plain'
 
 export const NO_COMMAND_NO = '执行失败,指令编号不存在'
 export const NO_DEVICE_ID = '执行失败,设备编号不存在'
@@ -19,8 +20,6 @@ export const CLEAR_DONE = '清除数据指令下发成功'
 export { RESET_DONE } from '../maintenance'
 export const TOOL_LIST_PAGE = 'userTab/operationToolList'
 export const TOOL_LIST_ID = 'operationToolList'
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function maintenanceOps(page: PageContext, vm: LockBaseInfoCore) {
   const { api } = page

@@ -9,6 +9,7 @@ import type { ApiResult, Id, LockVo, PasswordAccountVo, RenterLockVo, RenterPass
 import { PasswordStatus, PasswordType } from '../../../core/api'
 import { lockMac } from '../../../core/lock'
 import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../../passwords/operations'
+import { text } from '../../../core/plain'
 
 export const TITLE = '指派记录'
 export const HEADER = '租客门锁'
@@ -16,7 +17,6 @@ export const NO_LOCKS = '该租客暂未分配门锁'
 export const NO_ACCOUNT = '未找到该密码的账户信息'
 const LIST_SIZE = 100
 const ZIGBEE = '1'
-
 
 /** What a password's card offers. */
 export interface PasswordControls {
@@ -28,7 +28,6 @@ export interface PasswordControls {
 
 type Op = keyof typeof OP_WORDS
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 /** A code compared as a number; absent or empty is no number at all. */
 const asNumber = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 const isAdmin = (p: RenterPasswordVo) => asNumber(p.pwdType) === Number(PasswordType.Admin)

@@ -9,6 +9,7 @@ import { lockAddressOf, type ZigbeeDetailExtras } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import type { PageContext } from '../../../core/page'
 import { LATEST_RECORDS, ZIGBEE_LIST_PAGE, batteryText, isOnline, redrawRing } from '../lockDetail'
+import { text } from '../../../core/plain'
 
 export const ZIGBEE_DETAIL_TITLE = '智能门锁'
 export const DELETE_TITLE = '设备删除'
@@ -26,7 +27,6 @@ type Body = Record<string, any>
 const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v)
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const idOf = (v: unknown): Id | undefined => (typeof v === 'string' || typeof v === 'number') && v !== '' ? v : undefined
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function smartDoorLModel(page: PageContext) {
   const { api, runtime } = page

@@ -11,6 +11,7 @@ import { pageFile } from '../../../core/navigation'
 import { REPORT_KEPT_TEXT } from '../../../core/reports'
 import type { BleDevice } from '../../../runtime/types'
 import { bleWindow, initBlue, relayExchange, type BlueOptions, type BlueTooth } from '../../../ble'
+import { text } from '../../../core/plain'
 
 export const WIZARD_TITLE = '门锁激活'
 export const FAIL_TITLE = '激活门锁失败'
@@ -97,7 +98,6 @@ export interface WizardFamily {
   run(run: WizardRun): void
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
 
 export function activationWizardModel(page: PageContext, family: WizardFamily) {

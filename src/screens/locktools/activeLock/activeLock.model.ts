@@ -9,6 +9,7 @@ import type { AxiosResponse } from 'axios'
 import type { PageContext } from '../../../core/page'
 import { httpStatusOf } from '../../../core/http'
 import { StorageKey } from '../../../core/storageKeys'
+import { text } from '../../../core/plain'
 
 export const ADMIN_PASS_LENGTH = 6
 export const TEXTS = Object.freeze({
@@ -34,7 +35,6 @@ export interface ActiveLockExtras {
   lock?: ZigbeeLockExtra
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** Sent on the client itself, so a failure keeps its HTTP status. */

@@ -9,6 +9,7 @@ import { LockFamily } from '../../../core/api'
 import { NorvBlueTooth, createNorvBlue, norvWriteResCallBack, useInnerDoorProfile, type KeptLink } from '../../../ble'
 import { framesOf, noFrames } from '../frames'
 import { nbPlatforms, type NbPlatform } from './blueJx.platforms'
+import { text } from '../../../core/plain'
 
 export const BLUE_JX_TITLE = '修改联网设置'
 export const NO_ADDRESS_TEXT = '联网地址不能为空！'
@@ -25,8 +26,6 @@ export interface BlueJxExtras {
   /** "self1" selects the inner-door lock's second variant. */
   aliasModelName?: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** A port the lock can take: a whole number from 1 to 65535. */
 export const isPort = (v: string): boolean => /^\d{1,5}$/.test(v) && Number(v) >= 1 && Number(v) <= 65535

@@ -10,6 +10,7 @@ import { DxOtaDriver, DxOtaPacket, dxReplyCheck, otaChunks, type Bytes } from '.
 import {
   NO_ADAPTER, TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, highlight, pickFirmware, styleReset, uploadTime,
 } from '../firmware/firmware'
+import { text } from '../../../core/plain'
 
 export const EMPTY_FILE = '数据为空'
 export const BAD_FILE = '固件文件格式错误'
@@ -32,8 +33,6 @@ export interface BlueOtaExtras {
 }
 
 type Phase = 'idle' | 'header' | 'refused' | 'data'
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The lock's answer in its two-value form: "3031" and "0001" refuse; anything else, no bytes included, accepts. */
 export function otaAccepted(value: Bytes): boolean {

@@ -8,6 +8,7 @@ import type { PageContext } from '../../../core/page'
 import { NorvBlueTooth, strToMac, type KeptLink } from '../../../ble'
 import { TransferPosition, choicesOf, chosenFirmware, firmwareExit, firmwareView, pickFirmware, styleReset } from '../firmware/firmware'
 import { startJxRun } from './blueOtajx.run'
+import { text } from '../../../core/plain'
 
 export const C4_SWITCH = '是否允许C4上报？'
 
@@ -19,8 +20,6 @@ export interface BlueOtajxExtras {
   protocolType?: string
   aliasModelName?: string
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function blueOtajxModel(page: PageContext) {
   const x = page.win.extras as BlueOtajxExtras

@@ -6,6 +6,7 @@ import type { OtaFragmentVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { screenWakeLock } from '../../../core/wakeLock'
 import { format } from '../../../core/time'
+import { text } from '../../../core/plain'
 
 export const OTA_TITLE = '蓝牙OTA'
 export const FIRMWARE_FIELD = '请选择升级的固件版本号'
@@ -48,8 +49,6 @@ export interface FirmwareView {
 export function firmwareView(): FirmwareView {
   return { choices: [], chosen: null, firmwareText: '', steps: STEP_LABELS.map((label) => ({ label, on: false, waiting: false })), percent: '' }
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** "yyyy-MM-dd hh:mm" of a time in milliseconds; '' when it is none. */
 export function uploadTime(ms: unknown): string {

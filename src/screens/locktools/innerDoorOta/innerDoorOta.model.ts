@@ -12,6 +12,7 @@ import {
   FILE_FAILED, NO_ADAPTER, STEP_LABELS, TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, fragmentsOf, framesOf,
   highlight, pickFirmware, uploadTime,
 } from '../firmware/firmware'
+import { text } from '../../../core/plain'
 
 declare module '../../../core/events' {
   interface WindowEvents {
@@ -44,8 +45,6 @@ export interface InnerDoorOtaExtras {
 }
 
 type StepEvent = 'otaStart' | 'otaSpliceAck' | 'otaSpliceAckEnd' | 'otaChangeVersion'
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function innerDoorOtaModel(page: PageContext) {
   const x = page.win.extras as InnerDoorOtaExtras

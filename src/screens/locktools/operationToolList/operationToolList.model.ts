@@ -9,6 +9,7 @@ import { ClearType, LockFamily, type Id } from '../../../core/api'
 import { FREQUENCY_FORMAT_TEXT, isFrequencyPoint } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import { confirmed, dxFrequency, frameCommand } from '../../locks/maintenance'
+import { text } from '../../../core/plain'
 
 export const NOT_REPORTED = '暂未上报'
 export const RESET_QUESTION = '是否确定恢复出厂?'
@@ -48,8 +49,6 @@ export const TOOLS: readonly { name: ToolName; label: string; families: readonly
   { name: 'changeHeartBeat', label: '设置心跳频次', families: [LockFamily.InnerDoor] },
   { name: 'changeRestartFrequency', label: '设置软重启频次', families: [LockFamily.InnerDoor] },
 ])
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 export function operationToolListModel(page: PageContext) {
   const { api } = page

@@ -1,8 +1,7 @@
 /** The card of the lock found by its serial: the record in the lock list's shape, and its buttons by family and state. */
 import { ActivationStatus, LockFamily, type LockListItemVo, type SnLockVo } from '../../../core/api'
 import type { LockButton } from '../../devices/offlineLockList/offlineLockList.cards'
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+import { text } from '../../../core/plain'
 
 /** The record as the shared lock card reads it. */
 export function asListItem(lock: SnLockVo): LockListItemVo {

@@ -18,6 +18,7 @@ import { SEARCH_NB_LOCK_PAGE, type SearchNBLockExtras } from '../../devices/room
 import { unbindFromRoom } from '../../devices/unbind'
 import { asListItem, toolButtons } from './operationTools.card'
 import { serverSwitch } from './operationTools.switch'
+import { isRecord, text } from '../../../core/plain'
 
 export const TOOLS_TITLE = '运营工具'
 export const SN_HINT = '请输入设备SN码'
@@ -26,9 +27,6 @@ export const NO_SUCH_LOCK = '没有对应的门锁！'
 export const NO_DEVICE_INFO = '设备信息不存在'
 /** The shortest serial looked up. */
 export const SN_MIN = 5
-
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function operationToolsModel(page: PageContext) {
   const { api, runtime } = page
