@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
+import { LAUNCH_WINDOW_ID } from '../../src/core/navigation'
 import { chromiumPath, logIn, startSession, type Session } from './harness'
 import { layoutFaults } from './layout'
 
@@ -80,7 +81,13 @@ async function walk(s: Session, width: number, height: number): Promise<string[]
   page.on('requestfinished', () => inFlight--)
   page.on('requestfailed', () => inFlight--)
   await page.goto(`${s.origin}/`)
+  // The two screens a login passes through are checked where they stand.
+  await page.getByPlaceholder('登录账户').waitFor()
+  faults.push(...(await layoutFaults(page, LAUNCH_WINDOW_ID)).map((f) => `index: ${f}`))
   await logIn(page)
+  at = 'userTab/home'
+  await quiet(page, () => inFlight)
+  faults.push(...(await layoutFaults(page, 'home.html')).map((f) => `userTab/home: ${f}`))
   const paths = await page.evaluate(() => (window as unknown as Exposed).__norv.app.registry.paths())
   for (const path of paths.filter((p) => !KEPT.has(p))) {
     at = path
