@@ -92,8 +92,8 @@ describe('rows', () => {
     const help = t.window('test')!
     expect(help.extras).toMatchObject({ title: '使用说明' })
     expect(help.text()).toContain('使用说明')
-    expect(t.runtime.dialogs.waiting).not.toBeNull()
-    help.vm.loaded()
+    // The opener put the waiting box up; the help page's frame took it down once loaded.
+    expect(t.runtime.dialogs.log.filter((d) => d.kind === 'waiting')).toHaveLength(1)
     expect(t.runtime.dialogs.waiting).toBeNull()
     await t.window('setting.html')!.tap('使用说明')
     expect(help.closed).toBe(true)
