@@ -66,6 +66,8 @@ export class BlueTooth {
   speedMode = false
   /** One failed write reports once per command, not once per frame. */
   private writeFailed = false
+  /** This stack has asked to connect and waits for the link. */
+  private linking = false
   readonly w: BleWindow
 
   constructor(readonly page: PageContext, readonly options: BlueOptions) {
@@ -185,11 +187,19 @@ export class BlueTooth {
   connectDevice(): void {
     this.clearTimeout('blueConnectTimeout')
     this.searchBlt = true
-    this.w.request(() => this.w.connect(this.deviceId), () => this.stopDiscovery(), () => this.failure('连接蓝牙失败!'))
+    this.linking = true
+    this.w.request(() => this.w.connect(this.deviceId), () => this.stopDiscovery(), () => {
+      this.linking = false
+      this.failure('连接蓝牙失败!')
+    })
   }
 
   monitorBLEConnectionStateChange(): void {
     this.w.on('connectionState', (e) => {
+      // A link that another window opens once this stack's command has ended is not this stack's:
+      // following it would run the ended command (and write its frames) again.
+      if (e.connected && !this.bconnect && !this.linking) return
+      if (e.connected) this.linking = false
       this.bconnect = e.connected
       if (e.connected) this.bconnectCount++
       if (this.bconnectCount > 1) return
