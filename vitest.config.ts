@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { viewPlugins } from './vite.config'
+import { viewPlugins } from './vite.config.ts'
 
 // Local date-times of the app are Beijing time; pin it so tests agree on every machine.
 process.env.TZ = 'Asia/Shanghai'

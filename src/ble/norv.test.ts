@@ -53,6 +53,23 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     expect(reports()).toHaveLength(1)
   })
 
+  it('once its command has ended, leaves alone a link another window opens to the same lock', async () => {
+    const { w } = await app(os)
+    const lock = t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6' })
+    freeze(w)
+    await t.advance(20_000)
+    const ble = t.runtime.ble
+    const before = { calls: ble.calls.length, toasts: toasts().length }
+    // Another window's stack takes the same lock.
+    await ble.openAdapter()
+    await ble.connect(ble.deviceIdOf(lock))
+    await t.advance(20_000)
+    await ble.disconnect(ble.deviceIdOf(lock))
+    await t.advance(20_000)
+    expect(ble.calls.slice(before.calls).map((c) => c.op)).toEqual(['openAdapter', 'connect', 'disconnect'])
+    expect(toasts().slice(before.toasts)).toEqual([])
+  })
+
   it('reports a refusal and does nothing else', async () => {
     const { w } = await app(os)
     t.runtime.ble.addLock({ family: 'dx', mac: 'A1:B2:C3:D4:E5:F6', answer: (f) => [dxRefuse(f)] })

@@ -64,6 +64,8 @@ export class NorvBlueTooth {
   private stall?: TimerId
   /** Answers of an abandoned operation are dropped. */
   private op = 0
+  /** This stack has asked to connect and waits for the link. */
+  private linking = false
   readonly w: BleWindow
 
   constructor(readonly page: PageContext) {
@@ -115,6 +117,10 @@ export class NorvBlueTooth {
   monitorBLEConnectionStateChange(): void {
     this.w.on('connectionState', (e) => {
       if (e.deviceId !== this.deviceIdMac) return
+      // A link to the same lock that another window opens, once this stack's command has ended, is not
+      // this stack's: following it would run the ended command's steps (and its write) again.
+      if (e.connected && !this.bconnect && !this.linking) return
+      if (e.connected) this.linking = false
       const was = this.bconnect
       this.bconnect = e.connected
       // A repeated connected event must not subscribe and write a second time.
@@ -209,6 +215,7 @@ export class NorvBlueTooth {
   }
 
   connectDevice(): void {
+    this.linking = true
     this.ask(
       () => this.w.connect(this.deviceIdMac!),
       () => {
@@ -216,7 +223,10 @@ export class NorvBlueTooth {
         this.armStall()
         this.w.later(norvBlueConf.CreateBLEConnectionTimeOut, () => this.stopDiscovery())
       },
-      () => this.closeBluetooth('连接蓝牙失败! '),
+      () => {
+        this.linking = false
+        this.closeBluetooth('连接蓝牙失败! ')
+      },
     )
   }
 
@@ -377,6 +387,7 @@ export class NorvBlueTooth {
     this.wcharacteristicId = undefined
     this.wcharacteristicId2 = undefined
     this.bconnect = false
+    this.linking = false
     this.searchBlt = false
     this.bltFinished = false
     this.untilClosed = false

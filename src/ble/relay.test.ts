@@ -52,6 +52,39 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
     expect(s.fails).toEqual([])
   })
 
+  it('once its command has ended, leaves alone a link another window opens to the same lock', async () => {
+    const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
+    t.server.json('main', 'POST', '/protocol/decode', OK)
+    s.run()
+    await t.advance(30_000)
+    const ble = t.runtime.ble
+    const before = { calls: ble.calls.length, toasts: toasts().length, writes: s.lock.writes.length }
+    // Another window's stack takes the same lock.
+    await ble.openAdapter()
+    await ble.connect(ble.deviceIdOf(s.lock))
+    await t.advance(30_000)
+    await ble.disconnect(ble.deviceIdOf(s.lock))
+    await t.advance(30_000)
+    // Its own link is gone already: at most it closes it once more.
+    expect(ble.calls.slice(before.calls).map((c) => c.op).filter((op) => op !== 'disconnect')).toEqual(['openAdapter', 'connect'])
+    expect([s.lock.writes.length, toasts().length, s.fails]).toEqual([before.writes, before.toasts, []])
+  })
+
+  it('once its command has ended, does not take a lock that another window\'s search finds', async () => {
+    const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
+    t.server.json('main', 'POST', '/protocol/decode', OK)
+    s.run()
+    await t.advance(30_000)
+    const ble = t.runtime.ble
+    const before = ble.calls.length
+    await ble.openAdapter()
+    await ble.startDiscovery({ allowDuplicates: true })
+    await t.advance(5_000)
+    await ble.stopDiscovery()
+    expect(ble.calls.slice(before).map((c) => c.op)).toEqual(['openAdapter', 'startDiscovery', 'stopDiscovery'])
+    expect(ble.isConnected(s.lock)).toBe(false)
+  })
+
   it('posts an inner-door reply to its own decoder', async () => {
     const p = blueUuidProfiles.innerDoor
     const s = await setup(os, 'inner', { serviceUUID: p.service, characteristicToWrite: p.write, characteristicToRead: p.read })

@@ -66,6 +66,10 @@ export class BlueTooth {
   speedMode = false
   /** One failed write reports once per command, not once per frame. */
   private writeFailed = false
+  /** This stack has asked to connect and waits for the link. */
+  private linking = false
+  /** This stack has started a search and not yet matched its lock: only then do found devices concern it. */
+  private searching = false
   readonly w: BleWindow
 
   constructor(readonly page: PageContext, readonly options: BlueOptions) {
@@ -87,6 +91,7 @@ export class BlueTooth {
    * never runs a screen's fall-back twice.
    */
   failure(text?: string, cmd?: string): void {
+    this.searching = false
     this.clearTimeout(['BltWriteTimeOut', GUARD_TIMER])
     this.fail(text, cmd)
   }
@@ -165,6 +170,7 @@ export class BlueTooth {
     if (o.searchTimetOut && !this.ota) {
       this.bindTimeOut(o.connectTimeOut, o.deviceMac, 'blueConnectTimeout', () => this.clearTimeout('BltFailedTimeOut'))
     }
+    this.searching = true
     this.w.request((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.failure(BLE_TEXT.discoveryFailed))
   }
 
@@ -175,6 +181,8 @@ export class BlueTooth {
   monitorDeviceFound(): void {
     if (this.searchBlt) return
     this.w.on('deviceFound', (e) => {
+      // Another window's search: this stack is not looking for a lock now.
+      if (!this.searching) return
       const o = this.options
       if (!o.setDeviceId) return
       if (o.getFoundDevice && !o.getFoundDevice(e.devices, () => this.connectDevice())) return
@@ -184,12 +192,21 @@ export class BlueTooth {
 
   connectDevice(): void {
     this.clearTimeout('blueConnectTimeout')
+    this.searching = false
     this.searchBlt = true
-    this.w.request(() => this.w.connect(this.deviceId), () => this.stopDiscovery(), () => this.failure('连接蓝牙失败!'))
+    this.linking = true
+    this.w.request(() => this.w.connect(this.deviceId), () => this.stopDiscovery(), () => {
+      this.linking = false
+      this.failure('连接蓝牙失败!')
+    })
   }
 
   monitorBLEConnectionStateChange(): void {
     this.w.on('connectionState', (e) => {
+      // A link that another window opens once this stack's command has ended is not this stack's:
+      // following it would run the ended command (and write its frames) again.
+      if (e.connected && !this.bconnect && !this.linking) return
+      if (e.connected) this.linking = false
       this.bconnect = e.connected
       if (e.connected) this.bconnectCount++
       if (this.bconnectCount > 1) return

@@ -57,8 +57,9 @@ export class BiometricUI {
     fn?.(info)
   }
 
+  /** At the bottom: in the middle it would cover the open prompt's title. */
   showToast(msg: string = DEFAULT_FAILURE_TOAST): void {
-    this.runtime.dialogs.toast(msg)
+    this.runtime.dialogs.toast(msg, { location: 'bottom' })
   }
 }
 

@@ -530,9 +530,13 @@ export interface Payment {
 export interface WakeLock {
   keepAwake(on: boolean): Promise<void>
 }
+/** The colour of the status bar's text: 'dark' over a light screen, 'light' over a dark one. */
+export type StatusBarText = 'dark' | 'light'
 export interface StatusBar {
   /** The native status bar colour behind a window. */
   setBackground(windowId: string, color: string): void
+  /** The status bar's text colour over a window. */
+  setText(windowId: string, text: StatusBarText): void
 }
 /** The bridge to the app's own native plugins. */
 export interface PluginHost {

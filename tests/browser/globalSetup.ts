@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildForStandin, freePort } from '../../standin/build'
+import { findChromium } from './chromium'
 
 export interface StandinBuild {
   /** The port the builds' hosts name. */
@@ -23,7 +24,15 @@ declare module 'vitest' {
   }
 }
 
+/** Under CI a machine without chromium fails the run: skipping every browser test would pass it unseen. */
+function requireChromiumUnderCi(): void {
+  const ci = process.env.CI
+  if (!ci || ci === 'false' || ci === '0' || findChromium()) return
+  throw new Error('no chromium on PATH and no CHROMIUM_PATH: under CI the browser tests are not skipped')
+}
+
 export default async function setup(project: TestProject) {
+  requireChromiumUnderCi()
   const port = await freePort()
   const origin = `http://localhost:${port}`
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))

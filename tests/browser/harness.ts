@@ -1,6 +1,7 @@
 /**
  * Browser tests: the built app served by the stand-in, driven in Debian's chromium
- * through playwright-core. Without chromium the tests are skipped with a message.
+ * through playwright-core. Without chromium the tests are skipped with a message, except
+ * under CI, where the run fails (globalSetup.ts).
  * The app is built once per run (globalSetup.ts); sessions serve that build in turn.
  */
 import { inject } from 'vitest'

@@ -77,5 +77,10 @@ describe('the native runtime\'s wiring', () => {
     expect(calls).toEqual(expect.arrayContaining(['KeepAwake.keepAwake', 'NativeSettings.open', 'AppLauncher.openUrl']))
     await runtime.ble.openAdapter()
     expect(calls).toContain('BleClient.initialize')
+
+    const styles = () => calls.filter((c) => c === 'StatusBar.setStyle').length
+    const before = styles()
+    runtime.statusBar.setText('a', 'dark')
+    expect(styles()).toBe(before + 1)
   })
 })

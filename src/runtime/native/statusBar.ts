@@ -1,4 +1,4 @@
-import type { OS, StatusBar } from '../types'
+import type { OS, StatusBar, StatusBarText } from '../types'
 import { errorText } from '../shared/errorText'
 
 export interface StatusBarPlugin {
@@ -24,5 +24,10 @@ export class NativeStatusBar implements StatusBar {
     const fail = (e: unknown) => this.log.warn('status bar', errorText(e))
     if (this.os === 'android') this.plugin.setBackgroundColor({ color }).catch(fail)
     this.plugin.setStyle({ style: isLight(color) ? 'LIGHT' : 'DARK' }).catch(fail)
+  }
+
+  setText(_windowId: string, text: StatusBarText): void {
+    // The plugin names the style by the background it suits: 'LIGHT' carries dark text.
+    this.plugin.setStyle({ style: text === 'dark' ? 'LIGHT' : 'DARK' }).catch((e: unknown) => this.log.warn('status bar', errorText(e)))
   }
 }

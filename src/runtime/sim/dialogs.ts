@@ -9,6 +9,8 @@ export interface DialogEntry {
   text?: string
   title?: string
   buttons?: string[]
+  /** Where a toast shows, when not in the middle. */
+  location?: 'top' | 'middle' | 'bottom'
   /** A date picker's earliest value, when it has one. */
   min?: string
   /** A date picker's latest value, when it has one. */
@@ -32,8 +34,8 @@ export class SimDialogs implements Dialogs {
   private pending: Pending[] = []
   private waiters: { kind: DialogKind; resolve: (d: OpenDialog) => void }[] = []
 
-  toast(text: string): void {
-    this.push({ kind: 'toast', text }, () => {})
+  toast(text: string, opts: { location?: 'top' | 'middle' | 'bottom' } = {}): void {
+    this.push({ kind: 'toast', text, ...(opts.location ? { location: opts.location } : {}) }, () => {})
   }
 
   alert(opts: AlertOptions): Promise<void> {

@@ -2,7 +2,7 @@ import {
   unavailable, type DeviceInfo, type Camera, type FileUploader,
   type Gallery, type HttpTransport, type MediaCompressor, type NetworkState, type ObjectStorage,
   type OS, type Phone, type Runtime, type Scanner, type Tasks,
-  type Viewers,
+  type Viewers, type StatusBarText,
 } from '../types'
 import { SimBle } from './ble'
 import { WindowHost, type AppWindow, type WindowDriver } from '../windows'
@@ -130,7 +130,13 @@ export class SimRuntime implements Runtime {
   readonly tasks = new SimTasks()
   readonly statistics = new SimStatistics()
   readonly app: SimApp
-  readonly statusBar = { colors: {} as Record<string, string>, setBackground(id: string, c: string) { this.colors[id] = c } }
+  readonly statusBar = {
+    colors: {} as Record<string, string>,
+    /** The text colour each window asked for. */
+    texts: {} as Record<string, StatusBarText>,
+    setBackground(id: string, c: string) { this.colors[id] = c },
+    setText(id: string, text: StatusBarText) { this.texts[id] = text },
+  }
   readonly root: HTMLElement
   readonly consoleLines: { level: 'log' | 'warn' | 'error'; text: string }[] = []
   readonly console = {

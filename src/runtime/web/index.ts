@@ -168,7 +168,8 @@ export class WebRuntime implements Runtime {
   readonly push = { alias: new QuietAliasPush(), client: new NoClientPush() as ClientPushService }
   readonly tasks: Tasks = { track: (p) => p }
   readonly statistics: Statistics = { available: () => false, event: () => {} }
-  readonly statusBar: StatusBar = { setBackground: () => {} }
+  // A browser's own bar is not the page's to colour.
+  readonly statusBar: StatusBar = { setBackground: () => {}, setText: () => {} }
   readonly app: AppFacility = {
     version: () => this.device.appVersion,
     install: () => Promise.reject(new NotAvailableError('app.install')),

@@ -28,11 +28,15 @@ export function billColor(b: PayPlanVo): string {
   return '#FFAA36'
 }
 
-/** The state the reminder dialog names: "预提醒" for a bill due soon, "逾期" for every other. */
-export const reminderState = (b: PayPlanVo): string => (text(b.planStatus) === PlanStatus.PreReminder ? '预提醒' : '逾期')
+/** The state the reminder dialog names: "正常" for a normal bill, "预提醒" for one due soon, "逾期" for every other. */
+export function reminderState(b: PayPlanVo): string {
+  const status = text(b.planStatus)
+  if (status === PlanStatus.Normal) return '正常'
+  return status === PlanStatus.PreReminder ? '预提醒' : '逾期'
+}
 
-/** The status line of the older bill list: "正常" when paid or normal, else the reminder's state. */
-export const billStatusText = (b: PayPlanVo): string => (isPaid(b) || text(b.planStatus) === PlanStatus.Normal ? '正常' : reminderState(b))
+/** The status line of the older bill list: "正常" when paid, else the reminder's state. */
+export const billStatusText = (b: PayPlanVo): string => (isPaid(b) ? '正常' : reminderState(b))
 
 /** The requests behind the dialogs, and the reload of the bills after one succeeded. */
 export interface BillCalls {

@@ -1,4 +1,5 @@
 /** The rooms of one concentrated house, floor by floor: the view-model `myhomeList` of its rooms screen. */
+import { darkStatusBar } from '../../../core/statusBar'
 import { computed, reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { RentType, type FloorVo, type HouseSummaryVo, type HouseVo, type RoomVo } from '../../../core/api'
@@ -41,6 +42,7 @@ export function isLastFloorPage(groups: number, total: unknown, pageNo: number, 
 }
 
 export function homeListCentModel(page: PageContext) {
+  darkStatusBar(page)
   const { api, runtime } = page
   const toast = (t: string) => runtime.dialogs.toast(t)
 

@@ -86,6 +86,16 @@ describe('bills of a lease', () => {
     expect(requestsTo(t, LIST)).toHaveLength(2)
   })
 
+  it.each([
+    ['0', '正常'],
+    ['1', '预提醒'],
+    ['9', '逾期'],
+  ])('the reminder dialog of an unpaid bill of plan state "%s" names the state "%s"', async (planStatus, state) => {
+    const w = await openBills(reply([bill({ planStatus })]))
+    await w.tap('一键催缴')
+    expect(w.text()).toContain(`该房源目前处于${state}状态，是否进行催缴？`)
+  })
+
   it('"收款" opens unticked every time; the shaded ground does not close it; "取消" sends nothing', async () => {
     const w = await openBills()
     await w.tap('收款')

@@ -82,7 +82,8 @@ describe('lease details', () => {
 
   it.each([
     ['1', '预提醒'],
-    ['0', '逾期'],
+    ['0', '正常'],
+    ['7', '逾期'],
   ])('a reminder on a bill of plan state "%s" reads "%s"; unticked it toasts "一键催缴成功"', async (planStatus, state) => {
     const w = await openLease({ body: billsReply([bill({ planStatus })]) })
     t.server.json('main', 'POST', URGE, { success: true })

@@ -5,9 +5,11 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
-import type { ApiResult, Id, LockVo, PasswordAccountVo, RenterLockVo, RenterPasswordVo, RenterVo } from '../../../core/api'
+import type { Api, ApiResult, Id, LockVo, PasswordAccountVo, RenterLockVo, RenterPasswordVo, RenterVo } from '../../../core/api'
 import { PasswordStatus, PasswordType } from '../../../core/api'
+import { httpStatusOf } from '../../../core/http'
 import { lockMac } from '../../../core/lock'
+import { statusApi } from '../../../core/statusApi'
 import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../../passwords/operations'
 import { text } from '../../../core/plain'
 
@@ -105,13 +107,13 @@ export function renterLocksModel(page: PageContext) {
     },
 
     timeLinePassFreeze(lock: RenterLockVo, p: RenterPasswordVo): Promise<void> {
-      return operate('freeze', () => api.reqTimeLinePassFreeze({ lockId: lock.lockID, pwdId: p.id }))
+      return operate('freeze', (a) => a.reqTimeLinePassFreeze({ lockId: lock.lockID, pwdId: p.id }))
     },
     timeLinePassUnFreeze(lock: RenterLockVo, p: RenterPasswordVo): Promise<void> {
-      return operate('unfreeze', () => api.reqTimeLinePassUnFreeze({ lockId: lock.lockID, pwdId: p.id }))
+      return operate('unfreeze', (a) => a.reqTimeLinePassUnFreeze({ lockId: lock.lockID, pwdId: p.id }))
     },
     deletePass(lock: RenterLockVo, p: RenterPasswordVo): Promise<void> {
-      return operate('remove', () => api.deleteNbPass({ deviceId: lock.lockID, pwdId: p.id }))
+      return operate('remove', (a) => a.deleteNbPass({ deviceId: lock.lockID, pwdId: p.id }))
     },
 
     /** "下发密码" of a lock card. */
@@ -151,18 +153,19 @@ export function renterLocksModel(page: PageContext) {
     },
   })
 
-  async function operate(op: Op, send: () => Promise<ApiResult>): Promise<void> {
+  async function operate(op: Op, send: (a: Api) => Promise<ApiResult>): Promise<void> {
     const word = OP_WORDS[op]
     if (!(await askOperation(page, word, opQuestion(word, text(renter.renterName))))) return
     const t = commandTexts(word)
-    const reply = send()
+    // Through the catalogue that keeps the failure's status: a lost login is the login screen's alone.
+    const reply = send(statusApi(page))
     dialogs.toast(t.sending)
     let res
     try {
       res = await reply
-    } catch {
+    } catch (e) {
       // The request layer has shown its message; a 403 has also opened the login screen.
-      void dialogs.alert({ title: word, text: t.failed })
+      if (httpStatusOf(e) !== 403) void dialogs.alert({ title: word, text: t.failed })
       return
     }
     if (res?.status === true) {

@@ -122,6 +122,22 @@ describe('freeze, unfreeze and delete', () => {
     expect(requestsTo(LIST)).toHaveLength(1)
   })
 
+  it.each([
+    ['timeLinePassFreeze', '/lockController/frozenPassByPwdId'],
+    ['timeLinePassUnFreeze', '/lockController/unFrozenPassByPwdId'],
+    ['deletePass', '/pwdManager/deletePass'],
+  ] as const)('%s refused for a lost login (HTTP 403) opens the login screen with no failure alert of its own', async (op, path) => {
+    const w = await open()
+    t.server.on('main', 'POST', path, { status: 403, body: {} })
+    void w.vm[op](zigbee, ZIG)
+    ;(await t.runtime.dialogs.next('confirm')).answer(0)
+    await t.settle()
+    expect(requestsTo(path)).toHaveLength(1)
+    expect(t.runtime.dialogs.texts('alert')).toEqual(['登录超时，请重新登录'])
+    expect(t.windows().at(-1)!.path).toBe('index')
+    expect(requestsTo(LIST)).toHaveLength(1)
+  })
+
   it('runs from the card\'s buttons', async () => {
     const w = await open([zigbee])
     await w.tap('冻结')

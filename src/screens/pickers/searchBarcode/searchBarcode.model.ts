@@ -1,3 +1,4 @@
+import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { SCANNER_WINDOW, type WarehouseDeviceVo } from '../barcodeScan/scan'
@@ -26,6 +27,7 @@ export interface SearchBarcodeVm {
 }
 
 export function searchBarcodeModel(page: PageContext): SearchBarcodeVm {
+  darkStatusBar(page)
   const toast = (text: string) => page.runtime.dialogs.toast(text)
   // Reactive here, so that the methods' own writes reach the view.
   const vm: SearchBarcodeVm = reactive({

@@ -1,4 +1,5 @@
 /** Password recovery, step 3: the new password, sent RSA-encrypted with the number and the accepted code. */
+import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { StorageKey } from '../../../core/storageKeys'
@@ -17,6 +18,7 @@ export const TEXTS = Object.freeze({
 })
 
 export function createForgetPwd3Model(page: PageContext) {
+  darkStatusBar(page)
   const { dialogs, storage } = page.runtime
   const toast = (t: string) => dialogs.toast(t)
   initLaterStep(page)

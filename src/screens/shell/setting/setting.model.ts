@@ -41,8 +41,8 @@ export function settingModel(page: PageContext) {
     lastTime: 0,
 
     toggleBiometric(): void {
-      vm.biometricSwitch = !vm.biometricSwitch
-      if (!vm.biometricSwitch) {
+      if (vm.biometricSwitch) {
+        vm.biometricSwitch = false
         auth.cancel()
         bio.disableBiometricLogin()
         dialogs.toast(TEXTS.bioOff)
@@ -53,6 +53,8 @@ export function settingModel(page: PageContext) {
         onShow: () => {
           auth.authenticate().then(
             () => {
+              // On only once the check has passed, not while the prompt is still open.
+              vm.biometricSwitch = true
               ui.close(CLOSE_AFTER_SUCCESS)
               dialogs.toast(TEXTS.bioOn)
               bio.enableBiometricLogin()

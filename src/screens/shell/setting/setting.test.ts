@@ -33,6 +33,8 @@ describe('switches', () => {
     w.vm.toggleBiometric()
     await t.settle()
     expect(w.text()).toContain('生物识别登录 请验证身份以登录')
+    // On only once the check has succeeded.
+    expect(w.vm.biometricSwitch).toBe(false)
     t.runtime.biometric.script('success')
     await t.advance(300)
     expect(toasts()).toEqual(['指纹登录已启用'])
@@ -42,13 +44,14 @@ describe('switches', () => {
     expect(w.text()).not.toContain('生物识别登录')
   })
 
-  it('keep the overlay open and store nothing when no finger is enrolled; "取消" turns the switch off', async () => {
+  it('keep the overlay open, the switch off and nothing stored when no finger is enrolled, the failure told below the prompt; "取消" closes it', async () => {
     const w = await settings()
     t.runtime.biometric.enrolled = false
     w.vm.toggleBiometric()
     await t.advance(300)
-    expect(toasts()).toEqual(['操作失败'])
-    expect(w.vm.biometricSwitch).toBe(true)
+    // At the bottom, clear of the prompt's title; the switch stays off while the prompt is open.
+    expect(t.runtime.dialogs.log.filter((d) => d.kind === 'toast')).toEqual([{ kind: 'toast', text: '操作失败', location: 'bottom' }])
+    expect(w.vm.biometricSwitch).toBe(false)
     expect(w.text()).toContain('请验证身份以登录')
     await w.tap('取消')
     expect(w.vm.biometricSwitch).toBe(false)
@@ -92,8 +95,8 @@ describe('rows', () => {
     const help = t.window('test')!
     expect(help.extras).toMatchObject({ title: '使用说明' })
     expect(help.text()).toContain('使用说明')
-    expect(t.runtime.dialogs.waiting).not.toBeNull()
-    help.vm.loaded()
+    // The opener put the waiting box up; the help page's frame took it down once loaded.
+    expect(t.runtime.dialogs.log.filter((d) => d.kind === 'waiting')).toHaveLength(1)
     expect(t.runtime.dialogs.waiting).toBeNull()
     await t.window('setting.html')!.tap('使用说明')
     expect(help.closed).toBe(true)

@@ -19,6 +19,14 @@ describe('web view', () => {
     expect(frame()!.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-popups', 'allow-scripts'])
   })
 
+  it('takes the opener\'s waiting box down once the page in its frame has loaded', async () => {
+    t = await createTestApp()
+    t.runtime.dialogs.showWaiting({ text: '正在加载...' })
+    await t.open('userTab/webview', { url: HELP, title: '使用说明' }, 'test')
+    expect(frame()).not.toBeNull()
+    expect(t.runtime.dialogs.waiting).toBeNull()
+  })
+
   it('loads an https address of an API host the app is set to', async () => {
     const w = await webview('https://api2.norv.example/notice', { _bul: 'https://api2.norv.example' })
     expect(w.vm.url).toBe('https://api2.norv.example/notice')
