@@ -301,6 +301,11 @@ export function quietWrappers(client: AxiosInstance): Requester {
   return wrappersOf(client, true)
 }
 
+/** The quiet wrappers whose failures reject with their error (see `httpStatusOf`). */
+export function quietStatusWrappers(client: AxiosInstance): Requester {
+  return wrappersOf(client, true, true)
+}
+
 /**
  * The wrappers on a window's client for calls whose caller tells a lost login (HTTP 403) from
  * other failures: the hooks act as usual, and a failure rejects with its error (see `httpStatusOf`).
