@@ -86,7 +86,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
   const nav = createNavigation({ runtime, windowId: win.id, knownPage })
   const global = createGlobal(env, runtime.localStorage, {
     storage: runtime.storage, clock, dialogs: runtime.dialogs, windows: host, openIndex: nav.openIndex,
-  })
+  }, runtime.console)
   const loading = reactive<LoadingOverlay>({ visible: false, text: '' })
 
   const checkAndRedirectToLogin = () => {
