@@ -145,13 +145,13 @@ export class TransferPosition {
 }
 
 /**
- * A run that failed: the reason in an alert, every step grey, and the phone may
- * sleep again; the screen closes its link and adapter itself.
+ * A run that failed: the reason in an alert (none when the stack has told it already),
+ * every step grey, and the phone may sleep again; the screen closes its link and adapter itself.
  */
-export function failRun(page: PageContext, v: FirmwareView, wake: ScreenWakeLock, reason: string): void {
+export function failRun(page: PageContext, v: FirmwareView, wake: ScreenWakeLock, reason?: string): void {
   styleReset(v)
   wake.release()
-  void page.runtime.dialogs.alert({ text: reason })
+  if (reason) void page.runtime.dialogs.alert({ text: reason })
 }
 
 /**
