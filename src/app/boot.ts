@@ -5,7 +5,7 @@ import type { AppWindow } from '../runtime/windows'
 import { createEnv, type EnvHosts } from '../core/env'
 import { createPageContext, type PageContext } from '../core/page'
 import { LAUNCH_WINDOW_ID, LOGIN_PAGE } from '../core/navigation'
-import { ReportQueue } from '../core/reports'
+import { lazyReports, type Reports } from '../core/lazyReports'
 import { createRegistry, type Registry } from './registry'
 import PageShell from './PageShell.vue'
 
@@ -30,7 +30,7 @@ export interface AppInstance {
   /** Open the login screen in the launch window, as the phone does at start. */
   launch(): Promise<AppWindow>
   /** Lock reports the server has not heard yet. */
-  reports: ReportQueue
+  reports: Reports
 }
 
 export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
@@ -39,9 +39,9 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
   const blank = new Set(opts.blankPages ?? [])
   const pages = new Map<string, MountedPage>()
   // Sent through the oldest open window, so a report outlives the screen that made it.
-  const reports = new ReportQueue({
+  const reports = lazyReports({
     storage: runtime.storage, clock: runtime.clock, console: runtime.console, sender: () => pages.values().next().value?.page,
-  })
+  }, (p) => runtime.tasks.track(p))
   let started = false
 
   runtime.windows.setAttach(async (win) => {

@@ -38,6 +38,8 @@ export interface DxOtaHooks {
   watchdog(): void
   /** The adapter could not be opened. */
   noAdapter(): void
+  /** The link that was up dropped (the lock went away, or the adapter was switched off). */
+  lost?(): void
 }
 
 export class DxOtaDriver {
@@ -64,7 +66,10 @@ export class DxOtaDriver {
   /** The four listeners of the screen: adapter, found devices, connection, values. */
   listen(): void {
     this.w.on('adapterState', (e) => {
-      if (!e.available) this.close()
+      if (e.available) return
+      const was = this.link && !!this.deviceId
+      this.close()
+      if (was) this.hooks.lost?.()
     })
     this.w.on('deviceFound', (e) => {
       const hit = e.devices.find((d) => !!d.deviceId && d.name?.toUpperCase() === this.name)
@@ -80,7 +85,9 @@ export class DxOtaDriver {
       if (!this.deviceId || e.deviceId !== this.deviceId) return
       this.connecting = false
       if (!e.connected) {
+        const was = this.link
         this.link = false
+        if (was) this.hooks.lost?.()
         return
       }
       this.link = true
@@ -173,8 +180,10 @@ export class DxOtaDriver {
     this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
   }
 
-  /** Forget the device, the service and the characteristic, close the adapter; the link is gone once it has closed. */
+  /** Forget the device, the service and the characteristic, close the link and the adapter; the link is gone once it has closed. */
   close(): void {
+    const linked = this.link ? this.deviceId : ''
+    if (linked) this.w.request(() => this.w.disconnect(linked), () => {}, () => {})
     this.deviceId = ''
     this.serviceId = ''
     this.characteristicId = ''

@@ -61,6 +61,8 @@ export class NorvBlueTooth {
   characteristicToRead2 = blueUuidProfiles.jxDeviceInfo.mcuVersion
   /** A road that collects several packets keeps the stall bound running until it closes. */
   untilClosed = false
+  /** Hears the link to the lock drop (a kept-link run that cannot go on without it). */
+  onLinkLost?: () => void
   private stall?: TimerId
   /** Answers of an abandoned operation are dropped. */
   private op = 0
@@ -123,6 +125,7 @@ export class NorvBlueTooth {
       if (e.connected) this.linking = false
       const was = this.bconnect
       this.bconnect = e.connected
+      if (!e.connected && was) this.onLinkLost?.()
       // A repeated connected event must not subscribe and write a second time.
       if (!e.connected || was) return
       this.settle(() => (this.isReadUUIdValue ? this.getServices() : this.getServices2()))

@@ -64,6 +64,8 @@ export class BlueTooth {
   timer: TimerId | null = null
   lockType?: number | string
   speedMode = false
+  /** Hears the link to the lock drop (a firmware run that cannot go on without it). */
+  onLinkLost?: () => void
   /** One failed write reports once per command, not once per frame. */
   private writeFailed = false
   /** This stack has asked to connect and waits for the link. */
@@ -207,7 +209,9 @@ export class BlueTooth {
       // following it would run the ended command (and write its frames) again.
       if (e.connected && !this.bconnect && !this.linking) return
       if (e.connected) this.linking = false
+      const was = this.bconnect
       this.bconnect = e.connected
+      if (was && !e.connected) this.onLinkLost?.()
       if (e.connected) this.bconnectCount++
       if (this.bconnectCount > 1) return
       if (e.connected) this.startGetServices()

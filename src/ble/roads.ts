@@ -203,7 +203,9 @@ export function readBlue(page: PageContext, link: KeptLink, onValue: (v: Uint8Ar
  * (the firmware steps) it goes on only on code 200; without one (the server
  * address) it shows the decode result.
  */
-export function norvWriteResCallBack(page: PageContext, link: KeptLink, value: Uint8Array, continuation?: (answer: any) => void, label?: string): void {
+export function norvWriteResCallBack(
+  page: PageContext, link: KeptLink, value: Uint8Array, continuation?: (answer: any) => void, label?: string, failed?: (text: string) => void,
+): void {
   if (!collectPacket(link.replies, value)) return
   const frames = [...link.replies]
   const w = bleWindow(page)
@@ -216,23 +218,23 @@ export function norvWriteResCallBack(page: PageContext, link: KeptLink, value: U
   }
   w.after(postBlueCmdJx(page, link.deviceId, { frames, cmd: label }), (answer: any) => {
     if (Number(answer?.code) === 200) continuation?.(answer)
-    else w.alert(`${label}写入异常！`)
+    else (failed ?? w.alert.bind(w))(`${label}写入异常！`)
   })
 }
 
-/** Asks for a step's frames and writes them on the open link. */
+/** Asks for a step's frames and writes them on the open link; `failed` hears a step that cannot go on (an alert by default). */
 export function norvNext(
   page: PageContext, link: KeptLink, path: string, params: Record<string, unknown>,
-  continuation: (answer: any) => void, label: string, rereadServices = false,
+  continuation: (answer: any) => void, label: string, rereadServices = false, failed?: (text: string) => void,
 ): void {
   const norv = NorvBlueTooth.getInstance(page)
   norv.w.after(getOtaUpgrade(page, path, params), (res: any) => {
     // Nothing to write would leave the step waiting for a reply that never comes.
     const frames: unknown = res?.data
-    if (Number(res?.code) !== 200 || !Array.isArray(frames) || !frames.length) return norv.w.alert(`${label}请求错误！`)
+    if (Number(res?.code) !== 200 || !Array.isArray(frames) || !frames.length) return (failed ?? norv.w.alert.bind(norv.w))(`${label}请求错误！`)
     link.replies = []
     norv.inBluetoothValue = frames.map(String)
-    norv.writeRes = (v) => norvWriteResCallBack(page, link, v, continuation, label)
+    norv.writeRes = (v) => norvWriteResCallBack(page, link, v, continuation, label, failed)
     if (rereadServices) norv.getServices()
     else norv.getNotify()
   })

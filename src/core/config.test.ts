@@ -34,6 +34,31 @@ describe('bases', () => {
   })
 })
 
+describe('a stored server address', () => {
+  const outsideHost = () => new URL(t.server.base('outside')).host
+  it.each<[string, () => string]>([
+    ['with credentials before another host', () => `http://${new URL(t.server.base('main')).host}@${outsideHost()}`],
+    ['with a query', () => `${t.server.base('outside')}/?to=`],
+    ['with a fragment', () => `${t.server.base('outside')}#x`],
+    ['of another scheme', () => `javascript://${outsideHost()}`],
+    ['that is no address', () => 'api.norv'],
+  ])('%s is removed at start with one line, and the configured base gets the requests', async (_n, bul) => {
+    t = await createTestApp({ storage: { token: 'tk-1', loginName: 'zhang' }, blankPages: ['userTab/a', 'userTab/b'] })
+    t.server.json('main', 'GET', '/x', { success: true })
+    t.server.json('outside', 'GET', '/x', { success: true })
+    t.runtime.localStorage.setItem('_bul', bul())
+    const a = (await t.open('userTab/a')).page
+    await a.get(`${a.global.baseUrl}/x`)
+    await a.get(`${a.global.getGBU()}/x`)
+    const b = (await t.open('userTab/b')).page
+    await b.get(`${b.global.getGBU()}/x`)
+    expect([a.global.baseUrl, a.global.yApiUrl, b.global.baseUrl]).toEqual([t.server.base('main'), t.server.base('order'), t.server.base('main')])
+    expect(t.runtime.localStorage.getItem('_bul')).toBeNull()
+    expect(t.server.requests.map((r) => [r.service, r.headers['norv-ticket']])).toEqual([['main', 'tk-1'], ['main', 'tk-1'], ['main', 'tk-1']])
+    expect(t.runtime.consoleLines.filter((l) => l.text.includes('stored server address'))).toHaveLength(1)
+  })
+})
+
 describe('layout', () => {
   it.each([
     ['android', 0, '33px'],

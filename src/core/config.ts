@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../runtime/types'
+import type { KeyValueStorage, Runtime } from '../runtime/types'
 import type { Env } from './env'
 import { LocalKey } from './storageKeys'
 import { createBiometric, type BiometricDeps, type BiometricTimeWindow } from './biometric'
@@ -26,10 +26,28 @@ export interface Global {
   biometric: BiometricTimeWindow
 }
 
-export function createGlobal(env: Env, local: KeyValueStorage, biometric: BiometricDeps): Global {
+/** A base every request can be sent to: http or https, a host, no credentials, query or fragment, no second scheme in its path. */
+export function isServerBase(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' && !u.username && !u.password && !u.search && !u.hash && !u.pathname.includes('//')
+}
+
+export function createGlobal(env: Env, local: KeyValueStorage, biometric: BiometricDeps, console?: Pick<Runtime['console'], 'warn'>): Global {
   const override = () => {
     const v = local.getItem(LocalKey.baseUrlOverride)
-    return typeof v === 'string' && v !== '' ? v : null
+    if (typeof v !== 'string' || v === '') return null
+    // Only the server switch writes it, with this same rule; anything else would carry the tickets elsewhere.
+    if (!isServerBase(v)) {
+      local.removeItem(LocalKey.baseUrlOverride)
+      console?.warn('stored server address is no server base, removed; the configured one is used')
+      return null
+    }
+    return v
   }
   const bul = override()
   const baseUrl = bul ?? env.prod

@@ -63,13 +63,27 @@ describe('error hook', () => {
 
   it('masks phone numbers and passwords of a failed reply in the log', async () => {
     const w = await app()
-    const data = { mobile: '13800000001', mobileNo: '13800000002', phone: '13800000003', userPhone: '13800000004', pwd: 'p-1', loginPwd: 'p-2', password: 'p-3', newPassword: 'p-4', name: '张三' }
+    const data = { mobile: '13800000001', mobileNo: '13800000002', phone: '13800000003', userPhone: '13800000004', pwd: 'p-1', loginPwd: 'p-2', password: 'p-3', newPassword: 'p-4', lockName: '1号门锁' }
     t.server.on('main', 'GET', '/x', { status: 500, body: { message: 'boom', data: [data] } })
     w.page.get(url(w, '/x')).catch(() => {})
     await t.settle()
     const log = t.runtime.consoleLines.map((l) => l.text).join('\n')
-    expect(log).toContain('张三')
+    expect(log).toContain('1号门锁')
     expect(log).not.toMatch(/1380000000\d|p-\d/)
+  })
+
+  it('masks identity documents and people\'s names of a failed reply in the log, and keeps a text body out of it', async () => {
+    const w = await app()
+    const renter = { renterName: '张三', name: '李四', urgentName: '王五', credentialsType: '1', credentialsNo: '11010119900101123X', idCardNo: '110101199001011234', roomName: 'A间' }
+    t.server.on('main', 'POST', '/x', { status: 500, body: { message: 'boom', data: { records: [renter] } } })
+    t.server.on('main', 'POST', '/y', { status: 400, body: 'phone=13912345678&password=secret-1', headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
+    await w.page.post(url(w, '/x'), {}).catch(() => {})
+    await w.page.post(url(w, '/y'), {}).catch(() => {})
+    const log = t.runtime.consoleLines.map((l) => l.text).join('\n')
+    expect(log).not.toMatch(/张三|李四|王五|11010119900101123X|110101199001011234|13912345678|secret-1/)
+    expect(log).toContain('A间')
+    expect(log).toContain('"credentialsType":"1"')
+    expect(log).toContain('/y 400 (35 characters of text/plain)')
   })
 
   it('logs the reply, never the tickets', async () => {

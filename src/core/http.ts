@@ -11,6 +11,7 @@ import { StorageKey } from './storageKeys'
 import { markLoginLost } from './loginLoss'
 import { isRecord } from './plain'
 import { AuthErrorCode } from './api/codes'
+import { bodyForLog } from './logMask'
 
 export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
@@ -242,8 +243,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       if (global.showWaiting) hideOverlay()
       const response = error instanceof AxiosError ? error.response : undefined
       if (response) {
-        // Reply only: the request's headers carry the tickets, and some queries a password, neither for the console.
-        runtime.console.error('request failed', withoutQuery(response.config?.url), response.status, redact(response.data))
+        // Reply only, masked: the request's headers carry the tickets, and some queries a password, neither for the console.
+        runtime.console.error('request failed', withoutQuery(response.config?.url), response.status, bodyForLog(response.data, response.headers['content-type']))
         const r = STATUS_REACTIONS[response.status] ?? STATUS_REACTIONS.other
         if (r.alert) void runtime.dialogs.alert({ text: r.alert, title: LOGIN_TITLE, button: OK })
         if (r.toast && (!r.onlyWithShowError || global.showError)) runtime.dialogs.toast(r.toast)
@@ -301,6 +302,11 @@ export function quietWrappers(client: AxiosInstance): Requester {
   return wrappersOf(client, true)
 }
 
+/** The quiet wrappers whose failures reject with their error (see `httpStatusOf`). */
+export function quietStatusWrappers(client: AxiosInstance): Requester {
+  return wrappersOf(client, true, true)
+}
+
 /**
  * The wrappers on a window's client for calls whose caller tells a lost login (HTTP 403) from
  * other failures: the hooks act as usual, and a failure rejects with its error (see `httpStatusOf`).
@@ -316,21 +322,6 @@ function pickOptions(o?: RequestOptions): RequestOptions {
   if (o?.quiet !== undefined) out.quiet = o.quiet
   if (o?.responseType !== undefined) out.responseType = o.responseType
   return out
-}
-
-const SECRET_FIELDS = new Set(['token', 'refreshToken', 'NORV-PRIVATEKEY', 'NORV-TICKET', 'NORV-REFRESH-TICKET', 'credential'])
-/** Phone numbers and passwords under any field name that says so (`mobileNo`, `userPhone`, `loginPwd`, `newPassword`, ...). */
-const PERSONAL_FIELD = /mobile|phone|pwd|passw/i
-
-const masked = (key: string) => SECRET_FIELDS.has(key) || PERSONAL_FIELD.test(key)
-
-/** A reply body fit for the console: tickets, phone numbers and passwords masked, however deep. */
-export function redact(body: unknown, depth = 0): unknown {
-  if (typeof body !== 'object' || body === null) return body
-  // Too deep to look through: left out rather than printed unmasked.
-  if (depth > 6) return '…'
-  if (Array.isArray(body)) return body.map((v) => redact(v, depth + 1))
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, masked(k) ? '***' : redact(v, depth + 1)]))
 }
 
 /** The HTTP status a failed direct call carries, if a reply came. */

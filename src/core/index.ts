@@ -1,6 +1,6 @@
 /** The core's shared functions and objects, by name. */
 export { createEnv, buildHosts, DEFAULT_HOSTS, JX_NO_KEY_ANSWER, REFUSED_ACTIVATION_PASSWORD, type Env, type EnvHosts } from './env'
-export { createGlobal, isOnBase, ownBases, type Global, type BiometricWindow } from './config'
+export { createGlobal, isOnBase, isServerBase, ownBases, type Global, type BiometricWindow } from './config'
 export { StorageKey, LocalKey } from './storageKeys'
 export {
   createRequestLayer, DEFAULT_TIMEOUT, LOADING_TEXT, NO_REPLY_TEXT, OFFLINE_TEXT, STATUS_REACTIONS,

@@ -12,7 +12,7 @@ import type { Env } from './env'
 import { fire, type WindowEventName, type WindowEvents } from './events'
 import { createRequestLayer, type LoadingOverlay, type Requester } from './http'
 import { LOGIN_PAGE, createNavigation, registerPushRouting, type Navigation } from './navigation'
-import type { ReportQueue } from './reports'
+import type { Reports } from './lazyReports'
 import { ScopedClock } from './scopedClock'
 
 /** The window a screen runs in. */
@@ -60,7 +60,7 @@ export interface PageContext extends Requester, Navigation {
   /** One instance per window (e.g. a Bluetooth stack). */
   singleton<T>(key: string, make: () => T): T
   /** The app's queue of lock reports the server has not heard yet. */
-  reports: ReportQueue
+  reports: Reports
   console: Runtime['console']
   dispose(): void
 }
@@ -70,7 +70,7 @@ export interface PageContextDeps {
   win: AppWindow
   env: Env
   knownPage(path: string): boolean
-  reports: ReportQueue
+  reports: Reports
   /** The view-model of an open window. */
   vmOf?(windowId: string): object | undefined
 }
@@ -86,7 +86,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
   const nav = createNavigation({ runtime, windowId: win.id, knownPage })
   const global = createGlobal(env, runtime.localStorage, {
     storage: runtime.storage, clock, dialogs: runtime.dialogs, windows: host, openIndex: nav.openIndex,
-  })
+  }, runtime.console)
   const loading = reactive<LoadingOverlay>({ visible: false, text: '' })
 
   const checkAndRedirectToLogin = () => {

@@ -1,16 +1,19 @@
 /**
- * Reports of what a lock did, kept until the server has heard them. A report
- * whose post gets no answer is stored (runtime storage, shared by every window and
- * surviving a restart) and sent again with growing pauses while the app runs, and
- * at the next start. Each report has an id and is removed once answered, so it is
- * never sent again after an answer.
+ * Reports of what a lock did, kept until the server has heard them. A report is
+ * stored (runtime storage, shared by every window and surviving a restart) before
+ * its first post and removed once the server has taken it; until then it is sent
+ * again with growing pauses while the app runs, and at the next start. The server
+ * knows no report id, so a report whose answer was lost on the way may reach it twice.
+ * Each report goes out only under the login that made it.
  */
 import type { Clock, KeyValueStorage, Runtime, TimerId } from '../runtime/types'
-import type { Api } from './api'
-import { quietApi } from './quietApi'
+import { createApi, type Api } from './api'
+import { quietStatusWrappers, httpStatusOf } from './http'
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 import { AuthErrorCode } from './api/codes'
+import { isRecord } from './plain'
+import { readList } from './reportStore'
 
 /** What the user hears when a lock's result could not be reported. */
 export const REPORT_KEPT_TEXT = '门锁已执行，结果稍后上报'
@@ -31,14 +34,27 @@ export interface KeptReport {
   tries: number
   /** Clock time of the next attempt. */
   due: number
+  /** The login name the report was made under; it is sent only while that account is logged in. */
+  login: string
+  /** Clock time the report was made. */
+  made: number
+  /** Answers that refused it (`success: false`, a request the endpoint does not take). */
+  refusals: number
 }
 
 /** Pause after the first failed attempt; it doubles up to the longest. */
 export const RETRY_FIRST = 10_000
 export const RETRY_LONGEST = 10 * 60_000
+/** A report the server refused this often is dropped. */
+export const MAX_REFUSALS = 5
+/** The most reports kept, and the longest; beyond either the oldest go. */
+export const MAX_KEPT = 500
+export const MAX_AGE = 7 * 24 * 3_600_000
 
 /** Answers that carry a lost login: the server has not taken the report. */
 const LOGIN_LOST = new Set<string>(['401', '403', AuthErrorCode.UserRemoved])
+/** Statuses of a request that may be taken later as it is: a lost login, a time-out, a throttle. */
+const RETRYABLE_STATUS = new Set([401, 403, 408, 429])
 
 export interface ReportQueueDeps {
   storage: KeyValueStorage
@@ -49,68 +65,143 @@ export interface ReportQueueDeps {
   sender(): PageContext | undefined
 }
 
+/** What came of one post: taken, refused (the server or the endpoint will not take it), or no answer. */
+type Outcome = { kind: 'heard'; answer: unknown } | { kind: 'refused'; answer?: unknown } | { kind: 'unheard' }
+
 export class ReportQueue {
   private timer: TimerId | null = null
   private busy = false
+  /** The stored list, read once; every change is written through. */
+  private list: KeptReport[] | null = null
+  /** Reports whose first post is still on its way: the background leaves them alone. */
+  private inFlight = new Set<string>()
 
   constructor(private deps: ReportQueueDeps) {}
 
   /**
-   * Post a report from this window now. Answered: resolves with the answer. No
-   * answer: the report is kept, the user told, and the promise rejects.
+   * Post a report from this window now; it is stored first, so an app that dies
+   * meanwhile sends it at its next start. Answered: resolves with the answer (a refusal
+   * too, which is tried again later). No answer: the user is told, and the promise rejects.
    */
   send<K extends ReportEntry>(page: PageContext, entry: K, args: Parameters<Api[K]>): Promise<any> {
-    return attempt(page, entry, args).then(
-      (answer) => {
-        page.loading.visible = false
-        return answer
-      },
-      () => {
-        page.loading.visible = false
-        this.keep(entry, args)
-        page.runtime.dialogs.toast(REPORT_KEPT_TEXT)
-        return Promise.reject()
-      },
-    )
+    const report = this.keep(entry, args)
+    this.inFlight.add(report.id)
+    return attempt(page, entry, args).then((outcome) => {
+      this.inFlight.delete(report.id)
+      page.loading.visible = false
+      this.settled(report.id, outcome)
+      this.schedule()
+      if (outcome.kind !== 'unheard' && 'answer' in outcome) return outcome.answer
+      page.runtime.dialogs.toast(REPORT_KEPT_TEXT)
+      return Promise.reject()
+    })
   }
 
   /** Reports still waiting, oldest first. */
   kept(): KeptReport[] {
-    let list: unknown
-    try {
-      list = JSON.parse(this.deps.storage.getItem(StorageKey.keptReports) ?? '[]')
-    } catch {
-      return []
-    }
-    return Array.isArray(list) ? list.filter(isReport) : []
+    return [...this.load()]
   }
 
   /** At start: send every kept report now, one at a time; those still unheard wait their pause. */
   drain(): void {
     const now = this.deps.clock.now()
-    const list = this.kept()
+    const list = this.load()
     if (!list.length) return
     this.store(list.map((r) => ({ ...r, due: Math.min(r.due, now) })))
     this.schedule(now)
   }
 
-  private keep(entry: ReportEntry, args: unknown[]): void {
-    const list = this.kept()
+  private load(): KeptReport[] {
+    if (this.list) return this.list
+    const { storage, console } = this.deps
+    const read = readList(storage.getItem(StorageKey.keptReports))
+    const login = storage.getItem(StorageKey.loginName) ?? ''
+    const now = this.deps.clock.now()
+    const list: KeptReport[] = []
+    for (const v of read.entries) {
+      const r = asReport(v, login, now)
+      if (r) list.push(r)
+      else console.warn('kept report of unknown shape dropped', isRecord(v) && typeof v.entry === 'string' ? v.entry : typeof v)
+    }
+    if (read.unreadable) {
+      // Kept aside as it was, never overwritten, so what could not be read can still be recovered.
+      const aside = storage.getItem(StorageKey.keptReportsUnreadable)
+      storage.setItem(StorageKey.keptReportsUnreadable, aside ? `${aside}\n${read.text}` : read.text)
+      console.warn('kept reports partly unreadable, moved aside', StorageKey.keptReportsUnreadable, read.entries.length)
+    }
+    this.list = list
+    if (read.unreadable || list.length !== read.entries.length) this.store(list)
+    this.prune()
+    return this.list ?? list
+  }
+
+  private keep(entry: ReportEntry, args: unknown[]): KeptReport {
+    const list = this.load()
     const now = this.deps.clock.now()
     let n = list.length
     while (list.some((r) => r.id === `${now}-${n}`)) n++
-    list.push({ id: `${now}-${n}`, entry, args, tries: 1, due: now + pause(1) })
-    this.store(list)
-    this.schedule()
+    const report: KeptReport = {
+      id: `${now}-${n}`, entry, args, tries: 0, due: now + pause(1),
+      login: this.deps.storage.getItem(StorageKey.loginName) ?? '', made: now, refusals: 0,
+    }
+    this.store([...list, report])
+    this.prune()
+    return report
+  }
+
+  /** Records what came of an attempt on a kept report. */
+  private settled(id: string, outcome: Outcome): void {
+    const list = this.load()
+    const i = list.findIndex((r) => r.id === id)
+    if (i < 0) return
+    const r = list[i]
+    const next = [...list]
+    if (outcome.kind === 'heard') next.splice(i, 1)
+    else {
+      const refusals = r.refusals + (outcome.kind === 'refused' ? 1 : 0)
+      if (refusals >= MAX_REFUSALS) {
+        next.splice(i, 1)
+        this.deps.console.warn('report refused, dropped', r.entry, lockOf(r.args), `${refusals} times`)
+      } else {
+        next[i] = { ...r, tries: r.tries + 1, refusals, due: this.deps.clock.now() + pause(r.tries + 1) }
+        this.deps.console.warn('report kept for later', r.entry)
+      }
+    }
+    this.store(next)
+  }
+
+  /** Drops the reports beyond the bounds, oldest first, each with a line. */
+  private prune(): void {
+    const list = this.list ?? []
+    const now = this.deps.clock.now()
+    const keep = list.filter((r) => now - r.made <= MAX_AGE)
+    const over = Math.max(0, keep.length - MAX_KEPT)
+    if (keep.length === list.length && !over) return
+    for (const r of list) {
+      if (now - r.made > MAX_AGE) this.deps.console.warn('kept report too old, dropped', r.entry, lockOf(r.args))
+    }
+    for (const r of keep.slice(0, over)) this.deps.console.warn('kept reports full, oldest dropped', r.entry, lockOf(r.args))
+    this.store(keep.slice(over))
   }
 
   private schedule(at?: number): void {
     if (this.busy) return
     this.deps.clock.clearTimeout(this.timer)
     this.timer = null
-    const due = at ?? Math.min(...this.kept().map((r) => r.due))
+    const due = at ?? this.nextDue()
     if (!Number.isFinite(due)) return
     this.timer = this.deps.clock.setTimeout(() => void this.run(), Math.max(0, due - this.deps.clock.now()))
+  }
+
+  /** When to look again: a report of another login, or one with no window to send through, is looked at after the shortest pause. */
+  private nextDue(): number {
+    const now = this.deps.clock.now()
+    const login = this.deps.storage.getItem(StorageKey.loginName) ?? ''
+    const window = this.deps.sender() !== undefined
+    const times = this.load()
+      .filter((r) => !this.inFlight.has(r.id))
+      .map((r) => (window && r.login === login ? r.due : Math.max(r.due, now + RETRY_FIRST)))
+    return Math.min(...times)
   }
 
   private async run(): Promise<void> {
@@ -118,51 +209,79 @@ export class ReportQueue {
     this.busy = true
     try {
       for (;;) {
+        this.prune()
         const now = this.deps.clock.now()
-        const next = this.kept().find((r) => r.due <= now)
+        const login = this.deps.storage.getItem(StorageKey.loginName) ?? ''
+        const next = this.load().find((r) => r.due <= now && r.login === login && !this.inFlight.has(r.id))
         const page = this.deps.sender()
         if (!next || !page) break
-        const heard = await attempt(page, next.entry, next.args).then(() => true, () => false)
-        const list = this.kept()
-        const i = list.findIndex((r) => r.id === next.id)
-        if (i < 0) continue
-        if (heard) list.splice(i, 1)
-        else list[i] = { ...list[i], tries: list[i].tries + 1, due: this.deps.clock.now() + pause(list[i].tries + 1) }
-        this.store(list)
-        if (!heard) this.deps.console.warn('report kept for later', next.entry)
+        this.settled(next.id, await attempt(page, next.entry, next.args))
       }
     } finally {
       this.busy = false
     }
-    const now = this.deps.clock.now()
-    // No window to send through: look again after the shortest pause.
-    const waiting = this.kept().map((r) => Math.max(r.due, now + (this.deps.sender() ? 0 : RETRY_FIRST)))
-    if (waiting.length) this.schedule(Math.min(...waiting))
+    this.schedule()
   }
 
   private store(list: KeptReport[]): void {
+    this.list = list
     if (list.length) this.deps.storage.setItem(StorageKey.keptReports, JSON.stringify(list))
     else this.deps.storage.removeItem(StorageKey.keptReports)
   }
 }
 
-/** One quiet post; an answer that says the login is lost counts as none. */
-function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<any> {
-  const api = quietApi(page)
-  const call = api[entry] as (...a: unknown[]) => Promise<any>
-  return call(...args).then((answer) => {
-    const code = typeof answer === 'object' && answer !== null ? String((answer as { code?: unknown }).code ?? '') : ''
-    return LOGIN_LOST.has(code) ? Promise.reject() : answer
-  })
+/** The window's catalogue for reports: quiet, and a failure keeps its error, so a refused request is told from a lost one. */
+function reportApi(page: PageContext): Api {
+  return page.singleton('reportApi', () => createApi({ global: page.global, http: quietStatusWrappers(page.http) }))
+}
+
+/** One quiet post, judged. An answer that says the login is lost counts as none. */
+function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<Outcome> {
+  let call: Promise<unknown>
+  try {
+    call = (reportApi(page)[entry] as (...a: unknown[]) => Promise<unknown>)(...args)
+  } catch {
+    // Arguments its endpoint no longer takes.
+    return Promise.resolve({ kind: 'refused' })
+  }
+  return call.then(
+    (answer): Outcome => {
+      const code = isRecord(answer) ? String(answer.code ?? '') : ''
+      if (LOGIN_LOST.has(code)) return { kind: 'unheard' }
+      if (isRecord(answer) && answer.success === false) return { kind: 'refused', answer }
+      return { kind: 'heard', answer }
+    },
+    (e: unknown): Outcome => {
+      const status = httpStatusOf(e)
+      if (status === undefined || status >= 500 || RETRYABLE_STATUS.has(status)) return { kind: 'unheard' }
+      return { kind: 'refused' }
+    },
+  )
 }
 
 function pause(tries: number): number {
   return Math.min(RETRY_LONGEST, RETRY_FIRST * 2 ** (tries - 1))
 }
 
-function isReport(v: unknown): v is KeptReport {
-  if (typeof v !== 'object' || v === null) return false
-  const r = v as Record<string, unknown>
-  return typeof r.id === 'string' && (REPORT_ENTRIES as readonly unknown[]).includes(r.entry) && Array.isArray(r.args)
-    && typeof r.tries === 'number' && typeof r.due === 'number'
+/** The lock a report is about, for the console: the device id its arguments carry. */
+function lockOf(args: readonly unknown[]): string {
+  for (const a of args) {
+    if (typeof a === 'string' && a) return a
+    if (isRecord(a) && (typeof a.deviceId === 'string' || typeof a.deviceId === 'number')) return String(a.deviceId)
+  }
+  return '?'
+}
+
+/** A stored entry as a report; one stored before logins and ages were kept takes the stored login and its id's time. */
+function asReport(v: unknown, login: string, now: number): KeptReport | null {
+  if (!isRecord(v)) return null
+  if (typeof v.id !== 'string' || !(REPORT_ENTRIES as readonly unknown[]).includes(v.entry) || !Array.isArray(v.args)
+    || typeof v.tries !== 'number' || typeof v.due !== 'number') return null
+  const idTime = Number.parseInt(v.id, 10)
+  return {
+    id: v.id, entry: v.entry as ReportEntry, args: v.args, tries: v.tries, due: v.due,
+    login: typeof v.login === 'string' ? v.login : login,
+    made: typeof v.made === 'number' ? v.made : Number.isFinite(idTime) ? idTime : now,
+    refusals: typeof v.refusals === 'number' ? v.refusals : 0,
+  }
 }

@@ -38,6 +38,8 @@ export const StorageKey = Object.freeze({
   permissionStorage: 'STORAGE',
   /** Lock results the server has not heard yet, as JSON; each removed once answered, never by logout. */
   keptReports: 'kept_lock_reports',
+  /** Stored report text that could not be read, kept aside as it was (appended to, never overwritten, removed by nothing). */
+  keptReportsUnreadable: 'kept_lock_reports_unreadable',
 } as const)
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
 
@@ -45,7 +47,7 @@ export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
  * Keys a phone keeps only in its system keystore, never in plain storage: the login tickets, and
  * the kept lock reports, which can carry a new door password or frames made of its digits.
  */
-export const SECRET_KEYS: readonly StorageKey[] = Object.freeze([StorageKey.token, StorageKey.refreshToken, StorageKey.privateKey, StorageKey.keptReports])
+export const SECRET_KEYS: readonly StorageKey[] = Object.freeze([StorageKey.token, StorageKey.refreshToken, StorageKey.privateKey, StorageKey.keptReports, StorageKey.keptReportsUnreadable])
 
 /** Keys of the web view's local storage, shared by all windows. */
 export const LocalKey = Object.freeze({

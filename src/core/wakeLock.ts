@@ -12,6 +12,8 @@ export const WAKE_LOCK_DELAY = 100
 export interface ScreenWakeLock {
   /** Let the phone sleep again; nothing when it is not held. */
   release(): void
+  /** Hold the phone awake again (a new run after a failed one); nothing when it is held. */
+  keep(): void
 }
 
 /** On iOS the app's own plugin holds the phone awake; elsewhere the runtime's wake lock. */
@@ -36,12 +38,14 @@ export function screenWakeLock(page: PageContext): ScreenWakeLock {
     held = false
     setAwake(page, false)
   }
+  const keep = () => {
+    if (held) return
+    held = true
+    setAwake(page, true)
+  }
   page.onReady(() => {
-    page.clock.setTimeout(() => {
-      held = true
-      setAwake(page, true)
-    }, WAKE_LOCK_DELAY)
+    page.clock.setTimeout(keep, WAKE_LOCK_DELAY)
   })
   page.onClose(release)
-  return { release }
+  return { release, keep }
 }

@@ -10,7 +10,7 @@ import { applyRootFont, type PageContext } from '../../../core/page'
 import { pageFile } from '../../../core/navigation'
 import { REPORT_KEPT_TEXT } from '../../../core/reports'
 import type { BleDevice } from '../../../runtime/types'
-import { bleWindow, initBlue, relayExchange, type BlueOptions, type BlueTooth } from '../../../ble'
+import { BLE_TEXT, bleWindow, initBlue, relayExchange, type BlueOptions, type BlueTooth } from '../../../ble'
 import { text } from '../../../core/plain'
 
 export const WIZARD_TITLE = '门锁激活'
@@ -157,7 +157,8 @@ export function activationWizardModel(page: PageContext, family: WizardFamily) {
     },
 
     connectLock(): void {
-      family.run({ page, vm, blue, fail, judge: (a) => vm.bindSuccess(a, showFailure), unanswered: () => fail(REPORT_KEPT_TEXT) })
+      // A run that has ended on its failure goes no further, whatever answer still comes.
+      family.run({ page, vm, blue, fail, judge: (a) => vm.step !== Step.Failure && vm.bindSuccess(a, showFailure), unanswered: () => fail(REPORT_KEPT_TEXT) })
     },
 
     noMacId(): void {
@@ -195,13 +196,20 @@ export function activationWizardModel(page: PageContext, family: WizardFamily) {
       return vm.deviceMac
     },
 
-    /** The relay's failure report: with a label its write got no reply, which ends the run. */
-    showErrReason(_text?: string, cmd?: string): void {
-      if (!cmd) {
-        dialogs.toast(BLE_FAIL_TEXT)
-        return
+    /**
+     * The relay's failure report: with a label its write got no reply, which ends the run. A write the
+     * lock refused ends a run in progress too, with its text, link and adapter closed: no reply will come.
+     */
+    showErrReason(text?: string, cmd?: string): void {
+      if (cmd) return fail(family.timeoutReason(cmd))
+      if (text === BLE_TEXT.writeFailed && vm.step === Step.Progress) {
+        // The command's reply, should one still come, belongs to no run.
+        relayExchange(page).serial++
+        if (blue.bconnect) blue.disconnectDevice(blue.deviceMac)
+        blue.closeBluetoothAdapter()
+        return fail(text)
       }
-      fail(family.timeoutReason(cmd))
+      dialogs.toast(BLE_FAIL_TEXT)
     },
 
     /** Only "SUCCESS" lets a step pass; any other answer ends the run with its code and label. */

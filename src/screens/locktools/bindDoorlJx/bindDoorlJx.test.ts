@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '../../../testing'
 import type { OS } from '../../../runtime/types'
 import { REPORT_KEPT_TEXT } from '../../../core/reports'
-import { DEVICE_ID, MAC, VERSIONS, answerOf, framesFor, openWizard, start, trail, type Script } from '../activation/wizard.fixtures'
+import { DEVICE_ID, MAC, VERSIONS, answerOf, framesFor, openWizard, start, trail, type Opened, type Script } from '../activation/wizard.fixtures'
+import { BLE_TEXT } from '../../../ble'
 import { Step } from '../activation/wizard.model'
 import { ALREADY_KEYED, KEY_ID_REFUSED, KEY_ID_TIMEOUT } from './bindDoorlJx.model'
 
@@ -87,6 +88,26 @@ describe.each<OS>(['android', 'ios'])('JX activation on %s', (os) => {
     expect(trail(t!).slice(asked).filter((r) => r !== 'POST /protocol/decode D6')).toEqual([])
     await w.tap('完成')
     expect(w.closed).toBe(true)
+  })
+
+  it('a write the lock refuses ends on the failure step with the reason, link and adapter closed', async () => {
+    const ref = {} as { lock: Opened['lock'] }
+    const o = await openWizard({ os, path: PATH, lock: { answer: (f) => {
+      // from D3 on every write fails
+      if (f === framesFor('00a2')[1]) ref.lock.fault('writeFail')
+      return answerOf()(f)
+    } } })
+    t = o.t
+    ref.lock = o.lock
+    await start(o.w)
+    await t.advance(200_000)
+    expect(o.w.vm).toMatchObject({ step: Step.Failure, errText: '激活门锁失败', errReason: BLE_TEXT.writeFailed, waitConnect: false })
+    expect(o.w.text()).toContain(`激活门锁失败： ${BLE_TEXT.writeFailed.trim()}`)
+    expect(toasts()).toEqual([BLE_TEXT.writeFailed])
+    expect([t.runtime.ble.adapterOpen, t.runtime.ble.isConnected(o.lock)]).toEqual([false, false])
+    expect(trail(t).filter((r) => r.includes('decode'))).toEqual([])
+    await o.w.tap('完成')
+    expect(o.w.closed).toBe(true)
   })
 
   it('a write time-out comes 20 s after the last frame and closes the link and the adapter', async () => {

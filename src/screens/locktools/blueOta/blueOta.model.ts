@@ -8,7 +8,8 @@ import type { Id } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
 import { DxOtaDriver, DxOtaPacket, dxReplyCheck, otaChunks, type Bytes } from '../../../ble'
 import {
-  NO_ADAPTER, TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, highlight, pickFirmware, styleReset, uploadTime,
+  LINK_LOST, NO_ADAPTER, STEP_TIMED_OUT, STEP_TIMEOUT, TransferPosition, choicesOf, chosenFirmware, failRun, finishSteps, firmwareExit, firmwareView,
+  highlight, pickFirmware, styleReset, uploadTime,
 } from '../firmware/firmware'
 import { text } from '../../../core/plain'
 
@@ -21,6 +22,8 @@ export const REFUSED = '失败'
 export const START_DELAY = 1000
 /** Writes again of a data or tail packet whose write failed. */
 export const PACKET_REWRITES = 3
+/** Bounds each packet of the data phase: its write, and for the tail the lock's verdict. */
+const STEP_TIMER = 'otaStep'
 
 export interface BlueOtaExtras {
   deviceId?: Id
@@ -81,8 +84,10 @@ export function blueOtaModel(page: PageContext) {
       const chosen = chosenFirmware(page, vm)
       if (!chosen) return
       styleReset(vm)
+      wake.keep()
       const mine = ++run
       phase = 'idle'
+      driver.w.clear(STEP_TIMER)
       // Heard as the window's own work: nothing of it runs once the screen has closed.
       driver.w.after(page.api.downloadOtaFile(chosen.fileId), (body: unknown) => {
         if (mine !== run) return
@@ -108,12 +113,22 @@ export function blueOtaModel(page: PageContext) {
       highlight(vm, 3)
       current = DxOtaPacket.tail(chunks[i])
     }
+    driver.w.arm(STEP_TIMER, STEP_TIMEOUT, () => {
+      if (phase === 'data') fail(STEP_TIMED_OUT)
+    })
     driver.send(current)
   }
 
   const end = () => {
     phase = 'idle'
+    driver.w.clear(STEP_TIMER)
     driver.close()
+  }
+  /** The run ends on its failure: no success, link and adapter closed; the position stays for the next run. */
+  const fail = (reason: string) => {
+    driver.clearWatchdog()
+    end()
+    failRun(page, vm, wake, reason)
   }
 
   const driver = new DxOtaDriver(page, vm.deviceMac, {
@@ -164,9 +179,12 @@ export function blueOtaModel(page: PageContext) {
       end()
     },
     noAdapter: () => void dialogs.alert({ text: NO_ADAPTER }),
+    lost() {
+      if (phase === 'header' || phase === 'data') fail(LINK_LOST)
+    },
   })
 
-  firmwareExit(page)
+  const wake = firmwareExit(page)
   page.onReady(() => {
     driver.listen()
     void vm.getFileList()

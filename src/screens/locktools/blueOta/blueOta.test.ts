@@ -4,7 +4,7 @@ import type { OS } from '../../../runtime/types'
 import { dxAccept, dxRefuse, type SimLock } from '../../../runtime/sim'
 import { DxOtaPacket, bytesToHex } from '../../../ble'
 import { DEVICE_ID, alerts, choose, firmwareFile, otaApp, stepsOf, toasts } from '../firmware/firmware.fixtures'
-import { FIRMWARE_FIELD, NO_ADAPTER } from '../firmware/firmware'
+import { FIRMWARE_FIELD, LINK_LOST, NO_ADAPTER, STEP_TIMED_OUT, STEP_TIMEOUT } from '../firmware/firmware'
 import { BAD_FILE, EMPTY_FILE, REFUSED, WATCHDOG_TEXT, WRITE_FAILED } from './blueOta.model'
 
 let t: TestApp | undefined
@@ -171,11 +171,13 @@ describe('DX firmware update: failures', () => {
   it('success is the answer to the tail: an acceptance before it changes nothing, a refusal ends the run', async () => {
     const chunks = firmwareFile(4)
     let { w, lock } = await open({ files: { F1: chunks.join(',') }, answer: (f, i) => (isHeader(f) || i === 2 ? [dxAccept(f)] : 'silent') })
-    await upgrade(w)
+    await upgrade(w, 0, 10_000)
     expect(hexes(lock)).toHaveLength(5)
     expect(stepsOf(w).on).toEqual([1, 2, 3])
-    // the tail got no answer: no success
+    // the tail got no answer: no success, and the run ends once its time-out has passed
     expect(alerts(t!)).toEqual([])
+    await t!.advance(STEP_TIMEOUT)
+    expect([alerts(t!), stepsOf(w).on, t!.runtime.ble.adapterOpen]).toEqual([[STEP_TIMED_OUT], [], false])
     await t!.close()
     ;({ w, lock } = await open({ files: { F1: chunks.join(',') }, answer: (f, i) => (isHeader(f) ? [dxAccept(f)] : i === 2 ? [REFUSAL] : 'silent') }))
     await upgrade(w)
@@ -203,6 +205,50 @@ describe('DX firmware update: failures', () => {
   })
 })
 
+describe.each<OS>(['android', 'ios'])('DX firmware update whose lock goes away, on %s', (os) => {
+  /** Whether the phone is held awake, as each platform was last asked. */
+  const awake = () => t!.runtime.wakeLock.held
+
+  it.each<[string, (lock: SimLock) => void, string]>([
+    ['the link drops after the first data packet', (lock) => lock.fault('disconnect'), LINK_LOST],
+    ['the adapter is switched off mid-transfer', () => t!.runtime.ble.adapter(false), LINK_LOST],
+    ['the lock falls silent: its verdict on the tail never comes', (lock) => lock.fault('silence'), STEP_TIMED_OUT],
+  ])('%s: the run ends on its failure, awake no more, link and adapter closed, no success', async (_n, inject, said) => {
+    const chunks = firmwareFile(8)
+    const ref = {} as { lock: SimLock }
+    let armed = false
+    const opened = await open({
+      os,
+      files: { F1: chunks.join(',') },
+      answer: (f) => {
+        // the fault comes once data packet 0 has gone
+        if (f.startsWith('A30000') && !armed) {
+          armed = true
+          inject(ref.lock)
+        }
+        return isHeader(f) ? [dxAccept(f)] : 'silent'
+      },
+    })
+    const { w, lock } = opened
+    ref.lock = lock
+    await t!.advance(200)
+    expect(awake()).toBe(true)
+    await upgrade(w, 0, STEP_TIMEOUT + 10_000)
+    expect(alerts(t!)).toEqual([said])
+    expect(toasts(t!).filter((x) => x !== '')).toEqual([])
+    expect(stepsOf(w)).toEqual({ on: [], waiting: 0 })
+    expect(awake()).toBe(false)
+    expect([t!.runtime.ble.adapterOpen, t!.runtime.ble.isConnected(lock)]).toEqual([false, false])
+    // nothing more comes of it
+    await t!.advance(200_000)
+    expect(alerts(t!)).toEqual([said])
+    expect(stepsOf(w).on).toEqual([])
+    // a new run holds the phone awake again
+    await w.tap('升级')
+    expect(awake()).toBe(true)
+  })
+})
+
 describe('DX firmware update: where a run starts', () => {
   it('a run after a break resumes at the first unconfirmed chunk, with its index, after a new header', async () => {
     const chunks = firmwareFile(6)
@@ -224,7 +270,7 @@ describe('DX firmware update: where a run starts', () => {
     const { w } = opened
     await upgrade(w)
     expect(hexes(lock)).toEqual([header(6), ...[0, 1, 2].map((i) => data(i, chunks[i]))])
-    expect(stepsOf(w).on).toEqual([1, 2])
+    expect([alerts(t!), stepsOf(w).on]).toEqual([[LINK_LOST], []])
     lock.writes = []
     await w.tap('升级')
     await t!.advance(120_000)

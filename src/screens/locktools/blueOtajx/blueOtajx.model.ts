@@ -52,6 +52,7 @@ export function blueOtajxModel(page: PageContext) {
     upgrade(): void {
       if (!chosenFirmware(page, vm)) return
       styleReset(vm)
+      wake.keep()
       vm.getOta()
     },
     /** A run; an earlier run's answers are dropped. */
@@ -59,11 +60,11 @@ export function blueOtajxModel(page: PageContext) {
       const chosen = vm.chosen
       if (!chosen) return
       const mine = ++run
-      startJxRun(page, vm, link, chosen, position, () => mine === run)
+      startJxRun(page, vm, link, chosen, position, () => mine === run, wake)
     },
   })
 
-  firmwareExit(page, () => norv.closeBluetoothAdapter())
+  const wake = firmwareExit(page, () => norv.closeBluetoothAdapter())
   page.onReady(() => {
     // The JX road: match by MAC, server frames; no reply watchdog, no toast per write, no overlay.
     norv.lockBlueType = '2'

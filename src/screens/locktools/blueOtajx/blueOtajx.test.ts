@@ -3,7 +3,7 @@ import type { Reply, TestApp, TestWindow } from '../../../testing'
 import type { OS } from '../../../runtime/types'
 import type { SimLock } from '../../../runtime/sim'
 import { DEVICE_ID, alerts, choose, otaApp, stepsOf, toasts } from '../firmware/firmware.fixtures'
-import { FILE_FAILED } from '../firmware/firmware'
+import { FILE_FAILED, LINK_LOST, STEP_TIMED_OUT, STEP_TIMEOUT } from '../firmware/firmware'
 import { C1_FAILED, JX_OTA_STEPS, SWITCH_WAIT } from './blueOtajx.run'
 
 let t: TestApp | undefined
@@ -81,6 +81,46 @@ describe.each<OS>(['android', 'ios'])('JX firmware update on %s', (os) => {
   })
 })
 
+describe.each<OS>(['android', 'ios'])('JX firmware update whose lock goes away, on %s', (os) => {
+  it.each<[string, (lock: SimLock, f: string) => string[] | 'silent', string, number]>([
+    ['the link drops at the second fragment', (lock) => (lock.disconnect(), 'silent'), LINK_LOST, 0],
+    ['the adapter is switched off at the second fragment', () => (t!.runtime.ble.adapter(false), 'silent'), LINK_LOST, 0],
+    // the first of two packets it announces
+    ['the reply to the second fragment never completes', () => ['AA1E0100'], STEP_TIMED_OUT, STEP_TIMEOUT],
+  ])('%s: the run ends on its failure, awake no more, link and adapter closed, no success', async (_n, fault, said, wait) => {
+    const ref = {} as { lock: SimLock }
+    const opened = await open({ os, n: 4, answer: (f) => (f === fragments(4)[1].frames[1] ? fault(ref.lock, f) : lockAnswer(f)) })
+    const { w, lock } = (ref.lock = opened.lock, opened)
+    await t!.advance(200)
+    expect(t!.runtime.wakeLock.held).toBe(true)
+    await upgrade(w, 0, 30_000)
+    await t!.advance(wait)
+    expect(alerts(t!)).toEqual([said])
+    expect([stepsOf(w), w.vm.percent]).toEqual([{ on: [], waiting: 0 }, ''])
+    expect(t!.runtime.wakeLock.held).toBe(false)
+    expect([t!.runtime.ble.adapterOpen, t!.runtime.ble.isConnected(lock)]).toEqual([false, false])
+    await t!.advance(200_000)
+    expect(alerts(t!)).toEqual([said])
+    expect(trail().filter((x) => x === 'c5')).toEqual([])
+    t!.runtime.ble.adapter(true)
+    await w.tap('升级')
+    expect(t!.runtime.wakeLock.held).toBe(true)
+  })
+
+  it('the lock restarting after C6 is no failure: the version is read on a link found again', async () => {
+    const ref = {} as { lock: SimLock }
+    const opened = await open({ os, answer: (f) => {
+      if (f === framesOf('c6')[1]) queueMicrotask(() => ref.lock.disconnect())
+      return lockAnswer(f)
+    } })
+    const { w } = opened
+    ref.lock = opened.lock
+    await upgrade(w)
+    expect(alerts(t!)).toEqual([])
+    expect(stepsOf(w).on).toEqual([1, 2, 3, 4])
+  })
+})
+
 describe('JX firmware update', () => {
   it('with the switch on every fragment reply is decoded; a toggle counts for the next reply that completes', async () => {
     const ref = {} as { w: TestWindow }
@@ -148,15 +188,16 @@ describe('JX firmware update', () => {
     expect(trail().filter((x) => x === 'decode C4')).toHaveLength(1)
   })
 
-  it('a lock out of reach at C1 is told by the singleton\'s text; one lost from C4 on is not told', async () => {
+  it('a lock out of reach at C1 is told by the singleton\'s text; one silent from C4 on ends the run once the step\'s time is up', async () => {
     let { w, lock } = await open()
     lock.fault('notFound')
     await upgrade(w)
     expect(alerts(t!)).toEqual(['蓝牙写数据超时！'])
+    expect(t!.runtime.ble.adapterOpen).toBe(false)
     await t!.close()
     ;({ w, lock } = await open({ answer: (f) => (f.startsWith('07') ? 'silent' : lockAnswer(f)) }))
     await upgrade(w)
-    expect([alerts(t!), toasts(t!)]).toEqual([[], []])
+    expect([alerts(t!), toasts(t!)]).toEqual([[STEP_TIMED_OUT], []])
     expect(trail().at(-1)).toBe('decode C3')
   })
 
@@ -175,6 +216,7 @@ describe('JX firmware update', () => {
     const { w } = opened
     await upgrade(w)
     expect(trail().at(-1)).toBe('decode C3')
+    expect([alerts(t!), stepsOf(w).on]).toEqual([[LINK_LOST], []])
     lock.writes = []
     t!.server.requests.length = 0
     await w.tap('升级')

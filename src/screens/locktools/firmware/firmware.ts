@@ -4,7 +4,7 @@
  */
 import type { OtaFragmentVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { screenWakeLock } from '../../../core/wakeLock'
+import { screenWakeLock, type ScreenWakeLock } from '../../../core/wakeLock'
 import { format } from '../../../core/time'
 import { text } from '../../../core/plain'
 
@@ -16,6 +16,12 @@ export const STEP_LABELS = Object.freeze(['升级文件下载', '升级文件上
 /** The file list of a fragment step failed, or holds nothing to write. */
 export const FILE_FAILED = '文件下载失败！'
 export const NO_ADAPTER = '请打开蓝牙设备！'
+/** A run ended because the link to the lock dropped. */
+export const LINK_LOST = '蓝牙连接已断开，升级失败'
+/** A run ended because the lock's reply to a step did not come in time. */
+export const STEP_TIMED_OUT = '门锁应答超时，升级失败'
+/** How long a step of a run waits for the lock: a packet's write, or a reply to be complete. */
+export const STEP_TIMEOUT = 35_000
 
 export interface FirmwareStep {
   label: string
@@ -139,10 +145,20 @@ export class TransferPosition {
 }
 
 /**
+ * A run that failed: the reason in an alert (none when the stack has told it already),
+ * every step grey, and the phone may sleep again; the screen closes its link and adapter itself.
+ */
+export function failRun(page: PageContext, v: FirmwareView, wake: ScreenWakeLock, reason?: string): void {
+  styleReset(v)
+  wake.release()
+  if (reason) void page.runtime.dialogs.alert({ text: reason })
+}
+
+/**
  * The wake lock of the screen and its way out: back lets the phone sleep, runs
  * the screen's own step, shows the opener without animation and closes.
  */
-export function firmwareExit(page: PageContext, beforeLeave?: () => void): void {
+export function firmwareExit(page: PageContext, beforeLeave?: () => void): ScreenWakeLock {
   const wake = screenWakeLock(page)
   page.onReady(() => {
     page.win.setBackAction(() => {
@@ -153,4 +169,5 @@ export function firmwareExit(page: PageContext, beforeLeave?: () => void): void 
       page.win.close(false)
     })
   })
+  return wake
 }

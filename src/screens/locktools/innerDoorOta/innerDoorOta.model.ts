@@ -7,10 +7,10 @@
 import { reactive } from 'vue'
 import type { Id, OtaStepQuery } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
-import { SELF1, STALL_TEXT, bleWindow, blueUuidProfiles, createBlue, initBlue, profileOptions, readOnce, type BlueTooth } from '../../../ble'
+import { GUARD_TIMER, SELF1, STALL_TEXT, bleWindow, blueUuidProfiles, createBlue, initBlue, profileOptions, readOnce, type BlueTooth } from '../../../ble'
 import {
-  FILE_FAILED, NO_ADAPTER, STEP_LABELS, TransferPosition, choicesOf, chosenFirmware, finishSteps, firmwareExit, firmwareView, fragmentsOf, framesOf,
-  highlight, pickFirmware, uploadTime,
+  FILE_FAILED, LINK_LOST, NO_ADAPTER, STEP_LABELS, TransferPosition, choicesOf, chosenFirmware, failRun, finishSteps, firmwareExit, firmwareView,
+  fragmentsOf, framesOf, highlight, pickFirmware, uploadTime,
 } from '../firmware/firmware'
 import { text } from '../../../core/plain'
 
@@ -59,6 +59,8 @@ export function innerDoorOtaModel(page: PageContext) {
   let fragments: string[][] = []
   let detach: (() => void)[] = []
   let run = 0
+  /** From step 17's frames to 1B's the run needs the link; 1B restarts the lock. */
+  let linkNeeded = false
 
   const vm = reactive({
     ...firmwareView(),
@@ -96,6 +98,8 @@ export function innerDoorOtaModel(page: PageContext) {
     getOta(): void {
       const chosen = chosenFirmware(page, vm)
       if (!chosen || !blue) return
+      wake.keep()
+      linkNeeded = false
       const mine = ++run
       const alive = () => mine === run
       const ids: OtaStepQuery = { versionId: chosen.versionId, fileId: chosen.fileId, deviceId: vm.deviceId }
@@ -143,7 +147,7 @@ export function innerDoorOtaModel(page: PageContext) {
         otaChangeVersion: () => step(api.innerDoorOtaChangeVersion(ids), '1B', () => {
           w.showLoading(RESTARTING)
           w.later(RESTART_WAIT, () => alive() && readVersion(link, versionAfter))
-        }),
+        }, () => (linkNeeded = false)),
       }
       const versionAfter = (hex: string) => {
         w.hideLoading()
@@ -159,7 +163,10 @@ export function innerDoorOtaModel(page: PageContext) {
         attach(handlers)
         link.disconnectDevice(link.deviceMac)
         // The label goes to the decoder as a number.
-        step(api.innerDoorOtaRequest(ids), 17 as unknown as string, fire('otaStart'), () => highlight(vm, 1))
+        step(api.innerDoorOtaRequest(ids), 17 as unknown as string, fire('otaStart'), () => {
+          highlight(vm, 1)
+          linkNeeded = true
+        })
       })
     },
     upgrade: () => vm.getOta(),
@@ -188,7 +195,21 @@ export function innerDoorOtaModel(page: PageContext) {
     readOnce(page, link, versionCharacteristic, then)
   }
 
-  firmwareExit(page)
+  /** The run ends on its failure: no later step, link and adapter closed; the fragment position stays for the next run. */
+  const endRun = (reason?: string) => {
+    detachAll()
+    run++
+    linkNeeded = false
+    w.hideLoading()
+    if (blue) {
+      blue.clearTimeout([GUARD_TIMER, 'BltWriteTimeOut', 'BltFailedTimeOut', 'blueConnectTimeout'])
+      if (blue.bconnect) blue.disconnectDevice(blue.deviceMac)
+      blue.closeBluetoothAdapter()
+    }
+    failRun(page, vm, wake, reason)
+  }
+
+  const wake = firmwareExit(page)
   page.onReady(() => {
     blue = initBlue(page, {
       // As the phone reports it: the link is closed by this MAC.
@@ -197,12 +218,14 @@ export function innerDoorOtaModel(page: PageContext) {
       ...profileOptions(profile),
       // A failed command ends the run: no later step may start.
       fail: (reason) => {
-        detachAll()
-        run++
+        endRun()
         if (reason === undefined) dialogs.toast(STALL_TEXT)
         else if (reason === '') dialogs.toast(NO_ADAPTER)
       },
     })
+    blue.onLinkLost = () => {
+      if (linkNeeded) endRun(LINK_LOST)
+    }
     blue.lockType = 3
     blue.ota = true
     blue.speedMode = vm.speedMode

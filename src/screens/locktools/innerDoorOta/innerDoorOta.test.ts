@@ -4,7 +4,7 @@ import type { OS } from '../../../runtime/types'
 import type { LockFamilyKind, SimLock } from '../../../runtime/sim'
 import { STALL_TEXT } from '../../../ble'
 import { DEVICE_ID, alerts, choose, otaApp, stepsOf, toasts } from '../firmware/firmware.fixtures'
-import { FILE_FAILED } from '../firmware/firmware'
+import { FILE_FAILED, LINK_LOST } from '../firmware/firmware'
 import { OTA_DONE, RESTARTING, RESTART_WAIT, VERSION_UNCHANGED } from './innerDoorOta.model'
 
 let t: TestApp | undefined
@@ -98,6 +98,32 @@ describe.each<[OS, 'inner' | 'self1']>([['android', 'inner'], ['ios', 'inner'], 
   })
 })
 
+describe.each<OS>(['android', 'ios'])('inner-door firmware update whose lock goes away, on %s', (os) => {
+  it.each<[string, (lock: SimLock) => string[] | 'silent', string[], string[]]>([
+    ['the link drops at the second fragment', (lock) => (lock.disconnect(), 'silent'), [LINK_LOST], []],
+    ['the adapter is switched off at the second fragment', () => (t!.runtime.ble.adapter(false), 'silent'), [LINK_LOST], []],
+    ['the reply to the second fragment never completes', () => 'silent', [], [STALL_TEXT]],
+  ])('%s: the run ends on its failure, awake no more, link and adapter closed, no success', async (_n, fault, alerted, toasted) => {
+    const ref = {} as { lock: SimLock }
+    const opened = await open({ os, n: 4, answer: (f) => (f === fragments(4)[1].frames[1] ? fault(ref.lock) : lockAnswer(f)) })
+    const { w, lock } = (ref.lock = opened.lock, opened)
+    await t!.advance(200)
+    expect(t!.runtime.wakeLock.held).toBe(true)
+    await upgrade(w, 0, 100_000)
+    expect([alerts(t!), toasts(t!)]).toEqual([alerted, toasted])
+    expect(stepsOf(w)).toEqual({ on: [], waiting: 0 })
+    expect(w.page.loading.visible).toBe(false)
+    expect(t!.runtime.wakeLock.held).toBe(false)
+    expect([t!.runtime.ble.adapterOpen, t!.runtime.ble.isConnected(lock)]).toEqual([false, false])
+    await t!.advance(200_000)
+    expect([alerts(t!), toasts(t!)]).toEqual([alerted, toasted])
+    expect(trail().filter((x) => x === '1A')).toEqual([])
+    t!.runtime.ble.adapter(true)
+    await w.tap('升级')
+    expect(t!.runtime.wakeLock.held).toBe(true)
+  })
+})
+
 describe('inner-door firmware update', () => {
   it('reads the version of the restarted lock 6 300 ms after 1B, under "门锁重启中..."', async () => {
     let at1B = 0
@@ -140,14 +166,14 @@ describe('inner-door firmware update', () => {
     const { w } = opened
     await upgrade(w)
     expect(w.vm.current).toBe(7)
-    expect(toasts(t!)).toEqual([STALL_TEXT])
+    expect([alerts(t!), toasts(t!), stepsOf(w).on]).toEqual([[LINK_LOST], [], []])
     t!.server.requests.length = 0
     lock.writes = []
     await w.tap('升级')
     await t!.advance(400_000)
     expect(trail()).toEqual(['17', 17, '18', '18', '19', ...Array(4).fill('ota'), '1A', '1A', '1B', '1B'])
     expect(lock.writes.map((x) => x.hex).filter((h) => h.startsWith('B7'))).toEqual(fragments(10).slice(6).flatMap((f) => f.frames))
-    expect(toasts(t!)).toEqual([STALL_TEXT, OTA_DONE])
+    expect(toasts(t!)).toEqual([OTA_DONE])
   })
 
   it.each<[string, number]>([

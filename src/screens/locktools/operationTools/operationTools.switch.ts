@@ -6,6 +6,7 @@
  */
 import type { PageContext } from '../../../core/page'
 import { LocalKey, StorageKey } from '../../../core/storageKeys'
+import { isServerBase } from '../../../core/config'
 import { logoutApp } from '../../shell/recovery'
 
 export const LOGOUT_REFUSED = '修改失败，请稍候再试！'
@@ -22,17 +23,6 @@ export type SwitchKind = 'list' | 'input'
 export function typedBase(typed: string): string {
   const t = typed.trim().replace(/\/+$/, '')
   return /^https?:\/\//i.test(t) ? t : `http://${t}`
-}
-
-/** A base every request can be sent to: http or https, a host, no credentials, query or fragment, no second scheme in its path. */
-export function isServerBase(url: string): boolean {
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return false
-  }
-  return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' && !u.username && !u.password && !u.search && !u.hash && !u.pathname.includes('//')
 }
 
 export function serverSwitch(page: PageContext) {

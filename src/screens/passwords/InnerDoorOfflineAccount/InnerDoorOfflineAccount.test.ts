@@ -32,8 +32,8 @@ describe('inner-door operations', () => {
     expect(r.lock.writes.map((x) => [x.characteristic, x.hex])).toEqual([[written, FRAME]])
     expect(requestsTo(r.t, '/norv/protocol/decode').map((q) => q.query)).toEqual([{ deviceId: LOCK_ID }])
     expect(requestsTo(r.t, '/protocol/decode')).toEqual([])
-    expect(requestsTo(r.t, '/nb/bluetooth/saveRecordUnFreezePass').map((q) => q.query.success)).toEqual(['true'])
-    // A report the server turns down shows its message; the list reloads all the same.
+    // A report the server turns down shows its message, and the report queue sends it again; the list reloads all the same.
+    expect(requestsTo(r.t, '/nb/bluetooth/saveRecordUnFreezePass').map((q) => q.query.success)).toEqual(['true', 'true'])
     expect(toasts(r.t)).toEqual(['记录失败'])
     expect(listQueries(r.t)).toHaveLength(2)
     expect(bleOps(r.t).at(-1)).toBe('closeAdapter')

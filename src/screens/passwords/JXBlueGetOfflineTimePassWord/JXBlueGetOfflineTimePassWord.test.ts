@@ -56,7 +56,8 @@ describe('JX time-limited password', () => {
   it.each([
     ['a refused command', { add: { success: false, code: '500', message: '该租客已有密码' } }, ['该租客已有密码'], 0],
     ['a verdict other than SUCCESS', { decode: 'FAILED' }, ['用户已满', '解析结果'], 0],
-    ['a refused report', { report: { success: false, message: '记录失败' } }, ['记录失败'], 1],
+    // the report queue sends a refused report again (after 10 s, then 20 s more)
+    ['a refused report', { report: { success: false, message: '记录失败' } }, ['记录失败'], 3],
   ])('%s: its texts, no fall-back, and the form stays to send again', async (_, o, said, reports) => {
     const r = await jxAdd(o)
     await pickEndAndSubmit(r)

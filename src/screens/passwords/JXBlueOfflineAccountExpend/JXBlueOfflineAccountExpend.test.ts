@@ -67,7 +67,8 @@ describe('JX extension', () => {
 
   it.each([
     ['a verdict other than SUCCESS', { decode: 'DATEZFAILED' }, ['日期错误', '解析结果'], 0],
-    ['a refused report', { report: { success: false, message: '记录失败' } }, ['记录失败'], 1],
+    // the report queue sends a refused report again (after 10 s, then 20 s more)
+    ['a refused report', { report: { success: false, message: '记录失败' } }, ['记录失败'], 3],
   ])('%s leaves the screen open with the texts it has, and no fall-back', async (_, o, said, reports) => {
     const r = await jxExpend(o)
     r.w.vm.accountOption()
