@@ -9,7 +9,7 @@ import type { StandinContext } from '../routes'
 import { ok, pageNumber, pageOf, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { currentLease, leaseForm, renterForm, renterRecord, type StandinLease, type StandinRenter } from './rooms'
-import { localTime } from '../time'
+import { localTime, parseLocal } from '../time'
 
 export interface StandinBill {
   id: string
@@ -35,8 +35,8 @@ const pageIn = <T>(rows: T[], b: Record<string, unknown>) => {
   const size = pageNumber(b.pageSize, 10, 100)
   return { records: pageOf(rows, pageNo, size), total: rows.length, current: pageNo, size }
 }
-/** A bound of the date panel, "yyyy-MM-dd hh:00" in local time; NaN when none. */
-const bound = (v: unknown) => (text(v) ? new Date(text(v).replace(/-/g, '/')).getTime() : NaN)
+/** A bound of the date panel, "yyyy-MM-dd hh:00" in Beijing time; NaN when none. */
+const bound = (v: unknown) => (text(v) ? parseLocal(text(v)) : NaN)
 
 /** A lease's bills: paid ones behind, then as many unpaid as the lease's state calls for. */
 function seedBills(l: StandinLease, houseNo: string, k: number): StandinBill[] {

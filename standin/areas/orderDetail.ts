@@ -6,7 +6,7 @@
  */
 import { fieldsOf, type RecordedRequest, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
-import { INSTALL_REASONS, INSTALL_STATUS_TEXT, orderOk, orderRefused, TEAMS, type OrderStore, type StandinInstallOrder } from './orders'
+import { INSTALL_REASONS, INSTALL_STATUS_TEXT, orderOk, orderRefused, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
 import { localTime } from '../time'
 
@@ -246,10 +246,9 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
     const phone = text(f.contractPhone)
     if (!/^1\d{10}$/.test(phone)) return orderRefused('联系人电话有误')
     phones.set(o.orderNo, phone)
-    const s = new Date(start)
     Object.assign(o, {
       expectStart: start, expectEnd: end, contractName: text(f.contractName) || o.contractName, contractPhone: masked(phone),
-      expectTime: `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()}  ${s.getHours()}: 00 - ${new Date(end).getHours()}: 00`,
+      expectTime: visitText(start, end),
     })
     ctx.log(`order ${o.orderNo} edited by ${callerOf(req)}`)
     return orderOk('修改成功')

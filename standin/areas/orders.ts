@@ -7,7 +7,7 @@
 import { fieldsOf, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { callerOf, holdsRole } from './roles'
-import { localTime } from '../time'
+import { beijingAt, beijingParts, localTime } from '../time'
 
 export interface StandinInstallOrder {
   orderNo: string
@@ -93,14 +93,14 @@ const DAY = 24 * HOUR
 
 /** The app's visit window text: "2026/3/5  9: 00 - 11: 00". */
 export function visitText(start: number, end: number): string {
-  const s = new Date(start)
-  return `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()}  ${s.getHours()}: 00 - ${new Date(end).getHours()}: 00`
+  const s = beijingParts(start)
+  return `${s.year}/${s.month}/${s.day}  ${s.hour}: 00 - ${beijingParts(end).hour}: 00`
 }
 const timeText = (ms: number) => localTime(ms, 'minute')
-/** Day `days` from today at that hour, local time. */
-const dayAt = (now: number, days: number, hour: number) => {
-  const d = new Date(now)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hour).getTime()
+/** Day `days` from today at that hour, Beijing time. */
+export const dayAt = (now: number, days: number, hour: number) => {
+  const d = beijingParts(now)
+  return beijingAt(d.year, d.month, d.day + days, hour)
 }
 
 const PLACES = ['西湖区文三路', '滨江区江南大道', '余杭区五常大道', '拱墅区莫干山路', '上城区解放路', '萧山区市心路']
