@@ -32,6 +32,10 @@ export const text = (v: unknown): string => (v === undefined || v === null ? '' 
 const bodies = new WeakMap<RecordedRequest, Buffer>()
 export const bodyBytes = (req: RecordedRequest): Buffer => bodies.get(req) ?? Buffer.alloc(0)
 
+/** The address each request came from, for the limits kept per client. */
+const clients = new WeakMap<RecordedRequest, string>()
+export const clientOf = (req: RecordedRequest): string => clients.get(req) ?? ''
+
 export interface Reply {
   status?: number
   /** JSON, text, or bytes sent as they are. */
@@ -116,6 +120,7 @@ export class Routes {
       body: parseBody(raw.toString('utf8')),
     }
     bodies.set(rec, raw)
+    clients.set(rec, req.socket.remoteAddress ?? '')
     if (this.options.record !== false) this.requests.push(rec)
     let reply: Reply
     try {

@@ -5,7 +5,7 @@
  * routes set passwords and grant SMS tokens.
  */
 import { constants, generateKeyPairSync, privateDecrypt, randomBytes } from 'node:crypto'
-import type { RecordedRequest, Reply, Routes, Service } from '../http'
+import { clientOf, type RecordedRequest, type Reply, type Routes, type Service } from '../http'
 import type { StandinContext } from '../routes'
 import { Expiring, Quota } from '../expiring'
 
@@ -30,8 +30,13 @@ export const STAFF: readonly StaffAccount[] = Object.freeze([
 
 const ACCESS_TTL = 2 * 3600_000
 const REFRESH_TTL = 7 * 24 * 3600_000
-/** Failed logins per name before the name is refused for the rest of the window. */
+/**
+ * Failed logins of a name from one client before that client is refused the name for the rest of the
+ * window, and failed logins from one client, whatever the names, before it is refused every name: no
+ * client can lock a name out for the others, nor try one password over many names.
+ */
 const MAX_FAILED_LOGINS = 5
+const MAX_FAILED_LOGINS_PER_CLIENT = 20
 const FAILED_LOGIN_WINDOW = 15 * 60_000
 
 /** What the guard and the account routes need of the login. */
@@ -94,6 +99,7 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
   const generations = new Map<string, number>()
   const generationOf = (loginName: string) => generations.get(loginName) ?? 0
   const failedLogins = new Quota(MAX_FAILED_LOGINS, FAILED_LOGIN_WINDOW)
+  const failedByClient = new Quota(MAX_FAILED_LOGINS_PER_CLIENT, FAILED_LOGIN_WINDOW)
   const passwords = new Map<string, string>()
   const smsTokens = new Expiring<string, string>()
   const passwordOf = (s: StaffAccount) => passwords.get(s.loginName) ?? s.password
@@ -140,17 +146,20 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
       const bar = plain?.indexOf('|') ?? -1
       const name = plain && bar > 0 ? plain.slice(0, bar) : ''
       const password = plain && bar > 0 ? plain.slice(bar + 1) : ''
-      if (failedLogins.spent(name)) {
-        ctx.log(`login refused for ${JSON.stringify(name)}: too many failures`)
+      const client = clientOf(req)
+      const nameAtClient = `${client} ${name}`
+      if (failedLogins.spent(nameAtClient) || failedByClient.spent(client)) {
+        ctx.log(`login refused for ${JSON.stringify(name)} from ${client}: too many failures`)
         return refuse('AST-401.0005', '登录失败次数过多，请稍后再试')
       }
       const user = STAFF.find((s) => s.loginName === name && passwordOf(s) === password) ?? takeSmsToken(name, password)
       if (!user) {
-        failedLogins.count(name)
+        failedLogins.count(nameAtClient)
+        failedByClient.count(client)
         ctx.log(`login refused for ${JSON.stringify(name)}`)
         return refuse('AST-401.0005', '账号或密码错误')
       }
-      failedLogins.clear(name)
+      failedLogins.clear(nameAtClient)
       ctx.log(`login: ${user.loginName}`)
       const { password: _pw, loginName: _ln, ...identity } = user
       return ok({ ...issue(user.loginName), ...identity })
