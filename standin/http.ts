@@ -162,8 +162,8 @@ export function send(res: http.ServerResponse, reply: Reply): void {
 }
 
 /** Start a server on loopback; port 0 picks a free one. */
-export async function listen(host: string, port: number, handler: http.RequestListener): Promise<{ server: http.Server; origin: string }> {
-  const server = http.createServer(handler)
+export async function listen(host: string, port: number, handler: http.RequestListener, options: http.ServerOptions = {}): Promise<{ server: http.Server; origin: string }> {
+  const server = http.createServer(options, handler)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => resolve())
