@@ -3,7 +3,7 @@
  * door pair, the name lookup of tenants, and check-in and cohabitants, which change
  * the room in place. The data lives in the house register's houses (`houses.ts`).
  */
-import { fieldsOf, type Routes, text } from '../http'
+import { fieldsOf, type RecordedRequest, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
@@ -190,22 +190,23 @@ const lockForm = (l: StandinLock, h: StandinHouse, room: StandinRoom) => ({
 })
 
 export interface RoomsDeps {
-  houses(): StandinHouse[]
+  /** The caller's houses. */
+  houses(req: RecordedRequest): StandinHouse[]
   /** The house's display texts, as the register shows them. */
   houseTexts(h: StandinHouse): Record<string, string>
 }
 
 export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDeps): void {
   let seq = 0
-  const locate = (houseId: unknown, roomId: unknown) => {
-    const h = deps.houses().find((x) => x.houseId === text(houseId))
+  const locate = (req: RecordedRequest, houseId: unknown, roomId: unknown) => {
+    const h = deps.houses(req).find((x) => x.houseId === text(houseId))
     const room = h?.rooms.find((r) => r.roomId === text(roomId))
     return h && room ? { h, room } : null
   }
 
   routes.on('main', 'POST', '/app/room/getHouseAndRenterByHouseId', (req) => {
     const b = fieldsOf(req)
-    const at = locate(b.houseId, b.roomId)
+    const at = locate(req, b.houseId, b.roomId)
     if (!at) return refused('房间不存在')
     const { h, room } = at
     const lease = currentLease(room)
@@ -221,7 +222,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
   })
 
   routes.on('main', 'POST', '/app/contract/beforeCheckIn', (req) => {
-    const at = locate(req.query.houseId, req.query.roomId)
+    const at = locate(req, req.query.houseId, req.query.roomId)
     if (!at) return refused('房间不存在')
     const door = (l: StandinLock | undefined) => (l ? { lockId: l.lockId, lockStatusName: ACTIVATED_NAMES[l.lockStatus], onlineName: l.online === '1' ? '在线' : '离线' } : null)
     const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks)[0]
@@ -231,14 +232,14 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
     } } }
   })
 
-  routes.match('main', 'GET', /^\/app\/contract\/queryRenterInfoByName\/([^/]+)$/, (m) => {
+  routes.match('main', 'GET', /^\/app\/contract\/queryRenterInfoByName\/([^/]+)$/, (m, req) => {
     let name: string
     try {
       name = decodeURIComponent(m[1])
     } catch {
       return ok([])
     }
-    const found = deps.houses().flatMap((h) => h.rooms.flatMap((r) => r.renters)).filter((r) => r.renterName === name)
+    const found = deps.houses(req).flatMap((h) => h.rooms.flatMap((r) => r.renters)).filter((r) => r.renterName === name)
     return ok(found.reverse().map((r) => ({
       credentialsNo: r.credentialsNo, mobile: r.mobile, urgentMobile: r.urgentMobile, urgentName: r.urgentName, credentialsType: r.credentialsType,
       credentialsTypeName: r.credentialsType === '2' ? '护照' : '身份证', gender: r.gender,
@@ -249,7 +250,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
 
   routes.on('main', 'POST', '/app/contract/checkIn', (req) => {
     const b = fieldsOf(req)
-    const at = locate(b.houseId, b.roomId)
+    const at = locate(req, b.houseId, b.roomId)
     if (!at || isPublic(at.room) || at.room.roomType === '4') return refused('房间不存在或不可出租')
     if (currentLease(at.room)) return refused('该房间已有租约，请先退租')
     const start = Number(b.contractStartDate)
@@ -275,7 +276,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
 
   routes.on('main', 'POST', '/app/contract/addFellowRenter', (req) => {
     const b = fieldsOf(req)
-    const room = deps.houses().flatMap((h) => h.rooms).find((r) => r.leases.some((l) => l.id === text(b.contractId) && l.isCheckout === '0'))
+    const room = deps.houses(req).flatMap((h) => h.rooms).find((r) => r.leases.some((l) => l.id === text(b.contractId) && l.isCheckout === '0'))
     if (!room) return refused('租约不存在或已退租')
     if (!text(b.renterName) || !mobileOk(b.mobile)) return refused('同住人信息不完整')
     room.renters.push(renterRecord({
