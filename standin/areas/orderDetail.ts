@@ -183,7 +183,7 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
     phones.set(o.orderNo, phone)
     timelines.set(o.orderNo, steps)
   })
-  const byNo = (no: unknown) => store.install.find((o) => o.orderNo === text(no))
+  const byNo = (req: RecordedRequest, no: unknown) => store.installFor(req).find((o) => o.orderNo === text(no))
   const inTeam = (req: RecordedRequest, o: StandinInstallOrder) =>
     rolesOf(req).teamBoList.some((t) => t.teamType === '4' && t.teamBizCode === o.installBrh && o.installBrh !== '')
   /** The timeline, with a step for a status the list's own actions reached meanwhile. */
@@ -197,13 +197,13 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
   routes.json('main', 'GET', '/install/workOrder/installEquipmentInfo', orderOk('', EQUIPMENT).body)
 
   routes.on('main', 'GET', '/orderdetail/getOrderInfoByNo', (req) => {
-    const o = byNo(req.query.orderNo)
+    const o = byNo(req, req.query.orderNo)
     if (!o) return { body: { success: false, code: 500, message: GONE } }
     return orderOk('', { ...o, finalStatus: o.status })
   })
 
   routes.on('main', 'GET', '/orderdetail/getOrderStatusRecordByOrderNo', (req) => {
-    const o = byNo(req.query.orderNo)
+    const o = byNo(req, req.query.orderNo)
     if (!o) return orderRefused(GONE)
     return orderOk('', { records: timelineOf(o) })
   })
@@ -211,13 +211,13 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
   // The full number only to those who may edit the order.
   routes.on('main', 'POST', '/orderdetail/getContractPhoneByOrder', (req) => {
     if (!holdsRole(req, 'role004', 'role008')) return orderRefused(NO_RIGHT)
-    const o = byNo(fieldsOf(req).orderNo)
+    const o = byNo(req, fieldsOf(req).orderNo)
     return o ? orderOk('', phones.get(o.orderNo) ?? '') : orderRefused(GONE)
   })
 
   routes.on('main', 'POST', '/workorderopt/back', (req) => {
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (!holdsRole(req, 'role004', 'role008') && !(holdsRole(req, 'role013') && inTeam(req, o))) return orderRefused(NO_RIGHT)
     if (!['1', '2', '3', '6'].includes(o.status)) return orderRefused(MOVED)
@@ -237,7 +237,7 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
   routes.on('main', 'POST', '/orderdetail/modifyOrderInfo', (req) => {
     if (!holdsRole(req, 'role004', 'role008')) return orderRefused(NO_RIGHT)
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (o.status === '4' || o.status === '5') return orderRefused(MOVED)
     const start = bound(f.expectStart)

@@ -84,3 +84,24 @@ describe('the stand-in\'s houses, tenants and leases are their owner\'s', () => 
     expect(await houseIds(demo)).not.toContain(theirs[0])
   })
 })
+
+describe('the stand-in\'s installation orders are seen by those the roles name', () => {
+  const listed = async (who: Record<string, string>) =>
+    (await call(who, 'GET', '/workorder/list/install/accountManager?pageSize=200')).data.records as { orderNo: string; installBrh: string }[]
+
+  it('lists a team administrator its own team\'s orders only, and the chief dispatcher every one', async () => {
+    const every = await listed(demo)
+    const theirs = await listed(installer)
+    expect(theirs.length).toBeGreaterThan(0)
+    expect(theirs.every((o) => o.installBrh === 'T001')).toBe(true)
+    expect(theirs.length).toBe(every.filter((o) => o.installBrh === 'T001').length)
+    const elsewhere = every.find((o) => o.installBrh === 'T002')!
+    const unassigned = every.find((o) => o.installBrh === '')!
+    for (const o of [elsewhere, unassigned]) {
+      expect((await call(installer, 'GET', `/orderdetail/getOrderInfoByNo?orderNo=${o.orderNo}`)).message).toBe('订单不存在')
+      expect((await call(installer, 'GET', `/workorderopt/copy/${o.orderNo}`)).message).toBe('订单不存在')
+      expect((await call(installer, 'GET', `/orderdetail/getOrderStatusRecordByOrderNo?orderNo=${o.orderNo}`)).message).toBe('订单不存在')
+    }
+    expect((await call(installer, 'GET', `/orderdetail/getOrderInfoByNo?orderNo=${theirs[0].orderNo}`)).data.orderNo).toBe(theirs[0].orderNo)
+  })
+})
