@@ -10,7 +10,7 @@ import type { StandinContext } from '../routes'
 import { branchName } from './pickers'
 import type { DemoRoom } from './lockRooms'
 import { installLeases } from './leases'
-import { demoRooms, installRooms, seedDevices, seedTenancy, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
+import { demoRooms, installRooms, seedDevices, seedTenancy, type RoomDeviceRecords, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
 import { REGIONS, communityIn, districtByCode, type Region } from './places'
 import { installHouseEdits } from './houseEdits'
 import { accountOf } from '../guard'
@@ -72,7 +72,7 @@ export const INSTALLER_HOUSE = 'H0101'
 /** How many houses each tab holds for the demo account: several pages of 5 on the scattered tabs. */
 export const SEED_COUNTS = Object.freeze({ 3: 12, 1: 8, 2: 3 })
 
-function seedRooms(houseId: string, n: number, names: (i: number) => string, now: number, floorOf?: (i: number) => number): StandinRoom[] {
+function seedRooms(houseId: string, n: number, names: (i: number) => string, now: number, people: { seen: number }, floorOf?: (i: number) => number): StandinRoom[] {
   return Array.from({ length: n }, (_, i) => {
     const k = Number(houseId.replace(/\D/g, '')) + i
     const room: StandinRoom = {
@@ -82,7 +82,7 @@ function seedRooms(houseId: string, n: number, names: (i: number) => string, now
       ...(floorOf ? { floor: floorOf(i) } : {}),
     }
     seedDevices(room, k)
-    seedTenancy(room, k, now)
+    seedTenancy(room, k, now, people)
     return room
   })
 }
@@ -97,6 +97,7 @@ const publicArea = (houseId: string, floor?: number): StandinRoom => ({
 
 export function seedHouses(now = Date.now()): StandinHouse[] {
   const out: StandinHouse[] = []
+  const people = { seen: 0 }
   let seq = 1
   for (const rentType of [3, 1, 2] as const) {
     for (let i = 0; i < SEED_COUNTS[rentType]; i++, seq++) {
@@ -108,12 +109,12 @@ export function seedHouses(now = Date.now()): StandinHouse[] {
         // Some houses have no number: the cards show "无".
         houseNo: seq % 5 === 0 ? '' : `FY2026${String(seq).padStart(4, '0')}`, brhNo, brhName, rooms: [], owner: DEMO_LOGIN,
       }
-      if (rentType === 3) house.rooms = [...seedRooms(houseId, 3, (r) => `${'ABC'[r]}间`, now), publicArea(houseId)]
-      else if (rentType === 1) house.rooms = seedRooms(houseId, 1, () => (seq % 4 === 0 ? '' : '整套'), now)
+      if (rentType === 3) house.rooms = [...seedRooms(houseId, 3, (r) => `${'ABC'[r]}间`, now, people), publicArea(houseId)]
+      else if (rentType === 1) house.rooms = seedRooms(houseId, 1, () => (seq % 4 === 0 ? '' : '整套'), now, people)
       else {
         // Five floors of four rooms, the public area on the first: pages of 10 rooms cut floors 3 and 5.
         house.rooms = [publicArea(houseId, 1)]
-        for (let f = 1; f <= 5; f++) house.rooms.push(...seedRooms(`${houseId}F${f}`, 4, (r) => `${f}0${r + 1}`, now, () => f))
+        for (let f = 1; f <= 5; f++) house.rooms.push(...seedRooms(`${houseId}F${f}`, 4, (r) => `${f}0${r + 1}`, now, people, () => f))
         for (const r of house.rooms) r.houseId = houseId
       }
       if (seq === 1) demoRooms(house, now)
@@ -125,7 +126,7 @@ export function seedHouses(now = Date.now()): StandinHouse[] {
     houseId: INSTALLER_HOUSE, rentType: 3, region: REGIONS[0], court: '西溪花园', buildingNo: '2', unitNo: '1', houseHoldNum: '302',
     houseNo: 'FY20260101', brhNo, brhName, rooms: [], owner: 'installer',
   }
-  theirs.rooms = [...seedRooms(INSTALLER_HOUSE, 2, (r) => `${'AB'[r]}间`, now), publicArea(INSTALLER_HOUSE)]
+  theirs.rooms = [...seedRooms(INSTALLER_HOUSE, 2, (r) => `${'AB'[r]}间`, now, people), publicArea(INSTALLER_HOUSE)]
   out.push(theirs)
   return out
 }
@@ -221,7 +222,8 @@ export interface HouseDesk {
   roomAt(req: RecordedRequest, houseId: string, roomId: string): { room: StandinRoom; place: DemoRoom } | undefined
 }
 
-export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
+/** `devices`: the device areas whose records the rooms' locks and gateways are. */
+export function installHouses(routes: Routes, ctx: StandinContext, devices?: RoomDeviceRecords): HouseDesk {
   let houses = seedHouses()
   /** The caller's houses: another account's are as if they were not there. */
   const mine = (req: RecordedRequest) => {
@@ -229,7 +231,7 @@ export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
     return houses.filter((h) => h.owner === owner)
   }
   const findIn = (req: RecordedRequest, id: string) => houses.find((h) => h.houseId === id && h.owner === accountOf(req).loginName)
-  installRooms(routes, ctx, { houses: mine, houseTexts })
+  installRooms(routes, ctx, { houses: mine, houseTexts, devices })
   installHouseEdits(routes, ctx, { all: () => houses, mine })
   installLeases(routes, ctx, { houses: mine, houseTexts })
 

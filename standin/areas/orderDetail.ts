@@ -9,6 +9,7 @@ import type { StandinContext } from '../routes'
 import { INSTALL_REASONS, INSTALL_STATUS_TEXT, orderOk, orderRefused, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
 import { localTime } from '../time'
+import { DEMO_NB_LOCKS } from './nbLocks'
 
 const HOUR = 3600_000
 const two = (n: number) => String(n).padStart(2, '0')
@@ -92,7 +93,13 @@ function stepInfo(status: string, o: StandinInstallOrder): Record<string, unknow
 }
 
 function door(o: StandinInstallOrder, i: number, room: string, kind: typeof LOCK | typeof METER, withDevice: boolean, installed: boolean, n: number) {
-  const sn = `${kind === LOCK ? 'NB' : 'EM'}2026${String(n * 10 + i).padStart(6, '0')}`
+  const sn = `EM2026${String(n * 10 + i).padStart(6, '0')}`
+  // An installed lock is one of the account's NB locks, so its lock screens find it.
+  const nb = DEMO_NB_LOCKS[(n * 3 + i) % DEMO_NB_LOCKS.length]
+  const lock = {
+    protocolType: nb.protocolType, deviceMac: nb.deviceMac.toUpperCase().match(/../g)!.join(':'), deviceId: nb.deviceId, deviceSn: nb.lockSn,
+    isOnline: nb.lockOnline === '1' ? '1' : '0', isActivated: nb.lockActivated === '1' ? '1' : '0', battery: nb.lockBattery ?? 0,
+  }
   return {
     installId: `${o.orderNo}-${i}`,
     roomName: room,
@@ -102,9 +109,9 @@ function door(o: StandinInstallOrder, i: number, room: string, kind: typeof LOCK
     attachments: [],
     thridNo: `${o.orderNo}-D${i}`,
     deviceModel: withDevice ? {
-      deviceType: kind.productType, protocolType: kind === LOCK ? String(1 + (n % 3)) : '', deviceMac: `AA:BB:CC:00:${two(n % 100)}:${two(i)}`,
+      deviceType: kind.productType, protocolType: '', deviceMac: `AA:BB:CC:00:${two(n % 100)}:${two(i)}`,
       deviceId: `DV${n}${i}`, deviceSn: sn, deviceProduct: kind.lockModelDesc, isOnline: n % 2 === 0 ? '1' : '0', isActivated: '1', isBinding: '1',
-      battery: kind === LOCK ? 20 + ((n * 17) % 80) : undefined, status: installed ? '1' : '0', roomName: room,
+      battery: undefined as number | undefined, status: installed ? '1' : '0', roomName: room, ...(kind === LOCK ? lock : {}),
     } : undefined,
   }
 }
