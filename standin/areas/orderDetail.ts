@@ -92,10 +92,12 @@ function stepInfo(status: string, o: StandinInstallOrder): Record<string, unknow
   }
 }
 
+const INSTALLED = DEMO_NB_LOCKS.filter((l) => l.room && l.lockActivated === '1')
+
 function door(o: StandinInstallOrder, i: number, room: string, kind: typeof LOCK | typeof METER, withDevice: boolean, installed: boolean, n: number) {
   const sn = `EM2026${String(n * 10 + i).padStart(6, '0')}`
-  // An installed lock is one of the account's NB locks, so its lock screens find it.
-  const nb = DEMO_NB_LOCKS[(n * 3 + i) % DEMO_NB_LOCKS.length]
+  // An installed lock is one of the account's NB locks in a room, activated, so its lock screens find it.
+  const nb = INSTALLED[(n * 3 + i) % INSTALLED.length]
   const lock = {
     protocolType: nb.protocolType, deviceMac: nb.deviceMac.toUpperCase().match(/../g)!.join(':'), deviceId: nb.deviceId, deviceSn: nb.lockSn,
     isOnline: nb.lockOnline === '1' ? '1' : '0', isActivated: nb.lockActivated === '1' ? '1' : '0', battery: nb.lockBattery ?? 0,
