@@ -104,4 +104,18 @@ describe('the stand-in\'s installation orders are seen by those the roles name',
     }
     expect((await call(installer, 'GET', `/orderdetail/getOrderInfoByNo?orderNo=${theirs[0].orderNo}`)).data.orderNo).toBe(theirs[0].orderNo)
   })
+
+  it('shows an order to the account that reported it, on no team yet', async () => {
+    const day = 86_400_000
+    const reported = await call(installer, 'POST', '/install/workOrder/create', {
+      contactName: '孙女士', contactPhone: '13955550003', expectStartTime: Date.now() + day, expectEndTime: Date.now() + day + 7_200_000,
+      houseLocation: '杭州市西湖区文三路1号', ownedBuilding: '文三小区', newspaperId: 'R001', hasBacklockKey: '1',
+      whetherShare: false, doorInstallModels: [{ lockModel: 'NW110', attachments: [] }],
+    })
+    expect(reported.message).toBe('提交成功')
+    const orderNo = reported.data
+    expect((await listed(installer)).map((o) => o.orderNo)).toContain(orderNo)
+    expect((await call(installer, 'GET', `/orderdetail/getOrderInfoByNo?orderNo=${orderNo}`)).data.installBrh).toBe('')
+    expect((await listed(demo)).map((o) => o.orderNo)).toContain(orderNo)
+  })
 })
