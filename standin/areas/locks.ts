@@ -113,7 +113,7 @@ export interface NbLockDesk {
   roomOf(id: string): DemoRoom | undefined
   /** Bind a lock to a room of the house register. */
   bindRegisterRoom(id: string, room: DemoRoom): void
-  /** A password issued to the caller's lock, kept as one of its accounts; false when the lock is not the caller's. */
+  /** A password issued to the caller's lock (NB or ZigBee), kept as one of its passwords; false when the lock is not the caller's. */
   issuePassword(req: RecordedRequest, id: string, p: IssuedPassword): boolean
 }
 
@@ -263,6 +263,11 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
     issuePassword(req, id, p) {
       const l = lockOf(req, id)
       const list = l && accounts.get(l.deviceId)
+      // A ZigBee lock keeps it among the passwords its gateway holds.
+      if (!list && mine(req) && gateway.owns(id)) {
+        gateway.add(id, { typeName: p.busTypeName, renterName: p.name, mobile: p.mobile, startTime: p.startTime, endTime: p.endTime })
+        return true
+      }
       if (!list) return false
       const ids = [...accounts.values()].flat().map((a) => a.id)
       const numbers = list.map((a) => Number(a.accountNo)).filter((n) => Number.isFinite(n))

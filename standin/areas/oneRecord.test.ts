@@ -62,6 +62,17 @@ describe('what one route makes, the others read', () => {
     expect((await accounts('N0001')).some((a: { name: string }) => a.name === '周新')).toBe(true)
   })
 
+  it('a check-in password on a ZigBee door is one of the passwords its gateway holds', async () => {
+    await start()
+    const checkIn = {
+      houseId: 'H0001', roomId: 'H0001-R3', renterName: '钱多', mobile: '13955550004', contractStartDate: Date.now(), contraceEndDate: Date.now() + 90 * 86_400_000,
+      isOutRoom: false, isInRoom: true,
+    }
+    expect((await call('POST', '/app/contract/checkIn', checkIn)).message).toBe('办理入住成功')
+    const held = (await call('POST', '/lockController/queryPasswdNoByLockno/H0001-R3-ZB?currentPage=1&pageSize=100')).data
+    expect(held.map((p: { renterName: string; passtypeName: string }) => [p.renterName, p.passtypeName])).toEqual([['钱多', '租客密码']])
+  })
+
   it('a viewing password is an account of the lock it went to', async () => {
     await start()
     const batch = { deviceIds: [{ deviceId: 'N0005', roomName: '0801室' }], renterName: '看房人', mobile: '13955550002', businessType: 1, startTime: '2027-07-31 09:00', endTime: '2027-07-31 11:00' }

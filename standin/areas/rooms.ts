@@ -301,7 +301,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
     const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks)[0]
     const inner = at.room.locks[0]
     for (const l of [b.isOutRoom === true && outer, b.isInRoom === true && inner]) {
-      if (l && l.deviceType === '2') {
+      if (l) {
         deps.devices?.nbLocks.issuePassword(req, l.lockId, {
           busTypeName: '租客密码', pwdType: '1', name: text(b.renterName), mobile: text(b.mobile), startTime: start, endTime: end,
         })
