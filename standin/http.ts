@@ -32,6 +32,10 @@ export const text = (v: unknown): string => (v === undefined || v === null ? '' 
 const bodies = new WeakMap<RecordedRequest, Buffer>()
 export const bodyBytes = (req: RecordedRequest): Buffer => bodies.get(req) ?? Buffer.alloc(0)
 
+/** The address each request came from, for the limits kept per client. */
+const clients = new WeakMap<RecordedRequest, string>()
+export const clientOf = (req: RecordedRequest): string => clients.get(req) ?? ''
+
 export interface Reply {
   status?: number
   /** JSON, text, or bytes sent as they are. */
@@ -116,6 +120,7 @@ export class Routes {
       body: parseBody(raw.toString('utf8')),
     }
     bodies.set(rec, raw)
+    clients.set(rec, req.socket.remoteAddress ?? '')
     if (this.options.record !== false) this.requests.push(rec)
     let reply: Reply
     try {
@@ -157,8 +162,8 @@ export function send(res: http.ServerResponse, reply: Reply): void {
 }
 
 /** Start a server on loopback; port 0 picks a free one. */
-export async function listen(host: string, port: number, handler: http.RequestListener): Promise<{ server: http.Server; origin: string }> {
-  const server = http.createServer(handler)
+export async function listen(host: string, port: number, handler: http.RequestListener, options: http.ServerOptions = {}): Promise<{ server: http.Server; origin: string }> {
+  const server = http.createServer(options, handler)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => resolve())

@@ -3,9 +3,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import http from 'node:http'
+import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { close } from './http'
-import { startStandin } from './server'
+import { RECEIVE_TIMEOUT, receiveBound, startStandin } from './server'
 import { startTestStandin, type TestStandin } from './testkit'
 import { DEMO_LOGIN, DEMO_PASSWORD } from './areas/login'
 
@@ -132,6 +133,46 @@ describe('the stand-in under abuse', () => {
     const reply = await s.call('GET', '/second/api/payment/query/%E0%A4%A/', { 'NORV-TICKET': ticket })
     expect(reply.status).toBe(400)
     expect(JSON.stringify(reply.body)).not.toMatch(/Error|URI/)
+  })
+
+  it('answers 408 and closes a connection whose request trickles in past the bound, whatever its pace, and serves on', async () => {
+    const bound = 400
+    const st = await startStandin({ port: 0, host: '127.0.0.1', dist: '/nonexistent', log: () => {}, receiveTimeout: bound })
+    const at = Number(new URL(st.origin).port)
+    const t0 = performance.now()
+    /** A connection that sends `first`, then `each` every 50 ms: when it was closed and what it heard. */
+    const trickle = (first: string, each: string) => new Promise<{ after: number; heard: string }>((resolve) => {
+      const c = net.connect(at, '127.0.0.1')
+      let heard = ''
+      const pace = setInterval(() => each && c.write(each), 50)
+      c.on('data', (d) => (heard += d))
+      c.on('error', () => {})
+      c.on('close', () => {
+        clearInterval(pace)
+        resolve({ after: performance.now() - t0, heard: heard.split('\r\n')[0] })
+      })
+      if (first) c.write(first)
+    })
+    const slow = Promise.all([
+      trickle('POST /login/app/auth HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n', 'a'),
+      trickle('GET /login/publicKey HTTP/1.1\r\nHost: x\r\n', 'X-Pad: y\r\n'),
+      trickle('', ''),
+    ])
+    const quick = await fetch(`http://127.0.0.1:${at}/login/publicKey`)
+    expect([quick.status, performance.now() - t0 < bound]).toEqual([200, true])
+    for (const c of await slow) {
+      expect(c.heard).toBe('HTTP/1.1 408 Request Timeout')
+      expect(c.after).toBeLessThan(bound + 200)
+    }
+    expect((await fetch(`http://127.0.0.1:${at}/login/publicKey`)).status).toBe(200)
+    await close(st.server)
+  })
+
+  it('bounds the receive time to 20 s by default, with the check that enforces it every second', () => {
+    const o = receiveBound(RECEIVE_TIMEOUT)
+    expect(RECEIVE_TIMEOUT).toBe(20_000)
+    expect(o.requestTimeout! + o.connectionsCheckingInterval!).toBeLessThanOrEqual(20_000)
+    expect([o.headersTimeout, o.connectionsCheckingInterval]).toEqual([o.requestTimeout, 1000])
   })
 
   it('keeps no history of requests', async () => {

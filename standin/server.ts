@@ -68,7 +68,28 @@ export function standinApi(opts: { log?: (line: string) => void } = {}): { route
   return { routes, api: dispatch(routes, mount) }
 }
 
-export async function startStandin(opts: { port: number; host?: string; dist: string; log?: (line: string) => void }): Promise<{ server: http.Server; origin: string; routes: Routes }> {
+/** The longest a client may take to send a request's headers and body, or to start one on a new connection. */
+export const RECEIVE_TIMEOUT = 20_000
+
+/**
+ * Server options that answer 408 and close a connection whose request is not in within `bound` ms, however
+ * slowly it trickles. Node checks its time-outs every `connectionsCheckingInterval` (30 s by default),
+ * so the check comes often and the time-outs are shortened by it to hold the bound.
+ */
+export function receiveBound(bound: number): http.ServerOptions {
+  const every = Math.max(5, Math.min(1000, Math.floor(bound / 20)))
+  const limit = Math.max(1, bound - every)
+  return { requestTimeout: limit, headersTimeout: limit, connectionsCheckingInterval: every }
+}
+
+export async function startStandin(opts: {
+  port: number
+  host?: string
+  dist: string
+  log?: (line: string) => void
+  /** ms; `RECEIVE_TIMEOUT` unless given. */
+  receiveTimeout?: number
+}): Promise<{ server: http.Server; origin: string; routes: Routes }> {
   const dist = path.resolve(opts.dist)
   const { routes, api } = standinApi(opts)
   const { server, origin } = await listen(opts.host ?? 'localhost', opts.port, (req, res) => {
@@ -83,6 +104,6 @@ export async function startStandin(opts: { port: number; host?: string; dist: st
     }
     if (urlPath === '/favicon.ico') return send(res, { status: 204 })
     api(req, res)
-  })
+  }, receiveBound(opts.receiveTimeout ?? RECEIVE_TIMEOUT))
   return { server, origin: origin.replace('127.0.0.1', 'localhost'), routes }
 }

@@ -74,6 +74,58 @@ describe('stand-in accounts', () => {
   })
 })
 
+describe('stand-in sessions end with a password set', () => {
+  const locks = (token: string) => s.call('POST', '/nwelLockSmartlock/queryPage?pageNo=1&pageSize=10', { 'NORV-TICKET': token }, {})
+  const refresh = (refreshToken: string) => s.call('GET', '/login/refreshToken', { 'NORV-REFRESH-TICKET': refreshToken })
+  const holds = async (session: { token: string; refreshToken: string }) => {
+    const listed = (await locks(session.token)).body.status === true
+    return [listed, (await s.call('GET', '/login/isTimeOut', { 'NORV-TICKET': session.token })).body.success === true]
+  }
+  /** The recovery from the login screen: the masked number, its code, the new password under the key. */
+  const recover = async (password: string) => {
+    await s.call('GET', `/smsCode/send/forgetPwd/b?mobile=${demo.mobileNo}`)
+    const pk = await s.call('GET', '/login/publicKey')
+    const keyId = /NORV-PRIVATEKEY=([^;]+)/.exec(pk.cookie)![1]
+    const credential = await s.encrypt(`${masked(demo.mobileNo)}|${s.codeFor(demo.mobileNo)}|${password}`)
+    return (await s.call('GET', `/user/reSetPwd/b?credential=${credential}`, { 'NORV-PRIVATEKEY': keyId })).body.success
+  }
+
+  it('a reset ends every ticket of the account, access and refresh, and no other account\'s', async () => {
+    await start()
+    const before = (await s.logIn(DEMO_LOGIN, DEMO_PASSWORD)).data
+    const other = (await s.logIn('installer', DEMO_PASSWORD)).data
+    expect(await holds(before)).toEqual([true, true])
+    expect(await recover('fresh1')).toBe(true)
+    expect(await holds(before)).toEqual([false, false])
+    expect((await locks(before.token)).body.code).toBe('401')
+    expect((await refresh(before.refreshToken)).body.code).toBe('AST-401.0005')
+    expect(await holds(other)).toEqual([true, true])
+    // A login with the new password holds.
+    expect(await holds((await s.logIn(DEMO_LOGIN, 'fresh1')).data)).toEqual([true, true])
+  })
+
+  it('a change goes on in the session that makes it and ends the account\'s others', async () => {
+    await start()
+    const mine = (await s.logIn(DEMO_LOGIN, DEMO_PASSWORD)).data
+    const elsewhere = (await s.logIn(DEMO_LOGIN, DEMO_PASSWORD)).data
+    await s.call('GET', `/smsCode/send/forgetPwd/b?mobile=${demo.mobileNo}`)
+    const record = { phone: demo.mobileNo, code: s.codeFor(demo.mobileNo), new_psw: 'abc123' }
+    expect((await s.call('POST', '/second/api/users/resetpsw/', { 'NORV-TICKET': mine.token }, record)).body.code).toBe(200)
+    expect(await holds(elsewhere)).toEqual([false, false])
+    expect((await refresh(elsewhere.refreshToken)).body.code).toBe('AST-401.0005')
+    expect(await holds(mine)).toEqual([true, true])
+    expect((await refresh(mine.refreshToken)).body.success).toBe(true)
+  })
+
+  it('a refresh retires the access ticket it replaces', async () => {
+    await start()
+    const first = (await s.logIn(DEMO_LOGIN, DEMO_PASSWORD)).data
+    const renewed = (await refresh(first.refreshToken)).body.data
+    expect(await holds(first)).toEqual([false, false])
+    expect(await holds(renewed)).toEqual([true, true])
+  })
+})
+
 describe('stand-in SMS codes cannot be guessed', () => {
   const wrongFor = (code: string, i: number) => String((Number(code) + i + 1) % 1_000_000).padStart(6, '0')
 

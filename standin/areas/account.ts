@@ -67,7 +67,8 @@ export function installAccount(routes: Routes, ctx: StandinContext, login: Login
     if (!account || !codeHolds(phone, text(f.code))) return second(400, '验证码错误或已过期')
     if (!password || password.length > MAX_PASSWORD) return second(400, '密码不符合要求')
     codes.delete(phone)
-    login.setPassword(account.loginName, password)
+    // The session that changes it goes on; every other one of the account ends.
+    login.setPassword(account.loginName, password, req.headers['norv-ticket'])
     ctx.log(`password changed: ${account.loginName}`)
     return second(200, '修改成功')
   })
@@ -100,7 +101,7 @@ export function installAccount(routes: Routes, ctx: StandinContext, login: Login
       if (!account || !codeHolds(account.mobileNo, code)) return main(false, '验证码错误或已过期')
       if (!password || password.length > MAX_PASSWORD) return main(false, '密码不符合要求')
       codes.delete(account.mobileNo)
-      login.setPassword(account.loginName, password)
+      login.setPassword(account.loginName, password, req.headers['norv-ticket'])
       ctx.log(`password reset: ${account.loginName}`)
       return main(true, '')
     }],

@@ -6,6 +6,7 @@ import { demoLockSpec, demoLocks } from '../../src/runtime/demo'
 import type { Routes } from '../http'
 import { installActivation } from './activation'
 import { installLocks } from './locks'
+import { installZigbee } from './zigbee'
 import { NO_KEY_REPLY } from './activationData'
 import { DEMO_NB_LOCKS } from './nbLocks'
 
@@ -17,7 +18,7 @@ async function standin() {
   const routes = (t.server as unknown as { routes: Routes }).routes
   // The lock area holds the decoders.
   installLocks(routes, { log: () => {} })
-  installActivation(routes, { log: () => {} })
+  installActivation(routes, { log: () => {} }, installZigbee(routes, { log: () => {} }))
   for (const lock of demoLocks()) t.runtime.ble.addLock(demoLockSpec(lock))
 }
 
@@ -64,8 +65,9 @@ describe('the stand-in\'s activation', () => {
     const w = await t.blank()
     const base = w.page.global.baseUrl
     expect(await w.page.get(`${base}/lock/jx/bind/D3`, { deviceId: 'N0009' })).toMatchObject({ success: false, code: '404' })
-    const set = (value: string) => w.page.post(`${base}/lockController/setAdminPass`, { lockNo: 'ZB0001', value, adminID: 'U1' })
+    const set = (value: string, lockNo = 'ZB20230003') => w.page.post(`${base}/lockController/setAdminPass`, { lockNo, value, adminID: 'U1' })
     expect(await set('204613')).toEqual({ status: true, message: '指令已下发' })
     expect(await set('2046')).toMatchObject({ status: false })
+    expect(await set('204613', 'ZB0001')).toEqual({ status: false, message: '门锁不存在' })
   })
 })

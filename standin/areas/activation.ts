@@ -10,10 +10,12 @@ import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 import { INNER_DOOR_ACTIVATION, JX_ACTIVATION, activationFrames } from './activationData'
+import type { ZigbeeDesk } from './zigbee'
 
 const NO_LOCK: Reply = { body: { success: false, code: '404', message: '设备不存在' } }
 
-export function installActivation(routes: Routes, _ctx: StandinContext): void {
+/** `zigbee`: the ZigBee locks, which their administrator password activates. */
+export function installActivation(routes: Routes, _ctx: StandinContext, zigbee: ZigbeeDesk): void {
   const byId = new Map(DEMO_NB_LOCKS.map((l) => [l.deviceId, l]))
   /** The caller's lock of that family named by the query's `deviceId`. */
   const lockOf = (req: RecordedRequest, protocolType?: DemoNbLock['protocolType']) => {
@@ -47,8 +49,10 @@ export function installActivation(routes: Routes, _ctx: StandinContext): void {
 
   routes.on('main', 'POST', '/lockController/setAdminPass', (req) => {
     const b = (typeof req.body === 'object' && req.body ? req.body : {}) as { lockNo?: unknown; value?: unknown }
-    if (accountOf(req).loginName !== DEMO_LOGIN || !b.lockNo) return { body: { status: false, message: '门锁不存在' } }
+    const gone = { body: { status: false, message: '门锁不存在' } }
+    if (accountOf(req).loginName !== DEMO_LOGIN || !b.lockNo) return gone
     if (!/^\d{6}$/.test(String(b.value ?? ''))) return { body: { status: false, message: '管理员密码须为6位数字' } }
-    return { body: { status: true, message: '指令已下发' } }
+    // The gateway passes the password on, and the lock counts as activated from then on.
+    return zigbee.activate(req, String(b.lockNo)) ? { body: { status: true, message: '指令已下发' } } : gone
   })
 }

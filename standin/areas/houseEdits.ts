@@ -3,11 +3,12 @@
  * update of an edited house's address, its rooms renamed and added, and a room deleted.
  * Everything is checked before anything changes, so a refused request changes nothing.
  */
-import type { Reply, Routes } from '../http'
+import type { RecordedRequest, Reply, Routes } from '../http'
 import type { StandinContext } from '../routes'
 import type { HouseDetails, StandinHouse, StandinRoom } from './houses'
 import { branchName } from './pickers'
 import { districtByCode, districtByNames, type Region } from './places'
+import { accountOf } from '../guard'
 
 const MAX_NAME = 64
 const MAX_ROOMS = 4000
@@ -36,8 +37,17 @@ function detailsOf(b: Body): Partial<HouseDetails> {
 const nameRefusal = (rooms: Body[]) =>
   rooms.some((r) => typeof (r.roomName ?? '') !== 'string' || text(r.roomName).length > MAX_NAME) ? `房间名称不能超过${MAX_NAME}个字` : null
 
-export function installHouseEdits(routes: Routes, ctx: StandinContext, houses: () => StandinHouse[]): void {
+export interface HouseStore {
+  /** Every account's houses, for new ids and new houses. */
+  all(): StandinHouse[]
+  /** The caller's own, the only ones it may change. */
+  mine(req: RecordedRequest): StandinHouse[]
+}
+
+export function installHouseEdits(routes: Routes, ctx: StandinContext, store: HouseStore): void {
+  const houses = store.all
   const allRooms = () => houses().flatMap((h) => h.rooms.map((r) => ({ h, r })))
+  const myRooms = (req: RecordedRequest) => store.mine(req).flatMap((h) => h.rooms.map((r) => ({ h, r })))
   let seq = 0
   const nextId = (prefix: string) => {
     const taken = new Set([...houses().map((h) => h.houseId), ...allRooms().map(({ r }) => r.id)])
@@ -72,7 +82,7 @@ export function installHouseEdits(routes: Routes, ctx: StandinContext, houses: (
     const houseId = nextId('H')
     const h: StandinHouse = {
       houseId, rentType, region, court: text(b.ownedBuilding), buildingNo: text(b.buildingNo), unitNo: text(b.unitNo), houseHoldNum: text(b.houseHoldNum),
-      houseNo: `FY2026${houseId.slice(1)}`, brhNo: text(b.brhNo), brhName, rooms: [], details: detailsOf(b),
+      houseNo: `FY2026${houseId.slice(1)}`, brhNo: text(b.brhNo), brhName, rooms: [], details: detailsOf(b), owner: accountOf(req).loginName,
     }
     h.rooms = rooms.map((r, i) => room(h, r, i + 1))
     // The newest house comes first in the register.
@@ -83,7 +93,7 @@ export function installHouseEdits(routes: Routes, ctx: StandinContext, houses: (
 
   routes.on('main', 'POST', '/house/update', (req) => {
     const b = isRecord(req.body) ? req.body : {}
-    const h = houses().find((x) => x.houseId === text(b.id))
+    const h = store.mine(req).find((x) => x.houseId === text(b.id))
     if (!h) return refuse('房源不存在')
     const region = text(b.ownedDistrict) ? regionOf(b) : h.region
     if (!region) return refuse('房源区域不正确')
@@ -102,8 +112,8 @@ export function installHouseEdits(routes: Routes, ctx: StandinContext, houses: (
     if (!list.length) return refuse('房间不能为空')
     const named = nameRefusal(list)
     if (named) return refuse(named)
-    const all = allRooms()
-    const ownerOf = (b: Body) => (text(b.id) ? all.find(({ r }) => r.id === text(b.id))?.h : houses().find((x) => x.houseId === text(b.houseId)))
+    const all = myRooms(req)
+    const ownerOf = (b: Body) => (text(b.id) ? all.find(({ r }) => r.id === text(b.id))?.h : store.mine(req).find((x) => x.houseId === text(b.houseId)))
     const owners = list.map(ownerOf)
     const h = owners[0]
     if (!h || owners.some((o) => o !== h)) return refuse('房间不存在')
@@ -116,9 +126,9 @@ export function installHouseEdits(routes: Routes, ctx: StandinContext, houses: (
     return ok('修改成功')
   })
 
-  routes.match('main', 'DELETE', /^\/room\/info\/([^/]+)$/, (m) => {
+  routes.match('main', 'DELETE', /^\/room\/info\/([^/]+)$/, (m, req) => {
     const id = decodeURIComponent(m[1])
-    const found = allRooms().find(({ r }) => r.id === id)
+    const found = myRooms(req).find(({ r }) => r.id === id)
     if (!found) return refuse('房间不存在')
     if (found.r.renters.length || found.r.leases.some((l) => l.isCheckout === '0')) return refuse('房间已有租客，不能删除')
     found.h.rooms = found.h.rooms.filter((r) => r !== found.r)

@@ -10,9 +10,11 @@ import type { StandinContext } from '../routes'
 import { branchName } from './pickers'
 import type { DemoRoom } from './lockRooms'
 import { installLeases } from './leases'
-import { demoRooms, installRooms, seedDevices, seedTenancy, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
+import { demoRooms, installRooms, seedDevices, seedTenancy, type RoomDeviceRecords, type StandinGateway, type StandinLease, type StandinLock, type StandinRenter } from './rooms'
 import { REGIONS, communityIn, districtByCode, type Region } from './places'
 import { installHouseEdits } from './houseEdits'
+import { accountOf } from '../guard'
+import { DEMO_LOGIN } from './login'
 
 export { REGIONS }
 
@@ -60,12 +62,17 @@ export interface StandinHouse {
   brhName: string
   rooms: StandinRoom[]
   details?: Partial<HouseDetails>
+  /** The login name of the account whose house it is: only that account sees it, its rooms, tenants and leases. */
+  owner: string
 }
 
-/** How many houses each tab holds: several pages of 5 on the scattered tabs. */
+/** The house of the account `installer`, so that an account's own register and another's both show. */
+export const INSTALLER_HOUSE = 'H0101'
+
+/** How many houses each tab holds for the demo account: several pages of 5 on the scattered tabs. */
 export const SEED_COUNTS = Object.freeze({ 3: 12, 1: 8, 2: 3 })
 
-function seedRooms(houseId: string, n: number, names: (i: number) => string, now: number, floorOf?: (i: number) => number): StandinRoom[] {
+function seedRooms(houseId: string, n: number, names: (i: number) => string, now: number, people: { seen: number }, floorOf?: (i: number) => number): StandinRoom[] {
   return Array.from({ length: n }, (_, i) => {
     const k = Number(houseId.replace(/\D/g, '')) + i
     const room: StandinRoom = {
@@ -75,7 +82,7 @@ function seedRooms(houseId: string, n: number, names: (i: number) => string, now
       ...(floorOf ? { floor: floorOf(i) } : {}),
     }
     seedDevices(room, k)
-    seedTenancy(room, k, now)
+    seedTenancy(room, k, now, people)
     return room
   })
 }
@@ -90,6 +97,7 @@ const publicArea = (houseId: string, floor?: number): StandinRoom => ({
 
 export function seedHouses(now = Date.now()): StandinHouse[] {
   const out: StandinHouse[] = []
+  const people = { seen: 0 }
   let seq = 1
   for (const rentType of [3, 1, 2] as const) {
     for (let i = 0; i < SEED_COUNTS[rentType]; i++, seq++) {
@@ -99,20 +107,27 @@ export function seedHouses(now = Date.now()): StandinHouse[] {
         houseId, rentType, region: REGIONS[seq % REGIONS.length], court: COURTS[seq % COURTS.length],
         buildingNo: String((seq % 9) + 1), unitNo: seq % 2 ? '1' : '', houseHoldNum: `${(seq % 6) + 1}0${(seq % 4) + 1}`,
         // Some houses have no number: the cards show "无".
-        houseNo: seq % 5 === 0 ? '' : `FY2026${String(seq).padStart(4, '0')}`, brhNo, brhName, rooms: [],
+        houseNo: seq % 5 === 0 ? '' : `FY2026${String(seq).padStart(4, '0')}`, brhNo, brhName, rooms: [], owner: DEMO_LOGIN,
       }
-      if (rentType === 3) house.rooms = [...seedRooms(houseId, 3, (r) => `${'ABC'[r]}间`, now), publicArea(houseId)]
-      else if (rentType === 1) house.rooms = seedRooms(houseId, 1, () => (seq % 4 === 0 ? '' : '整套'), now)
+      if (rentType === 3) house.rooms = [...seedRooms(houseId, 3, (r) => `${'ABC'[r]}间`, now, people), publicArea(houseId)]
+      else if (rentType === 1) house.rooms = seedRooms(houseId, 1, () => (seq % 4 === 0 ? '' : '整套'), now, people)
       else {
         // Five floors of four rooms, the public area on the first: pages of 10 rooms cut floors 3 and 5.
         house.rooms = [publicArea(houseId, 1)]
-        for (let f = 1; f <= 5; f++) house.rooms.push(...seedRooms(`${houseId}F${f}`, 4, (r) => `${f}0${r + 1}`, now, () => f))
+        for (let f = 1; f <= 5; f++) house.rooms.push(...seedRooms(`${houseId}F${f}`, 4, (r) => `${f}0${r + 1}`, now, people, () => f))
         for (const r of house.rooms) r.houseId = houseId
       }
       if (seq === 1) demoRooms(house, now)
       out.push(house)
     }
   }
+  const [brhNo, brhName] = BRANCHES[0]
+  const theirs: StandinHouse = {
+    houseId: INSTALLER_HOUSE, rentType: 3, region: REGIONS[0], court: '西溪花园', buildingNo: '2', unitNo: '1', houseHoldNum: '302',
+    houseNo: 'FY20260101', brhNo, brhName, rooms: [], owner: 'installer',
+  }
+  theirs.rooms = [...seedRooms(INSTALLER_HOUSE, 2, (r) => `${'AB'[r]}间`, now, people), publicArea(INSTALLER_HOUSE)]
+  out.push(theirs)
   return out
 }
 
@@ -204,21 +219,27 @@ function houseTexts(h: StandinHouse) {
 /** What the device saves ask of the register. */
 export interface HouseDesk {
   /** A room of the register with its place as a device's record names it; undefined when there is none. */
-  roomAt(houseId: string, roomId: string): { room: StandinRoom; place: DemoRoom } | undefined
+  roomAt(req: RecordedRequest, houseId: string, roomId: string): { room: StandinRoom; place: DemoRoom } | undefined
 }
 
-export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
+/** `devices`: the device areas whose records the rooms' locks and gateways are. */
+export function installHouses(routes: Routes, ctx: StandinContext, devices?: RoomDeviceRecords): HouseDesk {
   let houses = seedHouses()
-  const find = (id: string) => houses.find((h) => h.houseId === id)
-  installRooms(routes, ctx, { houses: () => houses, houseTexts })
-  installHouseEdits(routes, ctx, () => houses)
-  installLeases(routes, ctx, { houses: () => houses, houseTexts })
+  /** The caller's houses: another account's are as if they were not there. */
+  const mine = (req: RecordedRequest) => {
+    const owner = accountOf(req).loginName
+    return houses.filter((h) => h.owner === owner)
+  }
+  const findIn = (req: RecordedRequest, id: string) => houses.find((h) => h.houseId === id && h.owner === accountOf(req).loginName)
+  installRooms(routes, ctx, { houses: mine, houseTexts, devices })
+  installHouseEdits(routes, ctx, { all: () => houses, mine })
+  installLeases(routes, ctx, { houses: mine, houseTexts })
 
   routes.on('main', 'GET', '/house/query', (req) => {
     const q = req.query
     const rentType = Number(q.rentType)
     const search = text(q.searchText)
-    const rows = houses.filter((h) => h.rentType === rentType && (rentType === 1 || rentType === 3))
+    const rows = mine(req).filter((h) => h.rentType === rentType && (rentType === 1 || rentType === 3))
       .filter((h) => !q.province || h.region.province === q.province)
       .filter((h) => !q.city || h.region.city === q.city)
       .filter((h) => !q.district || h.region.district === q.district)
@@ -230,7 +251,7 @@ export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
 
   routes.on('main', 'GET', '/house/list', (req) => {
     const search = text(req.query.searchText)
-    const rows = houses.filter((h) => h.rentType === 2 && (!search || [h.houseNo, h.court].some((s) => s.includes(search))))
+    const rows = mine(req).filter((h) => h.rentType === 2 && (!search || [h.houseNo, h.court].some((s) => s.includes(search))))
     const p = page(req, 'currentPage')
     return ok({ records: p.slice(rows).map(concentratedForm), total: rows.length })
   })
@@ -238,11 +259,12 @@ export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
   routes.on('main', 'GET', '/status/summary', (req) => {
     const houseId = text(req.query.houseId)
     const rentType = Number(req.query.rentType)
-    return ok(summaryOf(houseId ? houses.filter((h) => h.houseId === houseId) : houses.filter((h) => h.rentType === rentType)))
+    const own = mine(req)
+    return ok(summaryOf(houseId ? own.filter((h) => h.houseId === houseId) : own.filter((h) => h.rentType === rentType)))
   })
 
   routes.on('main', 'GET', '/room/centre/query', (req) => {
-    const h = find(text(req.query.houseId))
+    const h = findIn(req, text(req.query.houseId))
     if (!h) return refuse('房源不存在')
     const search = text(req.query.searchText)
     const rooms = h.rooms.filter((r) => roomMatches(r, req.query) && (!search || r.roomName.includes(search)))
@@ -257,22 +279,22 @@ export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
     return ok({ records, total: rooms.length })
   })
 
-  routes.match('main', 'GET', /^\/app\/house\/info\/([^/]+)$/, (m) => {
-    const h = find(decodeURIComponent(m[1]))
+  routes.match('main', 'GET', /^\/app\/house\/info\/([^/]+)$/, (m, req) => {
+    const h = findIn(req, decodeURIComponent(m[1]))
     return h ? ok(addressForm(h)) : refuse('房源不存在')
   })
 
-  routes.match('main', 'DELETE', /^\/app\/house\/info\/([^/]+)$/, (m) => {
+  routes.match('main', 'DELETE', /^\/app\/house\/info\/([^/]+)$/, (m, req) => {
     const id = decodeURIComponent(m[1])
-    const h = find(id)
+    const h = findIn(req, id)
     if (!h) return refuse('房源不存在')
     houses = houses.filter((x) => x !== h)
     ctx.log(`stand-in: house ${id} deleted`)
     return ok(undefined, '删除成功')
   })
 
-  routes.match('main', 'POST', /^\/house\/update\/branch\/([^/]+)\/([^/]+)$/, (m) => {
-    const h = find(decodeURIComponent(m[1]))
+  routes.match('main', 'POST', /^\/house\/update\/branch\/([^/]+)\/([^/]+)$/, (m, req) => {
+    const h = findIn(req, decodeURIComponent(m[1]))
     const brhNo = decodeURIComponent(m[2])
     const name = branchName(brhNo)
     if (!h || !name) return refuse('房源或机构不存在')
@@ -283,12 +305,14 @@ export function installHouses(routes: Routes, ctx: StandinContext): HouseDesk {
 
   routes.on('main', 'POST', '/nwelLockRenthouse/queryPage', (req) => {
     const p = page(req)
-    return ok({ data: p.slice([...OLD_HOUSES]), pageInfo: { pageNo: p.pageNo, pageSize: p.pageSize, totalRows: OLD_HOUSES.length } })
+    // The older register holds the demo account's houses only.
+    const old = accountOf(req).loginName === DEMO_LOGIN ? [...OLD_HOUSES] : []
+    return ok({ data: p.slice(old), pageInfo: { pageNo: p.pageNo, pageSize: p.pageSize, totalRows: old.length } })
   })
 
   return {
-    roomAt(houseId, roomId) {
-      const h = find(houseId)
+    roomAt(req, houseId, roomId) {
+      const h = findIn(req, houseId)
       const room = h?.rooms.find((r) => r.roomId === roomId)
       if (!h || !room) return undefined
       const t = houseTexts(h)

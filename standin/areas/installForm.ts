@@ -79,8 +79,8 @@ export function installInstallForm(routes: Routes, ctx: StandinContext, store: O
     return { body: { code: 200, success: true, data: { installInfoArr: found } } }
   })
 
-  routes.match('main', 'GET', /^\/workorderopt\/copy\/([^/]+)$/, (m) => {
-    const o = store.install.find((x) => x.orderNo === decodeURIComponent(m[1]))
+  routes.match('main', 'GET', /^\/workorderopt\/copy\/([^/]+)$/, (m, req) => {
+    const o = store.installFor(req).find((x) => x.orderNo === decodeURIComponent(m[1]))
     if (!o) return { body: { success: false, code: 400, message: '订单不存在' } }
     const reporter = REPORTERS.find((r) => r.userId === text(o.newspaperId)) ?? REPORTERS[0]
     const [expectStart, expectEnd] = ahead(o.expectStart, o.expectEnd, Date.now())
@@ -144,6 +144,7 @@ export function installInstallForm(routes: Routes, ctx: StandinContext, store: O
           .map((a) => ({ id: text(a.fileId), fileId: text(a.fileId), imgUrl: text(a.imgUrl) })),
         thridNo: `${orderNo}-D${i + 1}`,
       })),
+      owner: accountOf(req).loginName,
     }
     store.install.unshift(o)
     contacts.setPhone(orderNo, phone)

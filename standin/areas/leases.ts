@@ -9,7 +9,9 @@ import type { StandinContext } from '../routes'
 import { ok, pageNumber, pageOf, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { currentLease, leaseForm, renterForm, renterRecord, type StandinLease, type StandinRenter } from './rooms'
-import { localTime } from '../time'
+import { localTime, parseLocal } from '../time'
+import { accountOf } from '../guard'
+import { DEMO_LOGIN } from './login'
 
 export interface StandinBill {
   id: string
@@ -35,8 +37,8 @@ const pageIn = <T>(rows: T[], b: Record<string, unknown>) => {
   const size = pageNumber(b.pageSize, 10, 100)
   return { records: pageOf(rows, pageNo, size), total: rows.length, current: pageNo, size }
 }
-/** A bound of the date panel, "yyyy-MM-dd hh:00" in local time; NaN when none. */
-const bound = (v: unknown) => (text(v) ? new Date(text(v).replace(/-/g, '/')).getTime() : NaN)
+/** A bound of the date panel, "yyyy-MM-dd hh:00" in Beijing time; NaN when none. */
+const bound = (v: unknown) => (text(v) ? parseLocal(text(v)) : NaN)
 
 /** A lease's bills: paid ones behind, then as many unpaid as the lease's state calls for. */
 function seedBills(l: StandinLease, houseNo: string, k: number): StandinBill[] {
@@ -58,31 +60,36 @@ function seedBills(l: StandinLease, houseNo: string, k: number): StandinBill[] {
 }
 
 export interface LeasesDeps {
-  houses(): StandinHouse[]
+  /** The caller's houses. */
+  houses(req: RecordedRequest): StandinHouse[]
   houseTexts(h: StandinHouse): Record<string, string>
 }
 
 export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesDeps): void {
-  const bills = new Map<string, StandinBill[]>([['K1002', []]])
+  const bills = new Map<string, StandinBill[]>()
   let seq = 0
-  const all = () => deps.houses().flatMap((h) => h.rooms.flatMap((room) => room.leases.map((l) => ({ h, room, l }))))
-  const leaseAt = (id: unknown) => all().find((x) => x.l.id === text(id))
-  const billsOf = (id: string): StandinBill[] | undefined => {
-    if (!bills.has(id)) {
-      const at = leaseAt(id)
-      if (!at) return undefined
-      bills.set(id, seedBills(at.l, at.h.houseNo, all().indexOf(at)))
-    }
+  /** The caller's leases: tenants and leases are the house owner's. */
+  const all = (req: RecordedRequest) => deps.houses(req).flatMap((h) => h.rooms.flatMap((room) => room.leases.map((l) => ({ h, room, l }))))
+  const leaseAt = (req: RecordedRequest, id: unknown) => all(req).find((x) => x.l.id === text(id))
+  const billsOf = (req: RecordedRequest, id: string): StandinBill[] | undefined => {
+    const at = leaseAt(req, id)
+    // The older bill list's lease without bills is the demo account's, in no room.
+    if (!at) return id === DEMO_CONTRACTS[1] && accountOf(req).loginName === DEMO_LOGIN ? [] : undefined
+    if (!bills.has(id)) bills.set(id, seedBills(at.l, at.h.houseNo, all(req).indexOf(at)))
     return bills.get(id)
   }
-  const billOf = (id: string) => [...bills.values()].flat().find((b) => b.id === id)
+  /** A bill of one of the caller's leases. */
+  const billOf = (req: RecordedRequest, id: string) => {
+    const own = new Set(all(req).map((x) => x.l.id))
+    return [...bills.entries()].filter(([lease]) => own.has(lease)).flatMap(([, list]) => list).find((b) => b.id === id)
+  }
   const fullLease = (x: { h: StandinHouse; room: StandinRoom; l: StandinLease }) => leaseForm(x.l, x.room, deps.houseTexts(x.h))
 
   routes.on('main', 'POST', '/contract/queryPageContractList', (req) => {
     const b = fieldsOf(req)
     const key = text(b.keyWord).trim()
     const [startFrom, startTo, endFrom, endTo] = [b.contractStartFromDate, b.contractStartToDate, b.contractEndFromDate, b.contractEndToDate].map(bound)
-    const rows = all()
+    const rows = all(req)
       .filter(({ l }) => !text(b.contractStatus) || l.contractStatus === text(b.contractStatus))
       // The query's own codes: "1" before check-out, "2" after.
       .filter(({ l }) => !text(b.isCheckout) || l.isCheckout === (text(b.isCheckout) === '2' ? '1' : '0'))
@@ -96,7 +103,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   routes.on('main', 'POST', '/renter/APPBGetRenterList', (req) => {
     const b = fieldsOf(req)
     const key = text(b.keyWord).trim()
-    const rows = deps.houses().flatMap((h) => h.rooms.flatMap((room) => room.renters.map((r) => renterForm(r, room))))
+    const rows = deps.houses(req).flatMap((h) => h.rooms.flatMap((room) => room.renters.map((r) => renterForm(r, room))))
       .filter((r) => !text(b.gender) || r.gender === text(b.gender))
       .filter((r) => !text(b.checkInStatus) || r.checkInStatus === text(b.checkInStatus))
       .filter((r) => !key || r.renterName.includes(key) || r.mobile.includes(key))
@@ -105,7 +112,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
 
   routes.on('main', 'POST', '/renter/APPBGetRenterDetails', (req) => {
     const id = text(req.query.id)
-    for (const h of deps.houses()) {
+    for (const h of deps.houses(req)) {
       for (const room of h.rooms) {
         const r = room.renters.find((x) => x.id === id)
         if (!r) continue
@@ -117,12 +124,12 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   })
 
   routes.on('main', 'GET', '/contract/getContractDetail', (req) => {
-    const at = leaseAt(req.query.id)
+    const at = leaseAt(req, req.query.id)
     return at ? ok(fullLease(at)) : refused('租约不存在')
   })
 
   routes.on('main', 'DELETE', '/contract/delContract', (req) => {
-    const at = leaseAt(req.query.id)
+    const at = leaseAt(req, req.query.id)
     if (!at) return refused('租约不存在')
     if (!['3', '4', '6'].includes(at.l.contractStatus)) return refused('租约未结束，不能删除')
     at.room.leases = at.room.leases.filter((l) => l !== at.l)
@@ -132,19 +139,19 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
   })
 
   routes.on('main', 'GET', '/contractPayPlan/APPBqueryContractPayPlanList', (req) => {
-    const list = billsOf(text(req.query.contractId))
+    const list = billsOf(req, text(req.query.contractId))
     return list ? ok({ records: list.map((b) => ({ ...b, isPayName: b.isPay === '1' ? '已缴' : '未缴' })) }) : refused('租约不存在')
   })
 
   routes.on('main', 'GET', '/contractPayPlan/queryContractPayPlanList', (req) => {
     const id = text(req.query.contractId)
-    const list = billsOf(id)
+    const list = billsOf(req, id)
     if (!list) return refused('租约不存在')
-    return ok({ contractPayPlanVoList: list, norvRoomHouse: { houseNo: leaseAt(id)?.h.houseNo ?? '' } })
+    return ok({ contractPayPlanVoList: list, norvRoomHouse: { houseNo: leaseAt(req, id)?.h.houseNo ?? '' } })
   })
 
   const pay = (req: RecordedRequest): Reply => {
-    const b = billOf(text(req.query.payableId))
+    const b = billOf(req, text(req.query.payableId))
     if (!b) return refused('账单不存在')
     if (b.isPay === '1') return refused('该账单已收款')
     b.isPay = '1'
@@ -153,7 +160,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
     return ok()
   }
   const urge = (req: RecordedRequest): Reply => {
-    const b = billOf(text(req.query.payableId))
+    const b = billOf(req, text(req.query.payableId))
     if (!b) return refused('账单不存在')
     if (b.urgeNum >= 3) return refused('催缴次数已达上限')
     b.urgeNum++
@@ -167,7 +174,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
 
   routes.on('main', 'POST', '/app/contract/backWithout', (req) => {
     const b = fieldsOf(req)
-    const at = leaseAt(b.contractId)
+    const at = leaseAt(req, b.contractId)
     if (!at) return refused('租约不存在')
     if (at.l.isCheckout === '1') return refused('该租约已退租')
     const last = text(b.constractLastStatus)
@@ -183,7 +190,7 @@ export function installLeases(routes: Routes, ctx: StandinContext, deps: LeasesD
 
   routes.on('main', 'POST', '/app/contract/renewCheckIn', (req) => {
     const b = fieldsOf(req)
-    const h = deps.houses().find((x) => x.houseId === text(b.houseId))
+    const h = deps.houses(req).find((x) => x.houseId === text(b.houseId))
     const room = h?.rooms.find((r) => r.roomId === text(b.roomId))
     const old = room && currentLease(room)
     if (!room || !old || old.contractStatus !== '2') return refused('该房间没有履行中的租约')

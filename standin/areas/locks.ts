@@ -18,6 +18,7 @@ import { ACTIVATED_NAMES, DEMO_ZIGBEE_LOCKS, ONLINE_NAMES, type ZigbeeDesk, type
 import { ZigbeePasswords, installZigbeePasswords } from './zigbeePasswords'
 import { commandMatches, commandRecords } from './commandRecords'
 import { localTime } from '../time'
+import { INNER_DOOR_ACTIVATION, JX_ACTIVATION } from './activationData'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -112,6 +113,18 @@ export interface NbLockDesk {
   roomOf(id: string): DemoRoom | undefined
   /** Bind a lock to a room of the house register. */
   bindRegisterRoom(id: string, room: DemoRoom): void
+  /** A password issued to the caller's lock (NB or ZigBee), kept as one of its passwords; false when the lock is not the caller's. */
+  issuePassword(req: RecordedRequest, id: string, p: IssuedPassword): boolean
+}
+
+/** A password another screen issued: its kind's name and `pwdType` as the accounts give them, whose it is and when it holds. */
+export interface IssuedPassword {
+  busTypeName: string
+  pwdType: string
+  name: string
+  mobile: string
+  startTime: number
+  endTime: number
 }
 
 /** `zigbee` answers the lock list's device type 1. */
@@ -176,8 +189,11 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
     return ok({ records: pageOf(all, page, size), total: all.length })
   })
 
+  // The second service knows every lock of the account, the ZigBee ones (whose plan is their gateway's) too.
   routes.match('second', 'GET', /^\/api\/devices\/get_device\/([^/]+)\/$/, (m, req) => {
-    const l = lockOf(req, decodeURIComponent(m[1]))
+    const id = decodeURIComponent(m[1])
+    const z = zigbee?.lockOf(req, id)
+    const l = lockOf(req, id) ?? (z && { lockSn: z.lockSn, lockName: z.lockName, dataPlan: '有效中' as const })
     if (!l) return { body: { code: 404, message: '未查询到设备' } }
     return {
       body: {
@@ -228,7 +244,12 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
   routes.on('main', 'POST', '/lockController/unFrozenPassByPwdId', (req) =>
     operate(req, fieldsOf(req).lockId, fieldsOf(req).pwdId, (p) => p.pwdStatus === '1', '0'))
   // A tenant's passwords on NB locks are the locks' accounts: the account routes change both.
-  installNbAccounts(routes, accounts, gateway)
+  // The last step of a JX or inner-door activation carried out: the lock is activated for every list.
+  const lastStep: Partial<Record<DemoNbLock['protocolType'], string>> = { 2: JX_ACTIVATION.at(-1), 3: INNER_DOOR_ACTIVATION.at(-1) }
+  installNbAccounts(routes, accounts, gateway, (req, id, cmd) => {
+    const l = lockOf(req, id)
+    if (l && l.lockActivated !== '1' && lastStep[l.protocolType] === cmd) changes.set(l.deviceId, { ...changes.get(l.deviceId), lockActivated: '1' })
+  })
   installZigbeePasswords(routes, gateway)
 
   installRoomBinding(routes, { bindings, lockOf, mine })
@@ -239,5 +260,20 @@ export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: Zigb
     locksOf: (req) => (mine(req) ? DEMO_NB_LOCKS.map(current) : []),
     roomOf: (id) => bindings.roomOf(id),
     bindRegisterRoom: (id, room) => bindings.bindRegisterRoom(id, room),
+    issuePassword(req, id, p) {
+      const l = lockOf(req, id)
+      const list = l && accounts.get(l.deviceId)
+      // A ZigBee lock keeps it among the passwords its gateway holds.
+      if (!list && mine(req) && gateway.owns(id)) {
+        gateway.add(id, { typeName: p.busTypeName, renterName: p.name, mobile: p.mobile, startTime: p.startTime, endTime: p.endTime })
+        return true
+      }
+      if (!list) return false
+      const ids = [...accounts.values()].flat().map((a) => a.id)
+      const numbers = list.map((a) => Number(a.accountNo)).filter((n) => Number.isFinite(n))
+      // A new account takes the lock's next free number; the administrator's "00" is never one.
+      list.push({ id: Math.max(0, ...ids) + 1, deviceId: l.deviceId, accountNo: String(Math.max(2, ...numbers) + 1), pwdStatus: '0', ...p })
+      return true
+    },
   }
 }

@@ -5,7 +5,7 @@
  * routes set passwords and grant SMS tokens.
  */
 import { constants, generateKeyPairSync, privateDecrypt, randomBytes } from 'node:crypto'
-import type { RecordedRequest, Reply, Routes, Service } from '../http'
+import { clientOf, type RecordedRequest, type Reply, type Routes, type Service } from '../http'
 import type { StandinContext } from '../routes'
 import { Expiring, Quota } from '../expiring'
 
@@ -30,8 +30,13 @@ export const STAFF: readonly StaffAccount[] = Object.freeze([
 
 const ACCESS_TTL = 2 * 3600_000
 const REFRESH_TTL = 7 * 24 * 3600_000
-/** Failed logins per name before the name is refused for the rest of the window. */
+/**
+ * Failed logins of a name from one client before that client is refused the name for the rest of the
+ * window, and failed logins from one client, whatever the names, before it is refused every name: no
+ * client can lock a name out for the others, nor try one password over many names.
+ */
 const MAX_FAILED_LOGINS = 5
+const MAX_FAILED_LOGINS_PER_CLIENT = 20
 const FAILED_LOGIN_WINDOW = 15 * 60_000
 
 /** What the guard and the account routes need of the login. */
@@ -45,12 +50,21 @@ export interface LoginDesk {
   accountByName(loginName: string): StaffAccount | undefined
   /** By the full number; with `masked`, also by the masked form the recovery shows, when one account has it. */
   accountByMobile(mobile: string, masked?: boolean): StaffAccount | undefined
-  setPassword(loginName: string, password: string): void
+  /** Sets the password and ends every session of the account but the one of `keepTicket`, the caller's access ticket. */
+  setPassword(loginName: string, password: string, keepTicket?: string): void
   /** A one-time password of at most 16 characters that logs in the account of that number under the number itself. */
   grantSmsToken(mobile: string): string
 }
 
 const SMS_TOKEN_TTL = 5 * 60_000
+
+/** A login's pair of tickets; it holds while its generation is its account's. */
+interface Session {
+  loginName: string
+  token: string
+  refreshToken: string
+  generation: number
+}
 
 /** The first three and the last four digits: "138****0000". */
 export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
@@ -79,9 +93,13 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
   const publicKey = pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
   // Names the key pair; the password recovery sends it back as a header.
   const keyId = randomBytes(16).toString('base64')
-  const access = new Expiring<string, string>()
-  const refresh = new Expiring<string, string>()
+  const access = new Expiring<string, Session>()
+  const refresh = new Expiring<string, Session>()
+  // A password set moves its account on a generation: every session made before it lapses at once.
+  const generations = new Map<string, number>()
+  const generationOf = (loginName: string) => generations.get(loginName) ?? 0
   const failedLogins = new Quota(MAX_FAILED_LOGINS, FAILED_LOGIN_WINDOW)
+  const failedByClient = new Quota(MAX_FAILED_LOGINS_PER_CLIENT, FAILED_LOGIN_WINDOW)
   const passwords = new Map<string, string>()
   const smsTokens = new Expiring<string, string>()
   const passwordOf = (s: StaffAccount) => passwords.get(s.loginName) ?? s.password
@@ -95,11 +113,19 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
   const issue = (loginName: string) => {
     const token = randomBytes(18).toString('base64url')
     const refreshToken = randomBytes(18).toString('base64url')
-    access.set(token, loginName, ACCESS_TTL)
-    refresh.set(refreshToken, loginName, REFRESH_TTL)
+    const session: Session = { loginName, token, refreshToken, generation: generationOf(loginName) }
+    access.set(token, session, ACCESS_TTL)
+    refresh.set(refreshToken, session, REFRESH_TTL)
     return { token, refreshToken }
   }
-  const held = (store: Expiring<string, string>, t: string | undefined) => (t ? store.get(t) : undefined)
+  const held = (store: Expiring<string, Session>, t: string | undefined) => {
+    const session = t ? store.get(t) : undefined
+    return session && session.generation === generationOf(session.loginName) ? session : undefined
+  }
+  const end = (session: Session) => {
+    access.delete(session.token)
+    refresh.delete(session.refreshToken)
+  }
   // Node's own padded decryption is refused since the padding-oracle fixes; the bare
   // RSA operation is native and fast (about 1 ms, where the JavaScript one took 56 ms
   // of the event loop), and the padding is taken off here. Every failure reads the same.
@@ -120,17 +146,20 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
       const bar = plain?.indexOf('|') ?? -1
       const name = plain && bar > 0 ? plain.slice(0, bar) : ''
       const password = plain && bar > 0 ? plain.slice(bar + 1) : ''
-      if (failedLogins.spent(name)) {
-        ctx.log(`login refused for ${JSON.stringify(name)}: too many failures`)
+      const client = clientOf(req)
+      const nameAtClient = `${client} ${name}`
+      if (failedLogins.spent(nameAtClient) || failedByClient.spent(client)) {
+        ctx.log(`login refused for ${JSON.stringify(name)} from ${client}: too many failures`)
         return refuse('AST-401.0005', '登录失败次数过多，请稍后再试')
       }
       const user = STAFF.find((s) => s.loginName === name && passwordOf(s) === password) ?? takeSmsToken(name, password)
       if (!user) {
-        failedLogins.count(name)
+        failedLogins.count(nameAtClient)
+        failedByClient.count(client)
         ctx.log(`login refused for ${JSON.stringify(name)}`)
         return refuse('AST-401.0005', '账号或密码错误')
       }
-      failedLogins.clear(name)
+      failedLogins.clear(nameAtClient)
       ctx.log(`login: ${user.loginName}`)
       const { password: _pw, loginName: _ln, ...identity } = user
       return ok({ ...issue(user.loginName), ...identity })
@@ -143,10 +172,11 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
     ['GET', '/login/refreshToken', (req) => {
       const t = req.headers['norv-refresh-ticket']
       if (!t) return refuse('AST-401.0001', '缺少刷新凭证')
-      const loginName = held(refresh, t)
-      if (!loginName) return refuse('AST-401.0005', '凭证无效')
-      refresh.delete(t)
-      return ok(issue(loginName))
+      const session = held(refresh, t)
+      if (!session) return refuse('AST-401.0005', '凭证无效')
+      // The new pair replaces the old one, access ticket included.
+      end(session)
+      return ok(issue(session.loginName))
     }],
     ['POST', '/user/saveUserPushCid/', (req) => {
       ctx.log(`push client id registered: ${JSON.stringify((req.body as { cid?: unknown })?.cid)}`)
@@ -154,8 +184,7 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
     }],
     ['POST', '/user/reportPushStatus/', () => ok()],
     ['GET', '/login/app/exit', (req) => {
-      access.delete(req.headers['norv-ticket'] ?? '')
-      refresh.delete(req.headers['norv-refresh-ticket'] ?? '')
+      for (const session of [held(access, req.headers['norv-ticket']), held(refresh, req.headers['norv-refresh-ticket'])]) if (session) end(session)
       return ok()
     }],
   ]
@@ -166,12 +195,17 @@ export function installLogin(routes: Routes, ctx: StandinContext): LoginDesk {
     keyId,
     decrypt,
     accountOfTicket(ticket) {
-      const loginName = held(access, ticket)
-      return loginName === undefined ? undefined : STAFF.find((s) => s.loginName === loginName)
+      const session = held(access, ticket)
+      return session && STAFF.find((s) => s.loginName === session.loginName)
     },
     accountByName: (loginName) => STAFF.find((s) => s.loginName === loginName),
     accountByMobile,
-    setPassword: (loginName, password) => void passwords.set(loginName, password),
+    setPassword(loginName, password, keepTicket) {
+      passwords.set(loginName, password)
+      const kept = held(access, keepTicket)
+      generations.set(loginName, generationOf(loginName) + 1)
+      if (kept?.loginName === loginName) kept.generation = generationOf(loginName)
+    },
     grantSmsToken(mobile) {
       const token = randomBytes(12).toString('base64url')
       smsTokens.set(token, mobile, SMS_TOKEN_TTL)

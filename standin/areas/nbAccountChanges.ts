@@ -11,6 +11,7 @@ import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import type { NbAccount } from './nbAccounts'
 import type { ZigbeePasswords } from './zigbeePasswords'
+import { parseLocal } from '../time'
 
 const GONE = '4'
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -20,7 +21,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** A local "yyyy-MM-dd hh:mm:ss" as ms; NaN when it is not one. */
 function parse(text: unknown): number {
   const s = String(text ?? '')
-  return DATE_TIME.test(s) ? new Date(s.replace(/-/g, '/')).getTime() : NaN
+  return DATE_TIME.test(s) ? parseLocal(s) : NaN
 }
 
 export function installAccountChanges(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {

@@ -143,7 +143,10 @@ const allowed = (a: NbAccount, op: AccountOp) =>
   !a.pending && a.pwdStatus !== GONE && (op === 'freeze' ? a.pwdStatus === '0' : op === 'unfreeze' ? a.pwdStatus === '1' : a.pwdType !== '0')
 
 /** `gateway`: the ZigBee locks' passwords, whose deletion and extension take the same routes. */
-export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {
+/** `decoded`: hears each command a lock carried out, by the lock's id and the command's code. */
+export function installNbAccounts(
+  routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords, decoded: (req: RecordedRequest, deviceId: string, cmd: string) => void = () => {},
+): void {
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
   const find = (req: RecordedRequest, deviceId: unknown, pwdId: unknown) =>
     mine(req) ? store.get(String(deviceId ?? ''))?.find((a) => String(a.id) === String(pwdId ?? '') && a.pwdStatus !== GONE) : undefined
@@ -185,6 +188,7 @@ export function installNbAccounts(routes: Routes, store: Map<string, NbAccount[]
     const exeResult = activationRefusal(req.query.deviceId, b.cmd) ?? (frames.length ? 'SUCCESS' : 'FAILED')
     // A JX firmware fragment's acceptance is read from `result`.
     const fragment = b.cmd === 'C4' ? { result: exeResult } : {}
+    if (exeResult === 'SUCCESS') decoded(req, String(req.query.deviceId ?? ''), String(b.cmd ?? ''))
     return { body: { success: true, code: 200, message: '成功', data: { exeResult, cmd: b.cmd ?? '', ...fragment } } }
   }
   routes.on('main', 'POST', '/protocol/decode', decode)

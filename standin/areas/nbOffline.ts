@@ -11,6 +11,7 @@ import { DEMO_LOGIN } from './login'
 import { DEMO_NB_LOCKS } from './nbLocks'
 import type { NbAccount } from './nbAccounts'
 import type { ZigbeePasswords } from './zigbeePasswords'
+import { parseLocal } from '../time'
 
 /** The administrator password of every demo lock, for the reset; STANDIN_DEMO_ADMIN_PASSWORD changes it. */
 export const DEMO_ADMIN_PASSWORD = process.env.STANDIN_DEMO_ADMIN_PASSWORD || '246810'
@@ -24,7 +25,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const FUNC_CODES = new Set(['2', '3', '4', '5', '6'])
 
 /** A local "yyyy-MM-dd hh:mm:ss" as ms; NaN when it is not one. */
-const parse = (v: unknown) => (DATE_TIME.test(String(v ?? '')) ? new Date(String(v).replace(/-/g, '/')).getTime() : NaN)
+const parse = (v: unknown) => (DATE_TIME.test(String(v ?? '')) ? parseLocal(String(v)) : NaN)
 
 /** `gateway`: the ZigBee locks' passwords, whose offline password takes the same route. */
 export function installNbOffline(routes: Routes, store: Map<string, NbAccount[]>, gateway: ZigbeePasswords): void {

@@ -114,7 +114,8 @@ describe('assigning installation orders on the stand-in', () => {
     const assign = await api.dispatchWorker({
       orderNo: other.orderNo, installerId: 'W2001', installerName: '孙大伟', planStart: 1, planEnd: 2, remark: '',
     })
-    expect([assign, other.status]).toEqual([{ success: false, code: 400, message: '无权限执行该操作' }, '1'])
+    // Another team's order is not theirs to see.
+    expect([assign, other.status]).toEqual([{ success: false, code: 400, message: '订单不存在' }, '1'])
     const team = await api.workOrderAssign({ orderNoList: [firstOf('8', 'T001').orderNo], installBrh: 'T001' })
     expect(team).toMatchObject({ success: false, message: '无权限执行该操作' })
   })

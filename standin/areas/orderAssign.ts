@@ -89,7 +89,7 @@ export function installOrderAssignment(routes: Routes, ctx: StandinContext, stor
     // Every sixth order was split into the two after it.
     if (i % 6 === 0) splits.set(o.orderNo, store.install.slice(i + 1, i + 3).map((s) => s.orderNo))
   })
-  const byNo = (no: unknown) => store.install.find((o) => o.orderNo === text(no))
+  const byNo = (req: RecordedRequest, no: unknown) => store.installFor(req).find((o) => o.orderNo === text(no))
   const inTeam = (req: RecordedRequest, type: string, code: string) =>
     code !== '' && rolesOf(req).teamBoList.some((t) => t.teamType === type && t.teamBizCode === code)
   /** The chief dispatcher, or an administrator of the order's own team. */
@@ -119,7 +119,7 @@ export function installOrderAssignment(routes: Routes, ctx: StandinContext, stor
 
   routes.on('main', 'GET', '/workorderopt/call/list', (req) => orderOk('', calls.get(text(req.query.orderNo)) ?? []))
   routes.on('main', 'GET', '/workorderopt/dropin/list', (req) => orderOk('', dropins.get(text(req.query.orderNo)) ?? []))
-  routes.on('main', 'GET', '/workorderopt/split/list', (req) => orderOk('', (splits.get(text(req.query.orderNo)) ?? []).map(byNo)
+  routes.on('main', 'GET', '/workorderopt/split/list', (req) => orderOk('', (byNo(req, req.query.orderNo) ? splits.get(text(req.query.orderNo)) ?? [] : []).map((no) => byNo(req, no))
     .filter((s): s is StandinInstallOrder => !!s)
     .map((s) => ({
       orderNo: s.orderNo, address: s.address, statusStr: s.statusDesc, enterpriseName: s.enterpriseName,
@@ -128,7 +128,7 @@ export function installOrderAssignment(routes: Routes, ctx: StandinContext, stor
 
   routes.on('main', 'POST', '/workorder/submit/assign', (req) => {
     const q = req.query
-    const o = byNo(q.orderNo)
+    const o = byNo(req, q.orderNo)
     if (!o) return orderRefused(GONE)
     if (!mayDispatch(req, o)) return orderRefused(NO_RIGHT)
     if (o.status !== '1' || o.installBrh === '') return orderRefused(MOVED)
@@ -148,7 +148,7 @@ export function installOrderAssignment(routes: Routes, ctx: StandinContext, stor
 
   routes.on('main', 'POST', '/workorderopt/reAssign', (req) => {
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (!mayDispatch(req, o)) return orderRefused(NO_RIGHT)
     if (!['2', '3', '6'].includes(o.status)) return orderRefused(MOVED)
@@ -168,7 +168,7 @@ export function installOrderAssignment(routes: Routes, ctx: StandinContext, stor
     const f = fieldsOf(req)
     const team = TEAMS.find((t) => t.teamType === '4' && t.teamBizCode === text(f.installBrh))
     if (!team) return orderRefused('安装团队不存在')
-    const orders = (Array.isArray(f.orderNoList) ? f.orderNoList : []).map(byNo)
+    const orders = (Array.isArray(f.orderNoList) ? f.orderNoList : []).map((no) => byNo(req, no))
     if (orders.length === 0 || orders.some((o) => !o || !(o.status === '8' || (o.status === '1' && o.installBrh === '')))) return orderRefused(MOVED)
     for (const o of orders as StandinInstallOrder[]) {
       setStatus(o, '1')

@@ -113,7 +113,7 @@ describe('installation order details on the stand-in', () => {
     await standin('installer')
     const other = firstOf('6', (x) => x.installBrh === 'T002')
     const { page: installer } = await t.blank()
-    expect(await installer.api.workorderoptBack({ orderNo: other.orderNo, backType: '1', backRemark: '' })).toMatchObject({ message: '无权限执行该操作' })
+    expect(await installer.api.workorderoptBack({ orderNo: other.orderNo, backType: '1', backRemark: '' })).toMatchObject({ message: '订单不存在' })
     const own = firstOf('2', (x) => x.installBrh === 'T001')
     expect(await installer.api.workorderoptBack({ orderNo: own.orderNo, backType: '1', backRemark: '' })).toMatchObject({ code: 200 })
   })

@@ -6,9 +6,10 @@
  */
 import { fieldsOf, type RecordedRequest, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
-import { INSTALL_REASONS, INSTALL_STATUS_TEXT, orderOk, orderRefused, TEAMS, type OrderStore, type StandinInstallOrder } from './orders'
+import { INSTALL_REASONS, INSTALL_STATUS_TEXT, orderOk, orderRefused, TEAMS, visitText, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
 import { localTime } from '../time'
+import { DEMO_NB_LOCKS } from './nbLocks'
 
 const HOUR = 3600_000
 const two = (n: number) => String(n).padStart(2, '0')
@@ -91,8 +92,16 @@ function stepInfo(status: string, o: StandinInstallOrder): Record<string, unknow
   }
 }
 
+const INSTALLED = DEMO_NB_LOCKS.filter((l) => l.room && l.lockActivated === '1')
+
 function door(o: StandinInstallOrder, i: number, room: string, kind: typeof LOCK | typeof METER, withDevice: boolean, installed: boolean, n: number) {
-  const sn = `${kind === LOCK ? 'NB' : 'EM'}2026${String(n * 10 + i).padStart(6, '0')}`
+  const sn = `EM2026${String(n * 10 + i).padStart(6, '0')}`
+  // An installed lock is one of the account's NB locks in a room, activated, so its lock screens find it.
+  const nb = INSTALLED[(n * 3 + i) % INSTALLED.length]
+  const lock = {
+    protocolType: nb.protocolType, deviceMac: nb.deviceMac.toUpperCase().match(/../g)!.join(':'), deviceId: nb.deviceId, deviceSn: nb.lockSn,
+    isOnline: nb.lockOnline === '1' ? '1' : '0', isActivated: nb.lockActivated === '1' ? '1' : '0', battery: nb.lockBattery ?? 0,
+  }
   return {
     installId: `${o.orderNo}-${i}`,
     roomName: room,
@@ -102,9 +111,9 @@ function door(o: StandinInstallOrder, i: number, room: string, kind: typeof LOCK
     attachments: [],
     thridNo: `${o.orderNo}-D${i}`,
     deviceModel: withDevice ? {
-      deviceType: kind.productType, protocolType: kind === LOCK ? String(1 + (n % 3)) : '', deviceMac: `AA:BB:CC:00:${two(n % 100)}:${two(i)}`,
+      deviceType: kind.productType, protocolType: '', deviceMac: `AA:BB:CC:00:${two(n % 100)}:${two(i)}`,
       deviceId: `DV${n}${i}`, deviceSn: sn, deviceProduct: kind.lockModelDesc, isOnline: n % 2 === 0 ? '1' : '0', isActivated: '1', isBinding: '1',
-      battery: kind === LOCK ? 20 + ((n * 17) % 80) : undefined, status: installed ? '1' : '0', roomName: room,
+      battery: undefined as number | undefined, status: installed ? '1' : '0', roomName: room, ...(kind === LOCK ? lock : {}),
     } : undefined,
   }
 }
@@ -183,7 +192,7 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
     phones.set(o.orderNo, phone)
     timelines.set(o.orderNo, steps)
   })
-  const byNo = (no: unknown) => store.install.find((o) => o.orderNo === text(no))
+  const byNo = (req: RecordedRequest, no: unknown) => store.installFor(req).find((o) => o.orderNo === text(no))
   const inTeam = (req: RecordedRequest, o: StandinInstallOrder) =>
     rolesOf(req).teamBoList.some((t) => t.teamType === '4' && t.teamBizCode === o.installBrh && o.installBrh !== '')
   /** The timeline, with a step for a status the list's own actions reached meanwhile. */
@@ -197,13 +206,13 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
   routes.json('main', 'GET', '/install/workOrder/installEquipmentInfo', orderOk('', EQUIPMENT).body)
 
   routes.on('main', 'GET', '/orderdetail/getOrderInfoByNo', (req) => {
-    const o = byNo(req.query.orderNo)
+    const o = byNo(req, req.query.orderNo)
     if (!o) return { body: { success: false, code: 500, message: GONE } }
     return orderOk('', { ...o, finalStatus: o.status })
   })
 
   routes.on('main', 'GET', '/orderdetail/getOrderStatusRecordByOrderNo', (req) => {
-    const o = byNo(req.query.orderNo)
+    const o = byNo(req, req.query.orderNo)
     if (!o) return orderRefused(GONE)
     return orderOk('', { records: timelineOf(o) })
   })
@@ -211,13 +220,13 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
   // The full number only to those who may edit the order.
   routes.on('main', 'POST', '/orderdetail/getContractPhoneByOrder', (req) => {
     if (!holdsRole(req, 'role004', 'role008')) return orderRefused(NO_RIGHT)
-    const o = byNo(fieldsOf(req).orderNo)
+    const o = byNo(req, fieldsOf(req).orderNo)
     return o ? orderOk('', phones.get(o.orderNo) ?? '') : orderRefused(GONE)
   })
 
   routes.on('main', 'POST', '/workorderopt/back', (req) => {
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (!holdsRole(req, 'role004', 'role008') && !(holdsRole(req, 'role013') && inTeam(req, o))) return orderRefused(NO_RIGHT)
     if (!['1', '2', '3', '6'].includes(o.status)) return orderRefused(MOVED)
@@ -237,7 +246,7 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
   routes.on('main', 'POST', '/orderdetail/modifyOrderInfo', (req) => {
     if (!holdsRole(req, 'role004', 'role008')) return orderRefused(NO_RIGHT)
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (o.status === '4' || o.status === '5') return orderRefused(MOVED)
     const start = bound(f.expectStart)
@@ -246,10 +255,9 @@ export function installOrderDetails(routes: Routes, ctx: StandinContext, store: 
     const phone = text(f.contractPhone)
     if (!/^1\d{10}$/.test(phone)) return orderRefused('联系人电话有误')
     phones.set(o.orderNo, phone)
-    const s = new Date(start)
     Object.assign(o, {
       expectStart: start, expectEnd: end, contractName: text(f.contractName) || o.contractName, contractPhone: masked(phone),
-      expectTime: `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()}  ${s.getHours()}: 00 - ${new Date(end).getHours()}: 00`,
+      expectTime: visitText(start, end),
     })
     ctx.log(`order ${o.orderNo} edited by ${callerOf(req)}`)
     return orderOk('修改成功')

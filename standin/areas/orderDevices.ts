@@ -107,7 +107,7 @@ function completionRecord(req: RecordedRequest, door: Record<string, unknown>, d
 
 export function installOrderDevices(routes: Routes, ctx: StandinContext, store: OrderStore, uploads: UploadDesk): void {
   const spares = seedSpares()
-  const byNo = (no: unknown) => store.install.find((o) => o.orderNo === text(no))
+  const byNo = (req: RecordedRequest, no: unknown) => store.installFor(req).find((o) => o.orderNo === text(no))
   const doorsOf = (o: StandinInstallOrder) => (Array.isArray(o.doors) ? o.doors : []).filter(isRecord)
   const inTeam = (req: RecordedRequest, teamType: unknown, code: unknown) =>
     text(code) !== '' && rolesOf(req).teamBoList.some((t) => t.teamType === text(teamType) && t.teamBizCode === text(code))
@@ -116,7 +116,7 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
 
   routes.on('main', 'POST', '/orderdetail/modifyDoorInfo', (req) => {
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (!holdsRole(req, 'role004', 'role008') && !(holdsRole(req, 'role013') && inTeam(req, '4', o.installBrh))) return orderRefused(NO_RIGHT)
     if (!['-1', '1', '2', '3', '6'].includes(o.status)) return orderRefused(MOVED)
@@ -161,7 +161,7 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
 
   routes.on('main', 'POST', '/install/workOrder/spare/deviceBindOrder', (req) => {
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (!handlesDevices(req, o)) return orderRefused(NO_RIGHT)
     if (o.status !== '4') return orderRefused(MOVED)
@@ -190,7 +190,7 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
 
   routes.on('main', 'POST', '/install/workOrder/devicePutStockCycle', (req) => {
     const f = fieldsOf(req)
-    const o = byNo(f.orderNo)
+    const o = byNo(req, f.orderNo)
     if (!o) return orderRefused(GONE)
     if (!handlesDevices(req, o)) return orderRefused(NO_RIGHT)
     if (o.status !== '4') return orderRefused(MOVED)
@@ -223,7 +223,7 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
 
   // The record's code is the text "200", as the app tests it.
   routes.on('main', 'GET', '/orderdetail/getFinishOrderInfo', (req) => {
-    const o = byNo(req.query.orderNo)
+    const o = byNo(req, req.query.orderNo)
     if (!o) return { body: { success: false, code: '500', message: GONE } }
     const sn = text(req.query.deviceSn)
     const n = store.install.indexOf(o)

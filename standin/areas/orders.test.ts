@@ -63,13 +63,13 @@ describe('work orders on the stand-in', () => {
     expect(w.vm.repairTeams.map((x: { teamName: string }) => x.teamName)).toEqual(['维修一队', '维修二队'])
   })
 
-  it('the installer administers teams only: no audit or cancel, dispatch on the own team\'s orders', async () => {
+  it('the installer administers teams only: it sees its own team\'s orders, with no audit or cancel, and dispatches them', async () => {
     await standin('installer')
     const w = await t.open('userTab/taskList')
     expect(w.text()).not.toContain('审核通过')
     expect(w.text()).not.toContain('取消订单')
-    await w.tap('待派单(5)')
-    expect(w.vm.list.items.map((r: object) => w.vm.installButtons(r).map((b: { text: string }) => b.text))).toEqual([[], [], ['派单'], ['派单'], []])
+    await w.tap('待派单(2)')
+    expect(w.vm.list.items.map((r: object) => w.vm.installButtons(r).map((b: { text: string }) => b.text))).toEqual([['派单'], ['派单']])
   })
 })
 

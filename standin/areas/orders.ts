@@ -4,10 +4,11 @@
  * dictionaries; the task list's own actions move an order on. Each installation gets
  * a fresh store, which the detail screens' routes can share.
  */
-import { fieldsOf, type Reply, type Routes, text } from '../http'
+import { fieldsOf, type RecordedRequest, type Reply, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
-import { callerOf, holdsRole } from './roles'
-import { localTime } from '../time'
+import { callerOf, holdsRole, rolesOf } from './roles'
+import { DEMO_LOGIN } from './login'
+import { beijingAt, beijingParts, localTime } from '../time'
 
 export interface StandinInstallOrder {
   orderNo: string
@@ -25,6 +26,8 @@ export interface StandinInstallOrder {
   doneTimeDsec: string
   cancelTimeDesc: string
   installerName: string
+  /** The login name of the account that reported it. */
+  owner: string
   [field: string]: unknown
 }
 
@@ -50,7 +53,20 @@ export interface StandinRepairOrder {
 export interface OrderStore {
   install: StandinInstallOrder[]
   repair: StandinRepairOrder[]
+  /** The installation orders the caller may see and act on; any other is as if it were not there. */
+  installFor(req: RecordedRequest): StandinInstallOrder[]
 }
+
+/** Whether the caller holds the team of that type and code. */
+export const inTeam = (req: RecordedRequest, type: string, code: string) =>
+  code !== '' && rolesOf(req).teamBoList.some((t) => t.teamType === type && t.teamBizCode === code)
+
+/**
+ * Who sees an installation order: the account that reported it, the chief dispatcher, and an
+ * administrator of the order's install team; the roles decide what each may do with it.
+ */
+export const seesInstall = (req: RecordedRequest, o: StandinInstallOrder) =>
+  o.owner === callerOf(req) || holdsRole(req, 'role008') || (holdsRole(req, 'role013') && inTeam(req, '4', o.installBrh))
 
 export const INSTALL_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
   '-1': '待审核', '1': '待派单', '2': '已派单', '3': '已出发', '6': '已签到', '4': '已完成', '8': '已退回', '7': '已挂起', '5': '已取消',
@@ -93,14 +109,14 @@ const DAY = 24 * HOUR
 
 /** The app's visit window text: "2026/3/5  9: 00 - 11: 00". */
 export function visitText(start: number, end: number): string {
-  const s = new Date(start)
-  return `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()}  ${s.getHours()}: 00 - ${new Date(end).getHours()}: 00`
+  const s = beijingParts(start)
+  return `${s.year}/${s.month}/${s.day}  ${s.hour}: 00 - ${beijingParts(end).hour}: 00`
 }
 const timeText = (ms: number) => localTime(ms, 'minute')
-/** Day `days` from today at that hour, local time. */
-const dayAt = (now: number, days: number, hour: number) => {
-  const d = new Date(now)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hour).getTime()
+/** Day `days` from today at that hour, Beijing time. */
+export const dayAt = (now: number, days: number, hour: number) => {
+  const d = beijingParts(now)
+  return beijingAt(d.year, d.month, d.day + days, hour)
 }
 
 const PLACES = ['西湖区文三路', '滨江区江南大道', '余杭区五常大道', '拱墅区莫干山路', '上城区解放路', '萧山区市心路']
@@ -147,6 +163,7 @@ export function seedInstallOrders(now: number): StandinInstallOrder[] {
         doneTimeDsec: status === '4' ? timeText(now - (i + 1) * DAY) : '',
         cancelTimeDesc: status === '5' ? timeText(now - (i + 2) * DAY) : '',
         installerName: ['2', '3', '6', '4', '7'].includes(status) ? '安装师傅' : '',
+        owner: DEMO_LOGIN,
       })
     }
   }
@@ -207,8 +224,12 @@ const GONE = '订单不存在'
 
 export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
   const now = Date.now()
-  const store: OrderStore = { install: seedInstallOrders(now), repair: seedRepairOrders(now) }
-  const installByNo = (no: unknown) => store.install.find((o) => o.orderNo === text(no))
+  const store: OrderStore = {
+    install: seedInstallOrders(now),
+    repair: seedRepairOrders(now),
+    installFor: (req) => store.install.filter((o) => seesInstall(req, o)),
+  }
+  const installByNo = (req: RecordedRequest, no: unknown) => store.installFor(req).find((o) => o.orderNo === text(no))
   const repairByNo = (no: unknown) => store.repair.find((o) => o.orderNo === text(no))
   const setInstall = (o: StandinInstallOrder, status: string) => {
     o.status = status
@@ -224,7 +245,7 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     const words = text(q.keyWords).trim()
     const from = bound(q.expectStart)
     const to = bound(q.expectEnd)
-    const matching = store.install.filter((o) =>
+    const matching = store.installFor(req).filter((o) =>
       (!words || o.address.includes(words) || o.orderNo.includes(words) || o.enterpriseName.includes(words))
       && (from === null || o.expectStart >= from) && (to === null || o.expectStart <= to))
     const count = (status: string) => matching.filter((o) => o.status === status).length
@@ -266,7 +287,7 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
 
   routes.on('main', 'POST', '/workorderopt/audit', (req) => {
     if (!holdsRole(req, 'role004')) return refused(NO_RIGHT)
-    const o = installByNo(fieldsOf(req).orderNo)
+    const o = installByNo(req, fieldsOf(req).orderNo)
     if (!o) return refused(GONE)
     if (o.status !== '-1') return refused('订单状态已变更，请刷新')
     setInstall(o, '1')
@@ -277,7 +298,7 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
   routes.on('main', 'POST', '/orderdetail/cancel', (req) => {
     if (!holdsRole(req, 'role004', 'role008')) return refused(NO_RIGHT)
     const f = fieldsOf(req)
-    const o = installByNo(f.orderNo)
+    const o = installByNo(req, f.orderNo)
     if (!o) return refused(GONE)
     if (o.status === '4' || o.status === '5') return refused('订单状态已变更，请刷新')
     if (!INSTALL_REASONS.cancelList.some((r) => r.value === text(f.cancelType))) return refused('请选择取消原因')
@@ -290,7 +311,7 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
 
   routes.on('main', 'POST', '/workorderopt/workerUnHangup', (req) => {
     if (!holdsRole(req, 'role008')) return refused(NO_RIGHT)
-    const o = installByNo(req.query.orderNo)
+    const o = installByNo(req, req.query.orderNo)
     if (!o) return refused(GONE)
     if (o.status !== '7') return refused('工单未挂起')
     const start = bound(req.query.expectStartTime)

@@ -10,6 +10,8 @@ import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import type { Shop } from './shop'
 import { DEMO_NB_LOCKS } from './nbLocks'
+import type { NbLockDesk } from './locks'
+import { parseLocal } from '../time'
 
 interface StandinLock {
   deviceId: string
@@ -82,7 +84,13 @@ function canSend(lock: StandinLock, kind: number): boolean {
   return kind === TEMPORARY || !lock.let
 }
 
-export function installPasswords(routes: Routes, ctx: StandinContext, shop: Shop): void {
+/** The accounts' names and `pwdType` of the kinds issued here, by `businessType`. */
+const ACCOUNT_KINDS: Readonly<Record<number, [busTypeName: string, pwdType: string]>> = Object.freeze({
+  0: ['长期看房密码', '3'], 1: ['单次看房密码', '3'], 4: ['临时密码', '4'], 5: ['保洁密码', '3'], 6: ['维修密码', '3'], 7: ['租客密码', '1'], 8: ['装配密码', '3'],
+})
+
+/** `locks`: the NB locks, which keep each password issued here among their accounts. */
+export function installPasswords(routes: Routes, ctx: StandinContext, shop: Shop, locks?: NbLockDesk): void {
   const quotas = new Map<string, { free: number; paid: number }>()
   const quotaOf = (owner: string) => {
     let q = quotas.get(owner)
@@ -153,10 +161,25 @@ export function installPasswords(routes: Routes, ctx: StandinContext, shop: Shop
     }
     return { locks }
   }
+  /** Every password of a batch made is one of its lock's accounts from then on, in its list and wherever it is read. */
+  const keep = (req: RecordedRequest, batch: StandinLock[]) => {
+    const b = req.body as { renterName: string; mobile: string; businessType: unknown; startTime?: unknown; endTime?: unknown }
+    const [busTypeName, pwdType] = ACCOUNT_KINDS[Number(b.businessType)]
+    const startTime = parseLocal(String(b.startTime ?? ''))
+    const endTime = parseLocal(String(b.endTime ?? ''))
+    const now = Date.now()
+    for (const l of batch) {
+      locks?.issuePassword(req, l.deviceId, {
+        busTypeName, pwdType, name: b.renterName.trim(), mobile: b.mobile,
+        startTime: Number.isFinite(startTime) ? startTime : now, endTime: Number.isFinite(endTime) ? endTime : now + 2 * 3600_000,
+      })
+    }
+  }
 
   routes.on('main', 'POST', '/pwdManager/addPassBatch', (req) => {
     const batch = batchOf(req)
     if ('refusal' in batch) return batch.refusal
+    keep(req, batch.locks)
     // The passwords themselves stay out of the log.
     ctx.log(`stand-in: SMS with ${batch.locks.length} password(s) to ${String((req.body as { mobile: string }).mobile).slice(0, 3)}****`)
     return { body: { success: true, code: 200, message: '密码已通过短信发送' } }
@@ -164,6 +187,7 @@ export function installPasswords(routes: Routes, ctx: StandinContext, shop: Shop
   routes.on('main', 'POST', '/pwdManager/addPassBatchV2', (req) => {
     const batch = batchOf(req)
     if ('refusal' in batch) return batch.refusal
+    keep(req, batch.locks)
     const data = batch.locks.map((l) => ({
       deviceId: l.deviceId, pwdValue: String(randomInt(0, 1_000_000)).padStart(6, '0'), message: `${l.roomName}${ISSUED_TAIL}`,
     }))

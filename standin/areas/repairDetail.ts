@@ -12,7 +12,7 @@ import { accountOf } from '../guard'
 import { masked } from './orderDetail'
 import { FAULT_ITEMS } from './orderDevices'
 import { ONLINE_USERS, WORKERS } from './orderAssign'
-import { REPAIR_DICTIONARIES, REPAIR_STATUSES, TEAMS, visitText, type OrderStore, type StandinRepairOrder } from './orders'
+import { REPAIR_DICTIONARIES, REPAIR_STATUSES, TEAMS, dayAt, visitText, type OrderStore, type StandinRepairOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
 import { localTime } from '../time'
 
@@ -154,8 +154,7 @@ export function installRepairDetails(routes: Routes, ctx: StandinContext, store:
 
   EXTRA_SEED.forEach((s, i) => {
     const n = 101 + i
-    const day = new Date(now)
-    const expectStart = new Date(day.getFullYear(), day.getMonth(), day.getDate() - i - 2, 9 + 2 * (i % 4)).getTime()
+    const expectStart = dayAt(now, -i - 2, 9 + 2 * (i % 4))
     const expectEnd = expectStart + 2 * HOUR
     store.repair.push({
       orderNo: `WX2026${String(n).padStart(6, '0')}`,

@@ -23,7 +23,7 @@ const saved = (message = '添加成功') => ok(undefined, message)
 
 export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses, zigbee, nbLocks }: RoomDevicesDeps): void {
   /** The room the body names; undefined when the register has none. */
-  const roomOf = (b: Record<string, unknown>) => houses.roomAt(text(b.houseId), text(b.roomId))
+  const roomOf = (req: RecordedRequest, b: Record<string, unknown>) => houses.roomAt(req, text(b.houseId), text(b.roomId))
   const ROOM_MISSING = refused('房间不存在')
   const LOCK_PRESENT = refused('该房间已安装智能锁，无法重复添加！')
 
@@ -42,7 +42,7 @@ export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses
     const b = fieldsOf(req)
     const [gatewayName, gatewaySn, gatewayPwd] = [text(b.gatewayName), text(b.gatewayNo), text(b.gatewayPass)]
     if (!gatewayName || !gatewaySn || !gatewayPwd) return refused('网关名称、编号和密码不能为空')
-    const at = roomOf(b)
+    const at = roomOf(req, b)
     if (!at) return ROOM_MISSING
     const added = zigbee.addGateway(req, {
       gatewayName, gatewaySn, gatewayPwd, ownedBuilding: at.place.ownedBuilding, houseAddress: `${at.place.houseAddress}${at.place.roomName}`,
@@ -56,7 +56,7 @@ export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses
     const b = fieldsOf(req)
     const [lockName, lockNo] = [text(b.lockName), text(b.lockNo)]
     if (!lockName || !lockNo) return refused('门锁名称和编号不能为空')
-    const at = roomOf(b)
+    const at = roomOf(req, b)
     if (!at) return ROOM_MISSING
     if (at.room.locks.length > 0) return LOCK_PRESENT
     const { city, district, ownedBuilding, houseAddress, roomName } = at.place
@@ -77,7 +77,7 @@ export function installRoomDevices(routes: Routes, ctx: StandinContext, { houses
     if (!l) return refused('未找到该门锁，请核对门锁编号')
     // The demo central knows each lock by its MAC: another one would leave the lock out of reach.
     if (mac && mac.toUpperCase() !== l.deviceMac.toUpperCase()) return refused('蓝牙标识与门锁不符')
-    const at = roomOf(b)
+    const at = roomOf(req, b)
     if (!at) return ROOM_MISSING
     if (nbLocks.roomOf(l.deviceId)) return refused('设备已绑定房源')
     if (at.room.locks.length > 0) return LOCK_PRESENT

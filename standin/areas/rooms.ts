@@ -3,12 +3,13 @@
  * door pair, the name lookup of tenants, and check-in and cohabitants, which change
  * the room in place. The data lives in the house register's houses (`houses.ts`).
  */
-import { fieldsOf, type Routes, text } from '../http'
+import { fieldsOf, type RecordedRequest, type Routes, text } from '../http'
 import type { StandinContext } from '../routes'
 import { ok, refused } from '../replies'
 import type { StandinHouse, StandinRoom } from './houses'
 import { DEMO_NB_LOCKS } from './nbLocks'
-import { ACTIVATED_NAMES } from './zigbee'
+import { ACTIVATED_NAMES, type ZigbeeDesk } from './zigbee'
+import type { NbLockDesk } from './locks'
 import { localTime } from '../time'
 
 export interface StandinLock {
@@ -77,8 +78,10 @@ const LEASE_OF_RENT = { 2: '1', 3: '2', 4: '5' } as const
 /**
  * A signed, let or overdue room has one lease and its main tenant; a third of them also
  * an earlier lease, checked out, ended normally, abnormally or in the server's own state "6".
+ * Each tenant is a person of their own: `people` counts them across the register, so no two
+ * rooms' tenants share a name and number by chance.
  */
-export function seedTenancy(room: StandinRoom, k: number, now: number): void {
+export function seedTenancy(room: StandinRoom, k: number, now: number, people = { seen: k }): void {
   room.renters = []
   room.leases = []
   const status = LEASE_OF_RENT[room.rentStatus as 2 | 3 | 4]
@@ -92,14 +95,16 @@ export function seedTenancy(room: StandinRoom, k: number, now: number): void {
     id, renterId: `T${room.roomId}`, contractStatus: status, isCheckout: '0', payableType: String((k % 4) + 1), balancePeriod: rent,
     contractStartDate: start, contractEndDate: status === '5' ? now - 5 * DAY : start + 365 * DAY,
   })
-  room.renters.push(renterRecord({ id: `T${room.roomId}`, contractId: id, renterName: NAMES[k % NAMES.length], mobile: mobile(k) }))
+  const main = people.seen++
+  room.renters.push(renterRecord({ id: `T${room.roomId}`, contractId: id, renterName: NAMES[main % NAMES.length], mobile: mobile(main) }))
   if (k % 3 !== 0) return
   const before = `KP${room.roomId}`
   room.leases.push({
     id: before, renterId: `TP${room.roomId}`, contractStatus: (['3', '4', '6'] as const)[(k / 3) % 3], isCheckout: '1', payableType: '1', balancePeriod: rent,
     contractStartDate: now - (500 + (k % 60)) * DAY, contractEndDate: now - (135 + (k % 60)) * DAY,
   })
-  room.renters.push(renterRecord({ id: `TP${room.roomId}`, contractId: before, renterName: NAMES[(k + 5) % NAMES.length], mobile: mobile(k + 500), gender: k % 2 ? '1' : '0' }))
+  const earlier = people.seen++
+  room.renters.push(renterRecord({ id: `TP${room.roomId}`, contractId: before, renterName: NAMES[earlier % NAMES.length], mobile: mobile(earlier), gender: k % 2 ? '1' : '0' }))
 }
 
 export function renterRecord(over: Partial<StandinRenter> & Pick<StandinRenter, 'id' | 'contractId' | 'renterName' | 'mobile'>): StandinRenter {
@@ -185,27 +190,50 @@ export function leaseForm(l: StandinLease, room: StandinRoom, house: Record<stri
   }
 }
 
-const lockForm = (l: StandinLock, h: StandinHouse, room: StandinRoom) => ({
-  ...l, deviceSn: `86123405${l.lockId.replace(/\W/g, '').slice(-7).padStart(7, '0')}`, courtOwned: h.court, lockAddress: `${h.houseHoldNum}室${room.roomName}`,
+/** A room's lock as the lists give it; `deviceSn` and `lockNo` are the device record's where there is one. */
+type LiveLock = StandinLock & { deviceSn?: string; lockNo?: string }
+
+const lockForm = (l: LiveLock, h: StandinHouse, room: StandinRoom) => ({
+  ...l, deviceSn: l.deviceSn ?? `86123405${l.lockId.replace(/\W/g, '').slice(-7).padStart(7, '0')}`, courtOwned: h.court, lockAddress: `${h.houseHoldNum}室${room.roomName}`,
 })
 
+/** The device areas whose records a room's locks and gateways are: what they say now is what the room shows. */
+export interface RoomDeviceRecords {
+  zigbee: ZigbeeDesk
+  nbLocks: NbLockDesk
+}
+
 export interface RoomsDeps {
-  houses(): StandinHouse[]
+  /** The caller's houses. */
+  houses(req: RecordedRequest): StandinHouse[]
+  devices?: RoomDeviceRecords
   /** The house's display texts, as the register shows them. */
   houseTexts(h: StandinHouse): Record<string, string>
 }
 
 export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDeps): void {
   let seq = 0
-  const locate = (houseId: unknown, roomId: unknown) => {
-    const h = deps.houses().find((x) => x.houseId === text(houseId))
+  /** A room's lock with the state its device record has now: activation, connection, battery, name and serial. */
+  const liveLock = (req: RecordedRequest, l: StandinLock): LiveLock => {
+    const nb = l.deviceType === '2' ? deps.devices?.nbLocks.lockOf(req, l.lockId) : undefined
+    if (nb) return { ...l, lockName: nb.lockName, online: nb.lockOnline, lockStatus: nb.lockActivated, lockBattery: nb.lockBattery ?? null, deviceSn: nb.lockSn }
+    const z = l.deviceType === '1' ? deps.devices?.zigbee.lockOf(req, l.lockId) : undefined
+    if (z) return { ...l, lockName: z.lockName, online: z.lockOnline, lockStatus: z.lockActivated, lockBattery: z.lockBattery ?? null, deviceSn: z.lockSn, lockNo: z.lockNo }
+    return l
+  }
+  const liveGateway = (req: RecordedRequest, g: StandinGateway): StandinGateway => {
+    const record = deps.devices?.zigbee.gatewayOf(req, g.gatewayId)
+    return record ? { ...g, gatewayName: record.gatewayName, gatewayStatus: record.onLine === '1' ? '1' : '0' } : g
+  }
+  const locate = (req: RecordedRequest, houseId: unknown, roomId: unknown) => {
+    const h = deps.houses(req).find((x) => x.houseId === text(houseId))
     const room = h?.rooms.find((r) => r.roomId === text(roomId))
     return h && room ? { h, room } : null
   }
 
   routes.on('main', 'POST', '/app/room/getHouseAndRenterByHouseId', (req) => {
     const b = fieldsOf(req)
-    const at = locate(b.houseId, b.roomId)
+    const at = locate(req, b.houseId, b.roomId)
     if (!at) return refused('房间不存在')
     const { h, room } = at
     const lease = currentLease(room)
@@ -216,29 +244,29 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
       rentStatus: room.rentStatus, rentStatusName: RENT_TEXT[room.rentStatus], roomType: room.roomType, roomName: room.roomName,
       norvHouseVo: { ...deps.houseTexts(h), rentStatusName: RENT_TEXT[room.rentStatus] },
       rentList: renters.map((r) => renterForm(r, room)), contractDetailsVoList: leases.map((l) => leaseForm(l, room, deps.houseTexts(h))),
-      gateWayList: room.gateways, lockList: room.locks.map((l) => lockForm(l, h, room)),
+      gateWayList: room.gateways.map((g) => liveGateway(req, g)), lockList: room.locks.map((l) => lockForm(liveLock(req, l), h, room)),
     })
   })
 
   routes.on('main', 'POST', '/app/contract/beforeCheckIn', (req) => {
-    const at = locate(req.query.houseId, req.query.roomId)
+    const at = locate(req, req.query.houseId, req.query.roomId)
     if (!at) return refused('房间不存在')
     const door = (l: StandinLock | undefined) => (l ? { lockId: l.lockId, lockStatusName: ACTIVATED_NAMES[l.lockStatus], onlineName: l.online === '1' ? '在线' : '离线' } : null)
-    const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks)[0]
-    const inner = isPublic(at.room) ? undefined : at.room.locks[0]
+    const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks).map((l) => liveLock(req, l))[0]
+    const inner = isPublic(at.room) ? undefined : at.room.locks.map((l) => liveLock(req, l))[0]
     return { body: { code: '200', message: '成功', data: {
       publicLockStatus: outer ? '1' : '0', roomLockStatus: inner ? '1' : '0', publicLock: door(outer), roomLock: door(inner),
     } } }
   })
 
-  routes.match('main', 'GET', /^\/app\/contract\/queryRenterInfoByName\/([^/]+)$/, (m) => {
+  routes.match('main', 'GET', /^\/app\/contract\/queryRenterInfoByName\/([^/]+)$/, (m, req) => {
     let name: string
     try {
       name = decodeURIComponent(m[1])
     } catch {
       return ok([])
     }
-    const found = deps.houses().flatMap((h) => h.rooms.flatMap((r) => r.renters)).filter((r) => r.renterName === name)
+    const found = deps.houses(req).flatMap((h) => h.rooms.flatMap((r) => r.renters)).filter((r) => r.renterName === name)
     return ok(found.reverse().map((r) => ({
       credentialsNo: r.credentialsNo, mobile: r.mobile, urgentMobile: r.urgentMobile, urgentName: r.urgentName, credentialsType: r.credentialsType,
       credentialsTypeName: r.credentialsType === '2' ? '护照' : '身份证', gender: r.gender,
@@ -249,7 +277,7 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
 
   routes.on('main', 'POST', '/app/contract/checkIn', (req) => {
     const b = fieldsOf(req)
-    const at = locate(b.houseId, b.roomId)
+    const at = locate(req, b.houseId, b.roomId)
     if (!at || isPublic(at.room) || at.room.roomType === '4') return refused('房间不存在或不可出租')
     if (currentLease(at.room)) return refused('该房间已有租约，请先退租')
     const start = Number(b.contractStartDate)
@@ -269,13 +297,23 @@ export function installRooms(routes: Routes, ctx: StandinContext, deps: RoomsDep
     at.room.rentStatus = lease.contractStatus === '1' ? 2 : 3
     at.room.payStatus = '0'
     const doors = [b.isOutRoom === true && 'outer', b.isInRoom === true && 'inner'].filter(Boolean).join(' and ') || 'no door'
+    // The tenant's password on each door asked for is one of that lock's accounts for the lease's term.
+    const outer = at.h.rooms.filter(isPublic).flatMap((r) => r.locks)[0]
+    const inner = at.room.locks[0]
+    for (const l of [b.isOutRoom === true && outer, b.isInRoom === true && inner]) {
+      if (l) {
+        deps.devices?.nbLocks.issuePassword(req, l.lockId, {
+          busTypeName: '租客密码', pwdType: '1', name: text(b.renterName), mobile: text(b.mobile), startTime: start, endTime: end,
+        })
+      }
+    }
     ctx.log(`stand-in: ${text(b.renterName)} checked in to ${at.room.roomId}, passwords on ${doors}`)
     return { body: { code: '200', message: '办理入住成功' } }
   })
 
   routes.on('main', 'POST', '/app/contract/addFellowRenter', (req) => {
     const b = fieldsOf(req)
-    const room = deps.houses().flatMap((h) => h.rooms).find((r) => r.leases.some((l) => l.id === text(b.contractId) && l.isCheckout === '0'))
+    const room = deps.houses(req).flatMap((h) => h.rooms).find((r) => r.leases.some((l) => l.id === text(b.contractId) && l.isCheckout === '0'))
     if (!room) return refused('租约不存在或已退租')
     if (!text(b.renterName) || !mobileOk(b.mobile)) return refused('同住人信息不完整')
     room.renters.push(renterRecord({

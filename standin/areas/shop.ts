@@ -8,6 +8,7 @@ import type { StandinContext } from '../routes'
 import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { Expiring } from '../expiring'
+import { beijingAt, beijingParts, localTime, parseLocal } from '../time'
 
 interface Device { id: number; device_sn: string; device_name: string; start_time: string; sf_end_time: string; price: string; owner: string }
 
@@ -29,7 +30,7 @@ type Order = { deviceIds: number[]; owner: string } | { product: ShopProduct; se
 const day = 86_400_000
 /** An order not paid by then is dropped. */
 const ORDER_TTL = 2 * 3600_000
-const iso = (ms: number) => new Date(ms).toISOString().slice(0, 10)
+const iso = (ms: number) => localTime(ms, 'day')
 
 export function installShop(routes: Routes, ctx: StandinContext): Shop {
   const now = Date.now()
@@ -42,7 +43,7 @@ export function installShop(routes: Routes, ctx: StandinContext): Shop {
     price: '36',
     owner: i < 12 ? 'demo' : 'other',
   }))
-  const status = (d: Device) => (new Date(d.sf_end_time).getTime() >= Date.now() ? '有效中' : '已过期')
+  const status = (d: Device) => (parseLocal(d.sf_end_time) >= Date.now() ? '有效中' : '已过期')
   const orders = new Expiring<string, Order>()
   const products: ShopProduct[] = []
   const records = new Map<string, Record<string, unknown>[]>()
@@ -63,9 +64,8 @@ export function installShop(routes: Routes, ctx: StandinContext): Shop {
     records.set(owner, mine)
     for (const d of devices) {
       if (d.owner !== owner || !ids.includes(d.id)) continue
-      const end = new Date(d.sf_end_time)
-      end.setUTCFullYear(end.getUTCFullYear() + 1)
-      d.sf_end_time = iso(end.getTime())
+      const end = beijingParts(parseLocal(d.sf_end_time))
+      d.sf_end_time = iso(beijingAt(end.year + 1, end.month, end.day))
       mine.unshift({
         order_no: `PO${Date.now()}${seq++}`, device_name: d.device_name, device_sn: d.device_sn,
         pay_time: new Date().toISOString(), end_warranty: d.sf_end_time, status: '生效中',

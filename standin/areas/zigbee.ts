@@ -141,6 +141,12 @@ export interface NewZigbeeLock { lockName: string; lockNo: string; gatewaySn: st
 export interface ZigbeeDesk {
   /** The caller's ZigBee locks as list rows, in their order. */
   listItems(req: RecordedRequest): ZigbeeListItem[]
+  /** The caller's ZigBee lock of that id as it stands now. */
+  lockOf(req: RecordedRequest, id: string): DemoZigbeeLock | undefined
+  /** The caller's gateway of that id as it stands now. */
+  gatewayOf(req: RecordedRequest, id: string): DemoGateway | undefined
+  /** The caller's lock of that serial or IEEE address, activated by its administrator password; false when there is none. */
+  activate(req: RecordedRequest, lockNo: string): boolean
   /** Registers a gateway for the caller: its id, or the refusal's message. */
   addGateway(req: RecordedRequest, g: NewGateway): { gatewayId: string } | { refused: string }
   /** Registers a ZigBee lock for the caller, awaiting activation: it, or the refusal's message. */
@@ -156,8 +162,11 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
   /** Added to rooms here, after the seeded ones. */
   const addedLocks: DemoZigbeeLock[] = []
   const addedGateways: DemoGateway[] = []
+  /** Locks activated here. */
+  const activated = new Set<string>()
   const mine = (req: RecordedRequest) => accountOf(req).loginName === DEMO_LOGIN
-  const locks = (req: RecordedRequest) => (mine(req) ? [...DEMO_ZIGBEE_LOCKS, ...addedLocks].filter((l) => !deleted.has(l.deviceId)) : [])
+  const now = (l: DemoZigbeeLock): DemoZigbeeLock => (activated.has(l.deviceId) ? { ...l, lockActivated: '1' } : l)
+  const locks = (req: RecordedRequest) => (mine(req) ? [...DEMO_ZIGBEE_LOCKS, ...addedLocks].filter((l) => !deleted.has(l.deviceId)).map(now) : [])
   const lockOf = (req: RecordedRequest, id: string) => locks(req).find((l) => l.deviceId === id)
   const current = (g: DemoGateway): DemoGateway => ({ ...g, gatewayName: renamed.get(g.gatewayId) ?? g.gatewayName })
   const gateways = (req: RecordedRequest) => (mine(req) ? [...DEMO_GATEWAYS, ...addedGateways].filter((g) => !deletedGateways.has(g.gatewayId)).map(current) : [])
@@ -269,6 +278,16 @@ export function installZigbee(routes: Routes, ctx: StandinContext): ZigbeeDesk {
   const NOT_MINE = '当前账号无权添加设备'
   return {
     listItems: (req) => locks(req).map(listItem),
+    lockOf,
+    gatewayOf,
+    activate(req, lockNo) {
+      const no = lockNo.toUpperCase()
+      const l = locks(req).find((x) => x.lockSn.toUpperCase() === no || x.lockNo.toUpperCase() === no)
+      if (!l) return false
+      activated.add(l.deviceId)
+      ctx.log(`stand-in: ZigBee lock ${l.deviceId} activated`)
+      return true
+    },
 
     addGateway(req, g) {
       if (!mine(req)) return { refused: NOT_MINE }

@@ -11,7 +11,7 @@ import { pageNumber, pageOf } from '../replies'
 import { accountOf } from '../guard'
 import { DEMO_LOGIN } from './login'
 import { DEMO_ZIGBEE_LOCKS } from './zigbee'
-import { localTime } from '../time'
+import { localTime, parseLocal } from '../time'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -22,7 +22,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 /** A local "yyyy-MM-dd hh:mm:ss" as ms; NaN when it is not one. */
 function parse(text: unknown): number {
   const s = String(text ?? '')
-  return DATE_TIME.test(s) ? new Date(s.replace(/-/g, '/')).getTime() : NaN
+  return DATE_TIME.test(s) ? parseLocal(s) : NaN
 }
 
 /** One password of a ZigBee lock; a tenant's are listed under the tenant's locks too. */
