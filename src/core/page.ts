@@ -71,7 +71,7 @@ export interface PageContextDeps {
   runtime: Runtime
   win: AppWindow
   env: Env
-  knownPage(path: string): boolean
+  knownPage(path: string): boolean | Promise<boolean>
   reports: ReportQueue
   /** The view-model of an open window. */
   vmOf?(windowId: string): object | undefined
