@@ -10,7 +10,7 @@ import type { Api } from './api'
 import { quietApi } from './quietApi'
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
-import { AuthErrorCode } from './api/codes'
+import { AuthErrorCode } from './api/authCodes'
 
 /** What the user hears when a lock's result could not be reported. */
 export const REPORT_KEPT_TEXT = '门锁已执行，结果稍后上报'
