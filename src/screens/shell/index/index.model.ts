@@ -70,7 +70,7 @@ export function createLoginModel(page: PageContext) {
   const auth = biometricAuthOf(page)
   const ui = biometricUiOf(page)
   const renewal = createRenewal(page)
-  /** The push code, fetched when first needed (once the screen is up), never before the first paint; its steps keep their order. */
+  /** The push code, fetched when the screen first needs it rather than with the screen, so its first paint never waits for it; its steps run in the order asked. */
   const withPush = (step: (push: typeof import('../../../core/push')) => void) =>
     void runtime.tasks.track(import('../../../core/push')).then(step, (e: unknown) => runtime.console.warn('push code not loaded', messageOf(e)))
   const initPushListener = () => withPush((p) => p.initPushListener(page, p.pushReports(page)))
