@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { isReactive, reactive, toRaw } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
 import { catalogue } from './api'
 import { quietWrappers } from './http'
@@ -123,10 +124,17 @@ describe('a catalogue whose code is not here yet', () => {
     expect('nothing' in api).toBe(false)
   })
 
-  it('can be awaited without waiting for its code', async () => {
-    const { w, layer, code } = await setup()
+  it('can be awaited, and kept in a view-model, without waiting for its code', async () => {
+    const { w, layer, code, release } = await setup()
     const api = lazyApi(code, (c) => c.createApi({ global: w.page.global, http: layer }))
     expect(await Promise.resolve(api)).toBe(api)
+    expect([isReactive(api), toRaw(api)]).toEqual([false, api])
+    const vm = reactive({ api })
+    t.server.json('main', 'DELETE', '/app/house/info/h1', { success: true })
+    const reply = outcomeOf(vm.api.deleteHouse('h1'))
+    release()
+    await t.settle()
+    expect(reply).toEqual({ state: 'resolved', value: { success: true } })
   })
 })
 

@@ -99,8 +99,9 @@ export function lazyApi(code: LazyCode<ServerCode>, build: (c: ServerCode) => Ap
     get(_, name) {
       const a = ready()
       if (a) return Reflect.get(a, name)
-      // Not a promise itself: awaiting the catalogue must not wait for its code.
-      if (typeof name !== 'string' || name === 'then') return undefined
+      // No entry's name: awaiting the catalogue must not wait for its code, and the view layer's
+      // probes (`__v_isReactive`, `__v_raw`, ...) must find a plain object.
+      if (typeof name !== 'string' || name === 'then' || name.startsWith('__')) return undefined
       return (...args: unknown[]) =>
         code.load().then(
           (c) => (Reflect.get(built(c), name) as (...a: unknown[]) => unknown)(...args),
