@@ -116,29 +116,12 @@ function withoutClientTransports(): Plugin {
 }
 
 /**
- * `<file>.screen.ts?screen-file` stands for a module that holds nothing: the screen registry
- * lists the screen files through it without pulling in their code or their loaders.
- */
-function screenFileMarkers(): Plugin {
-  return {
-    name: 'norv:screen-file-markers',
-    enforce: 'pre',
-    resolveId(source) {
-      return source.endsWith('.screen.ts?screen-file') ? `\0screen-file:${source}` : null
-    },
-    load(id) {
-      return id.startsWith('\0screen-file:') ? 'export default true' : null
-    },
-  }
-}
-
-/**
  * The views and the UI kit: each `<van-*>` tag imports its component (and, in the app,
  * its styles) where it is used, so a screen's chunk carries only the kit it needs.
  * Styles of the kit's function APIs (toast, dialog, image preview) are imported by hand.
  */
 export function viewPlugins(opts: { styles: boolean }) {
-  return [screenFileMarkers(), vue(), Components({ resolvers: [VantResolver({ importStyle: opts.styles })], dirs: [], dts: false })]
+  return [vue(), Components({ resolvers: [VantResolver({ importStyle: opts.styles })], dirs: [], dts: false })]
 }
 
 export default defineConfig({

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { kB, measureBuild, type BuildSizes } from './sizes'
 
 /** Gzip limits, in bytes. */
-export const BUDGET = Object.freeze({ loginJs: 90_000, loginCss: 20_000, screen: 25_000 })
+export const BUDGET = Object.freeze({ loginJs: 70_000, loginCss: 20_000, screen: 25_000 })
 
 /** What breaks the budget, one line each; empty when it holds. */
 export function overBudget(s: BuildSizes): string[] {

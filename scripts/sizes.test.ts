@@ -30,7 +30,7 @@ describe('build sizes', () => {
 
   it('names each limit a build breaks', () => {
     const screens = [{ screen: 'home', file: 'h.js', gzip: 25_001 }, { screen: 'about', file: 'a.js', gzip: 25_000 }]
-    expect(overBudget({ loginJs: 90_000, loginCss: 20_000, screens })).toEqual(['screen home (h.js) 25.0 kB > 25.0 kB'])
-    expect(overBudget({ loginJs: 90_001, loginCss: 20_001, screens: [] })).toHaveLength(2)
+    expect(overBudget({ loginJs: 70_000, loginCss: 20_000, screens })).toEqual(['screen home (h.js) 25.0 kB > 25.0 kB'])
+    expect(overBudget({ loginJs: 70_001, loginCss: 20_001, screens: [] })).toEqual(['login path JavaScript 70.0 kB > 70.0 kB', 'login path CSS 20.0 kB > 20.0 kB'])
   })
 })

@@ -35,7 +35,7 @@ export interface AppInstance {
 
 export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
   const env = createEnv(opts.hosts)
-  const registry = opts.registry ?? createRegistry()
+  const registry = opts.registry ?? createRegistry(runtime.tasks)
   const blank = new Set(opts.blankPages ?? [])
   const pages = new Map<string, MountedPage>()
   // Sent through the oldest open window, so a report outlives the screen that made it.
@@ -46,12 +46,15 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
 
   runtime.windows.setAttach(async (win) => {
     const page = createPageContext({
-      runtime, win, env, knownPage: (p) => registry.has(p) || blank.has(p), reports, vmOf: (id) => pages.get(id)?.vm,
+      runtime, win, env, knownPage: (p) => blank.has(p) || registry.has(p), reports, vmOf: (id) => pages.get(id)?.vm,
     })
     const loader = blank.has(win.path) ? null : registry.load(win.path)
-    if (!loader && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
+    // Every window but the login screen opens with its request layer's code at hand, so that its
+    // first calls go out with the call itself; the login screen paints without waiting for it.
+    const server = win.path === LOGIN_PAGE ? null : page.server.load().catch(() => {})
     // Tracked, so a simulated runtime knows the screen is still on its way.
-    const def = loader ? await runtime.tasks.track(loader) : null
+    const [def] = await runtime.tasks.track(Promise.all([loader, server]))
+    if (!def && !blank.has(win.path)) runtime.console.warn('no screen for page', win.path)
     // Closed while its screen was loading: nothing to mount.
     if (win.closed) {
       page.dispose()

@@ -3,6 +3,7 @@
 import 'vant/es/style/base.css'
 import './styles.css'
 import type { Runtime } from '../runtime/types'
+import type { AppWindow } from '../runtime/windows'
 import { WebRuntime } from '../runtime/web'
 import { buildHosts } from '../core/env'
 import { SECRET_KEYS } from '../core/storageKeys'
@@ -23,11 +24,15 @@ async function createRuntime(root: HTMLElement): Promise<Runtime> {
   return new WebRuntime(root, { bleServices: lockServices(), central: demo ? (rt) => demo(() => rt.clock, () => rt.os) : undefined })
 }
 
-/** What a login needs next (its dialogs, the encryptor, home), fetched once the first screen is up and the page idle. */
-function warmUp(runtime: Runtime, app: AppInstance): void {
+/**
+ * What a login needs next (the login window's request layer and catalogue, its dialogs, the
+ * encryptor, the table of screens and home), fetched once the first screen is up and the page idle.
+ */
+function warmUp(runtime: Runtime, app: AppInstance, first: AppWindow): void {
+  void app.pages.get(first.id)?.page.server.load().catch(() => {})
   ;(runtime.dialogs as { preload?(): void }).preload?.()
   void import('../core/rsa').catch(() => {})
-  void app.registry.load('userTab/home')?.catch(() => {})
+  void app.registry.load('userTab/home').catch(() => {})
 }
 const whenIdle = (fn: () => void) => requestAnimationFrame(() => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 300)))
 
@@ -38,8 +43,8 @@ async function start(): Promise<void> {
     // The stand-in build's tests reach the runtime, the app and the Bluetooth stacks.
     (window as unknown as { __norv: unknown }).__norv = { runtime, app, ble: () => import('../ble') }
   }
-  await app.launch()
-  whenIdle(() => warmUp(runtime, app))
+  const first = await app.launch()
+  whenIdle(() => warmUp(runtime, app, first))
 }
 
 void start()

@@ -2,16 +2,17 @@
  * Page path -> screen, loaded lazily. A screen lives in `screens/<area>/<page>/<page>.screen.ts`;
  * its page path is `index` for the login screen and `userTab/<page>` for every other.
  */
+import type { Tasks } from '../runtime/types'
+import { loadOnce } from '../runtime/shared/lazyFacility'
 import type { ScreenDef } from '../core/screen'
 
 type Loader = () => Promise<{ default: ScreenDef }>
+type Table = Record<string, Loader>
 
-/** Every screen file, known without loading one (`?screen-file` stands for an empty module, see vite.config.ts). */
-const screenFiles = Object.keys(import.meta.glob('../screens/*/*/*.screen.ts', { query: '?screen-file', import: 'default', eager: true }))
-/** The first screen loads straight from the entry; the others through their loaders' own chunk. */
+/** The first screen loads straight from the entry. */
 const firstScreen = import.meta.glob<{ default: ScreenDef }>('../screens/shell/index/index.screen.ts')
-const lazyLoader = (file: string): Loader => () => import('./screenLoaders').then((m) => m.screenLoaders[file]!())
-const modules: Record<string, Loader> = Object.fromEntries(screenFiles.map((f) => [f, firstScreen[f] ?? lazyLoader(f)]))
+/** Every screen's loader, a chunk of its own: fetched once the login screen is up, or when another screen opens first. */
+const screenTable = (): Promise<Table> => import('./screenLoaders').then((m) => m.screenLoaders)
 
 /** The page path a screen file stands for. */
 export function pathOfFile(file: string): string {
@@ -21,20 +22,34 @@ export function pathOfFile(file: string): string {
 }
 
 export interface Registry {
-  has(path: string): boolean
-  load(path: string): Promise<ScreenDef> | null
-  paths(): string[]
+  /** Whether a page path has a screen; a promise of that while the table of screens is on its way. */
+  has(path: string): boolean | Promise<boolean>
+  /** The screen of a page path; null when it has none. */
+  load(path: string): Promise<ScreenDef | null>
+  /** Every page path, once the table of screens has come. */
+  paths(): Promise<string[]>
 }
 
-export function createRegistry(files: Record<string, Loader> = modules): Registry {
-  const byPath = new Map<string, Loader>()
-  for (const [file, load] of Object.entries(files)) byPath.set(pathOfFile(file), load)
+export interface RegistryFiles {
+  /** Screens known from the start. */
+  first: Table
+  /** The table of every screen, fetched on first need. */
+  all(): Promise<Table>
+}
+
+const byPath = (files: Table) => new Map(Object.entries(files).map(([file, load]) => [pathOfFile(file), load]))
+
+export function createRegistry(tasks: Tasks, files: RegistryFiles = { first: firstScreen, all: screenTable }): Registry {
+  const first = byPath(files.first)
+  let all: Map<string, Loader> | null = null
+  const table = loadOnce(() => tasks.track(files.all()).then((t) => (all = new Map([...byPath(t), ...first]))))
+  const screen = (l: Loader | undefined) => (l ? l().then((m) => m.default) : null)
   return {
-    has: (path) => byPath.has(path),
+    has: (path) => first.has(path) || (all ? all.has(path) : table().then((t) => t.has(path))),
     load: (path) => {
-      const l = byPath.get(path)
-      return l ? l().then((m) => m.default) : null
+      const known = first.get(path) ?? all?.get(path)
+      return known ? known().then((m) => m.default) : table().then((t) => screen(t.get(path)))
     },
-    paths: () => [...byPath.keys()],
+    paths: () => table().then((t) => [...t.keys()]),
   }
 }

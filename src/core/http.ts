@@ -36,6 +36,9 @@ export interface RequestOptions {
 
 export type Params = Record<string, unknown>
 
+/** The members of a window's client the app calls (`page.http`). */
+export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'delete'>
+
 /** The wrappers; all but `getRes` resolve with the body and reject with no value. */
 export interface Requester {
   get(url: string, params?: Params, options?: RequestOptions): Promise<any>
@@ -284,7 +287,7 @@ function withoutQuery(url: string | undefined): string {
   return (url ?? '').split('?')[0]
 }
 
-function wrappersOf(client: AxiosInstance, quiet = false, keepError = false): Requester {
+function wrappersOf(client: HttpClient, quiet = false, keepError = false): Requester {
   const q = quiet ? { quiet } : {}
   const body = keepError ? bodyOrError : bodyOnly
   return {
@@ -298,12 +301,12 @@ function wrappersOf(client: AxiosInstance, quiet = false, keepError = false): Re
 }
 
 /** The wrappers on a window's client for calls whose outcome the caller tells the user itself (see `quiet`). */
-export function quietWrappers(client: AxiosInstance): Requester {
+export function quietWrappers(client: HttpClient): Requester {
   return wrappersOf(client, true)
 }
 
 /** The quiet wrappers whose failures reject with their error (see `httpStatusOf`). */
-export function quietStatusWrappers(client: AxiosInstance): Requester {
+export function quietStatusWrappers(client: HttpClient): Requester {
   return wrappersOf(client, true, true)
 }
 
@@ -311,7 +314,7 @@ export function quietStatusWrappers(client: AxiosInstance): Requester {
  * The wrappers on a window's client for calls whose caller tells a lost login (HTTP 403) from
  * other failures: the hooks act as usual, and a failure rejects with its error (see `httpStatusOf`).
  */
-export function statusWrappers(client: AxiosInstance): Requester {
+export function statusWrappers(client: HttpClient): Requester {
   return wrappersOf(client, false, true)
 }
 

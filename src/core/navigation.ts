@@ -49,8 +49,8 @@ export interface NavigationDeps {
   runtime: Runtime
   /** The calling window's id. */
   windowId: string
-  /** Whether a page path has a screen; nothing else is opened. */
-  knownPage(path: string): boolean
+  /** Whether a page path has a screen (a promise of that while the table of screens loads); nothing else is opened. */
+  knownPage(path: string): boolean | Promise<boolean>
 }
 
 export function createNavigation({ runtime, windowId, knownPage }: NavigationDeps): Navigation {
@@ -58,7 +58,8 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
   const closeNow = (id: string) => host.close(id, { animate: false })
   /** Every opening goes through here: a page without a screen opens nothing. */
   const open = async (opts: OpenOptions) => {
-    if (!knownPage(opts.path)) {
+    const known = knownPage(opts.path)
+    if (!(typeof known === 'boolean' ? known : await known)) {
       runtime.console.warn(`no screen for page ${opts.path} (window ${opts.id})`)
       return
     }

@@ -3,14 +3,14 @@
  * window opens and discarded when it closes, so each window has its own state.
  */
 import { reactive } from 'vue'
-import type { AxiosInstance } from 'axios'
 import type { Runtime } from '../runtime/types'
 import type { AppWindow } from '../runtime/windows'
-import { createApi, type Api } from './api'
+import type { Api } from './api'
 import { createGlobal, type Global } from './config'
 import type { Env } from './env'
 import { fire, type WindowEventName, type WindowEvents } from './events'
-import { createRequestLayer, type LoadingOverlay, type Requester } from './http'
+import type { HttpClient, LoadingOverlay, Requester } from './http'
+import { lazyApi, lazyRequestLayer, serverCodeOf, type LazyCode, type ServerCode } from './lazyServer'
 import { LOGIN_PAGE, createNavigation, registerPushRouting, type Navigation } from './navigation'
 import type { Reports } from './lazyReports'
 import { ScopedClock } from './scopedClock'
@@ -37,8 +37,10 @@ export interface PageContext extends Requester, Navigation {
   global: Global
   /** The build's table of server environments (the hidden server switch offers two of them). */
   env: Readonly<Env>
-  http: AxiosInstance
+  http: HttpClient
   api: Api
+  /** The code of the request layer and the catalogue: fetched after the first paint or on first use. */
+  server: LazyCode<ServerCode>
   loading: LoadingOverlay
   clock: ScopedClock
   /** The screen's view-model, once made. */
@@ -69,7 +71,7 @@ export interface PageContextDeps {
   runtime: Runtime
   win: AppWindow
   env: Env
-  knownPage(path: string): boolean
+  knownPage(path: string): boolean | Promise<boolean>
   reports: Reports
   /** The view-model of an open window. */
   vmOf?(windowId: string): object | undefined
@@ -93,8 +95,9 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
     if (win.path === LOGIN_PAGE) return
     void nav.openIndex()
   }
-  const layer = createRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock })
-  const { client, close: closeRequests, ...wrappers } = layer
+  const server = serverCodeOf(runtime)
+  const layer = lazyRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock }, server)
+  const { http, close: closeRequests, ...wrappers } = layer
 
   const handle: WindowHandle = {
     id: win.id,
@@ -115,10 +118,11 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
     win: handle,
     global,
     env,
-    http: client,
+    http,
     ...wrappers,
     ...nav,
-    api: createApi({ global, http: wrappers }),
+    api: lazyApi(server, (code) => code.createApi({ global, http: wrappers })),
+    server,
     loading,
     clock,
     checkAndRedirectToLogin,

@@ -6,7 +6,7 @@ import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 import { clearLoginLost, lossMark } from './loginLoss'
 import { isRecord } from './plain'
-import { AuthErrorCode } from './api/codes'
+import { AuthErrorCode } from './api/authCodes'
 
 export const PK_FAILED_TEXT = '网络请求失败'
 

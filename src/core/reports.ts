@@ -11,7 +11,7 @@ import { createApi, type Api } from './api'
 import { quietStatusWrappers, httpStatusOf } from './http'
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
-import { AuthErrorCode } from './api/codes'
+import { AuthErrorCode } from './api/authCodes'
 import { isRecord } from './plain'
 import { readList } from './reportStore'
 

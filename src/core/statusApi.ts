@@ -3,10 +3,10 @@
  * other failures: the request layer acts as on `page.api`, but a failed call rejects
  * with its error, so that `httpStatusOf` reads the status.
  */
-import { createApi, type Api } from './api'
-import { statusWrappers } from './http'
+import type { Api } from './api'
+import { lazyApi } from './lazyServer'
 import type { PageContext } from './page'
 
 export function statusApi(page: PageContext): Api {
-  return page.singleton('statusApi', () => createApi({ global: page.global, http: statusWrappers(page.http) }))
+  return page.singleton('statusApi', () => lazyApi(page.server, (code) => code.createApi({ global: page.global, http: code.statusWrappers(page.http) })))
 }

@@ -8,7 +8,7 @@ import { PAGE_EXT } from '../../../core/navigation'
 import { biometricAuthOf, BiometricErrorType, type BiometricError } from '../../../core/biometricAuth'
 import { biometricUiOf, CLOSE_AFTER_SUCCESS } from '../../../core/biometricUi'
 import { createRenewal, loginUrl } from '../../../core/renewal'
-import { initPushListener, pushReports, resumePush, stopPush, type PushMessage } from '../../../core/push'
+import type { PushMessage } from '../../../core/push'
 import { encryptCredential } from '../../../core/credential'
 import { buildLoginDevice, keepPrivateKey, storeLoginUser, type LoginDeviceVo } from './loginDevice'
 
@@ -70,7 +70,11 @@ export function createLoginModel(page: PageContext) {
   const auth = biometricAuthOf(page)
   const ui = biometricUiOf(page)
   const renewal = createRenewal(page)
-  const reports = pushReports(page)
+  /** The push code, fetched when the screen first needs it rather than with the screen, so its first paint never waits for it; its steps run in the order asked. */
+  const withPush = (step: (push: typeof import('../../../core/push')) => void) =>
+    void runtime.tasks.track(import('../../../core/push')).then(step, (e: unknown) => runtime.console.warn('push code not loaded', messageOf(e)))
+  const initPushListener = () => withPush((p) => p.initPushListener(page, p.pushReports(page)))
+  const resumePush = () => withPush((p) => p.resumePush(page))
   const toast = (t: string) => dialogs.toast(t)
   const openHome = () => page.openPage(HOME_PAGE, {}, HOME_WINDOW_ID)
   const openWithWaiting = (path: string) => behindWaiting(page, TEXTS.loading, () => page.openPage(path, {}, `${path}${PAGE_EXT}`))
@@ -159,7 +163,7 @@ export function createLoginModel(page: PageContext) {
     async onLoginSuccess() {
       const choice = await dialogs.confirm({ title: TEXTS.offerTitle, text: TEXTS.offerText, buttons: [...TEXTS.offerButtons] })
       const goHome = () => {
-        resumePush(page)
+        resumePush()
         void openHome()
       }
       if (choice !== 0) {
@@ -202,8 +206,8 @@ export function createLoginModel(page: PageContext) {
       return page.openPage('userTab/privacyPolicy')
     },
 
-    handleSaveUserPushCid: (cid: string) => reports.handleSaveUserPushCid(cid),
-    handleReportPushStatus: (m: PushMessage) => reports.handleReportPushStatus(m),
+    handleSaveUserPushCid: (cid: string) => withPush((p) => p.pushReports(page).handleSaveUserPushCid(cid)),
+    handleReportPushStatus: (m: PushMessage) => withPush((p) => p.pushReports(page).handleReportPushStatus(m)),
 
     /** A stored login: straight home with the login check behind it; never on tickets the server refused. */
     cookiLogin() {
@@ -211,11 +215,11 @@ export function createLoginModel(page: PageContext) {
       const token = storage.getItem(StorageKey.token)
       if (token && isLoginLost(storage)) return
       if (token) {
-        resumePush(page)
+        resumePush()
         void openHome()
         void renewal.checkCooki()
       } else {
-        stopPush(page)
+        withPush((p) => p.stopPush(page))
       }
     },
   })
@@ -230,7 +234,7 @@ export function createLoginModel(page: PageContext) {
           return toast(msg)
         }
         storeLogin(isRecord(body.data) ? body.data : {}, name)
-        initPushListener(page, reports)
+        initPushListener()
         void vm.onLoginSuccess()
       },
       (e: unknown) => toast(`${TEXTS.loginFailed}${messageOf(e)}`),
@@ -245,7 +249,7 @@ export function createLoginModel(page: PageContext) {
       host.close(w.id, { animate: false })
     }
     vm.biometricSwitch = storage.getItem(bio.enabledKey) === 'true'
-    initPushListener(page, reports)
+    initPushListener()
     if (bio.isBiometricLoginEnabled() && !bio.isAuthValid() && !isLoginLost(storage)) {
       // An empty lock search probes the stored login.
       page.api.getAllLockInfo({ deviceSn: '' }).then(
