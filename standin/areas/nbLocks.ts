@@ -39,6 +39,8 @@ export interface DemoNbLock {
   outOfReach?: boolean
   /** The server's serial suggestions give no MAC for it (stock whose label was never scanned). */
   macUnrecorded?: boolean
+  /** A spare in the stock of that installation team, which binds it to the doors of its orders. */
+  stockOf?: string
 }
 
 const cuiyuan = (houseAddress: string, roomName: string) =>
@@ -50,6 +52,21 @@ const jinse = (houseAddress: string, roomName: string) =>
 /** A flat let whole: no room name. */
 const yangguang = (houseAddress: string) =>
   ({ city: '宁波市', district: '鄞州区', ownedStreet: '天童南路', ownedBuilding: '阳光花园', houseAddress, roomName: '' })
+
+const SPARE_MODELS = {
+  1: { productModel: 'NW160', firmwareVersion: 'DX03_V1046' },
+  2: { productModel: 'NW110', firmwareVersion: 'JX_1.8.4' },
+  3: { productModel: 'NW130', firmwareVersion: 'ND_1.0.8', deviceConnType: 'fde6' },
+} as const
+
+/** The i-th spare of an installation team ("T001"): its id and serial carry the team's number and i. */
+function spareLock(team: string, i: number, protocolType: DemoNbLock['protocolType']): DemoNbLock {
+  const n = `${Number(team.slice(1))}${String(i).padStart(2, '0')}`.padStart(4, '0')
+  return {
+    deviceId: `SP${n}`, lockName: `备用锁${n}`, lockSn: `86123409${n.padStart(7, '0')}`, deviceMac: `AABBCC09${n}`, protocolType,
+    ...SPARE_MODELS[protocolType], lockOnline: '1', lockActivated: '1', lockBattery: 100, isSendPwd: true, dataPlan: '有效中', unlocks: 0, stockOf: team,
+  }
+}
 
 export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
   {
@@ -191,4 +208,6 @@ export const DEMO_NB_LOCKS: readonly DemoNbLock[] = [
     lockOnline: '1', lockActivated: '1', lockBattery: 81, isSendPwd: true, firmwareVersion: 'DX03_V1039', lockRsrp: '-95',
     dataPlan: '有效中', unlocks: 3, room: jinse('5幢1单元', '1106室'),
   },
+  // The spares of the installation teams' stock: an order's door takes one, and its lock screens find it here.
+  spareLock('T001', 1, '2'), spareLock('T001', 2, '3'), spareLock('T001', 3, '1'), spareLock('T001', 4, '2'), spareLock('T002', 1, '2'),
 ]

@@ -89,6 +89,30 @@ describe('what one route makes, the others read', () => {
     for (const l of locks) expect((await call('GET', `/app/lock/getLockInfo/${l.deviceId}/2`)).data.lockSn).toBe(l.deviceSn)
   })
 
+  it('every lock an order lists, the installed and a spare bound to it, is the lock its lock screen reads', async () => {
+    await start()
+    const done = (await call('GET', '/workorder/list/install/accountManager?status=4')).data.records[0]
+    const detail = async () => (await call('GET', `/orderdetail/getOrderInfoByNo?orderNo=${done.orderNo}`)).data
+    const free = (await detail()).doors.find((d: { deviceModel?: unknown; productType: string }) => !d.deviceModel && d.productType === '2')
+    const stock = (await call('POST', '/inventory/api/device/getDeviceByThridSn', { deviceThirdSn: 'NB20269', teamBizCode: done.installBrh, teamType: '4' })).data
+    expect(stock.length).toBeGreaterThan(1)
+    const [spare] = stock
+    expect((await call('POST', '/install/workOrder/spare/deviceBindOrder', { deviceId: spare.deviceId, deviceSn: spare.deviceSn, orderNo: done.orderNo, thridNo: free.thridNo })).message).toBe('绑定成功')
+    type Device = { deviceType: string; deviceId: string; deviceSn: string; deviceMac: string; protocolType: string; isOnline: string; isActivated: string; battery?: number }
+    const locks: Device[] = (await detail()).doors.map((d: { deviceModel?: Device }) => d.deviceModel).filter((d: Device | undefined) => d?.deviceType === '2')
+    expect(locks.map((l) => l.deviceId)).toContain(spare.deviceId)
+    const mac = (m: string) => m.replace(/:/g, '').toUpperCase()
+    for (const l of locks) {
+      const info = await call('GET', `/app/lock/getLockInfo/${l.deviceId}/2`)
+      expect(info.data, l.deviceId).toMatchObject({ deviceId: l.deviceId, lockSn: l.deviceSn, protocolType: l.protocolType, lockOnline: l.isOnline, lockActivated: l.isActivated })
+      expect(mac(info.data.deviceMac)).toBe(mac(l.deviceMac))
+      expect(info.data.lockBattery).toBe(l.battery)
+      expect((await call('GET', `/second/api/devices/get_device/${l.deviceId}/`)).data.device_sn).toBe(l.deviceSn)
+      expect((await call('POST', `/lock/getUnlockReListNew?deviceId=${l.deviceId}&currentPage=1&pageSize=5`)).code).toBe('200')
+      expect((await listed(2, l.deviceId))?.deviceSn, l.deviceId).toBe(l.deviceSn)
+    }
+  })
+
   it('a room\'s gateway is the gateway the device lists hold, renamed there too', async () => {
     await start()
     expect((await room('H0001', 'H0001-R3')).gateWayList[0].gatewayName).toBe('C间网关')

@@ -12,6 +12,7 @@ import { EQUIPMENT } from './orderDetail'
 import { orderOk, orderRefused, type OrderStore, type StandinInstallOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
 import type { UploadDesk } from './uploads'
+import { DEMO_NB_LOCKS, type DemoNbLock } from './nbLocks'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fieldsOf = (req: RecordedRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {})
@@ -33,24 +34,28 @@ export interface SpareDevice {
   deviceProduct: string
 }
 
-const spare = (team: number, i: number, kind: 'lock' | 'meter'): SpareDevice => {
+const colons = (mac: string) => mac.toUpperCase().match(/../g)!.join(':')
+
+/** A spare NB lock as the stock lists it: the NB lock record's own id, serial, family and MAC. */
+const spareOf = (l: DemoNbLock): SpareDevice => ({
+  deviceId: l.deviceId, deviceSn: l.lockSn, deviceThirdSn: `NB20269${l.deviceId.slice(2).padStart(5, '0')}`, deviceType: '2',
+  protocolType: l.protocolType, deviceMac: colons(l.deviceMac), deviceProduct: EQUIPMENT.lockModel.find((m) => m.value === l.productModel)?.text ?? l.productModel,
+})
+
+const meter = (team: number, i: number): SpareDevice => {
   const n = String(team * 100 + i).padStart(4, '0')
-  return kind === 'lock'
-    ? {
-      deviceId: `SP${n}`, deviceSn: `86123409${n.padStart(7, '0')}`, deviceThirdSn: `NB20269${n.padStart(5, '0')}`, deviceType: '2',
-      protocolType: String(1 + (i % 3)), deviceMac: `AA:BB:CC:09:${n.slice(0, 2)}:${n.slice(2)}`, deviceProduct: 'NW110 NB智能门锁',
-    }
-    : {
-      deviceId: `SP${n}`, deviceSn: `EM2026SP${n}`, deviceThirdSn: `EM20269${n.padStart(5, '0')}`, deviceType: '9',
-      protocolType: '', deviceMac: '', deviceProduct: '智能电表EM2',
-    }
+  return {
+    deviceId: `SP${n}`, deviceSn: `EM2026SP${n}`, deviceThirdSn: `EM20269${n.padStart(5, '0')}`, deviceType: '9',
+    protocolType: '', deviceMac: '', deviceProduct: '智能电表EM2',
+  }
 }
 
-/** The spares of each installation team: NB locks and a meter. */
+/** The spares of each installation team: its NB locks of the lock table, and a meter. */
 export function seedSpares(): Map<string, SpareDevice[]> {
+  const locks = (team: string) => DEMO_NB_LOCKS.filter((l) => l.stockOf === team).map(spareOf)
   return new Map([
-    ['T001', [spare(1, 1, 'lock'), spare(1, 2, 'lock'), spare(1, 3, 'lock'), spare(1, 4, 'lock'), spare(1, 5, 'meter')]],
-    ['T002', [spare(2, 1, 'lock'), spare(2, 2, 'meter')]],
+    ['T001', [...locks('T001'), meter(1, 5)]],
+    ['T002', [...locks('T002'), meter(2, 2)]],
   ])
 }
 
@@ -173,10 +178,12 @@ export function installOrderDevices(routes: Routes, ctx: StandinContext, store: 
     if (!device) return orderRefused('该设备不在安装团队库存中')
     if (device.deviceType !== text(door.productType)) return orderRefused('设备类型与门不符')
     held.splice(held.indexOf(device), 1)
+    // A lock is the NB lock of that id: the door shows its state as the lock screens do.
+    const nb = device.deviceType === '2' ? DEMO_NB_LOCKS.find((l) => l.deviceId === device.deviceId) : undefined
     door.deviceModel = {
       deviceType: device.deviceType, protocolType: device.protocolType, deviceMac: device.deviceMac, deviceId: device.deviceId,
-      deviceSn: device.deviceSn, deviceProduct: device.deviceProduct, isOnline: '1', isActivated: '1', isBinding: '1',
-      battery: device.deviceType === '2' ? 100 : undefined, status: '0', roomName: text(door.roomName),
+      deviceSn: device.deviceSn, deviceProduct: device.deviceProduct, isOnline: nb ? (nb.lockOnline === '1' ? '1' : '0') : '1',
+      isActivated: nb ? (nb.lockActivated === '1' ? '1' : '0') : '1', isBinding: '1', battery: nb?.lockBattery, status: '0', roomName: text(door.roomName),
     }
     ctx.log(`spare ${device.deviceSn} bound to ${o.orderNo} by ${callerOf(req)}`)
     return orderOk('绑定成功')

@@ -1,5 +1,7 @@
 /** A completed installation order on the stand-in: a spare device bound to its free door, then taken back. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
+import { nbDetailPage } from '../../src/core/lock'
 import { chromiumPath, layer, logIn, openTaskList, startSession, type Session } from './harness'
 
 describe.skipIf(!chromiumPath)('an order\'s devices in the browser', () => {
@@ -31,6 +33,15 @@ describe.skipIf(!chromiumPath)('an order\'s devices in the browser', () => {
 
     await expect.poll(() => cards.nth(2).innerText()).toContain('8***00101')
     expect(await cards.nth(2).locator('.device-card__button').allInnerTexts()).toEqual(['详情', '解绑'])
+    // The spare is one of the account's NB locks: its lock screen shows it.
+    const spare = DEMO_NB_LOCKS.find((l) => l.lockSn === '861234090000101')!
+    await cards.nth(2).getByText('详情', { exact: true }).click()
+    const lock = layer(page, `${nbDetailPage(spare.protocolType)!.slice('userTab/'.length)}.html`)
+    await lock.getByText(spare.lockName, { exact: true }).waitFor()
+    await expect.poll(() => lock.innerText()).toContain('开锁记录')
+    expect(await page.locator('.van-toast').allInnerTexts()).not.toContain('设备不存在')
+    await lock.locator('.van-nav-bar__left').click()
+    await expect.poll(() => lock.count()).toBe(0)
     await cards.nth(2).getByText('解绑', { exact: true }).click()
 
     const flow = layer(page, 'deviceFlow.html')
