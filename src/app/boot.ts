@@ -41,7 +41,7 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
   // Sent through the oldest open window, so a report outlives the screen that made it.
   const reports = lazyReports({
     storage: runtime.storage, clock: runtime.clock, console: runtime.console, sender: () => pages.values().next().value?.page,
-  }, (p) => runtime.tasks.track(p))
+  }, runtime.tasks)
   let started = false
 
   runtime.windows.setAttach(async (win) => {

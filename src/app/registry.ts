@@ -43,12 +43,12 @@ export function createRegistry(tasks: Tasks, files: RegistryFiles = { first: fir
   const first = byPath(files.first)
   let all: Map<string, Loader> | null = null
   const table = loadOnce(() => tasks.track(files.all()).then((t) => (all = new Map([...byPath(t), ...first]))))
-  const screen = (l: Loader | undefined) => (l ? l().then((m) => m.default) : null)
+  const screen = (l: Loader | undefined): Promise<ScreenDef | null> => (l ? l().then((m) => m.default) : Promise.resolve(null))
   return {
     has: (path) => first.has(path) || (all ? all.has(path) : table().then((t) => t.has(path))),
     load: (path) => {
       const known = first.get(path) ?? all?.get(path)
-      return known ? known().then((m) => m.default) : table().then((t) => screen(t.get(path)))
+      return known ? screen(known) : table().then((t) => screen(t.get(path)))
     },
     paths: () => table().then((t) => [...t.keys()]),
   }

@@ -119,9 +119,9 @@ export class NorvBlueTooth {
   monitorBLEConnectionStateChange(): void {
     this.w.on('connectionState', (e) => {
       if (e.deviceId !== this.deviceIdMac) return
-      // A link to the same lock that another window opens, once this stack's command has ended, is not
-      // this stack's: following it would run the ended command's steps (and its write) again.
-      if (e.connected && !this.bconnect && !this.linking) return
+      // A link to the same lock this stack neither holds nor waits for is another window's (once this
+      // stack's command has ended): following it would run the ended command's steps (and its write) again.
+      if (!this.bconnect && !this.linking) return
       if (e.connected) this.linking = false
       const was = this.bconnect
       this.bconnect = e.connected

@@ -70,6 +70,24 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
     expect([s.lock.writes.length, toasts().length, s.fails]).toEqual([before.writes, before.toasts, []])
   })
 
+  it('once its command has ended, closes no link of another window\'s when that window\'s link drops and comes back', async () => {
+    const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
+    t.server.json('main', 'POST', '/protocol/decode', OK)
+    s.run()
+    await t.advance(30_000)
+    const ble = t.runtime.ble
+    const before = ble.calls.length
+    const id = ble.deviceIdOf(s.lock)
+    await ble.openAdapter()
+    await ble.connect(id)
+    await t.advance(5_000)
+    await ble.disconnect(id)
+    await ble.connect(id)
+    await t.advance(30_000)
+    expect(ble.calls.slice(before).map((c) => c.op)).toEqual(['openAdapter', 'connect', 'disconnect', 'connect'])
+    expect(ble.isConnected(s.lock)).toBe(true)
+  })
+
   it('once its command has ended, does not take a lock that another window\'s search finds', async () => {
     const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
     t.server.json('main', 'POST', '/protocol/decode', OK)

@@ -205,9 +205,9 @@ export class BlueTooth {
 
   monitorBLEConnectionStateChange(): void {
     this.w.on('connectionState', (e) => {
-      // A link that another window opens once this stack's command has ended is not this stack's:
-      // following it would run the ended command (and write its frames) again.
-      if (e.connected && !this.bconnect && !this.linking) return
+      // A link this stack neither holds nor waits for is another window's (once this stack's command has
+      // ended): following it would run the ended command (and write its frames) again, or close it.
+      if (!this.bconnect && !this.linking) return
       if (e.connected) this.linking = false
       const was = this.bconnect
       this.bconnect = e.connected

@@ -1,7 +1,9 @@
 /** The app's report queue, its code fetched on first use: the login screen makes no report. */
+import type { Runtime } from '../runtime/types'
 import type { Api } from './api'
+import { lazyCode } from './lazyServer'
 import type { PageContext } from './page'
-import type { KeptReport, ReportEntry, ReportQueue, ReportQueueDeps } from './reports'
+import type { KeptReport, ReportEntry, ReportQueueDeps } from './reports'
 
 export interface Reports {
   /** See `ReportQueue.send`. */
@@ -12,14 +14,11 @@ export interface Reports {
   kept(): KeptReport[]
 }
 
-/** `track` tells the runtime the queue is on its way. */
-export function lazyReports(deps: ReportQueueDeps, track: <T>(p: Promise<T>) => Promise<T>): Reports {
-  let queue: ReportQueue | null = null
-  let loading: Promise<ReportQueue> | null = null
-  const load = () => (loading ??= track(import('./reports').then((m) => (queue = new m.ReportQueue(deps)))))
+export function lazyReports(deps: ReportQueueDeps, tasks: Runtime['tasks']): Reports {
+  const queue = lazyCode(tasks, () => import('./reports').then((m) => new m.ReportQueue(deps)))
   return {
-    send: (page, entry, args) => load().then((q) => q.send(page, entry, args)),
-    drain: () => void load().then((q) => q.drain()),
-    kept: () => queue?.kept() ?? [],
+    send: (page, entry, args) => queue.load().then((q) => q.send(page, entry, args)),
+    drain: () => void queue.load().then((q) => q.drain()),
+    kept: () => queue.loaded?.kept() ?? [],
   }
 }

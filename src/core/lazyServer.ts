@@ -5,6 +5,7 @@
  * call itself as they always did; a call made before waits for the code, then goes the same way.
  */
 import type { Runtime } from '../runtime/types'
+import { loadOnce } from '../runtime/shared/lazyFacility'
 import type { Api } from './api'
 import type { HttpClient, RequestLayer, RequestLayerDeps, Requester } from './http'
 
@@ -19,19 +20,12 @@ export interface LazyCode<T> {
 
 export function lazyCode<T>(tasks: Runtime['tasks'], fetch: () => Promise<T>): LazyCode<T> {
   let loaded: T | null = null
-  let loading: Promise<T> | null = null
+  const load = loadOnce(() => tasks.track(fetch()).then((code) => (loaded = code)))
   return {
     get loaded() {
       return loaded
     },
-    load: () =>
-      (loading ??= tasks.track(fetch()).then(
-        (code) => (loaded = code),
-        (e: unknown) => {
-          loading = null
-          throw e
-        },
-      )),
+    load,
   }
 }
 

@@ -7,8 +7,8 @@
  * Each report goes out only under the login that made it.
  */
 import type { Clock, KeyValueStorage, Runtime, TimerId } from '../runtime/types'
-import { createApi, type Api } from './api'
-import { quietStatusWrappers, httpStatusOf } from './http'
+import type { Api } from './api'
+import type { ServerCode } from './lazyServer'
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 import { AuthErrorCode } from './api/authCodes'
@@ -231,18 +231,24 @@ export class ReportQueue {
 }
 
 /** The window's catalogue for reports: quiet, and a failure keeps its error, so a refused request is told from a lost one. */
-function reportApi(page: PageContext): Api {
-  return page.singleton('reportApi', () => createApi({ global: page.global, http: quietStatusWrappers(page.http) }))
+function reportApi(page: PageContext, code: ServerCode): Api {
+  return page.singleton('reportApi', () => code.createApi({ global: page.global, http: code.quietStatusWrappers(page.http) }))
 }
 
-/** One quiet post, judged. An answer that says the login is lost counts as none. */
-function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<Outcome> {
+/** One quiet post, judged. An answer that says the login is lost counts as none, and so does a request layer whose code did not come. */
+async function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<Outcome> {
+  let server: ServerCode
+  try {
+    server = await page.server.load()
+  } catch {
+    return { kind: 'unheard' }
+  }
   let call: Promise<unknown>
   try {
-    call = (reportApi(page)[entry] as (...a: unknown[]) => Promise<unknown>)(...args)
+    call = (reportApi(page, server)[entry] as (...a: unknown[]) => Promise<unknown>)(...args)
   } catch {
     // Arguments its endpoint no longer takes.
-    return Promise.resolve({ kind: 'refused' })
+    return { kind: 'refused' }
   }
   return call.then(
     (answer): Outcome => {
@@ -252,7 +258,7 @@ function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]
       return { kind: 'heard', answer }
     },
     (e: unknown): Outcome => {
-      const status = httpStatusOf(e)
+      const status = server.httpStatusOf(e)
       if (status === undefined || status >= 500 || RETRYABLE_STATUS.has(status)) return { kind: 'unheard' }
       return { kind: 'refused' }
     },

@@ -118,14 +118,7 @@ export interface NbLockDesk {
 }
 
 /** A password another screen issued: its kind's name and `pwdType` as the accounts give them, whose it is and when it holds. */
-export interface IssuedPassword {
-  busTypeName: string
-  pwdType: string
-  name: string
-  mobile: string
-  startTime: number
-  endTime: number
-}
+export type IssuedPassword = Pick<NbAccount, 'busTypeName' | 'pwdType' | 'name' | 'mobile' | 'startTime' | 'endTime'>
 
 /** `zigbee` answers the lock list's device type 1. */
 export function installLocks(routes: Routes, _ctx: StandinContext, zigbee?: ZigbeeDesk): NbLockDesk {
