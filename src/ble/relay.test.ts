@@ -33,10 +33,7 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
   const pace = os === 'android' ? 1500 : 500
 
   it('relays a JX command from frames to decode post to verdict, complete at the packet count', async () => {
-    const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
-    t.server.json('main', 'POST', '/protocol/decode', OK)
-    s.run()
-    await t.advance(30_000)
+    const s = await endedCommand()
     expect(s.since(s.lock.writes)).toEqual([firstWrite, firstWrite + pace, firstWrite + 2 * pace])
     expect(s.lock.writes.map((x) => x.hex)).toEqual(['0102', '0304', '0506'])
     const posts = decodes()
@@ -52,11 +49,17 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
     expect(s.fails).toEqual([])
   })
 
-  it('once its command has ended, leaves alone a link another window opens to the same lock', async () => {
+  /** A JX command run to its end: what its stack does afterwards concerns other windows only. */
+  async function endedCommand() {
     const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
     t.server.json('main', 'POST', '/protocol/decode', OK)
     s.run()
     await t.advance(30_000)
+    return s
+  }
+
+  it('once its command has ended, leaves alone a link another window opens to the same lock', async () => {
+    const s = await endedCommand()
     const ble = t.runtime.ble
     const before = { calls: ble.calls.length, toasts: toasts().length, writes: s.lock.writes.length }
     // Another window's stack takes the same lock.
@@ -71,10 +74,7 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
   })
 
   it('once its command has ended, closes no link of another window\'s when that window\'s link drops and comes back', async () => {
-    const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
-    t.server.json('main', 'POST', '/protocol/decode', OK)
-    s.run()
-    await t.advance(30_000)
+    const s = await endedCommand()
     const ble = t.runtime.ble
     const before = ble.calls.length
     const id = ble.deviceIdOf(s.lock)
@@ -89,10 +89,7 @@ describe.each<OS>(['android', 'ios'])('relay on %s', (os) => {
   })
 
   it('once its command has ended, does not take a lock that another window\'s search finds', async () => {
-    const s = await setup(os, 'jx', {}, () => ['AA1E010000', 'AA1E020000'])
-    t.server.json('main', 'POST', '/protocol/decode', OK)
-    s.run()
-    await t.advance(30_000)
+    const s = await endedCommand()
     const ble = t.runtime.ble
     const before = ble.calls.length
     await ble.openAdapter()
