@@ -59,7 +59,7 @@ describe('the stand-in\'s ticket guard', () => {
   })
 
   it('lets a valid ticket through, on every service, and not once it is logged out', async () => {
-    const headers = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+    const headers = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
     expect((await ask('main POST /nwelLockSmartlock/queryPage', headers)).body.status).toBe(true)
     expect((await ask('inventory POST /api/menu/getMenuList', headers)).body.success).toBe(true)
     expect((await ask('second GET /api/users/config/', headers)).body.code).toBe(200)

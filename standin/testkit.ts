@@ -20,6 +20,8 @@ export interface TestStandin {
   logIn(name: string, password: string): Promise<any>
   /** The access ticket of a login that must succeed. */
   ticket(name: string, password: string): Promise<string>
+  /** The ticket header of a login that must succeed, for `call`. */
+  headers(name: string, password: string): Promise<Record<string, string>>
   /** The last code the log printed for a number. */
   codeFor(mobile: string): string
   stop(): Promise<void>
@@ -48,17 +50,19 @@ export async function startTestStandin(): Promise<TestStandin> {
   }
   const logIn = async (name: string, password: string) =>
     (await call('POST', `/login/app/auth?credential=${await encrypt(`${name}|${password}`)}&cOrb=b`, {}, {})).body
+  const ticket: TestStandin['ticket'] = async (name, password) => {
+    const reply = await logIn(name, password)
+    if (reply?.success !== true) throw new Error(`login of ${name} refused: ${JSON.stringify(reply)}`)
+    return reply.data.token as string
+  }
   return {
     origin,
     lines,
     call,
     encrypt,
     logIn,
-    async ticket(name, password) {
-      const reply = await logIn(name, password)
-      if (reply?.success !== true) throw new Error(`login of ${name} refused: ${JSON.stringify(reply)}`)
-      return reply.data.token as string
-    },
+    ticket,
+    headers: async (name, password) => ({ 'NORV-TICKET': await ticket(name, password) }),
     codeFor(mobile) {
       const prefix = `SMS code for ${mobile}: `
       return lines.filter((l) => l.startsWith(prefix)).at(-1)?.slice(prefix.length) ?? ''

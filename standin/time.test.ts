@@ -21,7 +21,7 @@ import { DEMO_LOGIN, DEMO_PASSWORD } from ${JSON.stringify(path.join(here, 'area
 import { localTime, parseLocal } from ${JSON.stringify(path.join(here, 'time.ts'))}
 const calls = JSON.parse(process.argv[2])
 const s = await startTestStandin()
-const who = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+const who = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
 const bodies = []
 for (const [method, p, body] of calls) bodies.push((await s.call(method, p, who, body)).body)
 await s.stop()

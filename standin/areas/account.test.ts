@@ -168,7 +168,7 @@ describe('stand-in SMS codes cannot be guessed', () => {
 
   it.each([[DEMO_LOGIN, 4], ['installer', 0]])('counts for %s as many expired plans as the shop lists (%i)', async (name, expired) => {
     await start()
-    const ticket = { 'NORV-TICKET': await s.ticket(name, DEMO_PASSWORD) }
+    const ticket = await s.headers(name, DEMO_PASSWORD)
     const listed: { sf_warranty_status: string }[] = []
     for (let page = 1, next = true; next; page++) {
       const reply = (await s.call('GET', `/second/api/devices/get_device/?user_no=${name}&page=${page}&size=10`, ticket)).body

@@ -10,8 +10,8 @@ beforeAll(async () => {
 afterAll(() => s?.stop())
 
 it('hands activation frames for the demo account\'s locks alone, and refuses a step of a refusing lock', async () => {
-  const demo = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
-  const installer = { 'NORV-TICKET': await s.ticket('installer', DEMO_PASSWORD) }
+  const demo = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
+  const installer = await s.headers('installer', DEMO_PASSWORD)
   const frames = (who: Record<string, string>) => s.call('GET', '/lock/jx/bind/D3?deviceId=N0007', who)
   expect((await frames(demo)).body).toMatchObject({ success: true, data: { records: ['A5D3010007', 'A5D3020007'] } })
   expect((await frames(installer)).body.success).toBe(false)

@@ -11,8 +11,8 @@ describe('behind the ticket guard', () => {
   let installer: Record<string, string>
   beforeAll(async () => {
     s = await startTestStandin()
-    demo = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
-    installer = { 'NORV-TICKET': await s.ticket('installer', DEMO_PASSWORD) }
+    demo = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
+    installer = await s.headers('installer', DEMO_PASSWORD)
   })
   afterAll(() => s?.stop())
 

@@ -8,7 +8,7 @@ let s: TestStandin
 let demo: Record<string, string>
 const start = async () => {
   s = await startTestStandin()
-  demo = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+  demo = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
 }
 afterEach(() => s?.stop())
 

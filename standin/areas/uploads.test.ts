@@ -54,7 +54,7 @@ describe('picture uploads on the stand-in', () => {
     const { id, fileUrl } = (await upload(INSTALL, PNG)).body.data
     expect((await s.call('POST', `/files/deleteFile/${id}`)).body.code).toBe('401')
     expect((await read(fileUrl)).status).toBe(200)
-    const headers = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+    const headers = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
     expect((await s.call('POST', `/files/deleteFile/${id}`, headers)).body).toMatchObject({ success: true, code: 200 })
     expect((await read(fileUrl)).status).toBe(404)
     expect((await s.call('POST', `/files/deleteFile/${id}`, headers)).body).toMatchObject({ success: false })
@@ -64,7 +64,7 @@ describe('picture uploads on the stand-in', () => {
     const { fileUrl } = (await upload(REPAIR, JPEG)).body.data
     const del = (address: string, headers: Record<string, string> = {}) => s.call('DELETE', `/pic/deletePic?fileUrl=${encodeURIComponent(address)}`, headers)
     expect((await del(fileUrl)).body.code).toBe('401')
-    const headers = { 'NORV-TICKET': await s.ticket(DEMO_LOGIN, DEMO_PASSWORD) }
+    const headers = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
     const id = new URL(fileUrl).searchParams.get('id')!
     expect((await del(`/files/other?id=${id}`, headers)).body).toMatchObject({ success: false, message: '文件不存在' })
     expect((await read(fileUrl)).status).toBe(200)
