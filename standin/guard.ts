@@ -75,13 +75,27 @@ export function ticketGuard(login: LoginDesk): Gate {
 }
 
 /**
- * The account a request acts for: the one its ticket logs in. On the tests' fake
- * back-end, which has no guard, that is the demo account. Public routes have none.
+ * The gate of a back-end that checks no ticket (the tests' fake back-end): every request acts
+ * for the account named, the demo account unless told.
+ */
+export function actingAs(loginName = DEMO_LOGIN): Gate {
+  const account = STAFF.find((s) => s.loginName === loginName)
+  if (!account) throw new Error(`no staff account ${loginName}`)
+  return (req) => {
+    callers.set(req, account)
+    return undefined
+  }
+}
+
+/**
+ * The account a request acts for: the one its ticket logs in, or the one a back-end without
+ * tickets acts as (`actingAs`). Public routes have none, and a request no gate saw has none
+ * either: a handler never guesses whose it is.
  */
 export function accountOf(req: RecordedRequest): StaffAccount {
   const account = callers.get(req)
   if (account) return account
   if (account === null) throw new Error(`${req.path} is public and acts for no account`)
-  return STAFF.find((s) => s.loginName === DEMO_LOGIN)!
+  throw new Error(`${req.method} ${req.path} was seen by no gate and acts for no account`)
 }
 

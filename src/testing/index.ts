@@ -11,6 +11,7 @@ import { DEFAULT_HOSTS, type EnvHosts } from '../core/env'
 import type { PageContext } from '../core/page'
 import { pageFile, pagePath } from '../core/navigation'
 import { Routes, close, dispatch, listen, prefixMount, type Reply, type RecordedRequest, type Service } from '../../standin/http'
+import { actingAs } from '../../standin/guard'
 
 export type { Reply, RecordedRequest, Service } from '../../standin/http'
 export type { SimRuntime } from '../runtime/sim'
@@ -67,6 +68,11 @@ class Backend implements FakeBackend {
   readonly routes = new Routes()
   readonly servers: http.Server[] = []
   origins: Record<'prod' | 'test' | 'second' | 'outside', string> = { prod: '', test: '', second: '', outside: '' }
+
+  constructor() {
+    // No tickets here: the stand-in's areas installed on this back-end act for the demo account.
+    this.routes.gate(actingAs())
+  }
 
   get requests(): RecordedRequest[] {
     return this.routes.requests
