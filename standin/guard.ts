@@ -61,7 +61,7 @@ export const LOST_LOGIN: Reply = { body: { success: false, status: false, code: 
 const callers = new WeakMap<RecordedRequest, StaffAccount | null>()
 
 /** The guard for a stand-in's routes. */
-export function ticketGuard(login: LoginDesk): Gate {
+export function ticketGuard(login: Pick<LoginDesk, 'accountOfTicket'>): Gate {
   return (req) => {
     if (publicRoutes.has(`${req.service} ${req.method} ${decodeSafe(req.path)}`) || underPublicPrefix(req)) {
       callers.set(req, null)

@@ -26,6 +26,8 @@ export interface FakeBackend {
   on(service: Service, method: string, path: string, reply: Reply | ((req: RecordedRequest) => Reply | Promise<Reply>)): void
   json(service: Service, method: string, path: string, body: unknown): void
   requests: RecordedRequest[]
+  /** Its routes, on which the stand-in's areas install themselves (the stand-in's `installX(routes, ...)`). */
+  readonly routes: Routes
 }
 
 export interface TestWindow {

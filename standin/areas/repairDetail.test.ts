@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
-import { ticketGuard } from '../guard'
+import { staffTicketGuard } from '../testkit'
 import { installHome } from './home'
 import { installLocks } from './locks'
-import { STAFF, type LoginDesk } from './login'
 import { installOrderAssignment } from './orderAssign'
 import { installOrders, type OrderStore } from './orders'
 import { installRepairDetails } from './repairDetail'
@@ -16,8 +14,8 @@ afterEach(() => t?.close())
 /** The work-order and lock areas on the fake back-end, behind the guard, logged in as `loginName`. */
 async function standin(loginName: string): Promise<TestApp> {
   t = await createTestApp({ storage: { token: `tk-${loginName}`, loginName } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
-  routes.gate(ticketGuard({ accountOfTicket: (ticket) => STAFF.find((s) => `tk-${s.loginName}` === ticket) } as LoginDesk))
+  const routes = t.server.routes
+  routes.gate(staffTicketGuard())
   const ctx = { log: () => {} }
   installHome(routes, ctx)
   installLocks(routes, ctx)
