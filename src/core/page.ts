@@ -97,7 +97,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
   }
   const server = serverCodeOf(runtime)
   const layer = lazyRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock }, server)
-  const { http, close: closeRequests, ...wrappers } = layer
+  const { http, close: closeRequests, unsent, ...wrappers } = layer
 
   const handle: WindowHandle = {
     id: win.id,
@@ -121,7 +121,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
     http,
     ...wrappers,
     ...nav,
-    api: lazyApi(server, (code) => code.createApi({ global, http: wrappers })),
+    api: lazyApi(server, (code) => code.createApi({ global, http: wrappers }), unsent),
     server,
     loading,
     clock,
