@@ -235,7 +235,10 @@ function reportApi(page: PageContext, code: ServerCode): Api {
   return page.singleton('reportApi', () => code.createApi({ global: page.global, http: code.quietStatusWrappers(page.http) }))
 }
 
-/** One quiet post, judged. An answer that says the login is lost counts as none, and so does a request layer whose code did not come. */
+/**
+ * One quiet post, judged. An answer that says the login is lost counts as none, and so does a request
+ * layer whose code did not come; a call that fails before anything is sent counts as a refusal.
+ */
 async function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<Outcome> {
   let server: ServerCode
   try {
@@ -258,8 +261,11 @@ async function attempt(page: PageContext, entry: ReportEntry, args: readonly unk
       return { kind: 'heard', answer }
     },
     (e: unknown): Outcome => {
+      if (server.isNoReply(e)) return { kind: 'unheard' }
       const status = server.httpStatusOf(e)
-      if (status === undefined || status >= 500 || RETRYABLE_STATUS.has(status)) return { kind: 'unheard' }
+      // No status and no failed transport: the call failed before anything was sent, and would again.
+      if (status === undefined) return { kind: 'refused' }
+      if (status >= 500 || RETRYABLE_STATUS.has(status)) return { kind: 'unheard' }
       return { kind: 'refused' }
     },
   )
@@ -278,14 +284,18 @@ function lockOf(args: readonly unknown[]): string {
   return '?'
 }
 
-/** A stored entry as a report; one stored before logins and ages were kept takes the stored login and its id's time. */
+/**
+ * A stored entry as a report; one stored before logins and ages were kept takes the stored login and
+ * its id's time, and one that lost its due time (missing, or null) is due now.
+ */
 function asReport(v: unknown, login: string, now: number): KeptReport | null {
   if (!isRecord(v)) return null
+  const due = v.due === undefined || v.due === null ? now : v.due
   if (typeof v.id !== 'string' || !(REPORT_ENTRIES as readonly unknown[]).includes(v.entry) || !Array.isArray(v.args)
-    || typeof v.tries !== 'number' || typeof v.due !== 'number') return null
+    || typeof v.tries !== 'number' || typeof due !== 'number') return null
   const idTime = Number.parseInt(v.id, 10)
   return {
-    id: v.id, entry: v.entry as ReportEntry, args: v.args, tries: v.tries, due: v.due,
+    id: v.id, entry: v.entry as ReportEntry, args: v.args, tries: v.tries, due,
     login: typeof v.login === 'string' ? v.login : login,
     made: typeof v.made === 'number' ? v.made : Number.isFinite(idTime) ? idTime : now,
     refusals: typeof v.refusals === 'number' ? v.refusals : 0,
