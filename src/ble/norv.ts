@@ -186,6 +186,7 @@ export class NorvBlueTooth {
     if (!this.isBltOverTime) return
     this.w.cancel(this.uploadBltOverTime)
     if (this.isOta) this.clearStall()
+    // The window's timer, not the operation's: expiring after a failed write it still says the lock did not answer.
     this.uploadBltOverTime = this.w.later(REPLY_GUARD, () => {
       if (!this.isOta) return
       if (!this.bltFinished) this.closeBluetooth('门锁写入成功没有获取返回值！')
