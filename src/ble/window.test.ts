@@ -116,9 +116,10 @@ interface Driver {
   written: Record<OS, number>
   /** Starts the operation in that window; the result reads what has come of it. */
   start(w: TestWindow): () => unknown
-  /** What comes of it when lock A answers, and when lock A is never found. */
+  /** What comes of it when lock A answers, when lock A is never found, and when its link drops once written. */
   answered: unknown
   notFound: unknown
+  dropped: unknown
   /** Android: when a lock coming into reach is found in the last second of the search, the connection waiting its second. */
   lateFind?: number
 }
@@ -140,6 +141,8 @@ const drivers: Record<'relay' | 'singleton' | 'DX firmware', Driver> = {
     },
     answered: { decoded: [['aa1e01aaaa', 'aa1e02aaaa']], fails: [], done: 1 },
     notFound: { decoded: [], fails: [[undefined, 'D3']], done: 0 },
+    // the frames after the drop cannot be written
+    dropped: { decoded: [], fails: [['写入数据失败! ', undefined]], done: 0 },
     lateFind: 4800,
   },
   singleton: {
@@ -165,6 +168,7 @@ const drivers: Record<'relay' | 'singleton' | 'DX firmware', Driver> = {
     },
     answered: { reported: ['true'], said: ['密码冻结成功'], server: 0 },
     notFound: { reported: [], said: [], server: 1 },
+    dropped: { reported: [], said: [], server: 1 },
     lateFind: 9200,
   },
   'DX firmware': {
@@ -194,6 +198,7 @@ const drivers: Record<'relay' | 'singleton' | 'DX firmware', Driver> = {
     },
     answered: { heard: ['A1A33030'] },
     notFound: { heard: ['watchdog'] },
+    dropped: { heard: ['lost'] },
   },
 }
 
@@ -211,8 +216,8 @@ describe.each<OS>(['android', 'ios'])('on %s, an operation hears only its own lo
     const outcome = d.start(w)
     return { lock, other, outcome, ble: t.runtime.ble }
   }
-  const answer = async (lock: SimLock, d: Driver, packets = d.answer) => {
-    for (const p of packets) lock.notify(d.reply, p)
+  const answer = async (lock: SimLock, d: Driver) => {
+    for (const p of d.answer) lock.notify(d.reply, p)
     await t.advance(TO_THE_END)
   }
   /**
@@ -274,6 +279,7 @@ describe.each<OS>(['android', 'ios'])('on %s, an operation hears only its own lo
       const { lock, outcome } = await setup(d)
       lock!.fault('disconnect')
       await t.advance(TO_THE_END)
+      expect(outcome()).toEqual(d.dropped)
       await nothingMore(lock!, d, outcome)
     })
 
