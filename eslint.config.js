@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import layers from './scripts/layers.js'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'fetch']
   .map((name) => ({ name, message: 'App code reaches the platform through the runtime port (page.runtime, page.clock).' }))
@@ -26,6 +27,11 @@ export default tseslint.config(
       // The build leaves the options API out (vite.config.ts).
       'vue/component-api-style': ['error', ['script-setup', 'composition']],
     },
+  },
+  {
+    files: ['src/**', 'standin/**'],
+    plugins: { norv: layers },
+    rules: { 'norv/layers': 'error' },
   },
   {
     files: ['src/core/**', 'src/ble/**', 'src/components/**', 'src/screens/**'],

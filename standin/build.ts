@@ -18,7 +18,8 @@ export function standinBuildEnv(origin: string, opts: { demoBle?: boolean } = {}
 /** Build the app into `outDir` for a stand-in serving at `origin`. */
 export async function buildForStandin(origin: string, outDir: string, opts: { logLevel?: 'warn' | 'error'; demoBle?: boolean } = {}): Promise<void> {
   const saved = { ...process.env }
-  Object.assign(process.env, standinBuildEnv(origin, opts))
+  // A test runner sets NODE_ENV=test, which would build the UI library's development code.
+  Object.assign(process.env, standinBuildEnv(origin, opts), { NODE_ENV: 'production' })
   try {
     await build({ root: ROOT, logLevel: opts.logLevel ?? 'error', build: { outDir, emptyOutDir: true } })
   } finally {

@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../src/testing'
-import type { Routes } from './http'
 import { installRoutes } from './routes'
 
 let t: TestApp
@@ -14,7 +13,7 @@ it.each([
     storage: { token: 'stale', refreshToken: 'stale-too', loginName: 'demo', userName: '演示员工', LOCATION: 'true', CHECK_SYS_LOCA_PERM: 'true' },
   })
   // The fake back-end with the stand-in's routes behind its guard.
-  installRoutes((t.server as unknown as { routes: Routes }).routes, { log: () => {} })
+  installRoutes(t.server.routes, { log: () => {} })
   await begin(t)
   await t.advance(2_000)
   expect([t.windows().map((w) => w.path), t.runtime.storage.getItem('token'), t.runtime.storage.getItem('refreshToken')]).toEqual([['index'], null, null])

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { Routes, type Service } from './http'
+import { Routes, type RecordedRequest, type Service } from './http'
 import { STANDIN_PATHS } from './server'
-import { LOST_LOGIN } from './guard'
+import { LOST_LOGIN, accountOf, actingAs } from './guard'
 import { startTestStandin, type TestStandin } from './testkit'
 import { DEMO_LOGIN, DEMO_PASSWORD } from './areas/login'
 
@@ -65,5 +65,17 @@ describe('the stand-in\'s ticket guard', () => {
     expect((await ask('second GET /api/users/config/', headers)).body.code).toBe(200)
     await ask('main GET /login/app/exit', headers)
     expect(lost(await ask('second GET /api/users/config/', headers))).toBe(true)
+  })
+})
+
+describe('whose a request is', () => {
+  const req = (path: string): RecordedRequest => ({ service: 'main', method: 'GET', path, query: {}, headers: {}, body: undefined })
+
+  it('is the account a gate marked, and no one\'s when no gate saw the request', () => {
+    const [asInstaller, asDemo, unseen] = [req('/houses'), req('/houses'), req('/houses')]
+    actingAs('installer')(asInstaller)
+    actingAs()(asDemo)
+    expect([accountOf(asInstaller).loginName, accountOf(asDemo).loginName]).toEqual(['installer', DEMO_LOGIN])
+    expect(() => accountOf(unseen)).toThrow('GET /houses was seen by no gate and acts for no account')
   })
 })

@@ -1,7 +1,14 @@
 /** For tests of the stand-in: one started on loopback, calls to it, logins and the codes it prints. */
-import { close } from './http'
+import { close, type Gate } from './http'
+import { ticketGuard } from './guard'
+import { STAFF } from './areas/login'
 import { startStandin } from './server'
 import { parsePublicKey, rsaEncrypt } from '../src/core/rsa'
+
+/** The ticket guard with a ticket per staff account, "tk-" and its login name: for area tests on the fake back-end. */
+export function staffTicketGuard(): Gate {
+  return ticketGuard({ accountOfTicket: (ticket) => STAFF.find((s) => `tk-${s.loginName}` === ticket) })
+}
 
 export interface Answer {
   status: number

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { parseLocal } from './time'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const tsx = path.join(here, '..', 'node_modules', '.bin', 'tsx')
@@ -70,4 +71,18 @@ it('seeds visit windows on Beijing hours', async () => {
   const hours = r.bodies[0].data.records.map((o: { expectStart: number }) => new Date(o.expectStart).getHours())
   expect(new Set(hours)).toEqual(new Set([9, 11, 13, 15, 17]))
   for (const o of r.bodies[0].data.records) expect(o.expectTime).toMatch(/ (9|11|13|15|17): 00 - (11|13|15|17|19): 00$/)
+})
+
+it.each([
+  ['2027-02-28', Date.UTC(2027, 1, 27, 16)],
+  ['2028-02-29 08:00', Date.UTC(2028, 1, 29)],
+  ['2027-04-30 23:59:59', Date.UTC(2027, 3, 30, 15, 59, 59)],
+  ['2027-02-29', NaN],
+  ['2027-02-30 09:00', NaN],
+  ['2027-04-31', NaN],
+  ['2100-02-29', NaN],
+  ['2027-13-01', NaN],
+  ['2027-01-00', NaN],
+])('reads %s as a Beijing time, or as none when the month has no such day', (text, ms) => {
+  expect(parseLocal(text)).toBe(ms)
 })

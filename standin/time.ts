@@ -26,6 +26,9 @@ export function localTime(ms: number, to: 'day' | 'minute' | 'second' = 'second'
   return to === 'minute' ? minute : `${minute}:${two(p.second)}`
 }
 
+/** The days of a month (from 1) of a year. */
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
+
 const TIME_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 
 /** A time text in Beijing time ("yyyy-MM-dd", with "hh:mm" or "hh:mm:ss"; "-" or "/") as ms; NaN when it is not one. */
@@ -33,6 +36,7 @@ export function parseLocal(text: string): number {
   const m = TIME_TEXT.exec(text.trim())
   if (!m) return NaN
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return NaN
+  // A day the month does not have ("2027-02-30") is no date, not the 2nd of the next month.
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 59) return NaN
   return beijingAt(y, mo, d, h, mi, s)
 }

@@ -30,7 +30,7 @@ async function createRuntime(root: HTMLElement): Promise<Runtime> {
  */
 function warmUp(runtime: Runtime, app: AppInstance, first: AppWindow): void {
   void app.pages.get(first.id)?.page.server.load().catch(() => {})
-  ;(runtime.dialogs as { preload?(): void }).preload?.()
+  runtime.dialogs.preload?.()
   void import('../core/rsa').catch(() => {})
   void app.registry.load('userTab/home').catch(() => {})
 }

@@ -139,6 +139,8 @@ export interface Dialogs {
   hideWaiting(): void
   datePicker(opts: DatePickerOptions): Promise<string | null>
   listPicker(opts: ListPickerOptions): Promise<string | null>
+  /** Fetch the drawing code now, ahead of the first dialog, where it comes later. */
+  preload?(): void
 }
 
 // ---------------------------------------------------------------- lifecycle

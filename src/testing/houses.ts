@@ -1,6 +1,5 @@
 /** Builders for the house register's records, and replies held back until a test lets them go. */
 import type { ContractVo, FloorVo, HouseVo, RenterVo, RoomDetailLockVo, RoomDetailVo, RoomVo } from '../core/api'
-import type { Routes } from '../../standin/http'
 import type { Reply, TestApp } from './index'
 
 export const room = (over: Partial<RoomVo> = {}): RoomVo => ({
@@ -51,7 +50,7 @@ export const housePage = (records: unknown[]) => ({ success: true, code: 200, da
  * kit's settle counts it as held on purpose, until `release()`.
  */
 export function gate(t: TestApp) {
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   let open!: () => void
   const opened = new Promise<void>((r) => (open = r))
   return {

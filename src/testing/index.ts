@@ -11,6 +11,7 @@ import { DEFAULT_HOSTS, type EnvHosts } from '../core/env'
 import type { PageContext } from '../core/page'
 import { pageFile, pagePath } from '../core/navigation'
 import { Routes, close, dispatch, listen, prefixMount, type Reply, type RecordedRequest, type Service } from '../../standin/http'
+import { actingAs } from '../../standin/guard'
 
 export type { Reply, RecordedRequest, Service } from '../../standin/http'
 export type { SimRuntime } from '../runtime/sim'
@@ -25,6 +26,8 @@ export interface FakeBackend {
   on(service: Service, method: string, path: string, reply: Reply | ((req: RecordedRequest) => Reply | Promise<Reply>)): void
   json(service: Service, method: string, path: string, body: unknown): void
   requests: RecordedRequest[]
+  /** Its routes, on which the stand-in's areas install themselves (the stand-in's `installX(routes, ...)`). */
+  readonly routes: Routes
 }
 
 export interface TestWindow {
@@ -67,6 +70,11 @@ class Backend implements FakeBackend {
   readonly routes = new Routes()
   readonly servers: http.Server[] = []
   origins: Record<'prod' | 'test' | 'second' | 'outside', string> = { prod: '', test: '', second: '', outside: '' }
+
+  constructor() {
+    // No tickets here: the stand-in's areas installed on this back-end act for the demo account.
+    this.routes.gate(actingAs())
+  }
 
   get requests(): RecordedRequest[] {
     return this.routes.requests

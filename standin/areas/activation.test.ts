@@ -3,7 +3,6 @@ import { createTestApp, type TestApp } from '../../src/testing'
 import { JX_NO_KEY_ANSWER } from '../../src/core/env'
 import { nbActivationPage } from '../../src/core/lock'
 import { demoLockSpec, demoLocks } from '../../src/runtime/demo'
-import type { Routes } from '../http'
 import { installActivation } from './activation'
 import { installLocks } from './locks'
 import { installZigbee } from './zigbee'
@@ -15,7 +14,7 @@ afterEach(() => t?.close())
 
 async function standin() {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', userId: 'U1' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   // The lock area holds the decoders.
   installLocks(routes, { log: () => {} })
   installActivation(routes, { log: () => {} }, installZigbee(routes, { log: () => {} }))

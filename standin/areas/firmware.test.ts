@@ -3,7 +3,6 @@ import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { shortSerial } from '../../src/core/lock'
 import { demoLockSpec, demoLocks } from '../../src/runtime/demo'
 import { OTA_PAGES } from '../../src/screens/locktools/operationToolList/operationToolList.model'
-import type { Routes } from '../http'
 import { installFirmware } from './firmware'
 import { DEMO_FIRMWARE, firmwareChunks } from './firmwareData'
 import { installLocks } from './locks'
@@ -14,7 +13,7 @@ afterEach(() => t?.close())
 
 async function standin() {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', userId: 'U1' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   // The lock area holds the decoders.
   installFirmware(routes, { log: () => {} }, installLocks(routes, { log: () => {} }))
   for (const lock of demoLocks()) t.runtime.ble.addLock(demoLockSpec(lock))

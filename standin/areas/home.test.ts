@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../src/testing'
-import type { Routes } from '../http'
 import { DEMO_LOCKS, installHome } from './home'
 import { installShop } from './shop'
 
@@ -9,7 +8,7 @@ afterEach(() => t?.close())
 
 it('home on the stand-in shows the demo account\'s counter, first page of locks and menu, and the reminder of its expired plans', async () => {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', userName: '演示账号', LOCATION: 'true', CHECK_SYS_LOCA_PERM: 'true' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installHome(routes, { log: () => {} })
   // On the fake back-end, with no ticket guard, the shop acts for the demo account.
   installShop(routes, { log: () => {} })

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { cityData3, regionPath } from '../../src/core/regions'
 import type { FloorVo, HouseVo, RoomVo } from '../../src/core/api'
-import type { Routes } from '../http'
 import { OLD_HOUSES, REGIONS, SEED_COUNTS, installHouses, seedHouses } from './houses'
 import { DEMO_CONTRACTS } from './leases'
 import { installPickers } from './pickers'
@@ -12,7 +11,7 @@ afterEach(() => t?.close())
 
 async function standin(blankPages: string[] = []) {
   t = await createTestApp({ storage: { token: 'tk' }, blankPages })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installPickers(routes, { log: () => {} })
   installHouses(routes, { log: () => {} })
   await t.blank('root')

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
-import { ticketGuard } from '../guard'
-import { STAFF, type LoginDesk } from './login'
+import { staffTicketGuard } from '../testkit'
+import { STAFF } from './login'
 import { installOrders, type OrderStore } from './orders'
 import { installOrderDetails } from './orderDetail'
 import { installInstallForm } from './installForm'
@@ -15,8 +14,8 @@ afterEach(() => t?.close())
 async function standin(loginName: string): Promise<TestApp> {
   const account = STAFF.find((s) => s.loginName === loginName)!
   t = await createTestApp({ storage: { token: `tk-${loginName}`, loginName, positionNo: account.positionNo }, blankPages: ['userTab/taskList'] })
-  const routes = (t.server as unknown as { routes: Routes }).routes
-  routes.gate(ticketGuard({ accountOfTicket: (ticket) => STAFF.find((s) => `tk-${s.loginName}` === ticket) } as LoginDesk))
+  const routes = t.server.routes
+  routes.gate(staffTicketGuard())
   const ctx = { log: () => {} }
   store = installOrders(routes, ctx)
   installInstallForm(routes, ctx, store, installOrderDetails(routes, ctx, store))

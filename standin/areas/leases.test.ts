@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import type { Api, ContractVo, HouseVo, PayPlanVo, RenterVo, RoomVo } from '../../src/core/api'
-import type { Routes } from '../http'
 import { installHouses } from './houses'
 import { installPickers } from './pickers'
 
@@ -10,7 +9,7 @@ afterEach(() => t?.close())
 
 async function standin(): Promise<Api> {
   t = await createTestApp({ storage: { token: 'tk' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installPickers(routes, { log: () => {} })
   installHouses(routes, { log: () => {} })
   return (await t.blank('root')).page.api

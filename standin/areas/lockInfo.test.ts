@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { createDemoCentral } from '../../src/runtime/demo'
-import type { Routes } from '../http'
 import { installLocks } from './locks'
 import { installLockInfo } from './lockInfo'
 
@@ -13,7 +12,7 @@ const FAMILY: Record<string, string> = { N0001: '1', N0002: '1', N0003: '2', N00
 /** The stand-in's lock areas on the fake back-end and, with `demo`, the demo central for Bluetooth. */
 async function standin(demo = false) {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' }, blankPages: ['userTab/offlineLockList'] })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installLockInfo(routes, { log: () => {} }, installLocks(routes, { log: () => {} }))
   if (demo) Object.defineProperty(t.runtime, 'ble', { value: createDemoCentral(() => t.runtime.clock, () => t.runtime.os) })
 }

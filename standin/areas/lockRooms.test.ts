@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
 import { installLocks } from './locks'
 import { DEMO_ROOMS, seededRoom } from './lockRooms'
 import { DEMO_NB_LOCKS } from './nbLocks'
@@ -10,7 +9,7 @@ afterEach(() => t?.close())
 
 async function standin() {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' } })
-  installLocks((t.server as unknown as { routes: Routes }).routes, { log: () => {} })
+  installLocks(t.server.routes, { log: () => {} })
 }
 const cardOf = (list: TestWindow, deviceId: string) => list.vm.lockList.find((l: { deviceId: string }) => l.deviceId === deviceId)
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { createDemoCentral } from '../../src/runtime/demo'
-import type { Routes } from '../http'
 import { installLocks } from './locks'
 import { installLockInfo } from './lockInfo'
 import { installLockTools } from './lockTools'
@@ -13,7 +12,7 @@ afterEach(() => t?.close())
 /** The stand-in's lock areas on the fake back-end, with the demo central for Bluetooth. */
 async function standin(blankPages: string[] = []) {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' }, blankPages })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   const ctx = { log: () => {} }
   const locks = installLocks(routes, ctx)
   installLockInfo(routes, ctx, locks)

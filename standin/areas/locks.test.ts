@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../src/testing'
 import { nbDetailPage } from '../../src/core/lock'
-import type { Routes } from '../http'
 import { installLocks, DEMO_RENTERS } from './locks'
 import { DEMO_NB_LOCKS } from './nbLocks'
 
@@ -10,7 +9,7 @@ afterEach(() => t?.close())
 
 async function standin() {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' } })
-  installLocks((t.server as unknown as { routes: Routes }).routes, { log: () => {} })
+  installLocks(t.server.routes, { log: () => {} })
 }
 
 describe('the stand-in\'s NB locks', () => {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { nbDetailPage } from '../../src/core/lock'
-import type { Routes } from '../http'
 import { installLocks } from './locks'
 import { DEMO_NB_LOCKS } from './nbLocks'
 
@@ -15,7 +14,7 @@ const colon = (mac: string) => mac.toUpperCase().match(/.{2}/g)!.join(':')
 /** The stand-in's lock routes on the fake back-end, the lock's simulated twin in range unless out of reach, and its list open. */
 async function accountsOf(id: string): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' } })
-  installLocks((t.server as unknown as { routes: Routes }).routes, { log: () => {} })
+  installLocks(t.server.routes, { log: () => {} })
   const l = seed(id)
   const family = l.protocolType === '1' ? 'dx' : l.protocolType === '2' ? 'jx' : l.deviceConnType === 'self1' ? 'self1' : 'inner'
   if (!l.outOfReach) t.runtime.ble.addLock({ family, mac: colon(l.deviceMac) })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
 import { installLocks } from './locks'
 import { installLockInfo } from './lockInfo'
 import { DEMO_ADMIN_PASSWORD } from './nbOffline'
@@ -11,7 +10,7 @@ afterEach(() => t?.close())
 /** The stand-in's lock areas on the fake back-end, a window below the screen. */
 async function standin(): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installLockInfo(routes, { log: () => {} }, installLocks(routes, { log: () => {} }))
   return t.blank('offlineSmartDoorL.html')
 }

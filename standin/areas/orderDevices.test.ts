@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
-import { ticketGuard } from '../guard'
-import { STAFF, type LoginDesk } from './login'
+import { staffTicketGuard } from '../testkit'
 import { installHome } from './home'
 import { installOrders, type OrderStore } from './orders'
 import { installOrderDetails } from './orderDetail'
@@ -18,8 +16,8 @@ afterEach(() => t?.close())
 /** The order areas, the door and device routes and the uploads on the fake back-end, behind the guard, logged in as `loginName`. */
 async function standin(loginName = 'demo'): Promise<TestApp> {
   t = await createTestApp({ storage: { token: `tk-${loginName}`, loginName } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
-  routes.gate(ticketGuard({ accountOfTicket: (ticket) => STAFF.find((s) => `tk-${s.loginName}` === ticket) } as LoginDesk))
+  const routes = t.server.routes
+  routes.gate(staffTicketGuard())
   const ctx = { log: () => {} }
   installHome(routes, ctx)
   store = installOrders(routes, ctx)

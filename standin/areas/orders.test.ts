@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
-import { ticketGuard } from '../guard'
+import { staffTicketGuard } from '../testkit'
 import { installHome } from './home'
-import { STAFF, type LoginDesk } from './login'
 import { installOrders, type OrderStore } from './orders'
 
 let t: TestApp
@@ -13,8 +11,8 @@ afterEach(() => t?.close())
 /** The stand-in's home and order routes on the fake back-end, behind a guard that knows one ticket per account; logged in as `loginName`. */
 async function standin(loginName: string): Promise<TestApp> {
   t = await createTestApp({ storage: { token: `tk-${loginName}`, loginName } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
-  routes.gate(ticketGuard({ accountOfTicket: (ticket) => STAFF.find((s) => `tk-${s.loginName}` === ticket) } as LoginDesk))
+  const routes = t.server.routes
+  routes.gate(staffTicketGuard())
   installHome(routes, { log: () => {} })
   store = installOrders(routes, { log: () => {} })
   return t

@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
 import { installShop } from './shop'
 import { DEMO_HOUSES, installPasswords } from './passwords'
 
@@ -12,7 +11,7 @@ const A = byRoom.locks.find((l) => l.aliasModelName === 'NW160' && !l.let)!
 
 async function kinds(): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installPasswords(routes, { log: () => {} }, installShop(routes, { log: () => {} }))
   return t.open('userTab/passwordIssue', { deviceId: A.deviceId, deviceMac: 'AA:BB:CC:00:30:02', protocolType: '1', houseAddress: byRoom.address })
 }

@@ -3,7 +3,6 @@ import { createTestApp, type TestApp } from '../../src/testing'
 import { cityData3, regionPath } from '../../src/core/regions'
 import type { HouseVo, RoomVo } from '../../src/core/api'
 import { placeLookup } from '../../src/screens/houses/nwMap'
-import type { Routes } from '../http'
 import { installHouses } from './houses'
 import { installPickers } from './pickers'
 import { DISTRICTS, installPlaces } from './places'
@@ -14,7 +13,7 @@ afterEach(() => t?.close())
 /** The stand-in's houses, places and branches on the test kit's back-end; no map key, as in the demo. */
 async function standin() {
   t = await createTestApp({ storage: { token: 'tk', LOCATION: 'true' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   for (const install of [installPickers, installHouses, installPlaces]) install(routes, { log: () => {} })
   await t.blank('root')
 }

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
-import { ticketGuard } from '../guard'
+import { staffTicketGuard } from '../testkit'
 import { installHome } from './home'
 import { installLocks } from './locks'
-import { STAFF, type LoginDesk } from './login'
 import { installOrderAssignment } from './orderAssign'
 import { installOrders, type OrderStore } from './orders'
 import { installRepairDetails } from './repairDetail'
@@ -16,8 +14,8 @@ afterEach(() => t?.close())
 /** The work-order and lock areas on the fake back-end, behind the guard, logged in as `loginName`. */
 async function standin(loginName: string): Promise<TestApp> {
   t = await createTestApp({ storage: { token: `tk-${loginName}`, loginName } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
-  routes.gate(ticketGuard({ accountOfTicket: (ticket) => STAFF.find((s) => `tk-${s.loginName}` === ticket) } as LoginDesk))
+  const routes = t.server.routes
+  routes.gate(staffTicketGuard())
   const ctx = { log: () => {} }
   installHome(routes, ctx)
   installLocks(routes, ctx)
@@ -71,16 +69,16 @@ describe('repair orders on the stand-in', () => {
     expect(evaluated.text()).toMatch(/师傅态度 非常满意 服务态度 满意 专业水平 \S+ 上门时效 满意 评价描述/)
   })
 
-  it('the installer dispatches its own team\'s order and moves its worker, but may not accept nor touch another team\'s order', async () => {
+  it('the installer dispatches its own team\'s order and moves its worker; another team\'s order and one waiting to be accepted are not there for it', async () => {
     await standin('installer')
     const { page } = await t.blank()
     const waiting = firstOf('2', 'R001')
     const other = firstOf('2', 'R002')
     const accepting = firstOf('1')
     const attr = { installerId: 'W3002', installerName: '郑海涛', installerPhone: '13800003002' }
-    expect(await page.api.queryRepairDeal(other.orderNo, '2', 'dispatch', attr)).toMatchObject({ success: false, message: '无权限执行该操作' })
+    expect(await page.api.queryRepairDeal(other.orderNo, '2', 'dispatch', attr)).toMatchObject({ success: false, message: '订单不存在' })
     expect(await page.api.queryRepairDeal(accepting.orderNo, '1', 'online', { dealType: '2', repairRemark: 'x', installerNo: 'U001' }))
-      .toMatchObject({ success: false, message: '无权限执行该操作' })
+      .toMatchObject({ success: false, message: '订单不存在' })
     expect(await page.api.getContractPhoneByOrder(accepting.orderNo)).toMatchObject({ success: false })
     expect(await page.api.queryRepairDeal(waiting.orderNo, '2', 'dispatch', attr)).toMatchObject({ success: true })
     expect([waiting.status, waiting.installerName]).toEqual(['3', '郑海涛'])

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
-import type { Routes } from '../http'
-import { ticketGuard } from '../guard'
-import { STAFF, type LoginDesk } from './login'
+import { staffTicketGuard } from '../testkit'
+import { STAFF } from './login'
 import { installLocks } from './locks'
 import { installOrders, type OrderStore } from './orders'
 import { installRepairs } from './repairs'
@@ -18,8 +17,8 @@ async function standin(loginName = 'demo'): Promise<TestApp> {
     storage: { token: `tk-${loginName}`, loginName, mobileNo: account.mobileNo },
     blankPages: ['userTab/taskList', 'userTab/barcodeScan'],
   })
-  const routes = (t.server as unknown as { routes: Routes }).routes
-  routes.gate(ticketGuard({ accountOfTicket: (ticket) => STAFF.find((s) => `tk-${s.loginName}` === ticket) } as LoginDesk))
+  const routes = t.server.routes
+  routes.gate(staffTicketGuard())
   const ctx = { log: () => {} }
   store = installOrders(routes, ctx)
   installRepairs(routes, ctx, store, installLocks(routes, ctx))

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { ADD_DEVICE } from '../../src/screens/houses/houseDetails/houseDetails.model'
-import type { Routes } from '../http'
 import { installHouses, seedHouses } from './houses'
 import { installLocks } from './locks'
 import { DEMO_NB_LOCKS } from './nbLocks'
@@ -19,7 +18,7 @@ const [ROOM, OTHER] = seedHouses().flatMap((h) => h.rooms).filter((r) => r.roomT
 async function standin(): Promise<TestWindow> {
   // The camera and the album were allowed before.
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', CAMERA: 'true', STORAGE: 'true' } })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   log = []
   const ctx = { log: (line: string) => void log.push(line) }
   const zigbee = installZigbee(routes, ctx)

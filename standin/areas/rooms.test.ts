@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import type { HouseVo, RoomVo } from '../../src/core/api'
-import type { Routes } from '../http'
 import { installHouses } from './houses'
 import { installPickers } from './pickers'
 import { installLocks } from './locks'
@@ -13,7 +12,7 @@ const LOCK_SCREENS = ['userTab/activeLock', 'userTab/setPwd']
 
 async function standin(): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk' }, blankPages: LOCK_SCREENS })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installPickers(routes, { log: () => {} })
   installHouses(routes, { log: () => {} })
   installLocks(routes, { log: () => {} })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../src/testing'
-import type { Routes } from '../http'
 import { STOCK_DEMO, STOCK_MODELS, installStock } from './stock'
 
 let t: TestApp
@@ -8,7 +7,7 @@ afterEach(() => t?.close())
 
 async function setup() {
   t = await createTestApp()
-  installStock((t.server as unknown as { routes: Routes }).routes, { log: () => {} })
+  installStock(t.server.routes, { log: () => {} })
   return (await t.blank('root')).page.api
 }
 

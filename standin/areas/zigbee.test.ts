@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../src/testing'
 import { openZigbeeDetail } from '../../src/core/lock'
-import type { Routes } from '../http'
 import { installLocks } from './locks'
 import { installLockInfo } from './lockInfo'
 import { installPickers } from './pickers'
@@ -14,7 +13,7 @@ let log: string[] = []
 
 async function standin(blankPages = ['userTab/doorLockList']) {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' }, blankPages })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   log = []
   const ctx = { log: (line: string) => void log.push(line) }
   installLockInfo(routes, ctx, installLocks(routes, ctx, installZigbee(routes, ctx)))

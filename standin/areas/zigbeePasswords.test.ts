@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../../src/testing'
 import { openZigbeeDetail } from '../../src/core/lock'
-import type { Routes } from '../http'
 import { installLocks } from './locks'
 import { installZigbee } from './zigbee'
 
@@ -11,7 +10,7 @@ afterEach(() => t?.close())
 /** The stand-in's lock areas on the fake back-end, and the demo ZigBee lock's detail open. */
 async function detail(id = 'Z2001'): Promise<TestWindow> {
   t = await createTestApp({ storage: { token: 'tk', loginName: 'demo', userName: '李经理', mobileNo: '13800000000' }, now: Date.now() })
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   installLocks(routes, { log: () => {} }, installZigbee(routes, { log: () => {} }))
   const home = await t.blank('home.html')
   await openZigbeeDetail(home.page, { lockId: id, deviceType: 1 })
@@ -104,7 +103,7 @@ describe('the stand-in\'s ZigBee lock passwords', () => {
 
   it('the tenant\'s locks show the same passwords: one sent there is on the lock\'s list', async () => {
     t = await createTestApp({ storage: { token: 'tk', loginName: 'demo' }, now: Date.now() })
-    const routes = (t.server as unknown as { routes: Routes }).routes
+    const routes = t.server.routes
     installLocks(routes, { log: () => {} }, installZigbee(routes, { log: () => {} }))
     const locks = await t.open('userTab/renterLocks', { renter: { renterName: '王小明', mobile: '13900001111' } })
     const zigbee = locks.vm.locks.find((l: { device_type: string }) => l.device_type === '1')

@@ -74,8 +74,11 @@ async function quiet(page: Page, inFlight: () => number): Promise<void> {
   }
 }
 
-/** Each screen opened from home in turn, checked, then closed with every dialog it opened; the faults found, by page path. */
-async function walk(s: Session, width: number, height: number): Promise<string[]> {
+/**
+ * Each screen of one share of the page paths (the `share`-th of `shares`) opened from home in turn, checked,
+ * then closed with every dialog it opened; the faults found, by page path.
+ */
+async function walk(s: Session, width: number, height: number, share: number, shares: number): Promise<string[]> {
   const ctx = await s.browser.newContext({ viewport: { width, height }, locale: 'zh-CN' })
   const page = await ctx.newPage()
   const faults: string[] = []
@@ -88,13 +91,13 @@ async function walk(s: Session, width: number, height: number): Promise<string[]
   await page.goto(`${s.origin}/`)
   // The two screens a login passes through are checked where they stand.
   await page.getByPlaceholder('登录账户').waitFor()
-  faults.push(...(await layoutFaults(page, LAUNCH_WINDOW_ID)).map((f) => `index: ${f}`))
+  if (share === 0) faults.push(...(await layoutFaults(page, LAUNCH_WINDOW_ID)).map((f) => `index: ${f}`))
   await logIn(page)
   at = 'userTab/home'
   await quiet(page, () => inFlight)
-  faults.push(...(await layoutFaults(page, 'home.html')).map((f) => `userTab/home: ${f}`))
+  if (share === 0) faults.push(...(await layoutFaults(page, 'home.html')).map((f) => `userTab/home: ${f}`))
   const paths = await page.evaluate(() => (window as unknown as Exposed).__norv.app.registry.paths())
-  for (const path of paths.filter((p) => !KEPT.has(p))) {
+  for (const path of paths.filter((p, i) => !KEPT.has(p) && i % shares === share)) {
     at = path
     const id = `${path.slice('userTab/'.length)}.html`
     await page.evaluate(([p, x]) => (window as unknown as Exposed).__norv.app.pages.get('home.html')!.page.openPage(p, x), [path, EXTRAS[path]] as const)
@@ -119,10 +122,13 @@ describe.skipIf(!chromiumPath)('every screen in the browser', () => {
   })
   afterAll(() => s?.stop())
 
-  it.each([
-    [390, 844],
-    [320, 568],
-  ])('at %i x %i: nothing under the title bar or past the right edge, no hint cut, no short label broken, no page error', async (width, height) => {
-    expect(await walk(s, width, height)).toEqual([])
-  }, 240_000)
+  // Each width's screens in shares walked at once, each in a browser context of its own: the walk writes nothing.
+  const SHARES = 2
+  it.concurrent.each([390, 320].flatMap((width) => Array.from({ length: SHARES }, (_, share) => [width, width === 390 ? 844 : 568, share + 1] as const)))(
+    'at %i x %i, share %i: nothing under the title bar or past the right edge, no hint cut, no short label broken, no page error',
+    async (width, height, share) => {
+      expect(await walk(s, width, height, share - 1, SHARES)).toEqual([])
+    },
+    240_000,
+  )
 })

@@ -1,9 +1,10 @@
 /** The demo central and its locks go into the stand-in build only. */
 import fs from 'node:fs'
 import path from 'node:path'
-import { expect, inject, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { DEMO_NB_LOCKS } from '../../standin/areas/nbLocks'
 import { DEMO_FIRMWARE } from '../../standin/areas/firmwareData'
+import { workerBuild } from './harness'
 
 /** The text of every script of a build. */
 function scripts(dist: string): string {
@@ -14,11 +15,10 @@ function scripts(dist: string): string {
 // Markers: the simulated central's own text, a demo lock's MAC and name, and the data its answers read.
 const markers = ['not a lock of this central', DEMO_NB_LOCKS[2].deviceMac, DEMO_NB_LOCKS[2].lockName, DEMO_FIRMWARE['1'][0].fileId]
 
-it('a build for a real server holds no demo central, the stand-in build does', () => {
-  // The run's shared builds: the same settings but for the demo central.
-  const { dist, plainDist } = inject('standinBuild')
-  const real = scripts(plainDist)
-  const demo = scripts(dist)
+it('a build for a real server holds no demo central, the stand-in build does', async () => {
+  // The worker's builds: the same settings but for the demo central.
+  const real = scripts((await workerBuild({ demoBle: false })).dist)
+  const demo = scripts((await workerBuild()).dist)
   expect(markers.filter((m) => real.includes(m))).toEqual([])
   expect(markers.filter((m) => demo.includes(m))).toEqual(markers)
 })

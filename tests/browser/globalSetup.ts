@@ -1,26 +1,26 @@
 /**
- * One stand-in build of the app for every browser test file, in its two forms: made once per
- * run, for a port chosen here, on which each file's stand-in then listens in its turn.
+ * The browser test files run side by side, one worker each at a time, and each worker serves the
+ * app from a stand-in of its own on a port of its own, so that what one file writes is no other
+ * file's state. The builds name their port, so each worker builds the app for its port the first
+ * time one of its files asks (`workerBuild` of harness.ts); this sets the ports and the folder.
  */
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { buildForStandin, freePort } from '../../standin/build'
+import { freePort } from '../../standin/build'
 import { findChromium } from './chromium'
 
-export interface StandinBuild {
-  /** The port the builds' hosts name. */
-  port: number
-  /** The stand-in build, with the demo Bluetooth central. */
-  dist: string
-  /** The same without the demo central, as a build for a real server is. */
-  plainDist: string
+export interface StandinBuilds {
+  /** Where the builds go, one folder per port and form. */
+  root: string
+  /** The port of each worker, by its pool id less one. */
+  ports: number[]
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    standinBuild: StandinBuild
+    standinBuilds: StandinBuilds
   }
 }
 
@@ -31,16 +31,16 @@ function requireChromiumUnderCi(): void {
   throw new Error('no chromium on PATH and no CHROMIUM_PATH: under CI the browser tests are not skipped')
 }
 
+/** Ports that nothing listens on now, all different. */
+async function freePorts(n: number): Promise<number[]> {
+  const ports = new Set<number>()
+  while (ports.size < n) ports.add(await freePort())
+  return [...ports]
+}
+
 export default async function setup(project: TestProject) {
   requireChromiumUnderCi()
-  const port = await freePort()
-  const origin = `http://localhost:${port}`
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
-  const plainDist = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-plain-'))
-  await buildForStandin(origin, dist)
-  await buildForStandin(origin, plainDist, { demoBle: false })
-  project.provide('standinBuild', { port, dist, plainDist })
-  return () => {
-    for (const d of [dist, plainDist]) fs.rmSync(d, { recursive: true, force: true })
-  }
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'norv-app-'))
+  project.provide('standinBuilds', { root, ports: await freePorts(Math.max(1, Number(project.config.maxWorkers) || 1)) })
+  return () => fs.rmSync(root, { recursive: true, force: true })
 }

@@ -2,13 +2,17 @@
  * Browser tests: the built app served by the stand-in, driven in Debian's chromium
  * through playwright-core. Without chromium the tests are skipped with a message, except
  * under CI, where the run fails (globalSetup.ts).
- * The app is built once per run (globalSetup.ts); sessions serve that build in turn.
+ * The files run side by side; each worker builds the app once for a port of its own (globalSetup.ts),
+ * and a file's sessions serve that build, each with fresh stand-in data.
  */
+import fs from 'node:fs'
+import path from 'node:path'
 import { inject } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { close } from '../../standin/http'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { startStandin } from '../../standin/server'
+import { buildForStandin } from '../../standin/build'
 import { findChromium, launchChromium } from './chromium'
 
 export { findChromium }
@@ -28,16 +32,40 @@ export interface Session {
   stop(): Promise<void>
 }
 
+/** A stand-in build of the app: the port its hosts name and its folder. */
+export interface StandinBuild {
+  port: number
+  dist: string
+}
+
 /**
- * Serve the shared stand-in build of the app and start chromium; `log` hears the stand-in's log,
+ * This worker's build of the app, made for the worker's own port the first time a file asks for it;
+ * `demoBle: false` is the build without the demo central, as a build for a real server is.
+ * One worker runs one file at a time, so nothing else builds into its folders meanwhile.
+ */
+export async function workerBuild(opts: { demoBle?: boolean } = {}): Promise<StandinBuild> {
+  const { root, ports } = inject('standinBuilds')
+  const port = ports[Number(process.env.VITEST_POOL_ID ?? 1) - 1]
+  if (!port) throw new Error(`no port for worker ${process.env.VITEST_POOL_ID} of ${ports.length}`)
+  const dist = path.join(root, opts.demoBle === false ? `${port}-plain` : `${port}`)
+  if (!fs.existsSync(dist)) {
+    // Built aside and moved in whole: a build cut short leaves nothing a later file would take.
+    const part = `${dist}.part`
+    await buildForStandin(`http://localhost:${port}`, part, { demoBle: opts.demoBle })
+    fs.renameSync(part, dist)
+  }
+  return { port, dist }
+}
+
+/**
+ * Serve the worker's stand-in build of the app and start chromium; `log` hears the stand-in's log,
  * `chromiumArgs` go to chromium after the usual ones (a fake camera, say); `demoBle: false` serves
  * the build without the demo central, as a build for a real server is.
- * One session at a time: each listens on the port the builds were made for.
+ * One session at a time per file: each listens on the port its worker's builds were made for.
  */
 export async function startSession(opts: { log?: (line: string) => void; chromiumArgs?: string[]; demoBle?: boolean } = {}): Promise<Session> {
-  const built = inject('standinBuild')
-  const dist = opts.demoBle === false ? built.plainDist : built.dist
-  const s = await startStandin({ port: built.port, dist, log: opts.log ?? (() => {}) })
+  const { port, dist } = await workerBuild({ demoBle: opts.demoBle })
+  const s = await startStandin({ port, dist, log: opts.log ?? (() => {}) })
   const origin = s.origin
   const browser = await launchChromium(chromiumPath!, opts.chromiumArgs)
   const open = async (userAgent?: string) => {

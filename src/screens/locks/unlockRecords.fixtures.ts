@@ -1,6 +1,5 @@
 /** Fixtures of the record list tests: rows, pages and the page numbers asked for. */
 import type { Reply, TestApp } from '../../testing'
-import type { Routes } from '../../../standin/http'
 
 export const unlockRecord = (i: number) => ({
   busType: 7, name: `租客${i}`, mobile: '13900001111', valueName: '开锁时间：', unlockTime: `2026-01-02 08:${String(i % 60).padStart(2, '0')}:00`, unlockTypeName: '密码开锁',
@@ -24,7 +23,7 @@ export const pagesAsked = (t: TestApp, path: string) => t.server.requests.filter
 
 /** A reply held back until released, counted as a request the server holds open; the app may come later. */
 export function heldReply(app: () => TestApp) {
-  const routes = () => (app().server as unknown as { routes: Routes }).routes
+  const routes = () => app().server.routes
   let release: (r: Reply) => void = () => {}
   const gate = new Promise<Reply>((resolve) => (release = resolve))
   return {

@@ -121,11 +121,11 @@ export function disposeRepairsModel(page: PageContext) {
       vm.picker.open(Number.isFinite(start) && Number.isFinite(end) ? { start, end } : null)
     },
     pickerAffirm(): void {
-      const window = vm.picker.confirm()
-      if (!window) return
-      vm.visitText = window.text
-      vm.expectStart = window.start
-      vm.expectEnd = window.end
+      const picked = vm.picker.confirm()
+      if (!picked) return
+      vm.visitText = picked.text
+      vm.expectStart = picked.start
+      vm.expectEnd = picked.end
     },
     /** "取消" and the picker's mask: the window stays as it was. */
     pickerCancel(): void {

@@ -1,7 +1,6 @@
 /** Test fixtures of the task list: rows, a back-end for every request, held replies. */
 import type { InstallOrderVo, RepairOrderVo } from '../../../core/api'
 import { createTestApp, type RecordedRequest, type Reply, type TestApp, type TestWindow } from '../../../testing'
-import type { Routes } from '../../../../standin/http'
 import { INSTALL_LIST_PATH } from './taskList.model'
 
 export const REPAIR_LIST_PATH = '/repair/b/orderList'
@@ -82,7 +81,7 @@ export const requestsTo = (t: TestApp, path: string) => t.server.requests.filter
 
 /** A reply the test releases when it likes; while held, `settle` does not wait for it. */
 export function heldReply(t: TestApp) {
-  const routes = (t.server as unknown as { routes: Routes }).routes
+  const routes = t.server.routes
   let release: (r: Reply) => void = () => {}
   const gate = new Promise<Reply>((resolve) => (release = resolve))
   return {
