@@ -1,7 +1,8 @@
 /**
  * Every declared screen, opened by its page path after one login, at a phone's 390 x 844 and at
  * 320 px wide: no tappable control under the title bar, nothing visible past the right edge
- * outside a strip that clips or scrolls sideways, and no page error on the way.
+ * outside a strip that clips or scrolls sideways, no field's hint cut by its field, no label of
+ * two to four characters broken across lines, and no page error on the way.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -15,6 +16,7 @@ const [dx, jx, inner] = ['1', '2', '3'].map(nbLock)
 const nbExtras = (l: typeof dx) => ({ deviceId: l.deviceId, lock: { deviceId: l.deviceId, deviceMac: l.deviceMac, lockName: l.lockName }, protocolType: l.protocolType })
 // The house register's first house, its let room B间 with the lease K1001 and the tenant T1001 (standin/areas/rooms.ts).
 const ROOM = { houseId: 'H0001', roomId: 'H0001-R2', ownedBuilding: '星光公寓2号楼1单元', houseAddress: '202室', roomName: 'B间' }
+const DOORS = { publicLockStatus: '1', roomLockStatus: '1', outLockId: 'N0001', inLockId: 'N0003' }
 const ZIGBEE = 'Z2001'
 
 /** The extras their openers pass, for the screens that draw their content from them. */
@@ -50,6 +52,9 @@ const EXTRAS: Record<string, Record<string, unknown>> = {
   'userTab/houseStateList': { contractId: 'K1001' },
   'userTab/motionRenterInfo': { renterId: 'T1001' },
   'userTab/checkInCohabit': { contractId: 'K1001', norvHouseVo: ROOM },
+  // B间's door pair, as its room detail hands it on: the public area's lock and the room's own.
+  'userTab/checkOut': { contractId: 'K1001', contractStatus: '2', isCheckout: '0', norvHouseVo: ROOM, ...DOORS },
+  'userTab/reletIn': { houseId: ROOM.houseId, roomId: ROOM.roomId, norvHouseVo: ROOM, ...DOORS },
   'userTab/operationInstallDetail': { orderNo: 'AZ2026000001' },
   'userTab/installDetails': { orderNo: 'AZ2026000001' },
   'userTab/installDeivceListCen': { orderNo: 'AZ2026000001' },
@@ -120,7 +125,7 @@ describe.skipIf(!chromiumPath)('every screen in the browser', () => {
   // Each width's screens in shares walked at once, each in a browser context of its own: the walk writes nothing.
   const SHARES = 2
   it.concurrent.each([390, 320].flatMap((width) => Array.from({ length: SHARES }, (_, share) => [width, width === 390 ? 844 : 568, share + 1] as const)))(
-    'at %i x %i, share %i: nothing under the title bar or past the right edge, no page error',
+    'at %i x %i, share %i: nothing under the title bar or past the right edge, no hint cut, no short label broken, no page error',
     async (width, height, share) => {
       expect(await walk(s, width, height, share - 1, SHARES)).toEqual([])
     },

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../standin/areas/login'
 import { brand } from '../../src/core/brand'
 import { chromiumPath, layer, startSession, type Session } from './harness'
@@ -47,6 +48,38 @@ describe.skipIf(!chromiumPath)('the built app in a browser', () => {
     await dialog.waitFor({ state: 'hidden' })
     // The back key went to the dialog, not to the login window beneath it.
     expect(await page.locator('.van-toast', { hasText: '再按一次退出应用' }).count()).toBe(0)
+    await page.close()
+  })
+
+  // What the page saw of its toasts, frame by frame: the texts visible at once, each run of the same frames once.
+  const watchToasts = (page: Page) => page.evaluate(() => {
+    const w = window as unknown as { seen: string[][] }
+    w.seen = []
+    const look = () => {
+      const now = [...document.querySelectorAll('.van-toast')]
+        .filter((t) => t.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .map((t) => (t.textContent ?? '').trim())
+      if (JSON.stringify(now) !== JSON.stringify(w.seen.at(-1))) w.seen.push(now)
+      requestAnimationFrame(look)
+    }
+    look()
+  })
+  const seenToasts = (page: Page) => page.evaluate(() => (window as unknown as { seen: string[][] }).seen)
+
+  type Ask = ['toast', string] | ['showWaiting', { text: string }]
+  it.each<[string, Ask[], string[][]]>([
+    ['two texts', [['toast', '获取服务列表为空'], ['toast', '开启蓝牙失败']], [[], ['获取服务列表为空'], [], ['开启蓝牙失败'], []]],
+    // A waiting box that is never taken away holds up no text; it comes back once the text is over.
+    ['a waiting box and a text', [['showWaiting', { text: '连接中...' }], ['toast', '开启蓝牙失败']], [[], ['开启蓝牙失败'], [], ['连接中...']]],
+  ])('shows %s asked for in one turn one after the other, each alone', async (_n, asks, seen) => {
+    const page = await s.newPage()
+    await page.getByPlaceholder('登录账户').waitFor()
+    await watchToasts(page)
+    await page.evaluate((calls) => {
+      const { dialogs } = (window as unknown as { __norv: { runtime: { dialogs: Record<string, (a: unknown) => void> } } }).__norv.runtime
+      for (const [name, arg] of calls) dialogs[name](arg)
+    }, asks)
+    await expect.poll(() => seenToasts(page), { timeout: 8_000 }).toEqual(seen)
     await page.close()
   })
 

@@ -1,7 +1,8 @@
 /**
- * Layout checks of a window as drawn in chromium: tappable controls under its title bar, and
+ * Layout checks of a window as drawn in chromium: tappable controls under its title bar,
  * anything visible that runs past the right edge of the screen outside a strip that clips or
- * scrolls sideways.
+ * scrolls sideways, a field's hint that its field cuts, and a short label (two to four
+ * characters) broken across lines.
  */
 import type { Page } from 'playwright-core'
 
@@ -61,6 +62,51 @@ export function layoutFaults(page: Page, windowId: string): Promise<string[]> {
       range.selectNodeContents(n)
       const r = range.getBoundingClientRect()
       if (r.width > 0) past(el, r.right)
+    }
+
+    // A hint shown in an empty field that is wider (or, in a text area, taller) than the room the field gives it.
+    const probe = document.createElement('div')
+    probe.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden'
+    document.body.appendChild(probe)
+    for (const f of layer.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (!f.placeholder.trim() || f.value !== '' || !shows(f)) continue
+      const cs = getComputedStyle(f)
+      const hint = getComputedStyle(f, '::placeholder')
+      const room = f.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+      const area = f instanceof HTMLTextAreaElement
+      probe.style.font = hint.font
+      probe.style.letterSpacing = hint.letterSpacing
+      probe.style.whiteSpace = area ? 'pre-wrap' : 'pre'
+      probe.style.width = area ? `${room}px` : 'auto'
+      probe.textContent = f.placeholder
+      const need = probe.getBoundingClientRect()
+      // Only as much of the field as the strips around it leave on screen.
+      let right = f.getBoundingClientRect().left + f.clientLeft + parseFloat(cs.paddingLeft) + room
+      for (let a = f.parentElement; a && a !== layer; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX !== 'visible') right = Math.min(right, a.getBoundingClientRect().right)
+      }
+      const shown = right - (f.getBoundingClientRect().left + f.clientLeft + parseFloat(cs.paddingLeft))
+      const tall = f.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)
+      if (!area && need.width > shown + 0.5) faults.push(`hint cut by its field (${Math.round(need.width)} px in ${Math.round(shown)} px): "${f.placeholder}"`)
+      if (area && need.height > tall + 0.5) faults.push(`hint cut by its text area (${Math.round(need.height)} px high in ${Math.round(tall)} px): "${f.placeholder}"`)
+    }
+    probe.remove()
+
+    // A label of two to four characters drawn on more than one line.
+    const short = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
+    for (let n = short.nextNode(); n; n = short.nextNode()) {
+      const length = [...(n.textContent ?? '').trim()].length
+      const el = n.parentElement
+      if (length < 2 || length > 4 || !el || !shows(el)) continue
+      range.selectNodeContents(n)
+      // A fragment below the whole of the one before it starts a line.
+      let lines = 0
+      let bottom = -Infinity
+      for (const r of [...range.getClientRects()].filter((x) => x.width > 0).sort((a, b) => a.top - b.top)) {
+        if (r.top + r.height / 2 > bottom) lines++
+        bottom = Math.max(bottom, r.bottom)
+      }
+      if (lines > 1) faults.push(`label broken across ${lines} lines: ${describe(el)}`)
     }
     return faults
   }, windowId)

@@ -31,4 +31,33 @@ describe.skipIf(!chromiumPath)('task list in the browser', () => {
     expect(await list.locator('.order-card').first().innerText()).toContain('设备报修sn：')
     await page.close()
   })
+
+  // Tapped where it stands: a chip partly under the strip's edge comes whole into view beside the time filter.
+  it.each([390, 320])('at %i px shows each chip whole once it is picked, on both tabs', async (width) => {
+    const ctx = await s.browser.newContext({ viewport: { width, height: 844 }, locale: 'zh-CN' })
+    const page = await ctx.newPage()
+    await page.goto(`${s.origin}/`)
+    await logIn(page)
+    const list = await openTaskList(page)
+    const cut: string[] = []
+    for (const [tab, chip] of [['安装订单', '待审核'], ['维修订单', '待受理']]) {
+      await list.locator('.task-list__tab', { hasText: tab }).click()
+      await list.locator('.task-list__chip', { hasText: chip }).waitFor({ timeout: 15_000 })
+      cut.push(...await list.evaluate(async (el) => {
+        const strip = el.querySelector('.task-list__chips')!
+        const filter = el.querySelector('.task-list__calendar')!.getBoundingClientRect()
+        const left = strip.getBoundingClientRect().left
+        const faults: string[] = []
+        for (const chip of strip.querySelectorAll<HTMLElement>('.task-list__chip')) {
+          chip.click()
+          await new Promise(requestAnimationFrame)
+          const r = chip.getBoundingClientRect()
+          if (r.left < left - 0.5 || r.right > filter.left + 0.5) faults.push(`${chip.innerText} at ${Math.round(r.left)} to ${Math.round(r.right)}`)
+        }
+        return faults
+      }))
+    }
+    expect(cut).toEqual([])
+    await ctx.close()
+  })
 })

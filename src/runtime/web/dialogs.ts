@@ -1,7 +1,7 @@
-import { computed, createApp, h, ref } from 'vue'
+import { computed, createApp, h, nextTick, reactive, ref } from 'vue'
 import {
-  ActionSheet, Button, DatePicker, Dialog, Field, Picker, PickerGroup, Popup, TimePicker, allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog,
-  showLoadingToast, showToast, type ToastWrapperInstance,
+  ActionSheet, Button, DatePicker, Dialog, Field, Picker, PickerGroup, Popup, TimePicker, Toast, closeDialog, showConfirmDialog, showDialog,
+  type ToastPosition, type ToastType,
 } from 'vant'
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PickerItem, PromptOptions, WaitingOptions,
@@ -16,8 +16,7 @@ import 'vant/es/picker/style/index'
 import 'vant/es/popup/style/index'
 import 'vant/es/time-picker/style/index'
 import 'vant/es/toast/style/index'
-
-allowMultipleToast()
+import { ToastQueue, type ToastContent } from './toastQueue'
 
 const ACCENT = '#FFAA36'
 const PLAIN = '#323233'
@@ -26,7 +25,7 @@ const accentOf = (opts: ConfirmOptions) => opts.accent ?? (opts.buttons?.length 
 
 /** Native dialogs drawn with the UI kit. */
 export class WebDialogs implements Dialogs {
-  private waiting: ToastWrapperInstance | null = null
+  private toasts: ToastQueue | null = null
   /** How to dismiss each dialog that waits for an answer, the newest last. */
   private dismissers: (() => void)[] = []
 
@@ -79,8 +78,25 @@ export class WebDialogs implements Dialogs {
     }, dismissed, remove)
   }
 
+  /** The one toast of the document, mounted on first use, with the queue that decides what it shows. */
+  private toastQueue(): ToastQueue {
+    if (this.toasts) return this.toasts
+    const state = reactive({ show: false, message: '', type: 'text' as ToastType, duration: 0, position: 'middle' as ToastPosition, forbidClick: false })
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const queue = new ToastQueue({
+      show: (c: ToastContent) => Object.assign(state, {
+        show: true, message: c.message, type: c.loading ? 'loading' : 'text' as ToastType, duration: c.duration, position: c.location, forbidClick: c.forbidClick,
+      }),
+      hide: () => (state.show = false),
+    }, (fn) => void nextTick(fn))
+    createApp(() => h(Toast, { ...state, 'onUpdate:show': (v: boolean) => (state.show = v), onClosed: () => queue.gone() })).mount(el)
+    this.toasts = queue
+    return queue
+  }
+
   toast(text: string, opts: { duration?: number; location?: 'top' | 'middle' | 'bottom' } = {}): void {
-    showToast({ message: text, duration: opts.duration ?? 2000, position: opts.location === 'top' ? 'top' : opts.location === 'bottom' ? 'bottom' : 'middle' })
+    this.toastQueue().text(text, opts)
   }
 
   alert(opts: AlertOptions): Promise<void> {
@@ -146,14 +162,11 @@ export class WebDialogs implements Dialogs {
   }
 
   showWaiting(opts: WaitingOptions = {}): void {
-    this.waiting?.close()
-    this.waiting = showLoadingToast({ message: opts.text ?? opts.title ?? '', forbidClick: opts.modal ?? true, duration: 0 })
+    this.toastQueue().showWaiting(opts)
   }
 
   hideWaiting(): void {
-    this.waiting?.close()
-    this.waiting = null
-    closeToast()
+    this.toasts?.hideWaiting()
   }
 
   datePicker(opts: DatePickerOptions): Promise<string | null> {
