@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import RenterLocks from './RenterLocks.vue'
 import { TITLE, renterLocksModel } from './renterLocks.model'
 
-export default defineScreen({ path: 'userTab/renterLocks', title: TITLE, model: renterLocksModel, view: RenterLocks })
+export default defineScreen({ title: TITLE, model: renterLocksModel, view: RenterLocks })

@@ -3,4 +3,4 @@ import TimePassword from '../TimePassword.vue'
 import { PAGE_TITLE } from '../timePassword.model'
 import { innerDoorTimePasswordModel } from './InnerDoorGetOfflineTimePassWord.model'
 
-export default defineScreen({ path: 'userTab/InnerDoorGetOfflineTimePassWord', title: PAGE_TITLE, model: innerDoorTimePasswordModel, view: TimePassword })
+export default defineScreen({ title: PAGE_TITLE, model: innerDoorTimePasswordModel, view: TimePassword })

@@ -3,4 +3,4 @@ import TimePassword from '../TimePassword.vue'
 import { PAGE_TITLE } from '../timePassword.model'
 import { jxTimePasswordModel } from './JXBlueGetOfflineTimePassWord.model'
 
-export default defineScreen({ path: 'userTab/JXBlueGetOfflineTimePassWord', title: PAGE_TITLE, model: jxTimePasswordModel, view: TimePassword })
+export default defineScreen({ title: PAGE_TITLE, model: jxTimePasswordModel, view: TimePassword })

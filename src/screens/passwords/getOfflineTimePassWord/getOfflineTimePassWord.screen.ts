@@ -3,4 +3,4 @@ import TimePassword from '../TimePassword.vue'
 import { PAGE_TITLE } from '../timePassword.model'
 import { dxTimePasswordModel } from './getOfflineTimePassWord.model'
 
-export default defineScreen({ path: 'userTab/getOfflineTimePassWord', title: PAGE_TITLE, model: dxTimePasswordModel, view: TimePassword })
+export default defineScreen({ title: PAGE_TITLE, model: dxTimePasswordModel, view: TimePassword })

@@ -3,4 +3,4 @@ import { ISSUE_PAGE_TITLE } from '../zigbee'
 import GetPassWord from './GetPassWord.vue'
 import { getPassWordModel } from './getPassWord.model'
 
-export default defineScreen({ path: 'userTab/getPassWord', title: ISSUE_PAGE_TITLE, model: getPassWordModel, view: GetPassWord })
+export default defineScreen({ title: ISSUE_PAGE_TITLE, model: getPassWordModel, view: GetPassWord })

@@ -3,4 +3,4 @@ import { ISSUE_PAGE_TITLE } from '../zigbee'
 import SendPassWord from './SendPassWord.vue'
 import { sendPassWordModel } from './sendPassWord.model'
 
-export default defineScreen({ path: 'userTab/sendPassWord', title: ISSUE_PAGE_TITLE, model: sendPassWordModel, view: SendPassWord })
+export default defineScreen({ title: ISSUE_PAGE_TITLE, model: sendPassWordModel, view: SendPassWord })
