@@ -80,7 +80,7 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
     }
     const vm = def ? reactive(def.model(page)) : undefined
     page.vm = vm
-    const app = createApp(PageShell, { page, vm, view: def?.view })
+    const app = createApp(PageShell, { page, vm, view: def?.view, title: def?.title })
     app.mount(win.surface!)
     const mounted = { page, vm, app }
     pages.set(win.id, mounted)

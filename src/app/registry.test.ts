@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ScreenDef } from '../core/screen'
 import { createRegistry, pathOfFile } from './registry'
 
-const screen = (path: string) => ({ path }) as unknown as ScreenDef
+const screen = (path: string) => ({ title: path }) as unknown as ScreenDef
 const loader = (path: string) => () => Promise.resolve({ default: screen(path) })
 const LOGIN = '../screens/shell/index/index.screen.ts'
 const HOME = '../screens/shell/home/home.screen.ts'

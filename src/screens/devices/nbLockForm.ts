@@ -2,7 +2,6 @@
  * The form both NB lock screens share: the lock's name, its serial (typed with suggestions,
  * picked or scanned) and its Bluetooth MAC, bound to a room by the serial.
  */
-import { darkStatusBar } from '../../core/statusBar'
 import { reactive } from 'vue'
 import { DeviceType, ScanDeviceType, type LockSuggestionVo } from '../../core/api'
 import type { PageContext } from '../../core/page'
@@ -32,7 +31,6 @@ export interface NbLockFormOptions {
 const is200 = (code: unknown) => code === 200 || code === '200'
 
 export function nbLockForm(page: PageContext, { variant }: NbLockFormOptions) {
-  darkStatusBar(page)
   const { api } = page
   const { dialogs } = page.runtime
   const save = roomSave(page, { refused: NB_TEXTS.refused, failed: NB_TEXTS.failed })

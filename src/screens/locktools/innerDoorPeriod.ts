@@ -38,7 +38,6 @@ export function innerDoorPeriodModel(page: PageContext, screen: PeriodScreen) {
   const deviceId = text(x.deviceId)
 
   const vm = reactive({
-    header: screen.header,
     label: screen.label,
     period: '',
 

@@ -15,7 +15,6 @@ import { RENTER_LOCKS_PAGE, refreshPage } from './zigbee'
 import { isRecord, text } from './values'
 
 export const HEADER = '下发时效密码'
-export const PAGE_TITLE = '新增账户'
 export const ADDED = '新增密码成功'
 export const ADD_REFUSED = '新增密码失败，请稍候再试'
 const LOADING = '正在加载..'

@@ -21,7 +21,6 @@ export const ISSUE_REFUSED = '密码下发失败，请稍候再试'
 export { NO_END, NO_START } from './formTexts'
 /** `condition` of a time-limited password the gateway takes. */
 export const CONDITION = '255'
-export const ISSUE_PAGE_TITLE = '获取密码'
 /** `passwordType`: the kind of password asked for. */
 export const PasswordCategory = Object.freeze({
   /** 时效性密码: a window of its own. */

@@ -3,7 +3,6 @@
  * password typed or read from the code printed on it. The password stays in the
  * masked field and the save request: never stored, never logged.
  */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import { ScanDeviceType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
@@ -21,7 +20,6 @@ export const GATEWAY_TEXTS = Object.freeze({
 })
 
 export function addGateModel(page: PageContext) {
-  darkStatusBar(page)
   const { dialogs } = page.runtime
   const save = roomSave(page, GATEWAY_TEXTS)
 

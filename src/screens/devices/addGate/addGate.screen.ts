@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AddGate from './AddGate.vue'
 import { addGateModel } from './addGate.model'
 
-export default defineScreen({ path: 'userTab/addGate', title: '添加智能网关', model: addGateModel, view: AddGate })
+export default defineScreen({ title: '添加智能网关', model: addGateModel, view: AddGate })

@@ -2,7 +2,6 @@
  * A ZigBee lock added to a room: its name typed, its number (the IEEE address) and the
  * serial of its gateway typed or scanned. The gateway may be left out.
  */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import { DeviceType, ScanDeviceType } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
@@ -24,7 +23,6 @@ export function zigbeeLockNoOf(code: string): string | null {
 }
 
 export function addLockModel(page: PageContext) {
-  darkStatusBar(page)
   const { dialogs } = page.runtime
   const save = roomSave(page, LOCK_TEXTS)
 

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AddLock from './AddLock.vue'
 import { addLockModel } from './addLock.model'
 
-export default defineScreen({ path: 'userTab/addLock', title: '添加网关门锁', model: addLockModel, view: AddLock })
+export default defineScreen({ title: '添加网关门锁', model: addLockModel, view: AddLock })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AddNBLockNew from './AddNBLockNew.vue'
 import { addNBLockNewModel } from './addNBLockNew.model'
 
-export default defineScreen({ path: 'userTab/addNBLockNew', title: '添加NB门锁', model: addNBLockNewModel, view: AddNBLockNew })
+export default defineScreen({ title: '添加NB门锁', model: addNBLockNewModel, view: AddNBLockNew })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import BingingGateway from './BingingGateway.vue'
 import { bingingGatewayModel } from './bingingGateway.model'
 
-export default defineScreen({ path: 'userTab/bingingGateway', title: '绑定网关', model: bingingGatewayModel, view: BingingGateway })
+export default defineScreen({ title: '绑定网关', model: bingingGatewayModel, view: BingingGateway })

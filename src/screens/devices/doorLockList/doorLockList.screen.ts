@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import DoorLockList from './DoorLockList.vue'
 import { doorLockListModel } from './doorLockList.model'
 
-export default defineScreen({ path: 'userTab/doorLockList', title: '门锁列表', model: doorLockListModel, view: DoorLockList })
+export default defineScreen({ title: '门锁列表', model: doorLockListModel, view: DoorLockList })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import GatewayList from './GatewayList.vue'
 import { gatewayListModel } from './gatewayList.model'
 
-export default defineScreen({ path: 'userTab/gatewayList', title: '网关列表', model: gatewayListModel, view: GatewayList })
+export default defineScreen({ title: '网关列表', model: gatewayListModel, view: GatewayList })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AddConcentrateFloor from './AddConcentrateFloor.vue'
 import { addConcentrateFloorModel } from './addConcentrateFloor.model'
 
-export default defineScreen({ path: 'userTab/addConcentrateFloor', title: '集中式整租', model: addConcentrateFloorModel, view: AddConcentrateFloor })
+export default defineScreen({ title: '集中式整租', model: addConcentrateFloorModel, view: AddConcentrateFloor })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AddDecentralizeHomes from './AddDecentralizeHomes.vue'
 import { addDecentralizeHomesModel } from './addDecentralizeHomes.model'
 
-export default defineScreen({ path: 'userTab/addDecentralizeHomes', title: '分散式分租', model: addDecentralizeHomesModel, view: AddDecentralizeHomes })
+export default defineScreen({ title: '分散式分租', model: addDecentralizeHomesModel, view: AddDecentralizeHomes })

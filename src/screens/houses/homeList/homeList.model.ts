@@ -1,5 +1,4 @@
 /** The house register's view-model `myhomeList`: tabs by rent type, paging, search, filters, counts and swipes. */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { RentType, type HouseSummaryVo, type HouseVo } from '../../../core/api'
@@ -28,7 +27,6 @@ const LEFT_OF: Partial<Record<ListedRentType, ListedRentType>> = { [RentType.ByR
 const RIGHT_OF: Partial<Record<ListedRentType, ListedRentType>> = { [RentType.Concentrated]: RentType.Whole, [RentType.Whole]: RentType.ByRoom }
 
 export function homeListModel(page: PageContext) {
-  darkStatusBar(page)
   const { api, runtime } = page
   const toast = (t: string) => runtime.dialogs.toast(t)
   const summarySeq = new LoadSequence()

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import HomeList from './HomeList.vue'
 import { homeListModel } from './homeList.model'
 
-export default defineScreen({ path: 'userTab/homeList', title: '房源列表', model: homeListModel, view: HomeList })
+export default defineScreen({ title: '房源列表', model: homeListModel, view: HomeList })

@@ -1,5 +1,4 @@
 /** The rooms of one concentrated house, floor by floor: the view-model `myhomeList` of its rooms screen. */
-import { darkStatusBar } from '../../../core/statusBar'
 import { computed, reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { RentType, type FloorVo, type HouseSummaryVo, type HouseVo, type RoomVo } from '../../../core/api'
@@ -42,7 +41,6 @@ export function isLastFloorPage(groups: number, total: unknown, pageNo: number, 
 }
 
 export function homeListCentModel(page: PageContext) {
-  darkStatusBar(page)
   const { api, runtime } = page
   const toast = (t: string) => runtime.dialogs.toast(t)
 

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import HomeListCent from './HomeListCent.vue'
 import { homeListCentModel } from './homeListCent.model'
 
-export default defineScreen({ path: 'userTab/homeListCent', title: '房源列表', model: homeListCentModel, view: HomeListCent })
+export default defineScreen({ title: '房间列表', model: homeListCentModel, view: HomeListCent })

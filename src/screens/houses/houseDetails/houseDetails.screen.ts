@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import HouseDetails from './HouseDetails.vue'
 import { houseDetailsModel } from './houseDetails.model'
 
-export default defineScreen({ path: 'userTab/houseDetails', title: '房间详情', model: houseDetailsModel, view: HouseDetails })
+export default defineScreen({ title: '房间详情', model: houseDetailsModel, view: HouseDetails })

@@ -1,5 +1,4 @@
 /** The older house list `asspeo`: houses of the older register, each a start for adding a device by its barcode. */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { RenthouseVo } from '../../../core/api'
@@ -22,7 +21,6 @@ const PAGE_SIZE = 10
 const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
 export function houseListModel(page: PageContext) {
-  darkStatusBar(page)
   const { api, runtime } = page
 
   async function fetchHouses(pageNo: number, pageSize: number, current: () => boolean): Promise<PageOutcome<RenthouseVo>> {

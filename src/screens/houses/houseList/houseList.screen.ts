@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import HouseList from './HouseList.vue'
 import { houseListModel } from './houseList.model'
 
-export default defineScreen({ path: 'userTab/houseList', title: '房源列表', model: houseListModel, view: HouseList })
+export default defineScreen({ title: '添加设备', model: houseListModel, view: HouseList })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import HouseStateList from './HouseStateList.vue'
 import { houseStateListModel } from './houseStateList.model'
 
-export default defineScreen({ path: 'userTab/houseStateList', title: '账单列表', model: houseStateListModel, view: HouseStateList })
+export default defineScreen({ title: '账单列表', model: houseStateListModel, view: HouseStateList })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import Motion from './Motion.vue'
 import { motionModel } from './motion.model'
 
-export default defineScreen({ path: 'userTab/motion', title: '运营管理', model: motionModel, view: Motion })
+export default defineScreen({ title: '运营管理', model: motionModel, view: Motion })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import MotionRenterInfo from './MotionRenterInfo.vue'
 import { motionRenterInfoModel } from './motionRenterInfo.model'
 
-export default defineScreen({ path: 'userTab/motionRenterInfo', title: '租客详情', model: motionRenterInfoModel, view: MotionRenterInfo })
+export default defineScreen({ title: '租客详情', model: motionRenterInfoModel, view: MotionRenterInfo })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import PickStreet from './PickStreet.vue'
 import { pickStreetModel } from './pickStreet.model'
 
-export default defineScreen({ path: 'userTab/pickStreet', title: '选择街道', model: pickStreetModel, view: PickStreet })
+export default defineScreen({ title: '选择街道', model: pickStreetModel, view: PickStreet })

@@ -3,4 +3,4 @@ import NbLockDetail from '../NbLockDetail.vue'
 import { DETAIL_TITLE } from '../nbDetail.model'
 import { innerDoorDetailModel } from './innerDoorOfflineSmartDoorL.model'
 
-export default defineScreen({ path: 'userTab/innerDoorOfflineSmartDoorL', title: DETAIL_TITLE, model: innerDoorDetailModel, view: NbLockDetail })
+export default defineScreen({ title: DETAIL_TITLE, model: innerDoorDetailModel, view: NbLockDetail })

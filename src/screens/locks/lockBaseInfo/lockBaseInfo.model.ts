@@ -3,7 +3,6 @@
  * the Bluetooth address, the volume, the data plan and the gateway; the volume
  * change and the maintenance commands have modules of their own.
  */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { DeviceType, LockFamily, ScanDeviceType, type DeviceWarrantyVo, type Id, type LockVo } from '../../../core/api'
@@ -236,7 +235,6 @@ function lockBaseInfoCore(page: PageContext) {
 export type LockBaseInfoCore = ReturnType<typeof lockBaseInfoCore>
 
 export function lockBaseInfoModel(page: PageContext) {
-  darkStatusBar(page)
   const core = lockBaseInfoCore(page)
   const full = Object.assign(core, volumeOps(page, core), maintenanceOps(page, core))
 

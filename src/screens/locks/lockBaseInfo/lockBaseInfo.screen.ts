@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import LockBaseInfo from './LockBaseInfo.vue'
 import { lockBaseInfoModel } from './lockBaseInfo.model'
 
-export default defineScreen({ path: 'userTab/lockBaseInfo', title: '基本信息', model: lockBaseInfoModel, view: LockBaseInfo })
+export default defineScreen({ title: '基本信息', model: lockBaseInfoModel, view: LockBaseInfo })

@@ -3,4 +3,4 @@ import UnlockRecords from '../UnlockRecords.vue'
 import { RECORDS_TITLE } from '../unlockRecords.model'
 import { nbRecordsModel } from './offlineRecordLock.model'
 
-export default defineScreen({ path: 'userTab/offlineRecordLock', title: RECORDS_TITLE, model: nbRecordsModel, view: UnlockRecords })
+export default defineScreen({ title: RECORDS_TITLE, model: nbRecordsModel, view: UnlockRecords })

@@ -3,4 +3,4 @@ import NbLockDetail from '../NbLockDetail.vue'
 import { DETAIL_TITLE } from '../nbDetail.model'
 import { dxDetailModel } from './offlineSmartDoorL.model'
 
-export default defineScreen({ path: 'userTab/offlineSmartDoorL', title: DETAIL_TITLE, model: dxDetailModel, view: NbLockDetail })
+export default defineScreen({ title: DETAIL_TITLE, model: dxDetailModel, view: NbLockDetail })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import OptRecordList from './OptRecordList.vue'
 import { OPT_RECORDS_TITLE, optRecordListModel } from './optRecordList.model'
 
-export default defineScreen({ path: 'userTab/optRecordList', title: OPT_RECORDS_TITLE, model: optRecordListModel, view: OptRecordList })
+export default defineScreen({ title: OPT_RECORDS_TITLE, model: optRecordListModel, view: OptRecordList })

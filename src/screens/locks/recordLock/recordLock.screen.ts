@@ -3,4 +3,4 @@ import UnlockRecords from '../UnlockRecords.vue'
 import { RECORDS_TITLE } from '../unlockRecords.model'
 import { zigbeeRecordsModel } from './recordLock.model'
 
-export default defineScreen({ path: 'userTab/recordLock', title: RECORDS_TITLE, model: zigbeeRecordsModel, view: UnlockRecords })
+export default defineScreen({ title: RECORDS_TITLE, model: zigbeeRecordsModel, view: UnlockRecords })

@@ -13,7 +13,6 @@ import { statusApi } from '../../../core/statusApi'
 import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../../passwords/operations'
 import { text } from '../../../core/plain'
 
-export const TITLE = '指派记录'
 export const HEADER = '租客门锁'
 export const NO_LOCKS = '该租客暂未分配门锁'
 export const NO_ACCOUNT = '未找到该密码的账户信息'

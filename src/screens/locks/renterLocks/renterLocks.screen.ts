@@ -1,5 +1,5 @@
 import { defineScreen } from '../../../core/screen'
 import RenterLocks from './RenterLocks.vue'
-import { TITLE, renterLocksModel } from './renterLocks.model'
+import { HEADER, renterLocksModel } from './renterLocks.model'
 
-export default defineScreen({ path: 'userTab/renterLocks', title: TITLE, model: renterLocksModel, view: RenterLocks })
+export default defineScreen({ title: HEADER, model: renterLocksModel, view: RenterLocks })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import ActiveLock from './ActiveLock.vue'
 import { activeLockModel } from './activeLock.model'
 
-export default defineScreen({ path: 'userTab/activeLock', title: 'ZigBee门锁激活', model: activeLockModel, view: ActiveLock })
+export default defineScreen({ title: 'ZigBee门锁激活', model: activeLockModel, view: ActiveLock })

@@ -3,4 +3,4 @@ import ActivationWizard from '../activation/ActivationWizard.vue'
 import { WIZARD_TITLE } from '../activation/wizard.model'
 import { bindDoorlJxModel } from './bindDoorlJx.model'
 
-export default defineScreen({ path: 'userTab/bindDoorlJx', title: WIZARD_TITLE, model: bindDoorlJxModel, view: ActivationWizard })
+export default defineScreen({ title: WIZARD_TITLE, model: bindDoorlJxModel, view: ActivationWizard })

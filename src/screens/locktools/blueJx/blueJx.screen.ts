@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import BlueJx from './BlueJx.vue'
 import { BLUE_JX_TITLE, blueJxModel } from './blueJx.model'
 
-export default defineScreen({ path: 'userTab/blueJx', title: BLUE_JX_TITLE, model: blueJxModel, view: BlueJx })
+export default defineScreen({ title: BLUE_JX_TITLE, model: blueJxModel, view: BlueJx })

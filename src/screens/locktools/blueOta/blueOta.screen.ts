@@ -3,4 +3,4 @@ import { OTA_TITLE } from '../firmware/firmware'
 import BlueOta from './BlueOta.vue'
 import { blueOtaModel } from './blueOta.model'
 
-export default defineScreen({ path: 'userTab/blueOta', title: OTA_TITLE, model: blueOtaModel, view: BlueOta })
+export default defineScreen({ title: OTA_TITLE, model: blueOtaModel, view: BlueOta })

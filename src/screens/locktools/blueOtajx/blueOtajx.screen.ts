@@ -3,4 +3,4 @@ import { OTA_TITLE } from '../firmware/firmware'
 import BlueOtajx from './BlueOtajx.vue'
 import { blueOtajxModel } from './blueOtajx.model'
 
-export default defineScreen({ path: 'userTab/blueOtajx', title: OTA_TITLE, model: blueOtajxModel, view: BlueOtajx })
+export default defineScreen({ title: OTA_TITLE, model: blueOtajxModel, view: BlueOtajx })

@@ -3,4 +3,4 @@ import ActivationWizard from '../activation/ActivationWizard.vue'
 import { WIZARD_TITLE } from '../activation/wizard.model'
 import { innerDoorBindModel } from './innerDoorBind.model'
 
-export default defineScreen({ path: 'userTab/innerDoorBind', title: WIZARD_TITLE, model: innerDoorBindModel, view: ActivationWizard })
+export default defineScreen({ title: WIZARD_TITLE, model: innerDoorBindModel, view: ActivationWizard })

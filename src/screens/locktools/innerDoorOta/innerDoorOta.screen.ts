@@ -3,4 +3,4 @@ import { OTA_TITLE } from '../firmware/firmware'
 import InnerDoorOta from './InnerDoorOta.vue'
 import { innerDoorOtaModel } from './innerDoorOta.model'
 
-export default defineScreen({ path: 'userTab/innerDoorOta', title: OTA_TITLE, model: innerDoorOtaModel, view: InnerDoorOta })
+export default defineScreen({ title: OTA_TITLE, model: innerDoorOtaModel, view: InnerDoorOta })

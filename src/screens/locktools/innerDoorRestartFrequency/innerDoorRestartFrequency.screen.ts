@@ -3,5 +3,5 @@ import InnerDoorPeriod from '../InnerDoorPeriod.vue'
 import { SOFT_RESTART, innerDoorRestartFrequencyModel } from './innerDoorRestartFrequency.model'
 
 export default defineScreen({
-  path: 'userTab/innerDoorRestartFrequency', title: SOFT_RESTART.header, model: innerDoorRestartFrequencyModel, view: InnerDoorPeriod,
+  title: SOFT_RESTART.header, model: innerDoorRestartFrequencyModel, view: InnerDoorPeriod,
 })

@@ -3,7 +3,6 @@
  * the inner-door periods open screens of their own; the factory reset and the
  * frequency point run here, over Bluetooth with the NB-IoT downlink behind it.
  */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { ClearType, LockFamily, type Id } from '../../../core/api'
@@ -52,7 +51,6 @@ export const TOOLS: readonly { name: ToolName; label: string; families: readonly
 ])
 
 export function operationToolListModel(page: PageContext) {
-  darkStatusBar(page)
   const { api } = page
   const dialogs = page.runtime.dialogs
   const x = page.win.extras as OperationToolListExtras

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import OperationToolList from './OperationToolList.vue'
 import { operationToolListModel } from './operationToolList.model'
 
-export default defineScreen({ path: 'userTab/operationToolList', title: 'NB门锁重置', model: operationToolListModel, view: OperationToolList })
+export default defineScreen({ title: '运营工具', model: operationToolListModel, view: OperationToolList })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AnewDispatch from './AnewDispatch.vue'
 import { anewDispatchModel } from './anewDispatch.model'
 
-export default defineScreen({ path: 'userTab/anewDispatch', title: '安装团队', model: anewDispatchModel, view: AnewDispatch })
+export default defineScreen({ title: '安装团队', model: anewDispatchModel, view: AnewDispatch })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import ChangeSendOrder from './ChangeSendOrder.vue'
 import { changeSendOrderModel } from './changeSendOrder.model'
 
-export default defineScreen({ path: 'userTab/changeSendOrder', title: '改派', model: changeSendOrderModel, view: ChangeSendOrder })
+export default defineScreen({ title: '改派', model: changeSendOrderModel, view: ChangeSendOrder })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import ContactRecord from './ContactRecord.vue'
 import { contactRecordModel } from './contactRecord.model'
 
-export default defineScreen({ path: 'userTab/contactRecord', title: '联系记录', model: contactRecordModel, view: ContactRecord })
+export default defineScreen({ title: '联系记录', model: contactRecordModel, view: ContactRecord })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import ContactRecordRepair from './ContactRecordRepair.vue'
 import { contactRecordRepairModel } from './contactRecordRepair.model'
 
-export default defineScreen({ path: 'userTab/contactRecordRepair', title: '联系记录', model: contactRecordRepairModel, view: ContactRecordRepair })
+export default defineScreen({ title: '联系记录', model: contactRecordRepairModel, view: ContactRecordRepair })

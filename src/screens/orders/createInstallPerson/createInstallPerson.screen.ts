@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CreateInstallPerson from './CreateInstallPerson.vue'
 import { createInstallPersonModel } from './createInstallPerson.model'
 
-export default defineScreen({ path: 'userTab/createInstallPerson', title: '报装人员', model: createInstallPersonModel, view: CreateInstallPerson })
+export default defineScreen({ title: '报装人员', model: createInstallPersonModel, view: CreateInstallPerson })

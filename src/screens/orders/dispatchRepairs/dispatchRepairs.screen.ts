@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import DispatchRepairs from './DispatchRepairs.vue'
 import { dispatchRepairsModel } from './dispatchRepairs.model'
 
-export default defineScreen({ path: 'userTab/dispatchRepairs', title: '派单', model: dispatchRepairsModel, view: DispatchRepairs })
+export default defineScreen({ title: '派单', model: dispatchRepairsModel, view: DispatchRepairs })

@@ -3,7 +3,6 @@
  * handler, or on site in a visit window), with what each way asks for, sent in one step;
  * the screen that opened the form reloads.
  */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { ApiResult, RepairDealEvent, ValueDesc } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
@@ -48,7 +47,6 @@ function refusalText(res: ApiResult): string {
 }
 
 export function disposeRepairsModel(page: PageContext) {
-  darkStatusBar(page)
   const { api } = page
   const toast = toastFor(page)
   const extras = page.win.extras as DisposeRepairsExtras

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import DisposeRepairs from './DisposeRepairs.vue'
 import { disposeRepairsModel } from './disposeRepairs.model'
 
-export default defineScreen({ path: 'userTab/disposeRepairs', title: '受理订单', model: disposeRepairsModel, view: DisposeRepairs })
+export default defineScreen({ title: '受理订单', model: disposeRepairsModel, view: DisposeRepairs })

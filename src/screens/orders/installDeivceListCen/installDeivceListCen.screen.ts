@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import InstallDeivceListCen from './InstallDeivceListCen.vue'
 import { installDeivceListCenModel } from './installDeivceListCen.model'
 
-export default defineScreen({ path: 'userTab/installDeivceListCen', title: '安装设备详情', model: installDeivceListCenModel, view: InstallDeivceListCen })
+export default defineScreen({ title: '安装设备详情', model: installDeivceListCenModel, view: InstallDeivceListCen })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import InstallDetails from './InstallDetails.vue'
 import { installDetailsModel } from './installDetails.model'
 
-export default defineScreen({ path: 'userTab/installDetails', title: '工单完成', model: installDetailsModel, view: InstallDetails })
+export default defineScreen({ title: '工单完成', model: installDetailsModel, view: InstallDetails })

@@ -3,7 +3,6 @@
  * serial or the end of its printed barcode (typed or scanned), is bound with one tap to
  * the door that has none; the screen that opened this one reloads.
  */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive, toRaw } from 'vue'
 import type { ApiResult, WarehouseDeviceVo } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
@@ -28,7 +27,6 @@ export const MIN_SEARCH_LENGTH = 5
 const FAILED = '网络请求失败！'
 
 export function operationToolsAddDeviceModel(page: PageContext) {
-  darkStatusBar(page)
   const { api } = page
   const dialogs = page.runtime.dialogs
   const extras = page.win.extras as OperationToolsAddDeviceExtras

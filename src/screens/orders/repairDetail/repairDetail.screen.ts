@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import RepairDetail from './RepairDetail.vue'
 import { repairDetailModel } from './repairDetail.model'
 
-export default defineScreen({ path: 'userTab/repairDetail', title: '在线报修', model: repairDetailModel, view: RepairDetail })
+export default defineScreen({ title: '在线报修', model: repairDetailModel, view: RepairDetail })

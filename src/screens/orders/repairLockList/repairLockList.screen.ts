@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import RepairLockList from './RepairLockList.vue'
 import { repairLockListModel } from './repairLockList.model'
 
-export default defineScreen({ path: 'userTab/repairLockList', title: '房源列表', model: repairLockListModel, view: RepairLockList })
+export default defineScreen({ title: '房源列表', model: repairLockListModel, view: RepairLockList })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import RepairOrderDetail from './RepairOrderDetail.vue'
 import { repairOrderDetailModel } from './repairOrderDetail.model'
 
-export default defineScreen({ path: 'userTab/repairOrderDetail', title: '维修详情', model: repairOrderDetailModel, view: RepairOrderDetail })
+export default defineScreen({ title: '维修详情', model: repairOrderDetailModel, view: RepairOrderDetail })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import RepairSelect from './RepairSelect.vue'
 import { repairSelectModel } from './repairSelect.model'
 
-export default defineScreen({ path: 'userTab/repairSelect', title: '报修类型', model: repairSelectModel, view: RepairSelect })
+export default defineScreen({ title: '报修类型', model: repairSelectModel, view: RepairSelect })

@@ -2,7 +2,6 @@
  * The worker picker: the workers of a team, or the online handling users, narrowed by
  * a search text; a tap answers the asking screen and closes the picker.
  */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive, toRaw } from 'vue'
 import { TeamType, type ApiResult } from '../../../core/api'
 import type { PageContext } from '../../../core/page'
@@ -19,7 +18,6 @@ export function completeWorker(row: Record<string, unknown>, online: boolean): P
 }
 
 export function selctWorkerModel(page: PageContext) {
-  darkStatusBar(page)
   const extras = page.win.extras as SelctWorkerExtras
   // Leaving the field or "取消" searches with the field's text; typing alone does not.
   const search = useDeviceSearch((): Promise<void> => {

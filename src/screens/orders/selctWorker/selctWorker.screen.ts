@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import SelctWorker from './SelctWorker.vue'
 import { selctWorkerModel } from './selctWorker.model'
 
-export default defineScreen({ path: 'userTab/selctWorker', title: '选择师傅', model: selctWorkerModel, view: SelctWorker })
+export default defineScreen({ title: '选择师傅', model: selctWorkerModel, view: SelctWorker })

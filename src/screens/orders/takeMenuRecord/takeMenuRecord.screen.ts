@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import TakeMenuRecord from './TakeMenuRecord.vue'
 import { takeMenuRecordModel } from './takeMenuRecord.model'
 
-export default defineScreen({ path: 'userTab/takeMenuRecord', title: '拆单工单', model: takeMenuRecordModel, view: TakeMenuRecord })
+export default defineScreen({ title: '拆单工单', model: takeMenuRecordModel, view: TakeMenuRecord })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import TaskList from './TaskList.vue'
 import { taskListModel } from './taskList.model'
 
-export default defineScreen({ path: 'userTab/taskList', title: '任务列表', model: taskListModel, view: TaskList })
+export default defineScreen({ title: '任务列表', model: taskListModel, view: TaskList })

@@ -1,6 +1,6 @@
 import { defineScreen } from '../../../core/screen'
 import TimePassword from '../TimePassword.vue'
-import { PAGE_TITLE } from '../timePassword.model'
+import { HEADER } from '../timePassword.model'
 import { innerDoorTimePasswordModel } from './InnerDoorGetOfflineTimePassWord.model'
 
-export default defineScreen({ path: 'userTab/InnerDoorGetOfflineTimePassWord', title: PAGE_TITLE, model: innerDoorTimePasswordModel, view: TimePassword })
+export default defineScreen({ title: HEADER, model: innerDoorTimePasswordModel, view: TimePassword })

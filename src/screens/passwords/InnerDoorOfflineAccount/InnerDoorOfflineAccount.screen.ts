@@ -3,4 +3,4 @@ import NbAccounts from '../NbAccounts.vue'
 import { TITLE } from '../nbAccounts.model'
 import { innerDoorAccountsModel } from './InnerDoorOfflineAccount.model'
 
-export default defineScreen({ path: 'userTab/InnerDoorOfflineAccount', title: TITLE, model: innerDoorAccountsModel, view: NbAccounts })
+export default defineScreen({ title: TITLE, model: innerDoorAccountsModel, view: NbAccounts })

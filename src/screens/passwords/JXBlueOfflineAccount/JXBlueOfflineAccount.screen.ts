@@ -3,4 +3,4 @@ import NbAccounts from '../NbAccounts.vue'
 import { TITLE } from '../nbAccounts.model'
 import { jxAccountsModel } from './JXBlueOfflineAccount.model'
 
-export default defineScreen({ path: 'userTab/JXBlueOfflineAccount', title: TITLE, model: jxAccountsModel, view: NbAccounts })
+export default defineScreen({ title: TITLE, model: jxAccountsModel, view: NbAccounts })

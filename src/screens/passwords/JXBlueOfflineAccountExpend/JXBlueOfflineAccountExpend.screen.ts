@@ -3,4 +3,4 @@ import AccountExpend from '../AccountExpend.vue'
 import { TITLE } from '../accountExpend.model'
 import { jxExpendModel } from './JXBlueOfflineAccountExpend.model'
 
-export default defineScreen({ path: 'userTab/JXBlueOfflineAccountExpend', title: TITLE, model: jxExpendModel, view: AccountExpend })
+export default defineScreen({ title: TITLE, model: jxExpendModel, view: AccountExpend })

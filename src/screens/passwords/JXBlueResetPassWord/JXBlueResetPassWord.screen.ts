@@ -3,4 +3,4 @@ import AccountReset from '../AccountReset.vue'
 import { TITLE } from '../accountReset.model'
 import { jxResetModel } from './JXBlueResetPassWord.model'
 
-export default defineScreen({ path: 'userTab/JXBlueResetPassWord', title: TITLE, model: jxResetModel, view: AccountReset })
+export default defineScreen({ title: TITLE, model: jxResetModel, view: AccountReset })

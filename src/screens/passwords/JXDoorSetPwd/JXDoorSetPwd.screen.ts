@@ -5,4 +5,4 @@ import { passwordFormModel } from '../setPwd/setPwd.model'
 import { DOOR_SET_PWD } from '../setPwd/form'
 
 /** The form without SMS, filter or password dialog. */
-export default defineScreen({ path: 'userTab/JXDoorSetPwd', model: (page: PageContext) => passwordFormModel(page, DOOR_SET_PWD), view: SetPwd })
+export default defineScreen({ model: (page: PageContext) => passwordFormModel(page, DOOR_SET_PWD), view: SetPwd })

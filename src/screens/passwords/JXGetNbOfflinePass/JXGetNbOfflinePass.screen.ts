@@ -3,4 +3,4 @@ import NbOfflinePass from '../NbOfflinePass.vue'
 import { TITLE } from '../nbOfflinePass.model'
 import { jxOfflinePassModel } from './JXGetNbOfflinePass.model'
 
-export default defineScreen({ path: 'userTab/JXGetNbOfflinePass', title: TITLE, model: jxOfflinePassModel, view: NbOfflinePass })
+export default defineScreen({ title: TITLE, model: jxOfflinePassModel, view: NbOfflinePass })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AddAccountPassWord from './AddAccountPassWord.vue'
 import { TITLE, addAccountPassModel } from './addAccountPassWord.model'
 
-export default defineScreen({ path: 'userTab/addAccountPassWord', title: TITLE, model: addAccountPassModel, view: AddAccountPassWord })
+export default defineScreen({ title: TITLE, model: addAccountPassModel, view: AddAccountPassWord })

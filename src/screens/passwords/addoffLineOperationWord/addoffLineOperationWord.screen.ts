@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import AddoffLineOperationWord from './AddoffLineOperationWord.vue'
 import { TITLE, operationWordModel } from './addoffLineOperationWord.model'
 
-export default defineScreen({ path: 'userTab/addoffLineOperationWord', title: TITLE, model: operationWordModel, view: AddoffLineOperationWord })
+export default defineScreen({ title: TITLE, model: operationWordModel, view: AddoffLineOperationWord })

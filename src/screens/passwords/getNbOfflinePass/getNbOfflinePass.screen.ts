@@ -3,4 +3,4 @@ import NbOfflinePass from '../NbOfflinePass.vue'
 import { TITLE } from '../nbOfflinePass.model'
 import { dxOfflinePassModel } from './getNbOfflinePass.model'
 
-export default defineScreen({ path: 'userTab/getNbOfflinePass', title: TITLE, model: dxOfflinePassModel, view: NbOfflinePass })
+export default defineScreen({ title: TITLE, model: dxOfflinePassModel, view: NbOfflinePass })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import GetOfflinePass from './GetOfflinePass.vue'
 import { TITLE, getOfflinePassModel } from './getOfflinePass.model'
 
-export default defineScreen({ path: 'userTab/getOfflinePass', title: TITLE, model: getOfflinePassModel, view: GetOfflinePass })
+export default defineScreen({ title: TITLE, model: getOfflinePassModel, view: GetOfflinePass })

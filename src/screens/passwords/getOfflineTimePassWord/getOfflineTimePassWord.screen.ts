@@ -1,6 +1,6 @@
 import { defineScreen } from '../../../core/screen'
 import TimePassword from '../TimePassword.vue'
-import { PAGE_TITLE } from '../timePassword.model'
+import { HEADER } from '../timePassword.model'
 import { dxTimePasswordModel } from './getOfflineTimePassWord.model'
 
-export default defineScreen({ path: 'userTab/getOfflineTimePassWord', title: PAGE_TITLE, model: dxTimePasswordModel, view: TimePassword })
+export default defineScreen({ title: HEADER, model: dxTimePasswordModel, view: TimePassword })

@@ -1,6 +1,6 @@
 import { defineScreen } from '../../../core/screen'
-import { ISSUE_PAGE_TITLE } from '../zigbee'
+import { ISSUE_TITLE } from '../zigbee'
 import GetPassWord from './GetPassWord.vue'
 import { getPassWordModel } from './getPassWord.model'
 
-export default defineScreen({ path: 'userTab/getPassWord', title: ISSUE_PAGE_TITLE, model: getPassWordModel, view: GetPassWord })
+export default defineScreen({ title: ISSUE_TITLE, model: getPassWordModel, view: GetPassWord })

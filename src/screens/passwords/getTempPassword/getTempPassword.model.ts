@@ -12,7 +12,6 @@ import { verify } from '../../../core/verify'
 import { isRecord, sendCommand, text } from '../zigbee'
 
 export const HEADER = '申请临时密码'
-export const PAGE_TITLE = '获取临时密码'
 export const CATEGORY = '临时密码'
 export const TEMPORARY_MS = 7_200_000
 export const TEXTS = Object.freeze({

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../../core/screen'
 import GetTempPassword from './GetTempPassword.vue'
-import { PAGE_TITLE, getTempPasswordModel } from './getTempPassword.model'
+import { HEADER, getTempPasswordModel } from './getTempPassword.model'
 
-export default defineScreen({ path: 'userTab/getTempPassword', title: PAGE_TITLE, model: getTempPasswordModel, view: GetTempPassword })
+export default defineScreen({ title: HEADER, model: getTempPasswordModel, view: GetTempPassword })

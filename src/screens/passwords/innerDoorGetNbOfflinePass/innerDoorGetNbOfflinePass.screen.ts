@@ -3,4 +3,4 @@ import NbOfflinePass from '../NbOfflinePass.vue'
 import { TITLE } from '../nbOfflinePass.model'
 import { innerDoorOfflinePassModel } from './innerDoorGetNbOfflinePass.model'
 
-export default defineScreen({ path: 'userTab/innerDoorGetNbOfflinePass', title: TITLE, model: innerDoorOfflinePassModel, view: NbOfflinePass })
+export default defineScreen({ title: TITLE, model: innerDoorOfflinePassModel, view: NbOfflinePass })

@@ -3,4 +3,4 @@ import AccountExpend from '../AccountExpend.vue'
 import { TITLE } from '../accountExpend.model'
 import { innerDoorExpendModel } from './innerDoorOfflineAccountExpend.model'
 
-export default defineScreen({ path: 'userTab/innerDoorOfflineAccountExpend', title: TITLE, model: innerDoorExpendModel, view: AccountExpend })
+export default defineScreen({ title: TITLE, model: innerDoorExpendModel, view: AccountExpend })

@@ -3,4 +3,4 @@ import AccountReset from '../AccountReset.vue'
 import { TITLE } from '../accountReset.model'
 import { innerDoorResetModel } from './innerDoorResetPassWord.model'
 
-export default defineScreen({ path: 'userTab/innerDoorResetPassWord', title: TITLE, model: innerDoorResetModel, view: AccountReset })
+export default defineScreen({ title: TITLE, model: innerDoorResetModel, view: AccountReset })

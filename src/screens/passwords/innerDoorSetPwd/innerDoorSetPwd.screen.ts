@@ -5,4 +5,4 @@ import { passwordFormModel } from '../setPwd/setPwd.model'
 import { DOOR_SET_PWD } from '../setPwd/form'
 
 /** The same form as `userTab/JXDoorSetPwd`, under a second path. */
-export default defineScreen({ path: 'userTab/innerDoorSetPwd', model: (page: PageContext) => passwordFormModel(page, DOOR_SET_PWD), view: SetPwd })
+export default defineScreen({ model: (page: PageContext) => passwordFormModel(page, DOOR_SET_PWD), view: SetPwd })

@@ -3,4 +3,4 @@ import NbAccounts from '../NbAccounts.vue'
 import { TITLE } from '../nbAccounts.model'
 import { dxAccountsModel } from './offlineAccount.model'
 
-export default defineScreen({ path: 'userTab/offlineAccount', title: TITLE, model: dxAccountsModel, view: NbAccounts })
+export default defineScreen({ title: TITLE, model: dxAccountsModel, view: NbAccounts })

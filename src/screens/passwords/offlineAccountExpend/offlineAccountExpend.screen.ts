@@ -3,4 +3,4 @@ import AccountExpend from '../AccountExpend.vue'
 import { TITLE } from '../accountExpend.model'
 import { dxExpendModel } from './offlineAccountExpend.model'
 
-export default defineScreen({ path: 'userTab/offlineAccountExpend', title: TITLE, model: dxExpendModel, view: AccountExpend })
+export default defineScreen({ title: TITLE, model: dxExpendModel, view: AccountExpend })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import OfflineAccountManager from './OfflineAccountManager.vue'
 import { TITLE, accountManagerModel } from './offlineAccountManager.model'
 
-export default defineScreen({ path: 'userTab/offlineAccountManager', title: TITLE, model: accountManagerModel, view: OfflineAccountManager })
+export default defineScreen({ title: TITLE, model: accountManagerModel, view: OfflineAccountManager })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import OfflineDoorReset from './OfflineDoorReset.vue'
 import { TITLE, doorResetModel } from './offlineDoorReset.model'
 
-export default defineScreen({ path: 'userTab/offlineDoorReset', title: TITLE, model: doorResetModel, view: OfflineDoorReset })
+export default defineScreen({ title: TITLE, model: doorResetModel, view: OfflineDoorReset })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import PasswordIssue from './PasswordIssue.vue'
 import { passwordIssueModel } from './passwordIssue.model'
 
-export default defineScreen({ path: 'userTab/passwordIssue', title: '下发密码', model: passwordIssueModel, view: PasswordIssue })
+export default defineScreen({ title: '下发密码', model: passwordIssueModel, view: PasswordIssue })

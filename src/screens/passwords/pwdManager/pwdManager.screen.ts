@@ -3,4 +3,4 @@ import { TITLE } from '../nbAccounts.model'
 import PwdManager from './PwdManager.vue'
 import { pwdManagerModel } from './pwdManager.model'
 
-export default defineScreen({ path: 'userTab/pwdManager', title: TITLE, model: pwdManagerModel, view: PwdManager })
+export default defineScreen({ title: TITLE, model: pwdManagerModel, view: PwdManager })

@@ -3,4 +3,4 @@ import AccountReset from '../AccountReset.vue'
 import { TITLE } from '../accountReset.model'
 import { resetPassWordModel } from './resetPassWord.model'
 
-export default defineScreen({ path: 'userTab/resetPassWord', title: TITLE, model: resetPassWordModel, view: AccountReset })
+export default defineScreen({ title: TITLE, model: resetPassWordModel, view: AccountReset })

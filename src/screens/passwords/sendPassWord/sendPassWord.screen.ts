@@ -1,6 +1,6 @@
 import { defineScreen } from '../../../core/screen'
-import { ISSUE_PAGE_TITLE } from '../zigbee'
+import { ISSUE_TITLE } from '../zigbee'
 import SendPassWord from './SendPassWord.vue'
 import { sendPassWordModel } from './sendPassWord.model'
 
-export default defineScreen({ path: 'userTab/sendPassWord', title: ISSUE_PAGE_TITLE, model: sendPassWordModel, view: SendPassWord })
+export default defineScreen({ title: ISSUE_TITLE, model: sendPassWordModel, view: SendPassWord })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import SetPwd from './SetPwd.vue'
 import { setPwdModel } from './setPwd.model'
 
-export default defineScreen({ path: 'userTab/setPwd', model: setPwdModel, view: SetPwd })
+export default defineScreen({ model: setPwdModel, view: SetPwd })

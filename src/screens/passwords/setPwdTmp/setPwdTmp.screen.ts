@@ -5,4 +5,4 @@ import { passwordFormModel } from '../setPwd/setPwd.model'
 import { SET_PWD_TMP } from '../setPwd/form'
 
 /** One lock at a time, with the temporary kind's window for every kind. */
-export default defineScreen({ path: 'userTab/setPwdTmp', model: (page: PageContext) => passwordFormModel(page, SET_PWD_TMP), view: SetPwd })
+export default defineScreen({ model: (page: PageContext) => passwordFormModel(page, SET_PWD_TMP), view: SetPwd })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import UpdatePassWord from './UpdatePassWord.vue'
 import { TITLE, updatePassWordModel } from './updatePassWord.model'
 
-export default defineScreen({ path: 'userTab/updatePassWord', title: TITLE, model: updatePassWordModel, view: UpdatePassWord })
+export default defineScreen({ title: TITLE, model: updatePassWordModel, view: UpdatePassWord })

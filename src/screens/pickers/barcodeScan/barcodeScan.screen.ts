@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import { barcodeScanModel } from './barcodeScan.model'
 import BarcodeScan from './BarcodeScan.vue'
 
-export default defineScreen({ path: 'userTab/barcodeScan', title: '扫码添加', model: barcodeScanModel, view: BarcodeScan })
+export default defineScreen({ title: '扫码添加', model: barcodeScanModel, view: BarcodeScan })

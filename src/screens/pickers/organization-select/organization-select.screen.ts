@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import { organizationSelectModel } from './organization-select.model'
 import OrganizationSelect from './OrganizationSelect.vue'
 
-export default defineScreen({ path: 'userTab/organization-select', title: '选择机构', model: organizationSelectModel, view: OrganizationSelect })
+export default defineScreen({ title: '选择机构', model: organizationSelectModel, view: OrganizationSelect })

@@ -1,4 +1,3 @@
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { SCANNER_WINDOW, type WarehouseDeviceVo } from '../barcodeScan/scan'
@@ -27,7 +26,6 @@ export interface SearchBarcodeVm {
 }
 
 export function searchBarcodeModel(page: PageContext): SearchBarcodeVm {
-  darkStatusBar(page)
   const toast = (text: string) => page.runtime.dialogs.toast(text)
   // Reactive here, so that the methods' own writes reach the view.
   const vm: SearchBarcodeVm = reactive({

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import { searchBarcodeModel } from './searchBarcode.model'
 import SearchBarcode from './SearchBarcode.vue'
 
-export default defineScreen({ path: 'userTab/searchBarcode', title: '条形码搜索', model: searchBarcodeModel, view: SearchBarcode })
+export default defineScreen({ title: '条形码搜索', model: searchBarcodeModel, view: SearchBarcode })

@@ -1,5 +1,4 @@
 /** Password recovery, step 1: the user name, checked on the server, leads to the account's mobile number. */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { isRecord, messageOf } from '../mobile'
@@ -13,7 +12,6 @@ export const TEXTS = Object.freeze({
 })
 
 export function createForgetPwd1Model(page: PageContext) {
-  darkStatusBar(page)
   const { dialogs } = page.runtime
   const vm = reactive({
     userName: '',

@@ -1,5 +1,4 @@
 /** Password recovery, step 2: a code sent to the account's number, checked by the server. */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import { countDown } from '../../../core/countdown'
 import type { PageContext } from '../../../core/page'
@@ -18,7 +17,6 @@ export const COUNT_FROM = 60
 export const MIN_CODE = 4
 
 export function createForgetPwd2Model(page: PageContext) {
-  darkStatusBar(page)
   const { dialogs } = page.runtime
   const toast = (t: string) => dialogs.toast(t)
   let stopCount = () => {}

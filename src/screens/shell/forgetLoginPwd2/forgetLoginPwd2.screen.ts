@@ -3,4 +3,4 @@ import { RECOVERY_TITLE } from '../recovery'
 import { createForgetPwd2Model } from './forgetLoginPwd2.model'
 import ForgetLoginPwd2 from './ForgetLoginPwd2.vue'
 
-export default defineScreen({ path: 'userTab/forgetLoginPwd2', title: RECOVERY_TITLE, model: createForgetPwd2Model, view: ForgetLoginPwd2 })
+export default defineScreen({ title: RECOVERY_TITLE, model: createForgetPwd2Model, view: ForgetLoginPwd2 })

@@ -1,5 +1,4 @@
 /** Password recovery, step 3: the new password, sent RSA-encrypted with the number and the accepted code. */
-import { darkStatusBar } from '../../../core/statusBar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { StorageKey } from '../../../core/storageKeys'
@@ -18,7 +17,6 @@ export const TEXTS = Object.freeze({
 })
 
 export function createForgetPwd3Model(page: PageContext) {
-  darkStatusBar(page)
   const { dialogs, storage } = page.runtime
   const toast = (t: string) => dialogs.toast(t)
   initLaterStep(page)

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import Home from './Home.vue'
 import { createHomeModel } from './home.model'
 
-export default defineScreen({ path: 'userTab/home', title: '首页', model: createHomeModel, view: Home })
+export default defineScreen({ title: '首页', model: createHomeModel, view: Home })

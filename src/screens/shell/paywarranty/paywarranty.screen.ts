@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import Paywarranty from './Paywarranty.vue'
 import { paywarrantyModel } from './paywarranty.model'
 
-export default defineScreen({ path: 'userTab/paywarranty', title: '购买通信流量', model: paywarrantyModel, view: Paywarranty })
+export default defineScreen({ title: '购买通信流量', model: paywarrantyModel, view: Paywarranty })

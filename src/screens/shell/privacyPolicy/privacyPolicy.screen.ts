@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import LegalDoc from '../LegalDoc.vue'
 import { PRIVACY_POLICY, legalDocModel } from '../legalDocs'
 
-export default defineScreen({ path: 'userTab/privacyPolicy', title: '隐私政策', model: (page) => legalDocModel(page, PRIVACY_POLICY), view: LegalDoc })
+export default defineScreen({ title: '隐私政策', model: (page) => legalDocModel(page, PRIVACY_POLICY), view: LegalDoc })

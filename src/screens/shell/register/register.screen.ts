@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import { createRegisterModel } from './register.model'
 import Register from './Register.vue'
 
-export default defineScreen({ path: 'userTab/register', model: createRegisterModel, view: Register })
+export default defineScreen({ model: createRegisterModel, view: Register })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import Setting from './Setting.vue'
 import { settingModel } from './setting.model'
 
-export default defineScreen({ path: 'userTab/setting', title: '设置', model: settingModel, view: Setting })
+export default defineScreen({ title: '设置', model: settingModel, view: Setting })

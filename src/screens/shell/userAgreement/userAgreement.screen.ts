@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import LegalDoc from '../LegalDoc.vue'
 import { USER_AGREEMENT, legalDocModel } from '../legalDocs'
 
-export default defineScreen({ path: 'userTab/userAgreement', title: '用户协议', model: (page) => legalDocModel(page, USER_AGREEMENT), view: LegalDoc })
+export default defineScreen({ title: '用户协议', model: (page) => legalDocModel(page, USER_AGREEMENT), view: LegalDoc })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import Webview from './Webview.vue'
 import { webviewModel } from './webview.model'
 
-export default defineScreen({ path: 'userTab/webview', model: webviewModel, view: Webview })
+export default defineScreen({ model: webviewModel, view: Webview })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import ApplyCusStock from './ApplyCusStock.vue'
 import { applyCusStockModel } from './applyCusStock.model'
 
-export default defineScreen({ path: 'userTab/applyCusStock', title: '库存申请', model: applyCusStockModel, view: ApplyCusStock })
+export default defineScreen({ title: '库存申请', model: applyCusStockModel, view: ApplyCusStock })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CheckDetail from './CheckDetail.vue'
 import { checkDetailModel } from './checkDetail.model'
 
-export default defineScreen({ path: 'userTab/checkDetail', title: '盘点结果', model: checkDetailModel, view: CheckDetail })
+export default defineScreen({ title: '盘点结果', model: checkDetailModel, view: CheckDetail })

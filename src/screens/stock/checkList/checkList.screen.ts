@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CheckList from './CheckList.vue'
 import { checkListModel } from './checkList.model'
 
-export default defineScreen({ path: 'userTab/checkList', title: '盘点记录', model: checkListModel, view: CheckList })
+export default defineScreen({ title: '盘点记录', model: checkListModel, view: CheckList })

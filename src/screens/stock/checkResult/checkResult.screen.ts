@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CheckResult from './CheckResult.vue'
 import { checkResultModel } from './checkResult.model'
 
-export default defineScreen({ path: 'userTab/checkResult', model: checkResultModel, view: CheckResult })
+export default defineScreen({ model: checkResultModel, view: CheckResult })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CheckScan from './CheckScan.vue'
 import { checkScanModel } from './checkScan.model'
 
-export default defineScreen({ path: 'userTab/checkScan', title: '扫码添加', model: checkScanModel, view: CheckScan })
+export default defineScreen({ title: '扫码添加', model: checkScanModel, view: CheckScan })

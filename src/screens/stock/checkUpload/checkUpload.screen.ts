@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CheckUpload from './CheckUpload.vue'
 import { checkUploadModel } from './checkUpload.model'
 
-export default defineScreen({ path: 'userTab/checkUpload', title: '盘点结果', model: checkUploadModel, view: CheckUpload })
+export default defineScreen({ title: '盘点结果', model: checkUploadModel, view: CheckUpload })

@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CusStockDetail from './CusStockDetail.vue'
 import { cusStockDetailModel } from './cusStockDetail.model'
 
-export default defineScreen({ path: 'userTab/cusStockDetail', title: '库存详情', model: cusStockDetailModel, view: CusStockDetail })
+export default defineScreen({ title: '库存详情', model: cusStockDetailModel, view: CusStockDetail })

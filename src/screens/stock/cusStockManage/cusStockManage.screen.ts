@@ -2,4 +2,4 @@ import { defineScreen } from '../../../core/screen'
 import CusStockManage from './CusStockManage.vue'
 import { cusStockManageModel } from './cusStockManage.model'
 
-export default defineScreen({ path: 'userTab/cusStockManage', title: '客户库存管理', model: cusStockManageModel, view: CusStockManage })
+export default defineScreen({ title: '客户库存管理', model: cusStockManageModel, view: CusStockManage })
