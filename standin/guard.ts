@@ -2,7 +2,7 @@
  * The stand-in's ticket guard: every route but the few below needs the access
  * ticket of a login, and a handler learns whose it is with `accountOf(req)`.
  */
-import { decodeSafe, type Gate, type RecordedRequest, type Reply, type Service } from './http'
+import { clientOf, decodeSafe, type Gate, type RecordedRequest, type Reply, type Service } from './http'
 import { DEMO_LOGIN, STAFF, type LoginDesk, type StaffAccount } from './areas/login'
 import { PICTURE_PATH, UPLOAD_PATHS } from './areas/uploads'
 import { COMPLETION_VIDEO_PATH } from './areas/completionVideo'
@@ -59,12 +59,16 @@ export const LOST_LOGIN: Reply = { body: { success: false, status: false, code: 
 
 /** The account of each guarded request; public ones are held as null. */
 const callers = new WeakMap<RecordedRequest, StaffAccount | null>()
+/** The account whose valid ticket a public request carries all the same. */
+const bearers = new WeakMap<RecordedRequest, StaffAccount>()
 
 /** The guard for a stand-in's routes. */
 export function ticketGuard(login: Pick<LoginDesk, 'accountOfTicket'>): Gate {
   return (req) => {
     if (publicRoutes.has(`${req.service} ${req.method} ${decodeSafe(req.path)}`) || underPublicPrefix(req)) {
       callers.set(req, null)
+      const bearer = req.headers['norv-ticket'] ? login.accountOfTicket(req.headers['norv-ticket']) : undefined
+      if (bearer) bearers.set(req, bearer)
       return undefined
     }
     const account = login.accountOfTicket(req.headers['norv-ticket'])
@@ -99,3 +103,17 @@ export function accountOf(req: RecordedRequest): StaffAccount {
   throw new Error(`${req.method} ${req.path} was seen by no gate and acts for no account`)
 }
 
+/**
+ * Who puts a thing in a store, for the things kept with whoever put them there: the account a
+ * request acts for, or whose ticket a public one carries; else, for the public uploads the app's
+ * uploader sends without a ticket, the client address they came from.
+ */
+export function uploaderOf(req: RecordedRequest): string {
+  const account = callers.get(req) ?? bearers.get(req)
+  return account ? `account ${account.loginName}` : `client ${clientOf(req)}`
+}
+
+/** The stores' owners a request answers for: its account's, and its client address's uploads without a ticket. */
+export function ownersOf(req: RecordedRequest): string[] {
+  return [`account ${accountOf(req).loginName}`, `client ${clientOf(req)}`]
+}

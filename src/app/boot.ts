@@ -6,6 +6,7 @@ import { createEnv, type EnvHosts } from '../core/env'
 import { createPageContext, type PageContext } from '../core/page'
 import { LAUNCH_WINDOW_ID, LOGIN_PAGE } from '../core/navigation'
 import { lazyReports, type Reports } from '../core/lazyReports'
+import { NO_REPLY_TEXT } from '../core/noReply'
 import { createRegistry, type Registry } from './registry'
 import PageShell from './PageShell.vue'
 
@@ -43,10 +44,27 @@ export function bootApp(runtime: Runtime, opts: BootOptions): AppInstance {
     storage: runtime.storage, clock: runtime.clock, console: runtime.console, sender: () => pages.values().next().value?.page,
   }, runtime.tasks)
   let started = false
+  // A table of screens that does not come is a request without a reply; every window asking at the
+  // time shares the one failed fetch, and the user hears of it once.
+  const told = new WeakSet<object>()
+  const knownPage = (path: string): boolean | Promise<boolean> => {
+    if (blank.has(path)) return true
+    const known = registry.has(path)
+    if (typeof known === 'boolean') return known
+    return known.catch((e: unknown) => {
+      const once = typeof e === 'object' && e !== null
+      if (!once || !told.has(e)) {
+        if (once) told.add(e)
+        runtime.console.warn('table of screens not loaded', e instanceof Error ? e.message : String(e))
+        runtime.dialogs.toast(NO_REPLY_TEXT)
+      }
+      throw e
+    })
+  }
 
   runtime.windows.setAttach(async (win) => {
     const page = createPageContext({
-      runtime, win, env, knownPage: (p) => blank.has(p) || registry.has(p), reports, vmOf: (id) => pages.get(id)?.vm,
+      runtime, win, env, knownPage, screensCame: () => registry.came(), reports, vmOf: (id) => pages.get(id)?.vm,
     })
     const loader = blank.has(win.path) ? null : registry.load(win.path)
     // Every window but the login screen opens with its request layer's code at hand, so that its

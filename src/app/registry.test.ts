@@ -49,15 +49,22 @@ describe('screen registry', () => {
     expect(tracked).toHaveLength(1)
   })
 
-  it('fetches the table again after a fetch that failed', async () => {
-    let fail = true
+  it.each([
+    ['fails once', 1, 'userTab/home', 2],
+    ['fails twice', 2, new Error('offline'), 2],
+  ])('a table whose fetch %s is fetched once more at once; the next need fetches it again', async (_n, fails, first, tries) => {
+    let failing = fails
+    let fetches = 0
     const registry = createRegistry({ track: (p) => p }, {
       first: {},
-      all: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ [HOME]: loader('userTab/home') })),
+      all: () => (fetches++, failing-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ [HOME]: loader('userTab/home') })),
     })
-    await expect(registry.load('userTab/home')).rejects.toThrow('offline')
-    fail = false
+    let came = false
+    void registry.came().then(() => (came = true))
+    const got = await registry.load('userTab/home').then((d) => d?.path, (e: unknown) => e)
+    expect([got, fetches]).toEqual([first, tries])
     expect(await registry.load('userTab/home')).toEqual(screen('userTab/home'))
+    expect(came).toBe(true)
   })
 
   it.each([

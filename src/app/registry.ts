@@ -28,12 +28,14 @@ export interface Registry {
   load(path: string): Promise<ScreenDef | null>
   /** Every page path, once the table of screens has come. */
   paths(): Promise<string[]>
+  /** Settles once the table of screens has come, by a fetch under way or a later one; never rejects. */
+  came(): Promise<void>
 }
 
 export interface RegistryFiles {
   /** Screens known from the start. */
   first: Table
-  /** The table of every screen, fetched on first need. */
+  /** The table of every screen, fetched on first need; a fetch that fails is made once more at once, then left to the next need. */
   all(): Promise<Table>
 }
 
@@ -42,7 +44,15 @@ const byPath = (files: Table) => new Map(Object.entries(files).map(([file, load]
 export function createRegistry(tasks: Tasks, files: RegistryFiles = { first: firstScreen, all: screenTable }): Registry {
   const first = byPath(files.first)
   let all: Map<string, Loader> | null = null
-  const table = loadOnce(() => tasks.track(files.all()).then((t) => (all = new Map([...byPath(t), ...first]))))
+  let arrived!: () => void
+  const came = new Promise<void>((r) => (arrived = r))
+  // A chunk's fetch fails now and then on a poor line: one more try before the caller hears of it.
+  const fetch = () => files.all().catch(() => files.all())
+  const table = loadOnce(() => tasks.track(fetch()).then((t) => {
+    all = new Map([...byPath(t), ...first])
+    arrived()
+    return all
+  }))
   const screen = (l: Loader | undefined): Promise<ScreenDef | null> => (l ? l().then((m) => m.default) : Promise.resolve(null))
   return {
     has: (path) => first.has(path) || (all ? all.has(path) : table().then((t) => t.has(path))),
@@ -51,5 +61,6 @@ export function createRegistry(tasks: Tasks, files: RegistryFiles = { first: fir
       return known ? screen(known) : table().then((t) => screen(t.get(path)))
     },
     paths: () => table().then((t) => [...t.keys()]),
+    came: () => came,
   }
 }

@@ -12,6 +12,9 @@ import { markLoginLost } from './loginLoss'
 import { isRecord } from './plain'
 import { AuthErrorCode } from './api/codes'
 import { bodyForLog } from './logMask'
+import { NO_REPLY_TEXT, NoReplyError } from './noReply'
+
+export { NO_REPLY_TEXT } from './noReply'
 
 export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
@@ -86,7 +89,6 @@ export const STATUS_REACTIONS: Record<number | 'other', Reaction> = {
   500: { toast: '服务器异常，请稍后重试' },
   other: { toast: '服务器繁忙，请稍候再试！', onlyWithShowError: true },
 }
-export const NO_REPLY_TEXT = '网络出错，请稍后重试'
 export const OFFLINE_TEXT = '网络连接异常，请检查网络连接！'
 
 /** The requests of one window, so that closing it ends them. */
@@ -330,6 +332,18 @@ function pickOptions(o?: RequestOptions): RequestOptions {
 /** The HTTP status a failed direct call carries, if a reply came. */
 export function httpStatusOf(e: unknown): number | undefined {
   return e instanceof AxiosError ? e.response?.status : undefined
+}
+
+/**
+ * Whether a failed call got no reply: it was sent and no answer came (the transport failed, it
+ * timed out, the window's end cut it off), or it could not go out for want of the layer's code.
+ * A call refused before anything was sent (arguments its endpoint does not take) got none either,
+ * but is not this: sent again as it is, it fails again.
+ */
+export function isNoReply(e: unknown): boolean {
+  if (e instanceof NoReplyError) return true
+  if (!(e instanceof AxiosError) || e.response) return false
+  return e.code === AxiosError.ERR_NETWORK || e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT || axios.isCancel(e)
 }
 
 /** The body of a failed direct call's reply, if a reply came. */

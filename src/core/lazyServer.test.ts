@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { isReactive, reactive, toRaw } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
 import { catalogue } from './api'
-import { quietWrappers } from './http'
+import { httpStatusOf, quietWrappers } from './http'
 import { lazyApi, lazyCode, lazyRequestLayer, type ServerCode } from './lazyServer'
 import * as serverCode from './serverCode'
 
@@ -96,6 +96,7 @@ describe('a request layer whose code is not here yet', () => {
     release()
     await t.settle()
     expect(first).toEqual({ state: 'rejected', value: undefined })
+    expect(t.runtime.dialogs.log).toEqual([{ kind: 'toast', text: '网络出错，请稍后重试' }])
     expect(t.runtime.consoleLines).toContainEqual({ level: 'error', text: 'request layer not loaded chunk not fetched' })
     failing = false
     const second = outcomeOf(layer.get(url(w, '/x')))
@@ -103,6 +104,34 @@ describe('a request layer whose code is not here yet', () => {
     expect(second).toEqual({ state: 'resolved', value: { ok: 1 } })
     expect(fetches()).toBe(2)
     expect(t.server.requests).toHaveLength(1)
+    expect(t.runtime.dialogs.log).toHaveLength(1)
+  })
+
+  it.each<[string, (l: ReturnType<typeof lazyRequestLayer>, u: string) => Promise<unknown>, boolean, boolean]>([
+    ['a wrapper', (l, u) => l.post(u, {}), true, false],
+    ['the whole reply', (l, u) => l.getRes(u), true, true],
+    ['the client itself', (l, u) => l.http.delete(u), true, true],
+    ['a quiet wrapper', (l, u) => l.get(u, {}, { quiet: true }), false, false],
+    ['the quiet client', (l, u) => quietWrappers(l.http).post(u, {}), false, false],
+  ])('without its code, %s rejects as it would without a reply', async (_n, call, told, withError) => {
+    const { w, layer, release } = await setup({ fail: () => true })
+    const reply = outcomeOf(call(layer, url(w, '/x')))
+    release()
+    await t.settle()
+    expect(reply.state).toBe('rejected')
+    expect(reply.value instanceof Error ? [reply.value.message, httpStatusOf(reply.value)] : reply.value).toEqual(withError ? ['Network Error', undefined] : undefined)
+    expect(t.runtime.dialogs.texts('toast')).toEqual(told ? ['网络出错，请稍后重试'] : [])
+  })
+
+  it('ends the calls of a window closed before its code failed to come, silently; a quiet call still rejects', async () => {
+    const { w, layer, release } = await setup({ fail: () => true })
+    const call = outcomeOf(layer.get(url(w, '/x')))
+    const quiet = outcomeOf(quietWrappers(layer.http).post(url(w, '/report'), { n: 1 }))
+    layer.close()
+    release()
+    await t.settle()
+    expect([call.state, quiet.state]).toEqual(['pending', 'rejected'])
+    expect(t.runtime.dialogs.log).toEqual([])
   })
 })
 
@@ -122,6 +151,19 @@ describe('a catalogue whose code is not here yet', () => {
     expect(api.reqClearData('9')).toBeUndefined()
     expect(typeof api.reqClearData('3')).toBe('function')
     expect('nothing' in api).toBe(false)
+  })
+
+  it('answers an entry whose code does not come as the window\'s wrappers would, and sends the next once it comes', async () => {
+    let failing = true
+    const { w, layer, code, release } = await setup({ fail: () => failing })
+    const api = lazyApi(code, (c) => c.createApi({ global: w.page.global, http: layer }), layer.unsent)
+    t.server.json('main', 'GET', '/app/house/info/h1', { success: true, data: 'house' })
+    const first = outcomeOf(api.houseInfo('h1'))
+    release()
+    await t.settle()
+    expect([first, t.runtime.dialogs.texts('toast')]).toEqual([{ state: 'rejected', value: undefined }, ['网络出错，请稍后重试']])
+    failing = false
+    expect(await api.houseInfo('h1')).toEqual({ success: true, data: 'house' })
   })
 
   it('can be awaited, and kept in a view-model, without waiting for its code', async () => {

@@ -7,7 +7,8 @@
 import type { Runtime } from '../runtime/types'
 import { loadOnce } from '../runtime/shared/lazyFacility'
 import type { Api } from './api'
-import type { HttpClient, RequestLayer, RequestLayerDeps, Requester } from './http'
+import type { HttpClient, RequestLayer, RequestLayerDeps, RequestOptions, Requester } from './http'
+import { NO_REPLY_TEXT, NoReplyError } from './noReply'
 
 export type ServerCode = typeof import('./serverCode')
 
@@ -36,7 +37,17 @@ export interface WindowRequests extends Requester {
   http: HttpClient
   /** The window has closed: its requests end unanswered and quietly, and none start any more. */
   close(): void
+  /** What a catalogue's call gets when the code did not come: what the wrappers' calls get. */
+  unsent(e: unknown): Promise<never>
 }
+
+/** How a call that cannot go out is answered: told (unless quiet), rejecting with no value or with an error as its wrapper does. */
+interface Unsent {
+  quiet?: boolean
+  keepError?: boolean
+}
+const quietIn = (o: { quiet?: boolean } | undefined): Unsent => ({ quiet: o?.quiet === true })
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 /** The window's request layer over its code: `createRequestLayer` once the code is here. */
 export function lazyRequestLayer(deps: RequestLayerDeps, code: LazyCode<ServerCode>): WindowRequests {
@@ -50,27 +61,32 @@ export function lazyRequestLayer(deps: RequestLayerDeps, code: LazyCode<ServerCo
     }
     return layer
   }
-  const via = <T>(send: (l: RequestLayer) => Promise<T>): Promise<T> => {
-    if (code.loaded) return send(made(code.loaded))
-    return code.load().then(
-      (c) => send(made(c)),
-      (e: unknown) => {
-        // No code, no request: it fails as one without a reply does, with no value.
-        deps.runtime.console.error('request layer not loaded', e instanceof Error ? e.message : String(e))
-        return Promise.reject()
-      },
-    )
+  /** No code, no request: it is one that got no reply, and the next call fetches the code again. */
+  const unsent = (e: unknown, how: Unsent): Promise<never> => {
+    deps.runtime.console.error('request layer not loaded', messageOf(e))
+    if (!how.quiet) {
+      // As a closed window's requests end: nobody is left to tell, and no step of the closed screen may run.
+      if (closed) return new Promise<never>(() => {})
+      deps.runtime.dialogs.toast(NO_REPLY_TEXT)
+    }
+    return Promise.reject(how.keepError ? new NoReplyError() : undefined)
   }
+  const via = <T>(send: (l: RequestLayer) => Promise<T>, how: Unsent = {}): Promise<T> => {
+    if (code.loaded) return send(made(code.loaded))
+    return code.load().then((c) => send(made(c)), (e: unknown) => unsent(e, how))
+  }
+  // The client's calls and `getRes` keep their error; the other wrappers reject with no value.
+  const client = (o: { quiet?: boolean } | undefined): Unsent => ({ ...quietIn(o), keepError: true })
   return {
     http: {
-      get: ((...a: Parameters<HttpClient['get']>) => via((l) => l.client.get(...a))) as HttpClient['get'],
-      post: ((...a: Parameters<HttpClient['post']>) => via((l) => l.client.post(...a))) as HttpClient['post'],
-      put: ((...a: Parameters<HttpClient['put']>) => via((l) => l.client.put(...a))) as HttpClient['put'],
-      delete: ((...a: Parameters<HttpClient['delete']>) => via((l) => l.client.delete(...a))) as HttpClient['delete'],
+      get: ((url, config) => via((l) => l.client.get(url, config), client(config))) as HttpClient['get'],
+      post: ((url, data, config) => via((l) => l.client.post(url, data, config), client(config))) as HttpClient['post'],
+      put: ((url, data, config) => via((l) => l.client.put(url, data, config), client(config))) as HttpClient['put'],
+      delete: ((url, config) => via((l) => l.client.delete(url, config), client(config))) as HttpClient['delete'],
     },
-    get: (...a) => via((l) => l.get(...a)),
-    getRes: (...a) => via((l) => l.getRes(...a)),
-    post: (...a) => via((l) => l.post(...a)),
+    get: (url, params, options?: RequestOptions) => via((l) => l.get(url, params, options), quietIn(options)),
+    getRes: (url, params, options?: RequestOptions) => via((l) => l.getRes(url, params, options), client(options)),
+    post: (url, params, options?: RequestOptions) => via((l) => l.post(url, params, options), quietIn(options)),
     postParams: (...a) => via((l) => l.postParams(...a)),
     putParams: (...a) => via((l) => l.putParams(...a)),
     remove: (...a) => via((l) => l.remove(...a)),
@@ -78,14 +94,16 @@ export function lazyRequestLayer(deps: RequestLayerDeps, code: LazyCode<ServerCo
       closed = true
       layer?.close()
     },
+    unsent: (e) => unsent(e, {}),
   }
 }
 
 /**
  * A catalogue over its code: once the code is here, its members are those of `build`'s
- * catalogue; before, each name stands for an entry that waits for the code, then calls.
+ * catalogue; before, each name stands for an entry that waits for the code, then calls. A call
+ * whose code does not come gets what `unsent` answers (by default it rejects with no value).
  */
-export function lazyApi(code: LazyCode<ServerCode>, build: (c: ServerCode) => Api): Api {
+export function lazyApi(code: LazyCode<ServerCode>, build: (c: ServerCode) => Api, unsent: (e: unknown) => Promise<never> = () => Promise.reject()): Api {
   let api: Api | null = null
   const built = (c: ServerCode) => (api ??= build(c))
   const ready = () => (code.loaded ? built(code.loaded) : null)
@@ -99,7 +117,7 @@ export function lazyApi(code: LazyCode<ServerCode>, build: (c: ServerCode) => Ap
       return (...args: unknown[]) =>
         code.load().then(
           (c) => (Reflect.get(built(c), name) as (...a: unknown[]) => unknown)(...args),
-          () => Promise.reject(),
+          unsent,
         )
     },
     has: (_, name) => {

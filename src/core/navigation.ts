@@ -49,17 +49,32 @@ export interface NavigationDeps {
   runtime: Runtime
   /** The calling window's id. */
   windowId: string
-  /** Whether a page path has a screen (a promise of that while the table of screens loads); nothing else is opened. */
+  /**
+   * Whether a page path has a screen (a promise of that while the table of screens loads); nothing
+   * else is opened. The promise rejects when the table could not be fetched, the user told of it.
+   */
   knownPage(path: string): boolean | Promise<boolean>
+  /** Settles once the table of screens has come. */
+  screensCame?(): Promise<void>
 }
 
-export function createNavigation({ runtime, windowId, knownPage }: NavigationDeps): Navigation {
+/** The table of screens did not come: the opening was not made. */
+const NO_TABLE = 'no table'
+
+export function createNavigation({ runtime, windowId, knownPage, screensCame }: NavigationDeps): Navigation {
   const host = runtime.windows
   const closeNow = (id: string) => host.close(id, { animate: false })
-  /** Every opening goes through here: a page without a screen opens nothing. */
-  const open = async (opts: OpenOptions) => {
-    const known = knownPage(opts.path)
-    if (!(typeof known === 'boolean' ? known : await known)) {
+  /** Every opening goes through here: a page without a screen opens nothing, nor does one whose table did not come. */
+  const open = async (opts: OpenOptions): Promise<void | typeof NO_TABLE> => {
+    let known: boolean
+    try {
+      const k = knownPage(opts.path)
+      known = typeof k === 'boolean' ? k : await k
+    } catch {
+      // The next opening fetches the table again.
+      return NO_TABLE
+    }
+    if (!known) {
       runtime.console.warn(`no screen for page ${opts.path} (window ${opts.id})`)
       return
     }
@@ -141,7 +156,10 @@ export function createNavigation({ runtime, windowId, knownPage }: NavigationDep
         return
       }
       if (typeof extras !== 'object' || extras === null) return
-      await open({ id: route.pageName, path: pagePath(route.pageName), extras: extras as Record<string, unknown> })
+      const opts = { id: route.pageName, path: pagePath(route.pageName), extras: extras as Record<string, unknown> }
+      if ((await open(opts)) !== NO_TABLE || !screensCame) return
+      // The tapped route is not lost with the table: it opens once the table has come, from a window still open.
+      void screensCame().then(() => (host.find(windowId) ? open(opts) : undefined))
     },
   }
 }

@@ -72,6 +72,8 @@ export interface PageContextDeps {
   win: AppWindow
   env: Env
   knownPage(path: string): boolean | Promise<boolean>
+  /** See `NavigationDeps.screensCame`. */
+  screensCame?(): Promise<void>
   reports: Reports
   /** The view-model of an open window. */
   vmOf?(windowId: string): object | undefined
@@ -80,12 +82,12 @@ export interface PageContextDeps {
 export const STATUS_BAR_FALLBACK = 33
 export const NAV_BAR_HEIGHT = 44
 
-export function createPageContext({ runtime, win, env, knownPage, reports, vmOf }: PageContextDeps): PageContext {
+export function createPageContext({ runtime, win, env, knownPage, screensCame, reports, vmOf }: PageContextDeps): PageContext {
   const host = runtime.windows
   const cleanups: (() => void)[] = []
   const singletons = new Map<string, unknown>()
   const clock = new ScopedClock(runtime.clock)
-  const nav = createNavigation({ runtime, windowId: win.id, knownPage })
+  const nav = createNavigation({ runtime, windowId: win.id, knownPage, screensCame })
   const global = createGlobal(env, runtime.localStorage, {
     storage: runtime.storage, clock, dialogs: runtime.dialogs, windows: host, openIndex: nav.openIndex,
   }, runtime.console)
@@ -97,7 +99,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
   }
   const server = serverCodeOf(runtime)
   const layer = lazyRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock }, server)
-  const { http, close: closeRequests, ...wrappers } = layer
+  const { http, close: closeRequests, unsent, ...wrappers } = layer
 
   const handle: WindowHandle = {
     id: win.id,
@@ -121,7 +123,7 @@ export function createPageContext({ runtime, win, env, knownPage, reports, vmOf 
     http,
     ...wrappers,
     ...nav,
-    api: lazyApi(server, (code) => code.createApi({ global, http: wrappers })),
+    api: lazyApi(server, (code) => code.createApi({ global, http: wrappers }), unsent),
     server,
     loading,
     clock,

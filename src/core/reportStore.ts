@@ -1,4 +1,36 @@
-/** Reading the stored list of kept reports, entry by entry where the text as a whole does not parse. */
+/**
+ * The stored list of kept reports: its entries, reading it (entry by entry where the text as a
+ * whole does not parse) and a new entry of it. Light, so that a report is kept before the
+ * queue's code has come.
+ */
+import type { ReportEntry } from './reports'
+
+/** What the user hears when a lock's result could not be reported. */
+export const REPORT_KEPT_TEXT = '门锁已执行，结果稍后上报'
+
+export interface KeptReport {
+  id: string
+  entry: ReportEntry
+  args: unknown[]
+  /** Attempts made so far. */
+  tries: number
+  /** Clock time of the next attempt. */
+  due: number
+  /** The login name the report was made under; it is sent only while that account is logged in. */
+  login: string
+  /** Clock time the report was made. */
+  made: number
+  /** Answers that refused it (`success: false`, a request the endpoint does not take). */
+  refusals: number
+}
+
+/** A report not tried yet, with an id no entry of `list` has. */
+export function newReport(list: readonly unknown[], entry: ReportEntry, args: unknown[], login: string, now: number, due: number): KeptReport {
+  const taken = new Set(list.map((r) => (typeof r === 'object' && r !== null ? (r as { id?: unknown }).id : undefined)))
+  let n = list.length
+  while (taken.has(`${now}-${n}`)) n++
+  return { id: `${now}-${n}`, entry, args, tries: 0, due, login, made: now, refusals: 0 }
+}
 
 export interface StoredList {
   /** The entries that could be read, in order. */

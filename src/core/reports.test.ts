@@ -231,3 +231,27 @@ it('500 kept reports are all sent at the next start without a pause', async () =
   expect(t.app.reports.kept()).toEqual([])
   expect(took).toBeLessThan(10_000)
 })
+
+it('a kept report whose call fails before anything is sent counts as refused: dropped after 5 tries, with one line', async () => {
+  // Kept by an older version: its arguments no longer make a request of the endpoint.
+  const old = stored(1, { entry: 'reqBLESureVolumeLevel', args: ['d-old', '..', 'A5'] })
+  t = await createTestApp({ now: NOW, storage: { [StorageKey.keptReports]: JSON.stringify([old]) } })
+  await t.blank()
+  await t.advance(24 * 3_600_000)
+  expect(t.app.reports.kept()).toEqual([])
+  expect(t.server.requests).toEqual([])
+  expect(lines('report kept for later')).toHaveLength(MAX_REFUSALS - 1)
+  expect(lines('report refused, dropped').map((l) => l.text)).toEqual([`report refused, dropped reqBLESureVolumeLevel d-old ${MAX_REFUSALS} times`])
+})
+
+it.each([
+  ['missing', (r: KeptReport) => ({ ...r, due: undefined })],
+  ['null', (r: KeptReport) => ({ ...r, due: null })],
+])('a kept report whose due time is %s is due now, and sent', async (_n, spoil) => {
+  t = await createTestApp({ now: NOW, storage: { [StorageKey.keptReports]: JSON.stringify([spoil(stored(1, { due: NOW + 3_600_000 }))]) } })
+  server(0, {})
+  await t.blank()
+  await t.settle()
+  expect(pwdIds()).toEqual(['p-1'])
+  expect([t.app.reports.kept(), lines('unknown shape')]).toEqual([[], []])
+})

@@ -13,10 +13,9 @@ import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 import { AuthErrorCode } from './api/authCodes'
 import { isRecord } from './plain'
-import { readList } from './reportStore'
+import { newReport, readList, REPORT_KEPT_TEXT, type KeptReport } from './reportStore'
 
-/** What the user hears when a lock's result could not be reported. */
-export const REPORT_KEPT_TEXT = '门锁已执行，结果稍后上报'
+export { REPORT_KEPT_TEXT, type KeptReport } from './reportStore'
 
 /** The endpoints that record a lock's result: decoders and the records of Bluetooth commands. */
 export const REPORT_ENTRIES = Object.freeze([
@@ -25,22 +24,6 @@ export const REPORT_ENTRIES = Object.freeze([
   'postDxSaveRecordUpdatePass', 'reqBluetoothOpenNet', 'reqBluetoothRecordBCCH', 'reqBLESureVolumeLevel',
 ] as const)
 export type ReportEntry = (typeof REPORT_ENTRIES)[number]
-
-export interface KeptReport {
-  id: string
-  entry: ReportEntry
-  args: unknown[]
-  /** Attempts made so far. */
-  tries: number
-  /** Clock time of the next attempt. */
-  due: number
-  /** The login name the report was made under; it is sent only while that account is logged in. */
-  login: string
-  /** Clock time the report was made. */
-  made: number
-  /** Answers that refused it (`success: false`, a request the endpoint does not take). */
-  refusals: number
-}
 
 /** Pause after the first failed attempt; it doubles up to the longest. */
 export const RETRY_FIRST = 10_000
@@ -84,9 +67,27 @@ export class ReportQueue {
    * too, which is tried again later). No answer: the user is told, and the promise rejects.
    */
   send<K extends ReportEntry>(page: PageContext, entry: K, args: Parameters<Api[K]>): Promise<any> {
-    const report = this.keep(entry, args)
+    return this.post(page, this.keep(entry, args))
+  }
+
+  /** `send` for a report stored before the queue's code came (see `lazyReports`). */
+  sendKept(page: PageContext, report: KeptReport): Promise<any> {
+    this.adopt([report])
+    return this.post(page, report)
+  }
+
+  /** Reports stored before the queue's code came: each joins the list unless it is in it already. */
+  adopt(reports: readonly KeptReport[]): void {
+    const list = this.load()
+    const missing = reports.filter((r) => !list.some((k) => k.id === r.id))
+    if (!missing.length) return
+    this.store([...list, ...missing])
+    this.prune()
+  }
+
+  private post(page: PageContext, report: KeptReport): Promise<any> {
     this.inFlight.add(report.id)
-    return attempt(page, entry, args).then((outcome) => {
+    return attempt(page, report.entry, report.args).then((outcome) => {
       this.inFlight.delete(report.id)
       page.loading.visible = false
       this.settled(report.id, outcome)
@@ -138,12 +139,7 @@ export class ReportQueue {
   private keep(entry: ReportEntry, args: unknown[]): KeptReport {
     const list = this.load()
     const now = this.deps.clock.now()
-    let n = list.length
-    while (list.some((r) => r.id === `${now}-${n}`)) n++
-    const report: KeptReport = {
-      id: `${now}-${n}`, entry, args, tries: 0, due: now + pause(1),
-      login: this.deps.storage.getItem(StorageKey.loginName) ?? '', made: now, refusals: 0,
-    }
+    const report = newReport(list, entry, args, this.deps.storage.getItem(StorageKey.loginName) ?? '', now, now + pause(1))
     this.store([...list, report])
     this.prune()
     return report
@@ -235,7 +231,10 @@ function reportApi(page: PageContext, code: ServerCode): Api {
   return page.singleton('reportApi', () => code.createApi({ global: page.global, http: code.quietStatusWrappers(page.http) }))
 }
 
-/** One quiet post, judged. An answer that says the login is lost counts as none, and so does a request layer whose code did not come. */
+/**
+ * One quiet post, judged. An answer that says the login is lost counts as none, and so does a request
+ * layer whose code did not come; a call that fails before anything is sent counts as a refusal.
+ */
 async function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<Outcome> {
   let server: ServerCode
   try {
@@ -258,8 +257,11 @@ async function attempt(page: PageContext, entry: ReportEntry, args: readonly unk
       return { kind: 'heard', answer }
     },
     (e: unknown): Outcome => {
+      if (server.isNoReply(e)) return { kind: 'unheard' }
       const status = server.httpStatusOf(e)
-      if (status === undefined || status >= 500 || RETRYABLE_STATUS.has(status)) return { kind: 'unheard' }
+      // No status and no failed transport: the call failed before anything was sent, and would again.
+      if (status === undefined) return { kind: 'refused' }
+      if (status >= 500 || RETRYABLE_STATUS.has(status)) return { kind: 'unheard' }
       return { kind: 'refused' }
     },
   )
@@ -278,14 +280,18 @@ function lockOf(args: readonly unknown[]): string {
   return '?'
 }
 
-/** A stored entry as a report; one stored before logins and ages were kept takes the stored login and its id's time. */
+/**
+ * A stored entry as a report; one stored before logins and ages were kept takes the stored login and
+ * its id's time, and one that lost its due time (missing, or null) is due now.
+ */
 function asReport(v: unknown, login: string, now: number): KeptReport | null {
   if (!isRecord(v)) return null
+  const due = v.due === undefined || v.due === null ? now : v.due
   if (typeof v.id !== 'string' || !(REPORT_ENTRIES as readonly unknown[]).includes(v.entry) || !Array.isArray(v.args)
-    || typeof v.tries !== 'number' || typeof v.due !== 'number') return null
+    || typeof v.tries !== 'number' || typeof due !== 'number') return null
   const idTime = Number.parseInt(v.id, 10)
   return {
-    id: v.id, entry: v.entry as ReportEntry, args: v.args, tries: v.tries, due: v.due,
+    id: v.id, entry: v.entry as ReportEntry, args: v.args, tries: v.tries, due,
     login: typeof v.login === 'string' ? v.login : login,
     made: typeof v.made === 'number' ? v.made : Number.isFinite(idTime) ? idTime : now,
     refusals: typeof v.refusals === 'number' ? v.refusals : 0,

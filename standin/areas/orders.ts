@@ -47,6 +47,8 @@ export interface StandinRepairOrder {
   installBrhName: string
   /** Creation time, ms. */
   cTime: number
+  /** The login name of the account that reported it. */
+  owner: string
   [field: string]: unknown
 }
 
@@ -55,6 +57,8 @@ export interface OrderStore {
   repair: StandinRepairOrder[]
   /** The installation orders the caller may see and act on; any other is as if it were not there. */
   installFor(req: RecordedRequest): StandinInstallOrder[]
+  /** The repair orders the caller may see and act on; any other is as if it were not there. */
+  repairFor(req: RecordedRequest): StandinRepairOrder[]
 }
 
 /** Whether the caller holds the team of that type and code. */
@@ -67,6 +71,13 @@ export const inTeam = (req: RecordedRequest, type: string, code: string) =>
  */
 export const seesInstall = (req: RecordedRequest, o: StandinInstallOrder) =>
   o.owner === callerOf(req) || holdsRole(req, 'role008') || (holdsRole(req, 'role013') && inTeam(req, '4', o.installBrh))
+
+/**
+ * Who sees a repair order: the account that reported it, the chief dispatcher, and an administrator
+ * of the repair team it was sent to; the roles decide what each may do with it.
+ */
+export const seesRepair = (req: RecordedRequest, o: StandinRepairOrder) =>
+  o.owner === callerOf(req) || holdsRole(req, 'role008') || (holdsRole(req, 'role013') && inTeam(req, '5', o.repairBrh))
 
 export const INSTALL_STATUS_TEXT: Readonly<Record<string, string>> = Object.freeze({
   '-1': '待审核', '1': '待派单', '2': '已派单', '3': '已出发', '6': '已签到', '4': '已完成', '8': '已退回', '7': '已挂起', '5': '已取消',
@@ -204,6 +215,7 @@ export function seedRepairOrders(now: number): StandinRepairOrder[] {
         installBrh,
         installBrhName: teamName(installBrh),
         cTime: now - n * 6 * HOUR,
+        owner: DEMO_LOGIN,
       })
     }
   }
@@ -228,9 +240,10 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     install: seedInstallOrders(now),
     repair: seedRepairOrders(now),
     installFor: (req) => store.install.filter((o) => seesInstall(req, o)),
+    repairFor: (req) => store.repair.filter((o) => seesRepair(req, o)),
   }
   const installByNo = (req: RecordedRequest, no: unknown) => store.installFor(req).find((o) => o.orderNo === text(no))
-  const repairByNo = (no: unknown) => store.repair.find((o) => o.orderNo === text(no))
+  const repairByNo = (req: RecordedRequest, no: unknown) => store.repairFor(req).find((o) => o.orderNo === text(no))
   const setInstall = (o: StandinInstallOrder, status: string) => {
     o.status = status
     o.statusDesc = INSTALL_STATUS_TEXT[status]
@@ -267,7 +280,7 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     const words = text(f.address).trim()
     const from = bound(f.cTimeStart)
     const to = bound(f.cTimeEnd)
-    const matching = store.repair.filter((o) =>
+    const matching = store.repairFor(req).filter((o) =>
       (!words || o.address.includes(words) || o.orderNo.includes(words)) && (from === null || o.cTime >= from) && (to === null || o.cTime <= to))
     const statistics: Record<string, number> = { totalSum: matching.length }
     for (const s of ['1', '12', '2', '3', '4', '5', '7', '11']) statistics[`status${s}Sum`] = matching.filter((o) => o.status === s).length
@@ -328,7 +341,7 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
   routes.on('order', 'POST', '/repair/cancel', (req) => {
     if (!holdsRole(req, 'role009', 'role008')) return refused(NO_RIGHT)
     const f = fieldsOf(req)
-    const o = repairByNo(f.orderNo)
+    const o = repairByNo(req, f.orderNo)
     if (!o) return refused(GONE)
     if (['7', '8', '9', '10'].includes(o.status)) return refused('订单已无法取消')
     const reason = REPAIR_CANCEL_REASONS.find((r) => r.value === text(f.calcenType))
@@ -343,7 +356,7 @@ export function installOrders(routes: Routes, ctx: StandinContext): OrderStore {
     const f = fieldsOf(req)
     const code = text(f.repairServiceTeamCode)
     if (!TEAMS.some((t) => t.teamType === '5' && t.teamBizCode === code)) return refused('维修团队不存在')
-    const orders = (Array.isArray(f.orderNos) ? f.orderNos : []).map(repairByNo)
+    const orders = (Array.isArray(f.orderNos) ? f.orderNos : []).map((no) => repairByNo(req, no))
     if (orders.length === 0 || orders.some((o) => !o || o.status !== '12')) return refused('订单状态已变更，请刷新')
     for (const o of orders as StandinRepairOrder[]) {
       setRepair(o, '2')

@@ -69,16 +69,16 @@ describe('repair orders on the stand-in', () => {
     expect(evaluated.text()).toMatch(/师傅态度 非常满意 服务态度 满意 专业水平 \S+ 上门时效 满意 评价描述/)
   })
 
-  it('the installer dispatches its own team\'s order and moves its worker, but may not accept nor touch another team\'s order', async () => {
+  it('the installer dispatches its own team\'s order and moves its worker; another team\'s order and one waiting to be accepted are not there for it', async () => {
     await standin('installer')
     const { page } = await t.blank()
     const waiting = firstOf('2', 'R001')
     const other = firstOf('2', 'R002')
     const accepting = firstOf('1')
     const attr = { installerId: 'W3002', installerName: '郑海涛', installerPhone: '13800003002' }
-    expect(await page.api.queryRepairDeal(other.orderNo, '2', 'dispatch', attr)).toMatchObject({ success: false, message: '无权限执行该操作' })
+    expect(await page.api.queryRepairDeal(other.orderNo, '2', 'dispatch', attr)).toMatchObject({ success: false, message: '订单不存在' })
     expect(await page.api.queryRepairDeal(accepting.orderNo, '1', 'online', { dealType: '2', repairRemark: 'x', installerNo: 'U001' }))
-      .toMatchObject({ success: false, message: '无权限执行该操作' })
+      .toMatchObject({ success: false, message: '订单不存在' })
     expect(await page.api.getContractPhoneByOrder(accepting.orderNo)).toMatchObject({ success: false })
     expect(await page.api.queryRepairDeal(waiting.orderNo, '2', 'dispatch', attr)).toMatchObject({ success: true })
     expect([waiting.status, waiting.installerName]).toEqual(['3', '郑海涛'])

@@ -14,6 +14,7 @@ import { FAULT_ITEMS } from './orderDevices'
 import { ONLINE_USERS, WORKERS } from './orderAssign'
 import { REPAIR_DICTIONARIES, REPAIR_STATUSES, TEAMS, dayAt, visitText, type OrderStore, type StandinRepairOrder } from './orders'
 import { callerOf, holdsRole, rolesOf } from './roles'
+import { DEMO_LOGIN } from './login'
 import { localTime } from '../time'
 
 const HOUR = 3600_000
@@ -171,6 +172,7 @@ export function installRepairDetails(routes: Routes, ctx: StandinContext, store:
       installBrh: i % 2 === 0 ? 'T001' : '',
       installBrhName: i % 2 === 0 ? teamName('T001') : '',
       cTime: now - (i + 3) * 24 * HOUR,
+      owner: DEMO_LOGIN,
       ...(s.solution ? { solutionName: s.solution } : {}),
       ...(s.newDeviceId ? { newDeviceId: s.newDeviceId } : {}),
     })
@@ -194,8 +196,8 @@ export function installRepairDetails(routes: Routes, ctx: StandinContext, store:
     filled.add(o.orderNo)
     return o
   }
-  const byNo = (no: unknown) => {
-    const o = store.repair.find((r) => r.orderNo === text(no))
+  const byNo = (req: RecordedRequest, no: unknown) => {
+    const o = store.repairFor(req).find((r) => r.orderNo === text(no))
     return o && detailed(o)
   }
   /** A step of this stand-in's own: the new status with what was done. */
@@ -215,7 +217,7 @@ export function installRepairDetails(routes: Routes, ctx: StandinContext, store:
   }
   const inRepairTeam = (req: RecordedRequest, code: string) =>
     code !== '' && rolesOf(req).teamBoList.some((t) => t.teamType === '5' && t.teamBizCode === code)
-  const orderOf = (req: RecordedRequest) => byNo(fieldsOf(req.body).orderNo)
+  const orderOf = (req: RecordedRequest) => byNo(req, fieldsOf(req.body).orderNo)
 
   routes.on('order', 'POST', '/repair/getDetailInfo', (req) => {
     const o = orderOf(req)

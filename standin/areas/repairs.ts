@@ -188,7 +188,7 @@ export function installRepairs(routes: Routes, ctx: StandinContext, store: Order
       deviceSn: d.sn, deviceType: d.deviceType, expectTimeStr: visitText(start, end), expectStart: start, expectEnd: end,
       expectStartTime: timeText(start), expectEndTime: timeText(end), repairBrh: '', repairBrhName: '', installBrh: '', installBrhName: '', cTime: Date.now(),
       userName: name, userMobile: masked(phone), repairType: tag.value, repairTypeName: tag.desc, repairRemark: remark,
-      repariAttachments: photos, videoUrl: videos, orderFromName: '管理端报修', deviceId: d.deviceId,
+      repariAttachments: photos, videoUrl: videos, orderFromName: '管理端报修', deviceId: d.deviceId, owner: accountOf(req).loginName,
     }
     store.repair.unshift(o)
     created.push(orderNo)

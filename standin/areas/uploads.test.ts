@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestStandin, type TestStandin } from '../testkit'
 import { DEMO_LOGIN, DEMO_PASSWORD } from './login'
@@ -71,5 +72,44 @@ describe('picture uploads on the stand-in', () => {
     expect((await del(fileUrl, headers)).body).toMatchObject({ success: true, code: 200, message: '删除成功' })
     expect((await read(fileUrl)).status).toBe(404)
     expect((await del(fileUrl, headers)).body).toMatchObject({ success: false })
+  })
+
+  /** A call from another address of this machine: the stand-in tells its clients by address. */
+  async function from(address: string, method: string, path: string, init: { body?: FormData; headers?: Record<string, string> } = {}) {
+    const r = new Request(`${s.origin}${path}`, { method, body: init.body })
+    const body = init.body ? Buffer.from(await r.arrayBuffer()) : undefined
+    const headers = { ...init.headers, ...(body ? { 'content-type': r.headers.get('content-type')!, 'content-length': String(body.length) } : {}) }
+    return new Promise<any>((resolve, reject) => {
+      const req = request(`${s.origin}${path}`, { method, headers, localAddress: address }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(parts).toString('utf8'))))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+  const form = () => {
+    const f = new FormData()
+    f.append('fileName', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'p.jpg')
+    return f
+  }
+
+  it(`keeps the newest ${MAX_FILES} of each client apart, and lets a login delete only its own client's pictures without a ticket`, async () => {
+    const mine = (await from('127.0.0.2', 'POST', INSTALL, { body: form() })).data
+    for (let i = 0; i < MAX_FILES; i++) await from('127.0.0.3', 'POST', INSTALL, { body: form() })
+    expect((await read(mine.fileUrl)).status).toBe(200)
+    const headers = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
+    expect(await from('127.0.0.3', 'POST', `/files/deleteFile/${mine.id}`, { headers })).toMatchObject({ success: false, message: '文件不存在' })
+    expect((await read(mine.fileUrl)).status).toBe(200)
+    expect(await from('127.0.0.2', 'POST', `/files/deleteFile/${mine.id}`, { headers })).toMatchObject({ success: true, message: '删除成功' })
+  })
+
+  it('keeps a picture sent with a login\'s ticket with that login: another login cannot delete it, from any client', async () => {
+    const demo = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
+    const { id } = (await upload(INSTALL, PNG, 'image/png', demo)).body.data
+    const installer = await s.headers('installer', DEMO_PASSWORD)
+    expect((await s.call('POST', `/files/deleteFile/${id}`, installer)).body).toMatchObject({ success: false, message: '文件不存在' })
+    expect((await s.call('POST', `/files/deleteFile/${id}`, demo)).body).toMatchObject({ success: true })
   })
 })

@@ -1,13 +1,17 @@
 /**
  * Picture uploads on the stand-in: the work-order forms' multipart uploads, kept in
- * memory (the newest hundred) and served back by address, and their deletion. The
- * uploads come without the login ticket, as the app's uploader sends them, so the
- * guard lets them and the pictures' reads through; only pictures are taken. A deletion
- * (by id, or by address for the repair form) wants a login.
+ * memory and served back by address, and their deletion. The uploads come without the
+ * login ticket, as the app's uploader sends them, so the guard lets them and the
+ * pictures' reads through; only pictures are taken. Each picture is kept with whoever
+ * put it there: the login whose ticket came with it, else the client address it came
+ * from; each of them has its own newest hundred. A deletion (by id, or by address for
+ * the repair form) wants a login, and finds only the login's own pictures and those of
+ * its client address.
  */
 import { randomUUID } from 'node:crypto'
 import { bodyBytes, type RecordedRequest, type Reply, type Routes } from '../http'
 import type { StandinContext } from '../routes'
+import { ownersOf, uploaderOf } from '../guard'
 
 /** Where each form uploads its photos. */
 export const UPLOAD_PATHS = ['/files/upload/returnUrl/installOrder', '/files/upload/returnUrl/repairOrder'] as const
@@ -20,6 +24,8 @@ interface StoredFile {
   bytes: Buffer
   mime: string
   name: string
+  /** See `uploaderOf`. */
+  owner: string
 }
 
 /** The picture types taken, by their first bytes; anything else is refused, so nothing served back can run. */
@@ -89,10 +95,27 @@ export interface UploadDesk {
 
 export function installUploads(routes: Routes, ctx: StandinContext): UploadDesk {
   const files = new Map<string, StoredFile>()
+  /** Each owner's pictures, oldest first. */
+  const owned = new Map<string, Set<string>>()
   const keep = (id: string, file: StoredFile) => {
     files.set(id, file)
-    // The oldest go first.
-    while (files.size > MAX_FILES) files.delete(files.keys().next().value as string)
+    const ids = owned.get(file.owner) ?? new Set<string>()
+    owned.set(file.owner, ids.add(id))
+    // The owner's oldest go first; no one else's.
+    for (const old of ids) {
+      if (ids.size <= MAX_FILES) break
+      ids.delete(old)
+      files.delete(old)
+    }
+  }
+  /** Deletes a picture of the caller's; another's answers as if it were not there. */
+  const remove = (req: RecordedRequest, id: string): boolean => {
+    const file = files.get(id)
+    if (!file || !ownersOf(req).includes(file.owner)) return false
+    files.delete(id)
+    owned.get(file.owner)?.delete(id)
+    if (owned.get(file.owner)?.size === 0) owned.delete(file.owner)
+    return true
   }
   // On the stand-in's one origin the app reaches the main API at the host it asked.
   const addressOf = (req: RecordedRequest, id: string) =>
@@ -105,7 +128,7 @@ export function installUploads(routes: Routes, ctx: StandinContext): UploadDesk 
       const mime = pictureType(part.bytes)
       if (!mime) return refused(415, '只能上传图片')
       const id = randomUUID()
-      keep(id, { bytes: Buffer.from(part.bytes), mime, name: part.filename ?? '' })
+      keep(id, { bytes: Buffer.from(part.bytes), mime, name: part.filename ?? '', owner: uploaderOf(req) })
       return { body: { success: true, code: 200, message: '上传成功', data: { id, fileUrl: addressOf(req, id), fileName: part.filename } } }
     })
   }
@@ -117,9 +140,9 @@ export function installUploads(routes: Routes, ctx: StandinContext): UploadDesk 
   })
 
   // Behind the guard: only a login deletes.
-  routes.match('main', 'POST', /^\/files\/deleteFile\/([^/]+)$/, (m) => {
+  routes.match('main', 'POST', /^\/files\/deleteFile\/([^/]+)$/, (m, req) => {
     const id = decodeURIComponent(m[1])
-    if (!files.delete(id)) return { body: { success: false, code: 400, message: '文件不存在' } }
+    if (!remove(req, id)) return { body: { success: false, code: 400, message: '文件不存在' } }
     ctx.log(`picture ${id} deleted`)
     return { body: { success: true, code: 200, message: '删除成功' } }
   })
@@ -127,7 +150,7 @@ export function installUploads(routes: Routes, ctx: StandinContext): UploadDesk 
   // A repair report's photo, by the address it was given; behind the guard as well.
   routes.on('main', 'DELETE', DELETE_PIC_PATH, (req) => {
     const id = idOfAddress(String(req.query.fileUrl ?? ''))
-    if (id === null || !files.delete(id)) return { body: { success: false, code: 400, message: '文件不存在' } }
+    if (id === null || !remove(req, id)) return { body: { success: false, code: 400, message: '文件不存在' } }
     ctx.log(`picture ${id} deleted`)
     return { body: { success: true, code: 200, message: '删除成功' } }
   })

@@ -1,12 +1,14 @@
 /**
  * Video uploads on the stand-in: the temporary object-storage credentials the main API
  * hands a login out, and a bucket of its own that the stand-in build's storage client
- * puts to and plays from. A put carries the credentials' security token, not the login
- * ticket, so the guard lets the bucket's paths through and the token decides here.
- * Only videos are taken (the stand-in's body limit holds for them too); the newest
- * twenty are kept in memory.
+ * puts to and plays from. A put carries the credentials' security token and is signed
+ * with their secret, not the login ticket, so the guard lets the bucket's paths through
+ * and the credentials decide here: the signature is checked as the storage client makes
+ * it, and each account's credentials reach that account's own folder only. Only videos
+ * are taken (the stand-in's body limit holds for them too); each account's newest twenty
+ * are kept in memory.
  */
-import { randomBytes } from 'node:crypto'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { bodyBytes, type RecordedRequest, type Reply, type Routes } from '../http'
 import { Expiring } from '../expiring'
 import { accountOf } from '../guard'
@@ -17,7 +19,7 @@ export const VIDEO_BUCKET = 'norv-videos'
 export const VIDEO_BUCKET_PATH = `/${VIDEO_BUCKET}`
 export const MAX_VIDEOS = 20
 const TOKEN_TTL = 3600_000
-/** The folder of each kind of credentials: 1 installation completions, 2 repair reports. */
+/** The folder of each kind of credentials (1 installation completions, 2 repair reports); each account has its own below it. */
 const FOLDERS: Readonly<Record<string, string>> = Object.freeze({ 1: 'install/video/', 2: 'repair/video/' })
 
 /** The container types taken, by their first bytes. */
@@ -33,8 +35,27 @@ const SNAPSHOT = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 600">
 
 interface Grant {
   accessKeyId: string
+  accessKeySecret: string
   folder: string
+  /** The login name of the account it was handed to. */
+  owner: string
 }
+
+/**
+ * What the storage client signs (its first form, the one it uses unless told otherwise): the method,
+ * the body's MD5 and type, the date, every `x-oss-` header sorted, and the bucket and key, unencoded.
+ */
+export function stringToSign(req: RecordedRequest, bucket: string, key: string): string {
+  const h = req.headers
+  const oss = Object.keys(h).filter((k) => k.startsWith('x-oss-')).sort().map((k) => `${k}:${h[k].trim()}`)
+  return [req.method.toUpperCase(), h['content-md5'] ?? '', h['content-type'] ?? '', h['x-oss-date'] ?? '', ...oss, `/${bucket}/${key}`].join('\n')
+}
+
+/** The authorization header of a request signed with the grant's secret. */
+export const authorizationOf = (accessKeyId: string, secret: string, canonical: string) =>
+  `OSS ${accessKeyId}:${createHmac('sha1', secret).update(canonical, 'utf8').digest('base64')}`
+
+const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
 const fail = (status: number, code: string): Reply => ({ status, body: `<Error><Code>${code}</Code></Error>`, headers: { 'Content-Type': 'application/xml' } })
 
@@ -43,22 +64,28 @@ const keyAllowed = (key: string, folder: string) => key.startsWith(folder) && /^
 
 export function installVideos(routes: Routes, ctx: StandinContext): void {
   const grants = new Expiring<string, Grant>()
-  const videos = new Map<string, { bytes: Buffer; mime: string }>()
+  const videos = new Map<string, { bytes: Buffer; mime: string; owner: string }>()
+  /** Each account's videos, oldest first. */
+  const owned = new Map<string, Set<string>>()
   const secret = () => randomBytes(12).toString('hex')
+  /** Each account's folder name: none can be told from another's, nor guessed. */
+  const places = new Map<string, string>()
+  const placeOf = (login: string) => places.get(login) ?? places.set(login, randomBytes(6).toString('hex')).get(login)!
 
   routes.on('main', 'POST', '/files/upload/getacstoken', (req) => {
-    const folder = FOLDERS[String(req.query.fileBizType ?? '')]
-    if (!folder) return { body: { success: false, code: 400, message: '不支持的文件类型' } }
-    const grant = { accessKeyId: `STS.${secret()}`, folder }
+    const kind = FOLDERS[String(req.query.fileBizType ?? '')]
+    if (!kind) return { body: { success: false, code: 400, message: '不支持的文件类型' } }
+    const owner = accountOf(req).loginName
+    const grant: Grant = { accessKeyId: `STS.${secret()}`, accessKeySecret: secret(), folder: `${kind}${placeOf(owner)}/`, owner }
     const securityToken = secret() + secret()
     grants.set(securityToken, grant, TOKEN_TTL)
-    ctx.log(`video credentials for ${accountOf(req).loginName}`)
+    ctx.log(`video credentials for ${owner}`)
     return {
       body: {
         success: true, code: 200, message: '成功',
         data: {
-          accessKeyId: grant.accessKeyId, accessKeySecret: secret(), securityToken, bucketName: VIDEO_BUCKET, regionId: 'oss-stand-in',
-          dir: folder, expiration: new Date(Date.now() + TOKEN_TTL).toISOString(),
+          accessKeyId: grant.accessKeyId, accessKeySecret: grant.accessKeySecret, securityToken, bucketName: VIDEO_BUCKET, regionId: 'oss-stand-in',
+          dir: grant.folder, expiration: new Date(Date.now() + TOKEN_TTL).toISOString(),
         },
       },
     }
@@ -75,16 +102,32 @@ export function installVideos(routes: Routes, ctx: StandinContext): void {
 
   routes.match('main', 'PUT', /^\/norv-videos\/./, (_m, req: RecordedRequest): Reply => {
     const grant = grants.get(req.headers['x-oss-security-token'] ?? '')
-    if (!grant || !(req.headers.authorization ?? '').startsWith(`OSS ${grant.accessKeyId}:`)) return fail(403, 'InvalidAccessKeyId')
+    const authorization = req.headers.authorization ?? ''
+    if (!grant || !authorization.startsWith(`OSS ${grant.accessKeyId}:`)) return fail(403, 'InvalidAccessKeyId')
     const key = keyOf(req.path)
-    if (key === null || !keyAllowed(key, grant.folder)) return fail(403, 'AccessDenied')
+    if (key === null) return fail(403, 'AccessDenied')
+    if (!sameText(authorization, authorizationOf(grant.accessKeyId, grant.accessKeySecret, stringToSign(req, VIDEO_BUCKET, key)))) {
+      return fail(403, 'SignatureDoesNotMatch')
+    }
+    if (!keyAllowed(key, grant.folder)) return fail(403, 'AccessDenied')
     const bytes = bodyBytes(req)
+    // The signature holds the body's MD5 when the client sends one: a body changed on the way does not match it.
+    const md5 = req.headers['content-md5']
+    if (md5 !== undefined && md5 !== createHash('md5').update(bytes).digest('base64')) return fail(400, 'InvalidDigest')
     const mime = videoType(bytes)
     if (!mime) return fail(400, 'InvalidArgument')
+    // The folder is the account's, so a key in it is no one else's.
+    const keys = owned.get(grant.owner) ?? new Set<string>()
+    keys.delete(key)
+    owned.set(grant.owner, keys.add(key))
     videos.delete(key)
-    videos.set(key, { bytes: Buffer.from(bytes), mime })
-    // The oldest go first.
-    while (videos.size > MAX_VIDEOS) videos.delete(videos.keys().next().value as string)
+    videos.set(key, { bytes: Buffer.from(bytes), mime, owner: grant.owner })
+    // The account's oldest go first; no one else's.
+    for (const old of keys) {
+      if (keys.size <= MAX_VIDEOS) break
+      keys.delete(old)
+      videos.delete(old)
+    }
     ctx.log(`video ${key} stored`)
     return { status: 200, body: '', headers: { ETag: `"${randomBytes(8).toString('hex')}"` } }
   })

@@ -80,7 +80,8 @@ describe.skipIf(!chromiumPath)('repair report form in the browser', () => {
       })
       return (await client.put(`${d.dir}1700000000000.mp4`, { path, name: 'v.mp4', mime: 'video/mp4' })).url
     }, creds.data)
-    expect(url).toBe(`${s.origin}/norv-videos/repair/video/1700000000000.mp4`)
+    expect(url).toBe(`${s.origin}/norv-videos/${creds.data.dir}1700000000000.mp4`)
+    expect(creds.data.dir).toMatch(/^repair\/video\/\w+\/$/)
     const back = await fetch(url)
     expect([back.status, back.headers.get('content-type')]).toEqual([200, 'video/mp4'])
     await page.close()
