@@ -5,10 +5,10 @@
  * outcome and every value of the lock; the screen decides what comes next.
  */
 import type { PageContext } from '../core/page'
-import type { BleCharacteristic } from '../runtime/types'
+import type { BleCharacteristic, BleDevice } from '../runtime/types'
 import { bytesToHex, strToHexValue } from './bytes'
 import { blueUuidProfiles } from './profiles'
-import { BLE_TEXT, bleWindow, type BleWindow } from './window'
+import { BLE_TEXT, bleWindow, type BleOperation, type BleWindow } from './window'
 
 /** The DX profile's service and its written characteristic. */
 export const DX_OTA_SERVICE = blueUuidProfiles.dx.service
@@ -44,14 +44,13 @@ export interface DxOtaHooks {
 
 export class DxOtaDriver {
   deviceId = ''
-  /** The link is up. */
-  link = false
   serviceId = ''
   characteristicId = ''
   /** The packet to write next. */
   packet: Uint8Array | null = null
   private restarts = 0
-  private connecting = false
+  /** One opening, from its search to its closing: what the central reports of the lock. */
+  private op: BleOperation | null = null
   readonly w: BleWindow
 
   /** `mac` as the lock record holds it: the lock advertises "DX03-" and it. */
@@ -63,51 +62,51 @@ export class DxOtaDriver {
     return `DX03-${this.mac}`.toUpperCase()
   }
 
-  /** The four listeners of the screen: adapter, found devices, connection, values. */
+  /** The link is up. */
+  get link(): boolean {
+    return !!this.op?.linked
+  }
+
+  /** The screen uses Bluetooth from now on. */
   listen(): void {
-    this.w.on('adapterState', (e) => {
-      if (e.available) return
-      const was = this.link && !!this.deviceId
-      this.close()
-      if (was) this.hooks.lost?.()
-    })
-    this.w.on('deviceFound', (e) => {
-      const hit = e.devices.find((d) => !!d.deviceId && d.name?.toUpperCase() === this.name)
-      if (!hit || this.connecting || (this.link && hit.deviceId === this.deviceId)) return
-      this.deviceId = hit.deviceId
-      this.connecting = true
-      this.w.request(() => this.w.connect(hit.deviceId), () => this.stopDiscovery(), (e) => {
-        this.connecting = false
-        this.page.console.log('ota connect failed', String(e))
-      })
-    })
-    this.w.on('connectionState', (e) => {
-      if (!this.deviceId || e.deviceId !== this.deviceId) return
-      this.connecting = false
-      if (!e.connected) {
-        const was = this.link
-        this.link = false
-        if (was) this.hooks.lost?.()
-        return
-      }
-      this.link = true
-      this.linkUp()
-    })
-    this.w.on('valueChange', (e) => {
-      if (this.deviceId && e.deviceId === this.deviceId) this.hooks.value(strToHexValue(e.value))
-    })
+    this.w.listen()
   }
 
   /** Start over from a closed adapter, under a fresh watchdog. */
   open(restart = false): void {
     if (!restart) this.restarts = 0
     this.close()
+    const op = (this.op = this.w.begin({
+      adapter: (e) => this.adapterChanged(e.available),
+      found: (devices) => this.found(devices),
+      connection: (connected, was) => this.linkChanged(connected, was),
+      value: (e) => this.hooks.value(strToHexValue(e.value)),
+    }))
     this.w.arm(OTA_WATCHDOG, OTA_WATCHDOG_MS, () => this.hooks.watchdog())
-    this.w.request(
+    op.request(
       (c) => c.openAdapter(),
-      () => this.w.request((c) => c.startDiscovery(), () => {}, (e) => this.page.console.log('ota discovery failed', String(e))),
+      () => op.search(undefined, (e) => this.page.console.log('ota discovery failed', String(e))),
       () => this.hooks.noAdapter(),
     )
+  }
+
+  private adapterChanged(available: boolean): void {
+    if (available) return
+    const was = this.link && !!this.deviceId
+    this.close()
+    if (was) this.hooks.lost?.()
+  }
+
+  private found(devices: BleDevice[]): void {
+    const hit = devices.find((d) => !!d.deviceId && d.name?.toUpperCase() === this.name)
+    if (!hit) return
+    this.deviceId = hit.deviceId
+    this.op?.connect(hit.deviceId, () => this.stopDiscovery(), (e) => this.page.console.log('ota connect failed', String(e)))
+  }
+
+  private linkChanged(connected: boolean, was: boolean): void {
+    if (connected) this.linkUp()
+    else if (was) this.hooks.lost?.()
   }
 
   clearWatchdog(): void {
@@ -117,12 +116,12 @@ export class DxOtaDriver {
   private linkUp(): void {
     this.packet = this.hooks.connected()
     if (this.w.ios) this.services()
-    else this.w.later(OTA_SERVICES_WAIT, () => this.services())
+    else this.op?.later(OTA_SERVICES_WAIT, () => this.services())
   }
 
   private services(): void {
     const id = this.deviceId
-    this.w.request(
+    this.op?.request(
       (c) => c.services(id),
       (list) => {
         if (!list.length) {
@@ -132,7 +131,7 @@ export class DxOtaDriver {
         const fff0 = list.find((s) => s.uuid === DX_OTA_SERVICE)
         if (!fff0) return this.page.console.log('ota: no FFF0 service')
         this.serviceId = fff0.uuid
-        this.w.request((c) => c.characteristics(id, fff0.uuid), (chars) => this.characteristics(chars), (e) => this.page.console.log('ota characteristics failed', String(e)))
+        this.op?.request((c) => c.characteristics(id, fff0.uuid), (chars) => this.characteristics(chars), (e) => this.page.console.log('ota characteristics failed', String(e)))
       },
       (e) => this.page.console.log('ota services failed', String(e)),
     )
@@ -144,7 +143,7 @@ export class DxOtaDriver {
     this.characteristicId = DX_OTA_CHARACTERISTIC
     this.stopDiscovery()
     for (const c of list) {
-      this.w.request((x) => x.notify(this.deviceId, this.serviceId, c.uuid, true), () => this.write(), (e) => this.page.console.log('ota notify failed', String(e)))
+      this.op?.request((x) => x.notify(this.deviceId, this.serviceId, c.uuid, true), () => this.write(), (e) => this.page.console.log('ota notify failed', String(e)))
     }
   }
 
@@ -153,11 +152,11 @@ export class DxOtaDriver {
     this.packet = packet
     const { deviceId, serviceId, characteristicId } = this
     if (!deviceId || !serviceId || !characteristicId) return
-    this.w.request(
+    this.op?.request(
       (c) => c.notify(deviceId, serviceId, characteristicId, true),
       () => {
         if (this.w.ios) this.write()
-        else this.w.later(OTA_NOTIFY_WAIT, () => this.write())
+        else this.op?.later(OTA_NOTIFY_WAIT, () => this.write())
       },
       (e) => this.page.console.log('ota notify failed', String(e)),
     )
@@ -166,28 +165,34 @@ export class DxOtaDriver {
   /** One write of the pending packet, after the blocking wait. */
   write(): void {
     const packet = this.packet
-    const { deviceId, serviceId, characteristicId } = this
-    if (!packet || !deviceId || !serviceId || !characteristicId) return
+    const { deviceId, serviceId, characteristicId, op } = this
+    if (!packet || !deviceId || !serviceId || !characteristicId || !op) return
     if (!this.link) return this.w.toast(NOT_CONNECTED)
     const wait = this.page.runtime.os === 'android' ? OTA_ANDROID_WRITE_WAIT : OTA_IOS_WRITE_WAIT
     void this.w.hold(async () => {
       await this.w.delay(wait)
-      this.w.request((c) => c.write(deviceId, serviceId, characteristicId, bytesToHex(packet)), () => this.hooks.written(true, packet), () => this.hooks.written(false, packet))
+      op.request((c) => c.write(deviceId, serviceId, characteristicId, bytesToHex(packet)), () => this.hooks.written(true, packet), () => this.hooks.written(false, packet))
     })
   }
 
   stopDiscovery(): void {
-    this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
+    if (this.op) this.op.stopDiscovery()
+    else this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
   }
 
-  /** Forget the device, the service and the characteristic, close the link and the adapter; the link is gone once it has closed. */
+  /**
+   * The opening ends: nothing the central reports of the lock counts any more. Forget the device, the
+   * service and the characteristic, close the link and the adapter.
+   */
   close(): void {
+    const op = this.op
     const linked = this.link ? this.deviceId : ''
-    if (linked) this.w.request(() => this.w.disconnect(linked), () => {}, () => {})
+    this.op = null
+    op?.end()
+    if (op && linked) this.w.request(() => op.disconnect(linked), () => {}, () => {})
     this.deviceId = ''
     this.serviceId = ''
     this.characteristicId = ''
-    this.connecting = false
-    this.w.request((c) => c.closeAdapter(), () => (this.link = false), (e) => this.page.console.log('ota close failed', String(e)))
+    this.w.request((c) => c.closeAdapter(), () => {}, (e) => this.page.console.log('ota close failed', String(e)))
   }
 }

@@ -82,21 +82,15 @@ export function stop(cmd?: string): boolean {
   return cmd !== '00a2'
 }
 
-/** The standard matching hook. */
+/** The standard matching hook: the lock of the MAC is connected, on Android after a wait. */
 export function setDeviceId(blue: BlueTooth, devices: BleDevice[]): void {
   const mac = blue.options.deviceMac
-  for (const d of devices) {
-    const ios = blue.w.ios
-    const hit = ios ? !!d.deviceId && (sameMac(d.deviceId, mac) || sameMac(d.macId, mac)) : sameMac(d.deviceId, mac)
-    if (!hit) continue
-    blue.stopDiscovery()
-    if (blue.searchBlt) return
-    if (!ios) blue.w.cancel(blue.timer)
-    blue.searchBlt = true
-    blue.deviceId = d.deviceId
-    if (ios) blue.connectDevice()
-    else blue.timer = blue.w.later(MATCH_CONNECT_DELAY, () => blue.connectDevice())
-  }
+  const ios = blue.w.ios
+  const hit = devices.find((d) => (ios ? !!d.deviceId && (sameMac(d.deviceId, mac) || sameMac(d.macId, mac)) : sameMac(d.deviceId, mac)))
+  if (!hit) return
+  blue.stopDiscovery()
+  blue.deviceId = hit.deviceId
+  blue.matched(ios ? 0 : MATCH_CONNECT_DELAY)
 }
 
 /** The standard service hook. */

@@ -15,7 +15,7 @@ export {
 } from './dx'
 export { BlueToothCommand, type bluetoothOpenNetParams, type ExecuteOver } from './command'
 export {
-  toBlueTooth, toStartTimeBlueTooth, toBlueToothJx, createNorvBlue, readBlue, findAgain, norvWriteResCallBack, norvNext, nbRefusal, useInnerDoorProfile, NET_FAIL_TEXT,
+  toBlueTooth, toStartTimeBlueTooth, toBlueToothJx, createNorvBlue, readBlue, norvWriteResCallBack, norvNext, nbRefusal, useInnerDoorProfile, NET_FAIL_TEXT,
   type DxRoad, type JxRoad, type KeptLink,
 } from './roads'
 export * as endpoints from './endpoints'

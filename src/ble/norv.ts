@@ -4,10 +4,10 @@
  * version, and hands every value back as raw bytes. It builds and judges nothing.
  */
 import type { PageContext } from '../core/page'
-import type { BleCentral, TimerId } from '../runtime/types'
+import type { BleCentral, BleDevice, BleEventMap, TimerId } from '../runtime/types'
 import { bytesToHex, sameMac, strToHexValue, type Bytes } from './bytes'
 import { blueUuidProfiles } from './profiles'
-import { BLE_TEXT, bleWindow, commandText, isVoid, type BleWindow } from './window'
+import { BLE_TEXT, bleWindow, commandText, isVoid, type BleOperation, type BleWindow } from './window'
 
 /** Time constants of the singleton (ms); the settle waits apply on Android. */
 export const norvBlueConf = Object.freeze({
@@ -34,8 +34,6 @@ export class NorvBlueTooth {
   writeRes?: OnValue
   fail?: OnFail
   deviceIdMac?: string
-  searchBlt = false
-  bconnect = false
   bltFinished = false
   serviceId?: string
   wcharacteristicId?: string
@@ -64,10 +62,8 @@ export class NorvBlueTooth {
   /** Hears the link to the lock drop (a kept-link run that cannot go on without it). */
   onLinkLost?: () => void
   private stall?: TimerId
-  /** Answers of an abandoned operation are dropped. */
-  private op = 0
-  /** This stack has asked to connect and waits for the link. */
-  private linking = false
+  /** The lock operation in force: what the central reports of its lock; its answers and timers die with it. */
+  private op: BleOperation | null = null
   readonly w: BleWindow
 
   constructor(readonly page: PageContext) {
@@ -78,8 +74,7 @@ export class NorvBlueTooth {
   static getInstance(page: PageContext): NorvBlueTooth {
     return page.singleton('norvBlueTooth', () => {
       const n = new NorvBlueTooth(page)
-      n.monitorBLEConnectionStateChange()
-      n.monitorBLECharacteristicValueChange()
+      n.w.listen()
       return n
     })
   }
@@ -88,61 +83,65 @@ export class NorvBlueTooth {
     return this.lockBlueType === '1'
   }
 
+  /** The link to the lock is up. */
+  get bconnect(): boolean {
+    return !!this.op?.linked
+  }
+
+  /** The operation in force, or a new one when the last has ended. */
+  private operation(): BleOperation {
+    if (this.op && !this.op.ended) return this.op
+    return (this.op = this.w.begin({
+      found: (devices) => this.monitorDeviceFound(devices),
+      connection: (connected, was) => this.monitorBLEConnectionStateChange(connected, was),
+      value: (e) => this.monitorBLECharacteristicValueChange(e),
+    }))
+  }
+
   /** A call whose answer counts only for the operation that asked. */
   private ask<T>(fn: (c: BleCentral) => Promise<T>, ok: (v: T) => void, fail: (e: unknown) => void): void {
-    const op = this.op
-    this.w.request(fn, (v) => op === this.op && ok(v), (e) => op === this.op && fail(e))
+    this.op?.request(fn, ok, fail)
   }
 
   private settle(fn: () => void): void {
     if (this.w.ios) fn()
-    else this.w.later(1000, fn)
+    else this.op?.later(1000, fn)
   }
 
-  monitorDeviceFound(): void {
-    this.w.on('deviceFound', (e) => {
-      if (this.searchBlt) return
-      const target = this.deviceMac
-      const hit = e.devices.find((d) => {
-        if (this.dx) return !!d.deviceId && !!d.name && d.name.toUpperCase() === target?.toUpperCase()
-        if (this.w.ios) return !!d.deviceId && sameMac(d.macId, target)
-        return sameMac(d.deviceId, target)
-      })
-      if (!hit) return
-      this.searchBlt = true
-      this.deviceIdMac = hit.deviceId
-      if (this.w.ios) this.connectDevice()
-      else this.w.later(norvBlueConf.ConnectDeviceTimeOut, () => this.connectDevice())
+  /** Devices of the operation's own search, until its lock matched. */
+  monitorDeviceFound(devices: BleDevice[]): void {
+    const target = this.deviceMac
+    const hit = devices.find((d) => {
+      if (this.dx) return !!d.deviceId && !!d.name && d.name.toUpperCase() === target?.toUpperCase()
+      if (this.w.ios) return !!d.deviceId && sameMac(d.macId, target)
+      return sameMac(d.deviceId, target)
     })
+    const op = this.op
+    if (!hit || !op) return
+    op.take(hit.deviceId)
+    this.deviceIdMac = hit.deviceId
+    if (this.w.ios) this.connectDevice()
+    else op.later(norvBlueConf.ConnectDeviceTimeOut, () => this.connectDevice())
   }
 
-  monitorBLEConnectionStateChange(): void {
-    this.w.on('connectionState', (e) => {
-      if (e.deviceId !== this.deviceIdMac) return
-      // A link to the same lock this stack neither holds nor waits for is another window's (once this
-      // stack's command has ended): following it would run the ended command's steps (and its write) again.
-      if (!this.bconnect && !this.linking) return
-      if (e.connected) this.linking = false
-      const was = this.bconnect
-      this.bconnect = e.connected
-      if (!e.connected && was) this.onLinkLost?.()
-      // A repeated connected event must not subscribe and write a second time.
-      if (!e.connected || was) return
-      this.settle(() => (this.isReadUUIdValue ? this.getServices() : this.getServices2()))
-    })
+  /** The lock's link came up or dropped. */
+  monitorBLEConnectionStateChange(connected: boolean, was: boolean): void {
+    if (!connected && was) this.onLinkLost?.()
+    // A repeated connected event must not subscribe and write a second time.
+    if (!connected || was) return
+    this.settle(() => (this.isReadUUIdValue ? this.getServices() : this.getServices2()))
   }
 
-  monitorBLECharacteristicValueChange(): void {
-    this.w.on('valueChange', (e) => {
-      this.w.cancel(this.uploadBltOverTime)
-      if (this.untilClosed) this.armStall()
-      else this.clearStall()
-      try {
-        this.writeRes?.(strToHexValue(e.value))
-      } catch (err) {
-        this.page.console.warn('reply handler failed', String(err))
-      }
-    })
+  /** A value of the lock. */
+  monitorBLECharacteristicValueChange(e: BleEventMap['valueChange']): void {
+    this.w.cancel(this.uploadBltOverTime)
+    if (this.untilClosed) this.armStall()
+    else this.clearStall()
+    try {
+      this.writeRes?.(strToHexValue(e.value))
+    } catch (err) {
+      this.page.console.warn('reply handler failed', String(err))
+    }
   }
 
   blueToothShowLoading(word?: string): void {
@@ -174,13 +173,11 @@ export class NorvBlueTooth {
     })
   }
 
+  /** A search for the lock: under the operation in force (a kept link lost), or a new one. */
   openBluetooth(): void {
-    this.ask(
+    this.operation().request(
       (c) => c.openAdapter(),
-      () => this.settle(() => {
-        this.monitorDeviceFound()
-        this.startDiscovery()
-      }),
+      () => this.settle(() => this.startDiscovery()),
       () => this.closeBluetooth('打开蓝牙失败！'),
     )
   }
@@ -189,6 +186,7 @@ export class NorvBlueTooth {
     if (!this.isBltOverTime) return
     this.w.cancel(this.uploadBltOverTime)
     if (this.isOta) this.clearStall()
+    // The window's timer, not the operation's: expiring after a failed write it still says the lock did not answer.
     this.uploadBltOverTime = this.w.later(REPLY_GUARD, () => {
       if (!this.isOta) return
       if (!this.bltFinished) this.closeBluetooth('门锁写入成功没有获取返回值！')
@@ -196,13 +194,16 @@ export class NorvBlueTooth {
     })
   }
 
+  /** The operation ends, on its failure or its success: its search stops and nothing of its lock counts any more. */
   closeBluetooth(error: string, success = false): void {
     this.w.cancel(this.bltFTimeOut)
     this.clearStall()
     this.w.hideLoading()
+    const linked = this.bconnect
+    this.op?.end()
     if (!success && !this.bltFinished) this.fail?.(error)
     this.bltFinished = true
-    if (this.bconnect) this.disconnectDevice()
+    if (linked) this.disconnectDevice()
   }
 
   closeBluetoothAdapter(): void {
@@ -210,26 +211,24 @@ export class NorvBlueTooth {
   }
 
   startDiscovery(): void {
-    this.ask((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.closeBluetooth(BLE_TEXT.discoveryFailed))
+    this.op?.search({ allowDuplicates: true }, () => this.closeBluetooth(BLE_TEXT.discoveryFailed))
   }
 
   stopDiscovery(): void {
-    this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
+    if (this.op) this.op.stopDiscovery()
+    else this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
   }
 
   connectDevice(): void {
-    this.linking = true
-    this.ask(
-      () => this.w.connect(this.deviceIdMac!),
+    const op = this.op
+    op?.connect(
+      this.deviceIdMac!,
       () => {
         this.w.cancel(this.bltFTimeOut)
         this.armStall()
-        this.w.later(norvBlueConf.CreateBLEConnectionTimeOut, () => this.stopDiscovery())
+        op.later(norvBlueConf.CreateBLEConnectionTimeOut, () => op.stopDiscovery())
       },
-      () => {
-        this.linking = false
-        this.closeBluetooth('连接蓝牙失败! ')
-      },
+      () => this.closeBluetooth('连接蓝牙失败! '),
     )
   }
 
@@ -317,14 +316,14 @@ export class NorvBlueTooth {
   getNotify3(): void {
     this.ask(
       (c) => c.notify(this.deviceIdMac!, this.serviceUUID2, this.characteristicToRead2, true),
-      () => this.w.later(VERSION_READ_WAIT, () => this.readValue()),
+      () => this.op?.later(VERSION_READ_WAIT, () => this.readValue()),
       () => this.closeBluetooth(BLE_TEXT.notifyFailed),
     )
   }
 
   readValue(): void {
     if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
-    this.w.request((c) => c.read(this.deviceIdMac!, this.serviceUUID2, this.characteristicToRead2), () => {}, () => {})
+    this.ask((c) => c.read(this.deviceIdMac!, this.serviceUUID2, this.characteristicToRead2), () => {}, () => {})
   }
 
   writeValueToLock(): void {
@@ -336,7 +335,7 @@ export class NorvBlueTooth {
         this.writeValue()
       }
       if (this.w.ios) go()
-      else this.w.later(norvBlueConf.NotifyBLECharacteristicTimeOut, go)
+      else this.op?.later(norvBlueConf.NotifyBLECharacteristicTimeOut, go)
       return
     }
     if (!Array.isArray(value)) return
@@ -351,7 +350,7 @@ export class NorvBlueTooth {
       })
       return
     }
-    this.w.later(ANDROID_FRAME_PACE, () => {
+    this.op?.later(ANDROID_FRAME_PACE, () => {
       this.bltOverTime()
       void this.w.hold(async () => {
         for (const f of value) {
@@ -375,11 +374,15 @@ export class NorvBlueTooth {
   }
 
   disconnectDevice(): void {
-    this.w.request(() => this.w.disconnect(this.deviceIdMac!), () => this.closeBluetoothAdapter(), () => {})
+    const op = this.op
+    const id = this.deviceIdMac!
+    this.w.request(() => (op ? op.disconnect(id) : this.w.disconnect(id)), () => this.closeBluetoothAdapter(), () => {})
   }
 
+  /** A new operation starts from nothing: the last one ends. */
   resetDevices(): void {
-    this.op++
+    this.op?.end()
+    this.op = null
     this.deviceMac = undefined
     this.inBluetoothValue = undefined
     this.bluetoothValue = undefined
@@ -389,9 +392,6 @@ export class NorvBlueTooth {
     this.serviceId = undefined
     this.wcharacteristicId = undefined
     this.wcharacteristicId2 = undefined
-    this.bconnect = false
-    this.linking = false
-    this.searchBlt = false
     this.bltFinished = false
     this.untilClosed = false
     this.w.cancel(this.bltFTimeOut)

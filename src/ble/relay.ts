@@ -4,9 +4,9 @@
  * timers or a failure report. It does not interpret frames.
  */
 import type { PageContext } from '../core/page'
-import type { BleCharacteristic, BleDevice, BleService, TimerId } from '../runtime/types'
+import type { BleCharacteristic, BleDevice, BleEventMap, BleService } from '../runtime/types'
 import { bytesToHex, strToHexValue, type Bytes } from './bytes'
-import { BLE_TEXT, bleWindow, commandText, type BleWindow } from './window'
+import { BLE_TEXT, bleWindow, commandText, type BleOperation, type BleWindow } from './window'
 
 /** Android settle waits of the relay; iOS goes on at once. */
 export const conf = Object.freeze({
@@ -53,25 +53,20 @@ export class BlueTooth {
   writeRes?: ((value: Bytes) => void) | null
   characteristics: BleCharacteristic[] = []
   adpet = false
-  bconnect = false
   bconnectCount = 0
-  searchBlt = false
   allowWrite = false
   showText = ''
   ota = false
   currentCmd = ''
   deviceId = ''
-  timer: TimerId | null = null
   lockType?: number | string
   speedMode = false
   /** Hears the link to the lock drop (a firmware run that cannot go on without it). */
   onLinkLost?: () => void
   /** One failed write reports once per command, not once per frame. */
   private writeFailed = false
-  /** This stack has asked to connect and waits for the link. */
-  private linking = false
-  /** This stack has started a search and not yet matched its lock: only then do found devices concern it. */
-  private searching = false
+  /** From the search for the lock to the end of its link: what the central reports of it. */
+  private op: BleOperation | null = null
   readonly w: BleWindow
 
   constructor(readonly page: PageContext, readonly options: BlueOptions) {
@@ -93,16 +88,20 @@ export class BlueTooth {
    * never runs a screen's fall-back twice.
    */
   failure(text?: string, cmd?: string): void {
-    this.searching = false
+    // A kept link stays this stack's; a search or a connection under way ends here.
+    if (!this.bconnect) this.op?.end()
     this.clearTimeout(['BltWriteTimeOut', GUARD_TIMER])
     this.fail(text, cmd)
   }
 
+  /** The link to the lock is up. */
+  get bconnect(): boolean {
+    return !!this.op?.linked
+  }
+
   init(): void {
-    this.listenerStateChange()
+    this.w.listen()
     this.closeBluetoothAdapter()
-    if (!this.options.stopSearch) this.monitorDeviceFound()
-    this.characteristicValueChangeObserve()
   }
 
   show(): void {
@@ -147,21 +146,27 @@ export class BlueTooth {
     this.bconnectCount = 0
   }
 
-  listenerStateChange(): void {
-    this.w.on('adapterState', (e) => {
-      this.adpet = e.available
-      if (!e.available && this.bconnect && this.deviceId && !this.ota) this.disconnectDevice(this.deviceMac)
-    })
+  /** The phone's Bluetooth switched off: a link held goes. */
+  listenerStateChange(e: BleEventMap['adapterState']): void {
+    this.adpet = e.available
+    if (!e.available && this.bconnect && this.deviceId && !this.ota) this.disconnectDevice(this.deviceMac)
   }
 
+  /** A new search for the lock, under a new operation. */
   openBluetooth(): void {
-    this.w.request(
+    this.op?.end()
+    const op = (this.op = this.w.begin({
+      adapter: (e) => this.listenerStateChange(e),
+      found: this.options.stopSearch ? undefined : (devices) => this.monitorDeviceFound(devices),
+      connection: (connected, was) => this.monitorBLEConnectionStateChange(connected, was),
+      value: (e) => this.characteristicValueChangeObserve(e),
+    }))
+    op.request(
       (c) => c.openAdapter(),
       () => {
         this.adpet = true
-        this.monitorBLEConnectionStateChange()
         if (this.w.ios) this.startDiscovery()
-        else this.w.later(conf.OpenBluetoothAdapterTimeOut, () => this.startDiscovery())
+        else op.later(conf.OpenBluetoothAdapterTimeOut, () => this.startDiscovery())
       },
       () => this.failure(''),
     )
@@ -172,76 +177,68 @@ export class BlueTooth {
     if (o.searchTimetOut && !this.ota) {
       this.bindTimeOut(o.connectTimeOut, o.deviceMac, 'blueConnectTimeout', () => this.clearTimeout('BltFailedTimeOut'))
     }
-    this.searching = true
-    this.w.request((c) => c.startDiscovery({ allowDuplicates: true }), () => {}, () => this.failure(BLE_TEXT.discoveryFailed))
+    this.op?.search({ allowDuplicates: true }, () => this.failure(BLE_TEXT.discoveryFailed))
   }
 
   stopDiscovery(): void {
-    this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
+    if (this.op) this.op.stopDiscovery()
+    else this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
   }
 
-  monitorDeviceFound(): void {
-    if (this.searchBlt) return
-    this.w.on('deviceFound', (e) => {
-      // Another window's search: this stack is not looking for a lock now.
-      if (!this.searching) return
-      const o = this.options
-      if (!o.setDeviceId) return
-      if (o.getFoundDevice && !o.getFoundDevice(e.devices, () => this.connectDevice())) return
-      o.setDeviceId(this, e.devices)
-    })
+  /** Devices of this stack's own search, until one matched. */
+  monitorDeviceFound(devices: BleDevice[]): void {
+    const o = this.options
+    if (!o.setDeviceId) return
+    if (o.getFoundDevice && !o.getFoundDevice(devices, () => this.connectDevice())) return
+    o.setDeviceId(this, devices)
+  }
+
+  /** The search found the lock under `deviceId`: no other device counts, and the connection follows after `ms`. */
+  matched(ms = 0): void {
+    const op = this.op
+    if (!op) return
+    op.take(this.deviceId)
+    if (ms) op.later(ms, () => this.connectDevice())
+    else this.connectDevice()
   }
 
   connectDevice(): void {
     this.clearTimeout('blueConnectTimeout')
-    this.searching = false
-    this.searchBlt = true
-    this.linking = true
-    this.w.request(() => this.w.connect(this.deviceId), () => this.stopDiscovery(), () => {
-      this.linking = false
-      this.failure('连接蓝牙失败!')
-    })
+    this.op?.connect(this.deviceId, () => this.stopDiscovery(), () => this.failure('连接蓝牙失败!'))
   }
 
-  monitorBLEConnectionStateChange(): void {
-    this.w.on('connectionState', (e) => {
-      // A link this stack neither holds nor waits for is another window's (once this stack's command has
-      // ended): following it would run the ended command (and write its frames) again, or close it.
-      if (!this.bconnect && !this.linking) return
-      if (e.connected) this.linking = false
-      const was = this.bconnect
-      this.bconnect = e.connected
-      if (was && !e.connected) this.onLinkLost?.()
-      if (e.connected) this.bconnectCount++
-      if (this.bconnectCount > 1) return
-      if (e.connected) this.startGetServices()
-      else {
-        this.changeCharacteristicState(false)
-        this.disconnectDevice(this.deviceMac)
-      }
-    })
+  /** The lock's link came up or dropped. */
+  monitorBLEConnectionStateChange(connected: boolean, was: boolean): void {
+    if (was && !connected) this.onLinkLost?.()
+    if (connected) this.bconnectCount++
+    if (this.bconnectCount > 1) return
+    if (connected) this.startGetServices()
+    else {
+      this.changeCharacteristicState(false)
+      this.disconnectDevice(this.deviceMac)
+    }
   }
 
   startGetServices(): void {
     if (this.w.ios) this.getServices()
-    else this.w.later(conf.ConnectionStateChangeTimeOut, () => this.getServices())
+    else this.op?.later(conf.ConnectionStateChangeTimeOut, () => this.getServices())
   }
 
   getServices(): void {
-    this.w.request(
+    this.op?.request(
       (c) => c.services(this.deviceId),
       (services) => {
         const id = this.options.setServiceId?.(this, services)
         if (!id) return this.failure('获取服务列表为空')
         if (this.w.ios) this.getCharacteristics()
-        else this.w.later(conf.GetServicesTimeOut, () => this.getCharacteristics())
+        else this.op?.later(conf.GetServicesTimeOut, () => this.getCharacteristics())
       },
       () => this.failure('获取服务失败!'),
     )
   }
 
   getCharacteristics(): void {
-    this.w.request(
+    this.op?.request(
       (c) => c.characteristics(this.deviceId, this.serviceId ?? ''),
       (list) => {
         if (!list.length) return this.failure(BLE_TEXT.noCharacteristics)
@@ -257,11 +254,10 @@ export class BlueTooth {
    */
   disconnectDevice(mac: string): void {
     const target = this.deviceId || mac
+    const op = this.op
     this.w.request(
-      () => this.w.disconnect(target),
+      () => (op ? op.disconnect(target) : this.w.disconnect(target)),
       () => {
-        this.searchBlt = false
-        this.bconnect = false
         this.characteristics = []
         this.bconnectCount = 0
         this.allowWrite = false
@@ -287,7 +283,7 @@ export class BlueTooth {
     if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
     if (!serviceId) return this.w.toast(BLE_TEXT.noService)
     if (!this.ota) this.bindTimeOut(this.options.writeTimeOut, this.deviceMac, 'BltWriteTimeOut')
-    this.w.request(
+    this.op?.request(
       (c) => c.write(deviceId, serviceId, characteristicId, bytesToHex(value)),
       () => this.page.console.log('write ok'),
       () => {
@@ -303,15 +299,14 @@ export class BlueTooth {
     if (!this.bconnect) return this.w.toast(BLE_TEXT.notConnected)
     if (!serviceId) return this.w.toast(BLE_TEXT.noService)
     if (!characteristicId) return this.w.toast('未选择写入的特征值!')
-    this.w.request((c) => c.read(deviceId, serviceId, characteristicId), () => {}, (e) => this.page.console.log('read failed', String(e)))
+    this.op?.request((c) => c.read(deviceId, serviceId, characteristicId), () => {}, (e) => this.page.console.log('read failed', String(e)))
   }
 
-  characteristicValueChangeObserve(): void {
-    this.w.on('valueChange', (e) => {
-      this.clearTimeout('BltWriteTimeOut')
-      // A flowing exchange keeps its bound alive.
-      if (this.w.pending(GUARD_TIMER)) this.bindTimeOut(this.options.BltFailedTimeOut, this.options.deviceMac, GUARD_TIMER)
-      this.writeRes?.(strToHexValue(e.value))
-    })
+  /** A value of the lock. */
+  characteristicValueChangeObserve(e: BleEventMap['valueChange']): void {
+    this.clearTimeout('BltWriteTimeOut')
+    // A flowing exchange keeps its bound alive.
+    if (this.w.pending(GUARD_TIMER)) this.bindTimeOut(this.options.BltFailedTimeOut, this.options.deviceMac, GUARD_TIMER)
+    this.writeRes?.(strToHexValue(e.value))
   }
 }

@@ -166,17 +166,8 @@ export interface KeptLink {
   replies: string[]
 }
 
-/**
- * A kept-link screen whose link was lost reaches its lock again: the dispersed
- * start matches a lock only while no match of the window is standing.
- */
-export function findAgain(norv: NorvBlueTooth): void {
-  if (!norv.bconnect) norv.searchBlt = false
-}
-
 export function createNorvBlue(page: PageContext, link: KeptLink, frames: string[], onValue: (v: Uint8Array) => void): void {
   const norv = NorvBlueTooth.getInstance(page)
-  findAgain(norv)
   norv.inBluetoothValue = frames
   norv.deviceMac = link.mac
   norv.fail = (text) => page.console.log('bluetooth failed', text)
@@ -187,7 +178,6 @@ export function createNorvBlue(page: PageContext, link: KeptLink, frames: string
 
 export function readBlue(page: PageContext, link: KeptLink, onValue: (v: Uint8Array) => void): void {
   const norv = NorvBlueTooth.getInstance(page)
-  findAgain(norv)
   norv.deviceMac = link.mac
   norv.fail = (text) => page.console.log('bluetooth failed', text)
   norv.writeRes = onValue

@@ -1,11 +1,160 @@
 /**
  * What one window's Bluetooth stacks share: a safe view of the central, the named
- * timers and the hold that stands for the phone's blocking waits.
+ * timers, the hold that stands for the phone's blocking waits, and the operations
+ * that own what the central reports.
  */
 import type { PageContext } from '../core/page'
-import type { BleCentral, BleEventKind, BleEventMap, TimerId } from '../runtime/types'
+import type { BleCentral, BleDevice, BleEventKind, BleEventMap, TimerId } from '../runtime/types'
 
 type Task = () => void
+
+/** What an operation hears of the central. */
+export interface BleOperationHandlers {
+  /** Devices found while its own search runs and nothing has matched yet. */
+  found?(devices: BleDevice[]): void
+  /** Its device's link came up or dropped; `was` tells whether it was up before. */
+  connection?(connected: boolean, was: boolean): void
+  /** A value of its device while its link is up. */
+  value?(e: BleEventMap['valueChange']): void
+  /** The phone's Bluetooth was switched on or off. */
+  adapter?(e: BleEventMap['adapterState']): void
+}
+
+/**
+ * One operation of a driver on one lock, from its search to its end. The central reports
+ * every lock to every window; an operation hears found devices only while its own search
+ * runs and has matched nothing, and link events and values only of the device it connects
+ * to or holds. Once ended it hears nothing, and its calls, answers and timers go nowhere:
+ * a lock that comes into reach later is neither connected nor written.
+ */
+export class BleOperation {
+  /** Its search runs and has matched nothing. */
+  private searching = false
+  /** It started a discovery it has not stopped. */
+  private discovering = false
+  /** The device it connects to or holds, and how far its link is. */
+  private device = ''
+  private link: '' | 'asked' | 'up' = ''
+  private over = false
+
+  constructor(private w: BleWindow, private handlers: BleOperationHandlers) {}
+
+  get ended(): boolean {
+    return this.over
+  }
+
+  /** Its link to its device is up. */
+  get linked(): boolean {
+    return !this.over && this.link === 'up'
+  }
+
+  /** A call of the central whose outcome counts only while the operation runs; none is made after its end. */
+  request<T>(fn: (c: BleCentral) => Promise<T>, ok: (v: T) => void, fail: (e: unknown) => void): void {
+    if (this.over) return
+    this.w.request(fn, (v) => {
+      if (!this.over) ok(v)
+    }, (e) => {
+      if (!this.over) fail(e)
+    })
+  }
+
+  /** A timer of the window that does not run once the operation has ended. */
+  later(ms: number, fn: Task): TimerId {
+    return this.w.later(ms, () => {
+      if (!this.over) fn()
+    })
+  }
+
+  /** Start a search: found devices are the operation's until one is taken or connected. */
+  search(opts: { allowDuplicates?: boolean } | undefined, fail: (e: unknown) => void): void {
+    if (this.over) return
+    this.searching = true
+    this.discovering = true
+    this.request((c) => c.startDiscovery(opts), () => {}, fail)
+  }
+
+  stopDiscovery(): void {
+    this.searching = false
+    this.discovering = false
+    this.w.request((c) => c.stopDiscovery(), () => {}, () => {})
+  }
+
+  /** The search found the operation's lock: other found devices concern it no more. */
+  take(deviceId: string): void {
+    this.searching = false
+    this.device = deviceId
+    this.link = ''
+  }
+
+  /**
+   * Connect; that device's link events and values are the operation's from now. A link that
+   * comes up after the operation has ended is closed again. A connection that fails gives
+   * the search back, if one was running.
+   */
+  connect(deviceId: string, ok: () => void, fail: (e: unknown) => void): void {
+    if (this.over) return
+    const searched = this.searching
+    this.searching = false
+    this.device = deviceId
+    this.link = 'asked'
+    this.w.request(() => this.w.connect(deviceId), () => {
+      if (this.over) this.w.request(() => this.w.disconnect(deviceId), () => {}, () => {})
+      else ok()
+    }, (e) => {
+      if (this.over) return
+      if (this.device === deviceId && this.link === 'asked') {
+        this.link = ''
+        this.searching = searched
+      }
+      fail(e)
+    })
+  }
+
+  /** Close a link; its device's events are none of the operation's from then on. Allowed after the end too. */
+  disconnect(deviceId = this.device): Promise<void> {
+    if (deviceId === this.device) this.link = ''
+    return this.w.disconnect(deviceId)
+  }
+
+  /** The operation is over: its discovery stops and it hears nothing more. */
+  end(): void {
+    if (this.over) return
+    this.over = true
+    this.searching = false
+    if (this.discovering) this.stopDiscovery()
+    this.w.forget(this)
+  }
+
+  // What the window hands on of the central's reports.
+
+  /** @internal */
+  adapterChanged(e: BleEventMap['adapterState']): void {
+    if (!this.over) this.handlers.adapter?.(e)
+  }
+
+  /** @internal */
+  devicesFound(devices: BleDevice[]): void {
+    if (!this.over && this.searching) this.handlers.found?.(devices)
+  }
+
+  /** @internal */
+  linkChanged(e: BleEventMap['connectionState']): void {
+    if (!this.mine(e.deviceId)) return
+    const was = this.link === 'up'
+    this.link = e.connected ? 'up' : ''
+    this.handlers.connection?.(e.connected, was)
+  }
+
+  /** @internal */
+  valueCame(e: BleEventMap['valueChange']): void {
+    if (this.mine(e.deviceId) && this.link === 'up') this.handlers.value?.(e)
+  }
+
+  /** The device it connects to or holds. */
+  private mine(deviceId: string): boolean {
+    return !this.over && !!this.link && deviceId === this.device
+  }
+}
 
 interface Named { id: TimerId | null; armed: boolean }
 
@@ -17,6 +166,9 @@ export class BleWindow {
   private live = new Set<TimerId>()
   /** Devices this window connected and has not disconnected. */
   private links = new Set<string>()
+  /** The operations running; each hears what concerns it of every event. */
+  private operations = new Set<BleOperation>()
+  private listening = false
   private closed = false
 
   constructor(readonly page: PageContext) {
@@ -65,13 +217,52 @@ export class BleWindow {
     })
   }
 
-  /** Install this window's handler of one event kind, replacing an earlier one. */
-  on<K extends BleEventKind>(kind: K, fn: (e: BleEventMap[K]) => void): void {
+  /**
+   * The window uses Bluetooth: it hears the central, and the adapter stays open for it
+   * (until it closes, or gives its handlers up with `off`).
+   */
+  listen(): void {
+    if (this.listening) return
+    this.listening = true
+    this.on('adapterState', (e) => this.hand((op) => op.adapterChanged(e)))
+    this.on('deviceFound', (e) => this.hand((op) => op.devicesFound(e.devices)))
+    this.on('connectionState', (e) => this.hand((op) => op.linkChanged(e)))
+    this.on('valueChange', (e) => this.hand((op) => op.valueCame(e)))
+  }
+
+  /** An operation of one driver (see `BleOperation`). */
+  begin(handlers: BleOperationHandlers): BleOperation {
+    this.listen()
+    const op = new BleOperation(this, handlers)
+    this.operations.add(op)
+    return op
+  }
+
+  /** @internal An ended operation hears nothing more. */
+  forget(op: BleOperation): void {
+    this.operations.delete(op)
+  }
+
+  /** The window gives its handlers up: every operation ends. */
+  off(): void {
+    for (const op of [...this.operations]) op.end()
+    this.listening = false
+    this.call((c) => Promise.resolve(c.off(this.page.win.id))).catch(() => {})
+  }
+
+  private on<K extends BleEventKind>(kind: K, fn: (e: BleEventMap[K]) => void): void {
     this.call((c) => Promise.resolve(c.on(this.page.win.id, kind, (e) => this.run(() => fn(e))))).catch((e) => this.page.console.warn('ble', kind, String(e)))
   }
 
-  off(): void {
-    this.call((c) => Promise.resolve(c.off(this.page.win.id))).catch(() => {})
+  /** An event to every operation running; one operation's failing handler does not keep it from the others. */
+  private hand(fn: (op: BleOperation) => void): void {
+    for (const op of [...this.operations]) {
+      try {
+        fn(op)
+      } catch (err) {
+        this.page.console.warn('ble handler failed', String(err))
+      }
+    }
   }
 
   /** Run now, or when the hold ends; nothing runs once the window has closed. */

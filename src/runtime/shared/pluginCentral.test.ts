@@ -208,7 +208,7 @@ describe('the plugin central', () => {
     expect(await refusal(t.central.connect('AA:BB:CC:DD:EE:FF'))).toBe(BleCode.notInit)
   })
 
-  it('in the browser the chooser stands for the scan: its pick is found under the MAC its name carries', async () => {
+  it('in the browser the chooser stands for the scan: its pick is found, and reported, under the MAC its name carries', async () => {
     const t = setup('android', 'chooser')
     await t.central.openAdapter()
     await t.central.startDiscovery({ allowDuplicates: true })
@@ -219,6 +219,12 @@ describe('the plugin central', () => {
     await t.central.write('A1:B2:C3:D4:E5:F6', FFF0, FFF4, '01')
     expect(t.calls).toContainEqual(['connect', 'web-id-1'])
     expect(t.calls.at(-1)).toEqual(['write', 'web-id-1', FFF0, FFF4, '01'])
+    // The stacks know the lock by that address only: its values and link events carry it, not the browser's id.
+    await t.central.notify('A1:B2:C3:D4:E5:F6', FFF0, FFF4, true)
+    t.lockSends('web-id-1', FFF4, view(0xaa))
+    t.drop('web-id-1')
+    await tick()
+    expect([...t.of('valueChange'), ...t.of('connectionState')].map((e) => (e as { deviceId: string }).deviceId)).toEqual(Array(3).fill('A1:B2:C3:D4:E5:F6'))
   })
 
   it('a closed chooser is a discovery that found nothing', async () => {

@@ -91,9 +91,9 @@ export function blueOtaModel(page: PageContext) {
       // Heard as the window's own work: nothing of it runs once the screen has closed.
       driver.w.after(page.api.downloadOtaFile(chosen.fileId), (body: unknown) => {
         if (mine !== run) return
-        if (typeof body !== 'string' || !body.trim()) return void dialogs.alert({ text: EMPTY_FILE })
+        if (typeof body !== 'string' || !body.trim()) return fail(EMPTY_FILE)
         const list = otaChunks(body)
-        if (!list) return void dialogs.alert({ text: BAD_FILE })
+        if (!list) return fail(BAD_FILE)
         chunks = list
         position.begin(chosen.fileId, chunks.length)
         highlight(vm, 1)
@@ -101,6 +101,9 @@ export function blueOtaModel(page: PageContext) {
         driver.w.later(START_DELAY, () => {
           if (mine === run) driver.open()
         })
+      }, () => {
+        // No file came: the run ends all the same, the request layer having said why.
+        if (mine === run) fail()
       })
     },
   })
@@ -124,8 +127,11 @@ export function blueOtaModel(page: PageContext) {
     driver.w.clear(STEP_TIMER)
     driver.close()
   }
-  /** The run ends on its failure: no success, link and adapter closed; the position stays for the next run. */
-  const fail = (reason: string) => {
+  /**
+   * Every failure of a run ends here: its text, the steps grey, link and adapter closed, the phone
+   * allowed to sleep; the position stays for the next run.
+   */
+  const fail = (reason?: string) => {
     driver.clearWatchdog()
     end()
     failRun(page, vm, wake, reason)
@@ -142,8 +148,7 @@ export function blueOtaModel(page: PageContext) {
       if (phase !== 'data' || packet !== current) return
       if (!ok) {
         if (rewrites++ < PACKET_REWRITES) return sendChunk(position.next)
-        void dialogs.alert({ text: WRITE_FAILED })
-        return end()
+        return fail(WRITE_FAILED)
       }
       rewrites = 0
       position.next++
@@ -169,15 +174,11 @@ export function blueOtaModel(page: PageContext) {
       // Before the tail only a refusal counts: success is the lock's answer to the tail.
       if (!tailSent && accepted) return
       position.finish()
+      if (!accepted) return fail(REFUSED)
       end()
-      if (accepted && tailSent) finishSteps(vm)
-      else void dialogs.alert({ text: REFUSED })
+      finishSteps(vm)
     },
-    watchdog() {
-      void dialogs.alert({ text: WATCHDOG_TEXT })
-      styleReset(vm)
-      end()
-    },
+    watchdog: () => fail(WATCHDOG_TEXT),
     noAdapter: () => void dialogs.alert({ text: NO_ADAPTER }),
     lost() {
       if (phase === 'header' || phase === 'data') fail(LINK_LOST)

@@ -111,13 +111,16 @@ describe('DX firmware update: failures', () => {
     ['a file with an empty chunk', { files: { F1: '0102,,0304' } }, [BAD_FILE]],
     ['a tail of more than 254 bytes', { files: { F1: `01,${'00'.repeat(255)}` } }, [BAD_FILE]],
     ['a failed download', { files: { F1: { status: 500 } } }, []],
-  ])('%s is refused before anything reaches the lock', async (_n, s, said) => {
+  ])('%s is refused before anything reaches the lock, and the phone may sleep', async (_n, s, said) => {
     const { w } = await open(s)
+    // the screen has held the phone awake since it was ready
+    await t!.advance(200)
     await upgrade(w)
     expect(alerts(t!)).toEqual(said)
     expect(toasts(t!)).toEqual([])
     expect(t!.runtime.ble.callsOf('openAdapter')).toHaveLength(0)
     expect(stepsOf(w).on).toEqual([])
+    expect(t!.runtime.wakeLock.held).toBe(false)
   })
 
   it('a download answered after the screen closed says nothing', async () => {
@@ -183,7 +186,7 @@ describe('DX firmware update: failures', () => {
     await upgrade(w)
     expect(hexes(lock)).toEqual([header(4), data(0, chunks[0]), data(1, chunks[1])])
     expect(alerts(t!)).toEqual([REFUSED])
-    expect(stepsOf(w).on).toEqual([1, 2])
+    expect(stepsOf(w).on).toEqual([])
     expect(t!.runtime.ble.adapterOpen).toBe(false)
   })
 
@@ -191,7 +194,7 @@ describe('DX firmware update: failures', () => {
     const { w } = await open({ answer: otaAnswer((f) => [dxRefuse(f)]) })
     await upgrade(w)
     expect(alerts(t!)).toEqual([REFUSED])
-    expect(stepsOf(w).on).toEqual([1, 2, 3])
+    expect(stepsOf(w).on).toEqual([])
   })
 
   it('a data packet whose writes keep failing is written again three times, then the run ends', async () => {
@@ -205,43 +208,49 @@ describe('DX firmware update: failures', () => {
   })
 })
 
-describe.each<OS>(['android', 'ios'])('DX firmware update whose lock goes away, on %s', (os) => {
+/** Lock answers for a run, given the lock once it is there. */
+type Answers = (lock: () => SimLock) => (f: string) => string[] | 'silent'
+/** A lock that takes the header, and has the fault once data packet 0 has gone. */
+const afterFirstPacket = (inject: (lock: SimLock) => void): Answers => (lock) => {
+  let armed = false
+  return (f) => {
+    if (f.startsWith('A30000') && !armed) {
+      armed = true
+      inject(lock())
+    }
+    return isHeader(f) ? [dxAccept(f)] : 'silent'
+  }
+}
+
+describe.each<OS>(['android', 'ios'])('DX firmware update that fails, on %s', (os) => {
   /** Whether the phone is held awake, as each platform was last asked. */
   const awake = () => t!.runtime.wakeLock.held
 
-  it.each<[string, (lock: SimLock) => void, string]>([
-    ['the link drops after the first data packet', (lock) => lock.fault('disconnect'), LINK_LOST],
-    ['the adapter is switched off mid-transfer', () => t!.runtime.ble.adapter(false), LINK_LOST],
-    ['the lock falls silent: its verdict on the tail never comes', (lock) => lock.fault('silence'), STEP_TIMED_OUT],
-  ])('%s: the run ends on its failure, awake no more, link and adapter closed, no success', async (_n, inject, said) => {
-    const chunks = firmwareFile(8)
+  it.each<[string, Answers, string[]]>([
+    ['the lock answers no header: the watchdog', () => () => 'silent', [WATCHDOG_TEXT]],
+    ['the lock refuses the header, then the watchdog', () => (f) => [dxRefuse(f)], [REFUSED, WATCHDOG_TEXT]],
+    ['the lock refuses a data packet', () => (f) => (isHeader(f) ? [dxAccept(f)] : [REFUSAL]), [REFUSED]],
+    ['the lock refuses the tail', () => otaAnswer((f) => [dxRefuse(f)]), [REFUSED]],
+    ['the writes of a data packet keep failing', (lock) => (f) => (isHeader(f) ? (lock().fault('writeFail'), [dxAccept(f)]) : 'silent'), [WRITE_FAILED]],
+    ['the link drops after the first data packet', afterFirstPacket((lock) => lock.fault('disconnect')), [LINK_LOST]],
+    ['the adapter is switched off mid-transfer', afterFirstPacket(() => t!.runtime.ble.adapter(false)), [LINK_LOST]],
+    ['the lock falls silent: its verdict on the tail never comes', afterFirstPacket((lock) => lock.fault('silence')), [STEP_TIMED_OUT]],
+  ])('%s: the run ends on its failure, awake no more, link and adapter closed, no success', async (_n, answers, said) => {
     const ref = {} as { lock: SimLock }
-    let armed = false
-    const opened = await open({
-      os,
-      files: { F1: chunks.join(',') },
-      answer: (f) => {
-        // the fault comes once data packet 0 has gone
-        if (f.startsWith('A30000') && !armed) {
-          armed = true
-          inject(ref.lock)
-        }
-        return isHeader(f) ? [dxAccept(f)] : 'silent'
-      },
-    })
+    const opened = await open({ os, files: { F1: firmwareFile(8).join(',') }, answer: answers(() => ref.lock) })
     const { w, lock } = opened
     ref.lock = lock
     await t!.advance(200)
     expect(awake()).toBe(true)
     await upgrade(w, 0, STEP_TIMEOUT + 10_000)
-    expect(alerts(t!)).toEqual([said])
+    expect(alerts(t!)).toEqual(said)
     expect(toasts(t!).filter((x) => x !== '')).toEqual([])
     expect(stepsOf(w)).toEqual({ on: [], waiting: 0 })
     expect(awake()).toBe(false)
     expect([t!.runtime.ble.adapterOpen, t!.runtime.ble.isConnected(lock)]).toEqual([false, false])
     // nothing more comes of it
     await t!.advance(200_000)
-    expect(alerts(t!)).toEqual([said])
+    expect(alerts(t!)).toEqual(said)
     expect(stepsOf(w).on).toEqual([])
     // a new run holds the phone awake again
     await w.tap('升级')

@@ -5,7 +5,7 @@
  */
 import type { PageContext } from '../../../core/page'
 import {
-  NorvBlueTooth, ab2hex, collectPacket, createNorvBlue, endpoints, findAgain, norvNext, norvWriteResCallBack, readBlue, type KeptLink,
+  NorvBlueTooth, ab2hex, collectPacket, createNorvBlue, endpoints, norvNext, norvWriteResCallBack, readBlue, type KeptLink,
 } from '../../../ble'
 import type { ScreenWakeLock } from '../../../core/wakeLock'
 import {
@@ -82,7 +82,6 @@ export function startJxRun(
     norv.bltFinished = false
     norv.inBluetoothValue = frames
     norv.writeRes = (v) => norvWriteResCallBack(page, link, v, go(c1Again), 'C1', fail)
-    findAgain(norv)
     norv.startBluetoothDisperse()
   }))
   // The same frames once more; whatever the answer says, the run goes on.

@@ -190,8 +190,6 @@ export function innerDoorOtaModel(page: PageContext) {
   const readVersion = (link: BlueTooth, then: (hex: string) => void) => {
     // A read, not a write: the written characteristic is bound afresh by the next command.
     link.changeCharacteristicState(false)
-    // A link the lock dropped (its restart) is found again.
-    if (!link.bconnect) link.searchBlt = false
     readOnce(page, link, versionCharacteristic, then)
   }
 
