@@ -3,7 +3,7 @@ import { darkStatusBar } from '../../../core/statusBar'
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { RenthouseVo } from '../../../core/api'
-import { STATUS_REACTIONS } from '../../../core/http'
+import { BUSY_TEXT } from '../../../core/failures'
 import { pageFile } from '../../../core/navigation'
 import { shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
 import { SCANNER_PAGE } from '../../../core/scan'
@@ -19,7 +19,6 @@ export interface HouseListExtras {
 export const NB_LOCK = 'nblock'
 export const EMPTY_TEXT = '您还没有房源!'
 const PAGE_SIZE = 10
-const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
 export function houseListModel(page: PageContext) {
   darkStatusBar(page)
