@@ -4,7 +4,8 @@ import { createTestApp, type TestApp, type TestWindow } from '../testing'
 import { catalogue } from './api'
 import { httpStatusOf } from './failures'
 import { wrappersOf } from './http'
-import { catalogueOf, lazyApi, lazyCode, lazyRequestLayer, type CatalogueMode, type ServerCode } from './lazyServer'
+import { lazyCode } from '../runtime/shared/lazy'
+import { catalogueOf, lazyApi, lazyRequestLayer, type CatalogueMode, type ServerCode } from './lazyServer'
 import * as serverCode from './serverCode'
 
 let t: TestApp
@@ -15,10 +16,10 @@ function heldCode(t: TestApp, opts: { fail?: () => boolean } = {}) {
   let release!: () => void
   let fetches = 0
   const gate = new Promise<void>((r) => (release = r))
-  const code = lazyCode<ServerCode>(t.runtime.tasks, () => {
+  const code = lazyCode<ServerCode>(() => {
     fetches++
     return gate.then(() => (opts.fail?.() ? Promise.reject(new Error('chunk not fetched')) : serverCode))
-  })
+  }, t.runtime.tasks)
   return { code, release: () => release(), fetches: () => fetches }
 }
 

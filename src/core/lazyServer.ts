@@ -1,11 +1,12 @@
 /**
- * A window's request layer and endpoint catalogue as the page context hands them out, while
+ * A window's request layer and endpoint catalogues as the page context hands them out, while
  * their code (`serverCode.ts`: the HTTP client, its hooks, the catalogue's tables) stays off the
  * first paint. Once the code is here every call goes straight to it, so the hooks act with the
  * call itself as they always did; a call made before waits for the code, then goes the same way.
+ * Only the login window takes that road: every other window mounts once the code has come.
  */
 import type { Runtime } from '../runtime/types'
-import { loadOnce } from '../runtime/shared/lazyFacility'
+import { lazyCode, type LazyCode } from '../runtime/shared/lazy'
 import type { Api } from './api'
 import type { Global } from './config'
 import type { HttpClient, RequestLayer, RequestLayerDeps, RequestOptions, Requester, WrapperMode } from './http'
@@ -13,26 +14,8 @@ import { NO_REPLY_TEXT, NoReplyError } from './failures'
 
 export type ServerCode = typeof import('./serverCode')
 
-/** Code fetched on first use and kept; a fetch that fails is tried again on the next use. */
-export interface LazyCode<T> {
-  /** The code, once it is here. */
-  readonly loaded: T | null
-  load(): Promise<T>
-}
-
-export function lazyCode<T>(tasks: Runtime['tasks'], fetch: () => Promise<T>): LazyCode<T> {
-  let loaded: T | null = null
-  const load = loadOnce(() => tasks.track(fetch()).then((code) => (loaded = code)))
-  return {
-    get loaded() {
-      return loaded
-    },
-    load,
-  }
-}
-
 /** The server access code of one window. */
-export const serverCodeOf = (runtime: Runtime): LazyCode<ServerCode> => lazyCode(runtime.tasks, () => import('./serverCode'))
+export const serverCodeOf = (runtime: Runtime): LazyCode<ServerCode> => lazyCode(() => import('./serverCode'), runtime.tasks)
 
 export interface WindowRequests extends Requester {
   http: HttpClient
