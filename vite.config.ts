@@ -24,12 +24,10 @@ function csp(): Plugin {
   }
 }
 
-/** The screen the app opens with: the login screen. */
-export const FIRST_SCREEN = 'src/screens/shell/index/index.screen.ts'
-
 /**
- * The first screen is loaded by the entry once it runs; named in the page itself, its
- * files download while the entry is still being parsed instead of after it.
+ * The first screen (the one screen the entry loads itself, `src/app/registry.ts` names it) is
+ * loaded by the entry once it runs; named in the page itself, its files download while the
+ * entry is still being parsed instead of after it.
  */
 function preloadFirstScreen(): Plugin {
   let base = '/'
@@ -43,9 +41,10 @@ function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const first = chunks.find((c) => c.facadeModuleId?.split(path.sep).join('/').endsWith(FIRST_SCREEN))
-        if (!first) return
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        const first = entry?.dynamicImports.map((f) => byName.get(f)).find((c) => c?.facadeModuleId?.endsWith('.screen.ts'))
+        if (!first) return
         const js = new Set<string>()
         const css = new Set<string>()
         const visit = (file: string) => {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN_SCREEN, loginPath, screenChunks, type Manifest } from './sizes'
+import { loginPath, loginScreen, screenChunks, type Manifest } from './sizes'
 import { overBudget } from './budget'
 
+const LOGIN_SCREEN = 'src/screens/shell/index/index.screen.ts'
 const manifest: Manifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'], imports: ['_vue.js'], dynamicImports: [LOGIN_SCREEN, 'src/screens/shell/home/home.screen.ts', 'node_modules/pdfjs-dist/build/pdf.mjs'] },
+  'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'], imports: ['_vue.js'], dynamicImports: ['src/app/screenLoaders.ts', LOGIN_SCREEN, 'node_modules/pdfjs-dist/build/pdf.mjs'] },
+  'src/app/screenLoaders.ts': { file: 'assets/screenLoaders.js', dynamicImports: ['src/screens/shell/home/home.screen.ts'] },
   '_vue.js': { file: 'assets/vue.js' },
   [LOGIN_SCREEN]: { file: 'assets/index.screen.js', imports: ['index.html', '_field.js', '_model.js'], css: ['assets/login.css'], dynamicImports: ['src/core/rsa.ts'] },
   '_field.js': { file: 'assets/field.js', imports: ['_vue.js'], css: ['assets/field.css'] },
@@ -15,7 +17,8 @@ const manifest: Manifest = {
 }
 
 describe('build sizes', () => {
-  it('takes the entry and the login screen with their static imports, once each, and leaves what loads later', () => {
+  it('takes the entry and the login screen, the one screen the entry loads itself, with their static imports, once each, and leaves what loads later', () => {
+    expect(loginScreen(manifest)).toBe(LOGIN_SCREEN)
     const p = loginPath(manifest)
     expect(p.js.sort()).toEqual(['assets/field.js', 'assets/index.js', 'assets/index.screen.js', 'assets/model.js', 'assets/vue.js'])
     expect(p.css.sort()).toEqual(['assets/field.css', 'assets/index.css', 'assets/login.css'])

@@ -2,7 +2,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { FIRST_SCREEN } from '../vite.config'
 
 export interface ManifestChunk {
   file: string
@@ -14,8 +13,6 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>
 
-/** The screen the app opens with. */
-export const LOGIN_SCREEN = FIRST_SCREEN
 const SCREEN = /^src\/screens\/[^/]+\/([^/]+)\/\1\.screen\.ts$/
 
 /** Size in bytes once gzipped (the default level, as the build's own report). */
@@ -41,11 +38,19 @@ function closure(manifest: Manifest, keys: string[]): { js: string[]; css: strin
   return { js: [...js], css: [...css] }
 }
 
+/** The screen the app opens with: the one screen the entry loads itself. */
+export function loginScreen(manifest: Manifest): string {
+  const entry = Object.values(manifest).find((c) => c.isEntry)
+  const screens = entry?.dynamicImports?.filter((k) => SCREEN.test(k)) ?? []
+  if (screens.length !== 1) throw new Error(`the entry loads ${screens.length} screens of its own, not one`)
+  return screens[0]!
+}
+
 /** What the login screen needs to show: the entry and the login screen, each with its static imports. */
 export function loginPath(manifest: Manifest): { js: string[]; css: string[] } {
   const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
   if (!entry) throw new Error('no entry in the manifest')
-  return closure(manifest, [entry, LOGIN_SCREEN])
+  return closure(manifest, [entry, loginScreen(manifest)])
 }
 
 /** Every screen's own chunk, by page file name. */

@@ -6,7 +6,7 @@ import { createEnv, type EnvHosts } from '../core/env'
 import { createPageContext, type PageContext } from '../core/page'
 import { LAUNCH_WINDOW_ID, LOGIN_PAGE } from '../core/navigation'
 import { lazyReports, type Reports } from '../core/lazyReports'
-import { NO_REPLY_TEXT } from '../core/noReply'
+import { NO_REPLY_TEXT } from '../core/failures'
 import { createRegistry, type Registry } from './registry'
 import PageShell from './PageShell.vue'
 

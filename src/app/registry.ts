@@ -3,7 +3,7 @@
  * its page path is `index` for the login screen and `userTab/<page>` for every other.
  */
 import type { Tasks } from '../runtime/types'
-import { loadOnce } from '../runtime/shared/lazyFacility'
+import { loadOnce } from '../runtime/shared/lazy'
 import type { ScreenDef } from '../core/screen'
 
 type Loader = () => Promise<{ default: ScreenDef }>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../testing'
 import type { OS } from '../runtime/types'
 import { dxRefuse } from '../runtime/sim'
-import { BlueToothCommand, DxFrame, NorvBlueTooth, endpoints, readBlue, toBlueTooth, toBlueToothJx, type DxRoad } from '.'
+import { BlueToothCommand, DxFrame, NorvBlueTooth, readBlue, toBlueTooth, toBlueToothJx, type DxRoad } from '.'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -27,7 +27,7 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
       loadingWord: '冻结',
       successText: '密码冻结成功',
       failText: '密码冻结失败',
-      report: (p) => endpoints.saveRecordFreezePass(w.page, { deviceId: 'dev-9', pwdId: 'p-1', ...p }),
+      report: (p) => w.page.report('saveRecordFreezePass', [{ deviceId: 'dev-9', pwdId: 'p-1', ...p }]),
       serverPath,
     }
     toBlueTooth(w.page, DX_MAC, DxFrame.freeze('1'), road)
@@ -123,7 +123,7 @@ describe.each<OS>(['android', 'ios'])('singleton on %s', (os) => {
     const after = vi.fn()
     toBlueTooth(w.page, DX_MAC, DxFrame.changePassword('3', '123456'), {
       closeOnAnswer: true,
-      report: (p) => endpoints.postDxSaveRecordUpdatePass(w.page, { deviceId: 'dev-9', pwdId: 'p-3', ...p }),
+      report: (p) => w.page.report('postDxSaveRecordUpdatePass', [{ deviceId: 'dev-9', pwdId: 'p-3', ...p }]),
       serverPath: vi.fn(),
       after,
     })

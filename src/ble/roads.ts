@@ -5,7 +5,7 @@
 import type { PageContext } from '../core/page'
 import { collectPacket, strToMac } from './bytes'
 import { dxReplyCheck, type DxCommand } from './dx'
-import { decodeReport, getOtaUpgrade, lockReport, postBlueCmdJx } from './endpoints'
+import { decodeReport, getOtaUpgrade, postBlueCmdJx } from './endpoints'
 import { NorvBlueTooth } from './norv'
 import { SELF1, blueUuidProfiles } from './profiles'
 import { bleWindow } from './window'
@@ -130,7 +130,7 @@ export function toBlueToothJx(page: PageContext, mac: string, frames: unknown, r
       norv.closeBluetooth('', true)
       const body = { cmd: '0B', operateCode: road.operateCode, requestContent: written, frames: replies }
       w.after(
-        lockReport(page, inner ? 'postInnerDoorBlueAck' : 'reqBluetoothDeCode', [road.deviceId, body]),
+        page.report(inner ? 'postInnerDoorBlueAck' : 'reqBluetoothDeCode', [road.deviceId, body]),
         (answer) => {
           replies = []
           road.decoded?.(answer)

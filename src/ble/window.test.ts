@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
 import type { OS } from '../runtime/types'
 import type { SimLock, SimLockSpec } from '../runtime/sim'
-import { DxFrame, DxOtaDriver, DxOtaPacket, bytesToHex, createBlue, endpoints, initBlue, toBlueTooth, toBlueToothJx } from '.'
+import { DxFrame, DxOtaDriver, DxOtaPacket, bytesToHex, createBlue, initBlue, toBlueTooth, toBlueToothJx } from '.'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -157,7 +157,7 @@ const drivers: Record<'relay' | 'singleton' | 'DX firmware', Driver> = {
       toBlueTooth(w.page, A.dx.replace(/:/g, ''), DxFrame.freeze('1'), {
         successText: '密码冻结成功',
         failText: '密码冻结失败',
-        report: (p) => endpoints.saveRecordFreezePass(w.page, { deviceId: 'dev-9', pwdId: 'p-1', ...p }),
+        report: (p) => w.page.report('saveRecordFreezePass', [{ deviceId: 'dev-9', pwdId: 'p-1', ...p }]),
         serverPath: () => server++,
       })
       return () => ({

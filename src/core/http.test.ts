@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
-import { httpStatusOf, quietWrappers, statusWrappers } from './http'
+import { httpStatusOf } from './failures'
+import { wrappersOf } from './http'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -105,7 +106,7 @@ describe('status wrappers', () => {
     const w = await app()
     t.server.on('main', 'POST', '/x', { status: 403 })
     t.server.on('main', 'POST', '/y', { status: 200, body: { status: true } })
-    const http = statusWrappers(w.page.http)
+    const http = wrappersOf(w.page.http, { keepError: true })
     const failure = await http.postParams(url(w, '/x'), { a: 1 }).catch((e: unknown) => e)
     expect(httpStatusOf(failure)).toBe(403)
     expect(t.runtime.dialogs.texts('alert')).toEqual(['登录超时，请重新登录'])
@@ -368,7 +369,7 @@ describe('quiet calls', () => {
     w.page.loading.text = '蓝牙指令下发中...'
     t.server.on('main', 'POST', '/x', reply)
     let failed = false
-    quietWrappers(w.page.http).post(url(w, '/x'), {}).catch(() => (failed = true))
+    wrappersOf(w.page.http, { quiet: true }).post(url(w, '/x'), {}).catch(() => (failed = true))
     await t.advance(20_000)
     expect(failed).toBe(true)
     expect(t.runtime.dialogs.log).toEqual([])
@@ -385,7 +386,7 @@ describe('quiet calls', () => {
       return { body: { code: 200 } }
     })
     t.server.on('main', 'POST', '/never', { hang: true })
-    const quiet = quietWrappers(w.page.http)
+    const quiet = wrappersOf(w.page.http, { quiet: true })
     const late = quiet.post(url(w, '/late'), {})
     const never = quiet.post(url(w, '/never'), {}).then(() => 'answered', () => 'failed')
     await t.settle()

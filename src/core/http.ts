@@ -12,9 +12,7 @@ import { markLoginLost } from './loginLoss'
 import { isRecord } from './plain'
 import { AuthErrorCode } from './api/codes'
 import { bodyForLog } from './logMask'
-import { NO_REPLY_TEXT, NoReplyError } from './noReply'
-
-export { NO_REPLY_TEXT } from './noReply'
+import { BUSY_TEXT, NO_REPLY_TEXT } from './failures'
 
 export const DEFAULT_TIMEOUT = 15_000
 export const SOURCE = 'norv-app'
@@ -87,7 +85,7 @@ export const STATUS_REACTIONS: Record<number | 'other', Reaction> = {
   504: { alert: '请求超时，请检查网络连接' },
   400: { toast: '网络请求已失效' },
   500: { toast: '服务器异常，请稍后重试' },
-  other: { toast: '服务器繁忙，请稍候再试！', onlyWithShowError: true },
+  other: { toast: BUSY_TEXT, onlyWithShowError: true },
 }
 export const OFFLINE_TEXT = '网络连接异常，请检查网络连接！'
 
@@ -289,7 +287,18 @@ function withoutQuery(url: string | undefined): string {
   return (url ?? '').split('?')[0]
 }
 
-function wrappersOf(client: HttpClient, quiet = false, keepError = false): Requester {
+/**
+ * How a catalogue's calls go: `quiet` ones show no overlay and no message of the layer (the caller
+ * alone tells the user what came of them), and where `keepError` a failure rejects with its error,
+ * whose status `httpStatusOf` reads, instead of with no value.
+ */
+export interface WrapperMode {
+  quiet?: boolean
+  keepError?: boolean
+}
+
+/** The wrappers the endpoint catalogue calls, on a window's client. */
+export function wrappersOf(client: HttpClient, { quiet = false, keepError = false }: WrapperMode = {}): Requester {
   const q = quiet ? { quiet } : {}
   const body = keepError ? bodyOrError : bodyOnly
   return {
@@ -302,24 +311,6 @@ function wrappersOf(client: HttpClient, quiet = false, keepError = false): Reque
   }
 }
 
-/** The wrappers on a window's client for calls whose outcome the caller tells the user itself (see `quiet`). */
-export function quietWrappers(client: HttpClient): Requester {
-  return wrappersOf(client, true)
-}
-
-/** The quiet wrappers whose failures reject with their error (see `httpStatusOf`). */
-export function quietStatusWrappers(client: HttpClient): Requester {
-  return wrappersOf(client, true, true)
-}
-
-/**
- * The wrappers on a window's client for calls whose caller tells a lost login (HTTP 403) from
- * other failures: the hooks act as usual, and a failure rejects with its error (see `httpStatusOf`).
- */
-export function statusWrappers(client: HttpClient): Requester {
-  return wrappersOf(client, false, true)
-}
-
 function pickOptions(o?: RequestOptions): RequestOptions {
   const out: RequestOptions = {}
   if (o?.timeout !== undefined) out.timeout = o.timeout
@@ -327,26 +318,4 @@ function pickOptions(o?: RequestOptions): RequestOptions {
   if (o?.quiet !== undefined) out.quiet = o.quiet
   if (o?.responseType !== undefined) out.responseType = o.responseType
   return out
-}
-
-/** The HTTP status a failed direct call carries, if a reply came. */
-export function httpStatusOf(e: unknown): number | undefined {
-  return e instanceof AxiosError ? e.response?.status : undefined
-}
-
-/**
- * Whether a failed call got no reply: it was sent and no answer came (the transport failed, it
- * timed out, the window's end cut it off), or it could not go out for want of the layer's code.
- * A call refused before anything was sent (arguments its endpoint does not take) got none either,
- * but is not this: sent again as it is, it fails again.
- */
-export function isNoReply(e: unknown): boolean {
-  if (e instanceof NoReplyError) return true
-  if (!(e instanceof AxiosError) || e.response) return false
-  return e.code === AxiosError.ERR_NETWORK || e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT || axios.isCancel(e)
-}
-
-/** The body of a failed direct call's reply, if a reply came. */
-export function replyBodyOf(e: unknown): unknown {
-  return e instanceof AxiosError ? e.response?.data : undefined
 }

@@ -3,9 +3,11 @@ export { createEnv, buildHosts, DEFAULT_HOSTS, JX_NO_KEY_ANSWER, REFUSED_ACTIVAT
 export { createGlobal, isOnBase, isServerBase, ownBases, type Global, type BiometricWindow } from './config'
 export { StorageKey, LocalKey } from './storageKeys'
 export {
-  createRequestLayer, DEFAULT_TIMEOUT, LOADING_TEXT, NO_REPLY_TEXT, OFFLINE_TEXT, STATUS_REACTIONS,
-  type RequestOptions, type Requester, type Params, type LoadingOverlay,
+  createRequestLayer, wrappersOf, DEFAULT_TIMEOUT, LOADING_TEXT, OFFLINE_TEXT, STATUS_REACTIONS,
+  type RequestOptions, type Requester, type Params, type LoadingOverlay, type WrapperMode,
 } from './http'
+export { NO_REPLY_TEXT, BUSY_TEXT, NoReplyError, httpStatusOf, replyBodyOf, isNoReply } from './failures'
+export { CATALOGUE_MODES, type CatalogueMode } from './lazyServer'
 export { PAGE_EXT, LOGIN_PAGE, LAUNCH_WINDOW_ID, REFRESH_INDEX_ID, pageFile, pagePath, routeOf, type PushRouteVo, type Navigation } from './navigation'
 export { fire, type WindowEvents, type WindowEventName } from './events'
 export { createPageContext, applyRootFont, publishLayout, type PageContext, type WindowHandle } from './page'

@@ -5,7 +5,7 @@
  */
 import type { Runtime } from '../runtime/types'
 import type { Api } from './api'
-import { lazyCode } from './lazyServer'
+import { lazyCode } from '../runtime/shared/lazy'
 import type { PageContext } from './page'
 import type { ReportEntry, ReportQueueDeps } from './reports'
 import { newReport, readList, REPORT_KEPT_TEXT, type KeptReport } from './reportStore'
@@ -25,11 +25,11 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 export function lazyReports(deps: ReportQueueDeps, tasks: Runtime['tasks']): Reports {
   /** Reports made before the queue came, until it has taken them. */
   const early: KeptReport[] = []
-  const queue = lazyCode(tasks, () => import('./reports').then((m) => {
+  const queue = lazyCode(() => import('./reports').then((m) => {
     const q = new m.ReportQueue(deps)
     q.adopt(early.splice(0))
     return q
-  }))
+  }), tasks)
 
   /**
    * Stored before anything else happens to it. A stored list that cannot be read is the queue's to set

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { isReactive, reactive, toRaw } from 'vue'
 import { createTestApp, type TestApp, type TestWindow } from '../testing'
 import { catalogue } from './api'
-import { httpStatusOf, quietWrappers } from './http'
-import { lazyApi, lazyCode, lazyRequestLayer, type ServerCode } from './lazyServer'
+import { httpStatusOf } from './failures'
+import { wrappersOf } from './http'
+import { lazyCode } from '../runtime/shared/lazy'
+import { catalogueOf, lazyApi, lazyRequestLayer, type CatalogueMode, type ServerCode } from './lazyServer'
 import * as serverCode from './serverCode'
 
 let t: TestApp
@@ -14,10 +16,10 @@ function heldCode(t: TestApp, opts: { fail?: () => boolean } = {}) {
   let release!: () => void
   let fetches = 0
   const gate = new Promise<void>((r) => (release = r))
-  const code = lazyCode<ServerCode>(t.runtime.tasks, () => {
+  const code = lazyCode<ServerCode>(() => {
     fetches++
     return gate.then(() => (opts.fail?.() ? Promise.reject(new Error('chunk not fetched')) : serverCode))
-  })
+  }, t.runtime.tasks)
   return { code, release: () => release(), fetches: () => fetches }
 }
 
@@ -76,7 +78,7 @@ describe('a request layer whose code is not here yet', () => {
     const { w, layer, release } = await setup()
     t.server.json('main', 'POST', '/report', { success: true })
     const call = outcomeOf(layer.get(url(w, '/x')))
-    const quiet = outcomeOf(quietWrappers(layer.http).post(url(w, '/report'), { n: 1 }))
+    const quiet = outcomeOf(wrappersOf(layer.http, { quiet: true }).post(url(w, '/report'), { n: 1 }))
     layer.close()
     const late = outcomeOf(layer.post(url(w, '/y'), {}))
     release()
@@ -112,7 +114,7 @@ describe('a request layer whose code is not here yet', () => {
     ['the whole reply', (l, u) => l.getRes(u), true, true],
     ['the client itself', (l, u) => l.http.delete(u), true, true],
     ['a quiet wrapper', (l, u) => l.get(u, {}, { quiet: true }), false, false],
-    ['the quiet client', (l, u) => quietWrappers(l.http).post(u, {}), false, false],
+    ['the quiet client', (l, u) => wrappersOf(l.http, { quiet: true }).post(u, {}), false, false],
   ])('without its code, %s rejects as it would without a reply', async (_n, call, told, withError) => {
     const { w, layer, release } = await setup({ fail: () => true })
     const reply = outcomeOf(call(layer, url(w, '/x')))
@@ -123,10 +125,32 @@ describe('a request layer whose code is not here yet', () => {
     expect(t.runtime.dialogs.texts('toast')).toEqual(told ? ['网络出错，请稍后重试'] : [])
   })
 
+  it.each<[CatalogueMode, boolean, boolean]>([
+    ['plain', true, false],
+    ['quiet', false, false],
+    ['status', true, true],
+    ['report', false, true],
+  ])('without its code, the %s catalogue answers as its wrappers answer no reply (told: %s, error kept: %s)', async (mode, told, withError) => {
+    const { w, layer, code, release } = await setup({ fail: () => true })
+    const reply = outcomeOf(catalogueOf(code, w.page.global, layer, mode).houseInfo('h1'))
+    release()
+    await t.settle()
+    expect(reply.state).toBe('rejected')
+    expect(reply.value instanceof Error ? [reply.value.message, httpStatusOf(reply.value)] : reply.value).toEqual(withError ? ['Network Error', undefined] : undefined)
+    expect(t.runtime.dialogs.texts('toast')).toEqual(told ? ['网络出错，请稍后重试'] : [])
+  })
+
+  it('is one catalogue per mode and window, the plain one being the window\'s own', async () => {
+    const { w } = await setup()
+    expect(w.page.catalogue('plain')).toBe(w.page.api)
+    expect(w.page.catalogue('status')).toBe(w.page.catalogue('status'))
+    expect(w.page.catalogue('status')).not.toBe(w.page.catalogue('report'))
+  })
+
   it('ends the calls of a window closed before its code failed to come, silently; a quiet call still rejects', async () => {
     const { w, layer, release } = await setup({ fail: () => true })
     const call = outcomeOf(layer.get(url(w, '/x')))
-    const quiet = outcomeOf(quietWrappers(layer.http).post(url(w, '/report'), { n: 1 }))
+    const quiet = outcomeOf(wrappersOf(layer.http, { quiet: true }).post(url(w, '/report'), { n: 1 }))
     layer.close()
     release()
     await t.settle()
@@ -156,7 +180,7 @@ describe('a catalogue whose code is not here yet', () => {
   it('answers an entry whose code does not come as the window\'s wrappers would, and sends the next once it comes', async () => {
     let failing = true
     const { w, layer, code, release } = await setup({ fail: () => failing })
-    const api = lazyApi(code, (c) => c.createApi({ global: w.page.global, http: layer }), layer.unsent)
+    const api = lazyApi(code, (c) => c.createApi({ global: w.page.global, http: layer }), (e) => layer.unsent(e, {}))
     t.server.json('main', 'GET', '/app/house/info/h1', { success: true, data: 'house' })
     const first = outcomeOf(api.houseInfo('h1'))
     release()

@@ -1,51 +1,32 @@
 /**
- * A window's request layer and endpoint catalogue as the page context hands them out, while
+ * A window's request layer and endpoint catalogues as the page context hands them out, while
  * their code (`serverCode.ts`: the HTTP client, its hooks, the catalogue's tables) stays off the
  * first paint. Once the code is here every call goes straight to it, so the hooks act with the
  * call itself as they always did; a call made before waits for the code, then goes the same way.
+ * Only the login window takes that road: every other window mounts once the code has come.
  */
 import type { Runtime } from '../runtime/types'
-import { loadOnce } from '../runtime/shared/lazyFacility'
+import { lazyCode, type LazyCode } from '../runtime/shared/lazy'
 import type { Api } from './api'
-import type { HttpClient, RequestLayer, RequestLayerDeps, RequestOptions, Requester } from './http'
-import { NO_REPLY_TEXT, NoReplyError } from './noReply'
+import type { Global } from './config'
+import type { HttpClient, RequestLayer, RequestLayerDeps, RequestOptions, Requester, WrapperMode } from './http'
+import { NO_REPLY_TEXT, NoReplyError } from './failures'
 
 export type ServerCode = typeof import('./serverCode')
 
-/** Code fetched on first use and kept; a fetch that fails is tried again on the next use. */
-export interface LazyCode<T> {
-  /** The code, once it is here. */
-  readonly loaded: T | null
-  load(): Promise<T>
-}
-
-export function lazyCode<T>(tasks: Runtime['tasks'], fetch: () => Promise<T>): LazyCode<T> {
-  let loaded: T | null = null
-  const load = loadOnce(() => tasks.track(fetch()).then((code) => (loaded = code)))
-  return {
-    get loaded() {
-      return loaded
-    },
-    load,
-  }
-}
-
 /** The server access code of one window. */
-export const serverCodeOf = (runtime: Runtime): LazyCode<ServerCode> => lazyCode(runtime.tasks, () => import('./serverCode'))
+export const serverCodeOf = (runtime: Runtime): LazyCode<ServerCode> => lazyCode(() => import('./serverCode'), runtime.tasks)
 
 export interface WindowRequests extends Requester {
   http: HttpClient
   /** The window has closed: its requests end unanswered and quietly, and none start any more. */
   close(): void
-  /** What a catalogue's call gets when the code did not come: what the wrappers' calls get. */
-  unsent(e: unknown): Promise<never>
+  /** What a call of a catalogue of that mode gets when the code did not come: what its wrappers' calls get. */
+  unsent(e: unknown, mode: WrapperMode): Promise<never>
 }
 
-/** How a call that cannot go out is answered: told (unless quiet), rejecting with no value or with an error as its wrapper does. */
-interface Unsent {
-  quiet?: boolean
-  keepError?: boolean
-}
+/** A call that cannot go out is answered as its wrapper would answer one without a reply: told unless quiet, rejecting with no value or with an error. */
+type Unsent = WrapperMode
 const quietIn = (o: { quiet?: boolean } | undefined): Unsent => ({ quiet: o?.quiet === true })
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
@@ -94,8 +75,30 @@ export function lazyRequestLayer(deps: RequestLayerDeps, code: LazyCode<ServerCo
       closed = true
       layer?.close()
     },
-    unsent: (e) => unsent(e, {}),
+    unsent,
   }
+}
+
+/**
+ * The window's catalogues, one per way its calls go (`WrapperMode`):
+ * - `plain` (`page.api`): the layer's overlay and messages; a failure rejects with no value.
+ * - `quiet`: no overlay and no message; the caller alone tells the user what came of it.
+ * - `status`: as `plain`, but a failure rejects with its error, so that `httpStatusOf` tells a
+ *   lost login (HTTP 403) from other failures.
+ * - `report`: quiet, keeping the error: the report queue tells a refused report from a lost one.
+ */
+export const CATALOGUE_MODES = Object.freeze({
+  plain: {},
+  quiet: { quiet: true },
+  status: { keepError: true },
+  report: { quiet: true, keepError: true },
+} satisfies Record<string, WrapperMode>)
+export type CatalogueMode = keyof typeof CATALOGUE_MODES
+
+/** A window's catalogue of one mode, over its requests and their code. */
+export function catalogueOf(code: LazyCode<ServerCode>, global: Global, requests: WindowRequests, mode: CatalogueMode): Api {
+  const how = CATALOGUE_MODES[mode]
+  return lazyApi(code, (c) => c.createApi({ global, http: c.wrappersOf(requests.http, how) }), (e) => requests.unsent(e, how))
 }
 
 /**

@@ -10,9 +10,11 @@ import { createGlobal, type Global } from './config'
 import type { Env } from './env'
 import { fire, type WindowEventName, type WindowEvents } from './events'
 import type { HttpClient, LoadingOverlay, Requester } from './http'
-import { lazyApi, lazyRequestLayer, serverCodeOf, type LazyCode, type ServerCode } from './lazyServer'
+import type { LazyCode } from '../runtime/shared/lazy'
+import { catalogueOf, lazyRequestLayer, serverCodeOf, type CatalogueMode, type ServerCode } from './lazyServer'
 import { LOGIN_PAGE, createNavigation, registerPushRouting, type Navigation } from './navigation'
 import type { Reports } from './lazyReports'
+import type { ReportEntry } from './reports'
 import { ScopedClock } from './scopedClock'
 
 /** The window a screen runs in. */
@@ -38,7 +40,12 @@ export interface PageContext extends Requester, Navigation {
   /** The build's table of server environments (the hidden server switch offers two of them). */
   env: Readonly<Env>
   http: HttpClient
+  /** The window's endpoint catalogue: the layer's overlay and messages, a failure rejecting with no value. */
   api: Api
+  /** The window's catalogue of another mode (`CATALOGUE_MODES`); `catalogue('plain')` is `api`. */
+  catalogue(mode: CatalogueMode): Api
+  /** A lock's result, through the app's report queue: one the server did not answer is kept and sent later (the promise then rejects). */
+  report<K extends ReportEntry>(entry: K, args: Parameters<Api[K]>): Promise<any>
   /** The code of the request layer and the catalogue: fetched after the first paint or on first use. */
   server: LazyCode<ServerCode>
   loading: LoadingOverlay
@@ -99,7 +106,14 @@ export function createPageContext({ runtime, win, env, knownPage, screensCame, r
   }
   const server = serverCodeOf(runtime)
   const layer = lazyRequestLayer({ runtime, global, loading, checkAndRedirectToLogin, clock }, server)
-  const { http, close: closeRequests, unsent, ...wrappers } = layer
+  // What a call gets when the layer's code does not come is the catalogues' to answer.
+  const { http, close: closeRequests, unsent: _unsent, ...wrappers } = layer
+  const catalogues = new Map<CatalogueMode, Api>()
+  const catalogue = (mode: CatalogueMode): Api => {
+    let api = catalogues.get(mode)
+    if (!api) catalogues.set(mode, (api = catalogueOf(server, global, layer, mode)))
+    return api
+  }
 
   const handle: WindowHandle = {
     id: win.id,
@@ -123,7 +137,9 @@ export function createPageContext({ runtime, win, env, knownPage, screensCame, r
     http,
     ...wrappers,
     ...nav,
-    api: lazyApi(server, (code) => code.createApi({ global, http: wrappers }), unsent),
+    api: catalogue('plain'),
+    catalogue,
+    report: (entry, args) => reports.send(page, entry, args),
     server,
     loading,
     clock,

@@ -8,7 +8,7 @@
  */
 import type { Clock, KeyValueStorage, Runtime, TimerId } from '../runtime/types'
 import type { Api } from './api'
-import type { ServerCode } from './lazyServer'
+import { httpStatusOf, isNoReply } from './failures'
 import type { PageContext } from './page'
 import { StorageKey } from './storageKeys'
 import { AuthErrorCode } from './api/authCodes'
@@ -226,25 +226,20 @@ export class ReportQueue {
   }
 }
 
-/** The window's catalogue for reports: quiet, and a failure keeps its error, so a refused request is told from a lost one. */
-function reportApi(page: PageContext, code: ServerCode): Api {
-  return page.singleton('reportApi', () => code.createApi({ global: page.global, http: code.quietStatusWrappers(page.http) }))
-}
-
 /**
  * One quiet post, judged. An answer that says the login is lost counts as none, and so does a request
  * layer whose code did not come; a call that fails before anything is sent counts as a refusal.
  */
 async function attempt(page: PageContext, entry: ReportEntry, args: readonly unknown[]): Promise<Outcome> {
-  let server: ServerCode
+  // Its code first, quietly: a layer whose code did not come is one without a reply, told to nobody.
   try {
-    server = await page.server.load()
+    await page.server.load()
   } catch {
     return { kind: 'unheard' }
   }
   let call: Promise<unknown>
   try {
-    call = (reportApi(page, server)[entry] as (...a: unknown[]) => Promise<unknown>)(...args)
+    call = (page.catalogue('report')[entry] as (...a: unknown[]) => Promise<unknown>)(...args)
   } catch {
     // Arguments its endpoint no longer takes.
     return { kind: 'refused' }
@@ -257,8 +252,8 @@ async function attempt(page: PageContext, entry: ReportEntry, args: readonly unk
       return { kind: 'heard', answer }
     },
     (e: unknown): Outcome => {
-      if (server.isNoReply(e)) return { kind: 'unheard' }
-      const status = server.httpStatusOf(e)
+      if (isNoReply(e)) return { kind: 'unheard' }
+      const status = httpStatusOf(e)
       // No status and no failed transport: the call failed before anything was sent, and would again.
       if (status === undefined) return { kind: 'refused' }
       if (status >= 500 || RETRYABLE_STATUS.has(status)) return { kind: 'unheard' }

@@ -3,5 +3,5 @@
  * catalogue's tables. Loaded after the first paint or on first use (`lazyServer.ts`), never
  * with the entry.
  */
-export { createRequestLayer, httpStatusOf, isNoReply, quietStatusWrappers, quietWrappers, statusWrappers } from './http'
+export { createRequestLayer, wrappersOf } from './http'
 export { createApi } from './api'

@@ -3,7 +3,7 @@ import {
   type PushMessage, type Unsubscribe,
 } from '../types'
 import { errorText } from '../shared/errorText'
-import { loadOnce } from '../shared/lazyFacility'
+import { loadOnce } from '../shared/lazy'
 
 /** A notification as the push plugin hands it over. */
 export interface PluginNotification { title?: string; body?: string; data?: unknown }

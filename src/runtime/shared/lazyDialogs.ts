@@ -1,6 +1,7 @@
 import type {
   ActionSheetOptions, AlertOptions, ConfirmOptions, DatePickerOptions, Dialogs, ListPickerOptions, PromptOptions, WaitingOptions,
 } from '../types'
+import { lazyCode, type LazyCode } from './lazy'
 
 /** Dialogs a back key can take away. */
 type Kit = Dialogs & { dismissTop?(): boolean }
@@ -11,57 +12,30 @@ type Kit = Dialogs & { dismissTop?(): boolean }
  * cannot load, those calls end as dismissed (a toast is lost) and the next call tries again.
  */
 export class LazyDialogs implements Dialogs {
-  private kit: Kit | null = null
-  private queue: ((kit: Kit | null) => void)[] = []
-  private loading = false
+  private readonly code: LazyCode<Kit>
 
-  constructor(
-    private readonly load: () => Promise<Kit>,
-    private readonly warn: (message: string, error: unknown) => void,
-  ) {}
+  constructor(load: () => Promise<Kit>, warn: (message: string, error: unknown) => void) {
+    this.code = lazyCode(() => load().catch((e: unknown) => {
+      warn('dialogs not loaded', e)
+      throw e
+    }))
+  }
 
   /** The back key: dismisses the newest waiting dialog; false when none is up (none is before the kit has loaded). */
   dismissTop(): boolean {
-    return this.kit?.dismissTop?.() ?? false
+    return this.code.loaded?.dismissTop?.() ?? false
   }
 
   /** Load the drawing code now, ahead of the first call. */
   preload(): void {
-    if (!this.kit) this.start()
+    this.code.load().catch(() => {})
   }
 
+  /** At once when the kit is here; else once it has come, in the order asked, or as dismissed (`missing`) if it cannot. */
   private run<T>(use: (kit: Dialogs) => T | Promise<T>, missing: T): Promise<T> {
-    if (this.kit) return Promise.resolve(use(this.kit))
-    return new Promise<T>((resolve, reject) => {
-      this.queue.push((kit) => {
-        try {
-          resolve(kit ? use(kit) : missing)
-        } catch (e) {
-          reject(e)
-        }
-      })
-      this.start()
-    })
-  }
-
-  private start(): void {
-    if (this.loading) return
-    this.loading = true
-    this.load().then(
-      (kit) => this.flush(kit),
-      (e: unknown) => {
-        this.warn('dialogs not loaded', e)
-        this.flush(null)
-      },
-    )
-  }
-
-  private flush(kit: Kit | null): void {
-    this.loading = false
-    this.kit = kit
-    const queued = this.queue
-    this.queue = []
-    for (const call of queued) call(kit)
+    const kit = this.code.loaded
+    if (kit) return Promise.resolve(use(kit))
+    return this.code.load().then(use, () => missing)
   }
 
   toast(text: string, opts?: { duration?: number; location?: 'top' | 'middle' | 'bottom' }): void {

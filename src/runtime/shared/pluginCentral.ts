@@ -8,7 +8,7 @@ import {
 } from '../types'
 import { BleHandlers } from './bleHandlers'
 import { errorText } from './errorText'
-import { loadOnce } from './lazyFacility'
+import { loadOnce } from './lazy'
 
 /** A characteristic as the plugin lists it. */
 export interface PluginCharacteristic {

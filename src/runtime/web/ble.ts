@@ -1,5 +1,5 @@
 import type { BleCentral, BleEventKind, BleEventMap, OS } from '../types'
-import { loadOnce } from '../shared/lazyFacility'
+import { loadOnce } from '../shared/lazy'
 
 /**
  * Stands in for a central loaded on its first use, so that Bluetooth code stays off the

@@ -8,6 +8,7 @@ import type {
   Camera, FileUploader, Gallery, GalleryPickOptions, MediaCompressor, ObjectStorage, ObjectStorageClient, ObjectStorageCredentials,
   PickedFile, ScanResult, Scanner, ScannerStartOptions,
 } from '../types'
+import { loadOnce } from '../shared/lazy'
 
 type Detector = { detect(source: ImageBitmapSource): Promise<{ rawValue: string; format: string }[]> }
 
@@ -16,13 +17,12 @@ const FORMAT_NAMES: Record<string, string> = { QR_CODE: 'qr_code', CODE_128: 'co
 const fromDetector = (f: string) => Object.entries(FORMAT_NAMES).find(([, v]) => v === f)?.[0] ?? f.toUpperCase()
 
 /** The barcode reader, its wasm served by the app itself (never fetched from elsewhere). */
-let detectorModule: Promise<typeof import('barcode-detector/ponyfill')> | null = null
+const detectorModule = loadOnce(() => import('barcode-detector/ponyfill').then((m) => {
+  m.prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path) } })
+  return m
+}))
 async function createDetector(formats?: string[]): Promise<Detector> {
-  detectorModule ??= import('barcode-detector/ponyfill').then((m) => {
-    m.prepareZXingModule({ overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path) } })
-    return m
-  })
-  const { BarcodeDetector } = await detectorModule
+  const { BarcodeDetector } = await detectorModule()
   const wanted = formats?.map((f) => FORMAT_NAMES[f] ?? f.toLowerCase())
   return new BarcodeDetector(wanted ? { formats: wanted as never } : undefined) as unknown as Detector
 }

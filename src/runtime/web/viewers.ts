@@ -1,19 +1,16 @@
 /** Browser viewers: pictures, PDF pages and documents, and the check of a web page's address. */
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import type { Viewers } from '../types'
+import { loadOnce } from '../shared/lazy'
 
 /** How long a web page's address may take to answer before it counts as unreachable. */
 const PAGE_PROBE_MS = 15_000
 
 // Documents open with isEvalSupported off: the page's policy allows no evaluated code.
-let pdfjs: Promise<typeof import('pdfjs-dist')> | null = null
-function loadPdfjs() {
-  pdfjs ??= import('pdfjs-dist').then((m) => {
-    m.GlobalWorkerOptions.workerSrc = pdfWorkerUrl
-    return m
-  })
-  return pdfjs
-}
+const loadPdfjs = loadOnce(() => import('pdfjs-dist').then((m) => {
+  m.GlobalWorkerOptions.workerSrc = pdfWorkerUrl
+  return m
+}))
 
 export class WebViewers implements Viewers {
   images(opts: { urls: string[]; container?: HTMLElement | null; start?: number; onClose?: () => void }) {

@@ -3,11 +3,10 @@
  * the scanner aimed at them, and the save with its answers.
  */
 import type { Api, ApiResult, Id, ScanDeviceType } from '../../core/api'
-import { httpStatusOf } from '../../core/http'
+import { httpStatusOf } from '../../core/failures'
 import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
 import { SCANNER_PAGE, gatewayPassOf, gatewaySerialOf, isGatewayCode } from '../../core/scan'
-import { statusApi } from '../../core/statusApi'
 import { text } from '../../core/plain'
 export { text }
 
@@ -86,7 +85,7 @@ export function roomSave(page: PageContext, texts: SaveTexts) {
     busy = true
     let body: unknown
     try {
-      body = await send(statusApi(page))
+      body = await send(page.catalogue('status'))
     } catch (e) {
       const status = httpStatusOf(e)
       if (status === 403) void page.openIndex()

@@ -4,7 +4,6 @@
  */
 import type { PageContext } from '../../core/page'
 import { requestPermission } from '../../core/permission'
-import { quietApi } from '../../core/quietApi'
 import type { MapAddress, MapMarker, MapPlace, MapPlacePage, MapPlaceSearch, MapPoint, MapView, PlaceLookup } from '../../runtime/types'
 import { text, isRecord } from './register'
 
@@ -54,14 +53,14 @@ const placeOf = (v: Record<string, unknown>): MapPlace => ({ title: text(v.title
 export function placeLookup(page: PageContext): PlaceLookup {
   return {
     async search(query, pageNo, pageSize) {
-      const r: unknown = await quietApi(page).placeSearch({ query, pageNo, pageSize }).catch(() => null)
+      const r: unknown = await page.catalogue('quiet').placeSearch({ query, pageNo, pageSize }).catch(() => null)
       if (!isRecord(r) || r.success !== true || !isRecord(r.data)) return null
       const rows = Array.isArray(r.data.records) ? r.data.records.filter(isRecord) : []
       const total = Number(r.data.total)
       return { places: rows.map(placeOf), ...(Number.isFinite(total) ? { total } : {}) }
     },
     async reverse(point) {
-      const r: unknown = await quietApi(page).placeReverse({ lng: point.lng, lat: point.lat }).catch(() => null)
+      const r: unknown = await page.catalogue('quiet').placeReverse({ lng: point.lng, lat: point.lat }).catch(() => null)
       if (!isRecord(r) || r.success !== true || !isRecord(r.data)) return null
       const d = r.data
       return {

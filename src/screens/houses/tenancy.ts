@@ -5,7 +5,7 @@
 import type { PageContext } from '../../core/page'
 import { pageFile } from '../../core/navigation'
 import { format, parseLocal } from '../../core/time'
-import { STATUS_REACTIONS } from '../../core/http'
+import { BUSY_TEXT } from '../../core/failures'
 import { verify } from '../../core/verify'
 import type { PickerItem } from '../../runtime/types'
 import { CredentialsType, Gender, PayableType, type CheckInParams, type Id, type NorvHouseVo } from '../../core/api'
@@ -130,7 +130,7 @@ export async function pickHour(page: PageContext, current = '', title?: string):
 /** What a refused form shows: the reply's message, else the request layer's busy text. */
 export function refusalText(reply: unknown): string {
   const m = typeof reply === 'object' && reply !== null ? text((reply as { message?: unknown }).message) : ''
-  return m || STATUS_REACTIONS.other.toast!
+  return m || BUSY_TEXT
 }
 
 /** A reply of `code` "200" (as a number or text). */

@@ -5,7 +5,7 @@
  */
 import type { PageContext } from '../../core/page'
 import type { Id } from '../../core/api'
-import { DxFrame, endpoints, toBlueTooth, toBlueToothJx, type JxRoad } from '../../ble'
+import { DxFrame, toBlueTooth, toBlueToothJx, type JxRoad } from '../../ble'
 
 // Without the Bluetooth stacks, for the screens that ask the server alone.
 export { CANCELLED_TEXT, confirmed } from './confirmed'
@@ -67,7 +67,7 @@ export function dxFrequency(page: PageContext, f: DxFrequency): void {
     oneFails: false,
     failText: FREQUENCY_REFUSED_TEXT,
     judged: (ok) => ok && f.succeeded?.(),
-    report: (p) => endpoints.reqBluetoothRecordBCCH(page, { deviceId, ...p }),
+    report: (p) => page.report('reqBluetoothRecordBCCH', [{ deviceId, ...p }]),
     serverPath: () => {
       page.api.reqSetBcch({ deviceId, bcch: f.point }).then(
         (res) => res?.success === true && f.succeeded?.(),

@@ -10,7 +10,7 @@ import type { PageContext } from '../../core/page'
 import { LockFamily, type ClearType, type Id, type LockVo } from '../../core/api'
 import { LOADING_TEXT } from '../../core/http'
 import { pageFile } from '../../core/navigation'
-import { DxFrame, endpoints, nbRefusal, toBlueTooth, toBlueToothJx } from '../../ble'
+import { DxFrame, nbRefusal, toBlueTooth, toBlueToothJx } from '../../ble'
 import { NB_LOCK_LIST_PAGE, SEARCH_NB_LOCK_PAGE } from '../devices/roomBinding'
 import { unbindFromRoom } from '../devices/unbind'
 import { confirmed, nbResetCommand } from './maintenance'
@@ -101,7 +101,7 @@ function dxOps(page: PageContext, vm: DetailState, deviceMac: () => string) {
     toBlueTooth(mac: string, sign: NetSign): void {
       const deviceId = text(vm.deviceId)
       toBlueTooth(page, mac, DxFrame.network(vm.lockSn, sign), {
-        report: (p) => endpoints.reqBluetoothOpenNet(page, { deviceId, ...p }),
+        report: (p) => page.report('reqBluetoothOpenNet', [{ deviceId, ...p }]),
         serverPath: () => {
           const nb = handleType === '1' ? api.reqBluetoothLockCloseNet(deviceId) : api.reqBluetoothLockOpenNetNet(deviceId)
           nb.then((res) => res?.success === true && dialogs.toast(NET_DONE_TEXT), () => {})

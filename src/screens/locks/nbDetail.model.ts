@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../core/page'
 import type { Id, LockFamily, LockVo, UnlockRecordVo } from '../../core/api'
-import { STATUS_REACTIONS } from '../../core/http'
+import { BUSY_TEXT } from '../../core/failures'
 import { pageFile } from '../../core/navigation'
 import { canIssuePasswords, houseAddressOf, lockAddressOf, lockMac, shortSerial } from '../../core/lock'
 import { NorvBlueTooth, SELF1, blueUuidProfiles, strToMac } from '../../ble'
@@ -22,7 +22,6 @@ export const SEND_PWD_REFUSED = '门锁清除数据/重置操作生效中，暂�
 export const NO_DEVICE_INFO = '设备信息不存在'
 export const NO_SIGNAL = '无'
 export const DATA_VALID = '有效中'
-const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
 /** What one family's detail screen does its own way. */
 export interface NbDetailFamily {

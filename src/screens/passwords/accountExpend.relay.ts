@@ -6,7 +6,7 @@
  */
 import type { PageContext } from '../../core/page'
 import type { EncryptionCmdVo } from '../../core/api'
-import { SELF1, beforeback, blueUuidProfiles, endpoints, relayExchange, type UuidProfile } from '../../ble'
+import { SELF1, beforeback, blueUuidProfiles, relayExchange, type UuidProfile } from '../../ble'
 import { EXTENDED, accountExpendModel, type ExpendVm } from './accountExpend.model'
 import { COMMAND_REFUSED, relayStack, runRelay } from './nbAccounts.relay'
 import { isRecord, text } from './values'
@@ -35,7 +35,7 @@ export function relayExpendModel(page: PageContext, family: RelayExpendFamily) {
       async postToServe(appearBoolean: boolean, commandContent: EncryptionCmdVo['encryptionCmd'], endTime: string): Promise<void> {
         let res
         try {
-          res = await endpoints.saveRecordExtendTime(page, { success: appearBoolean, deviceId: vm.account.deviceId, pwdId: vm.account.id, endTime, commandContent })
+          res = await page.report('saveRecordExtendTime', [{ success: appearBoolean, deviceId: vm.account.deviceId, pwdId: vm.account.id, endTime, commandContent }])
         } catch {
           // Kept in the report queue, which has told the user.
           return

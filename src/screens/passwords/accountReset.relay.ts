@@ -6,7 +6,7 @@
  */
 import type { PageContext } from '../../core/page'
 import type { EncryptionCmdVo, PasswordAccountVo } from '../../core/api'
-import { SELF1, beforeback, blueUuidProfiles, endpoints, relayExchange } from '../../ble'
+import { SELF1, beforeback, blueUuidProfiles, relayExchange } from '../../ble'
 import { RULES, accountResetModel, type ResetVm } from './accountReset.model'
 import { COMMAND_REFUSED, relayStack, runRelay } from './nbAccounts.relay'
 import { isRecord, text } from './values'
@@ -43,7 +43,7 @@ export function relayResetModel(page: PageContext, family: RelayResetFamily) {
       async postPWD(commandContent: EncryptionCmdVo['encryptionCmd'], newPass: string): Promise<void> {
         let res
         try {
-          res = await endpoints.postDxSaveRecordUpdatePass(page, { deviceId: account.deviceId, pwdId: account.id, commandContent, newPass, success: true })
+          res = await page.report('postDxSaveRecordUpdatePass', [{ deviceId: account.deviceId, pwdId: account.id, commandContent, newPass, success: true }])
         } catch {
           // Kept in the report queue, which has told the user.
           return

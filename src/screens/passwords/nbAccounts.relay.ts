@@ -7,38 +7,37 @@
 import type { PageContext } from '../../core/page'
 import type { Api, ApiResult, EncryptionCmdVo, Id, bluetoothOpenNetParams } from '../../core/api'
 import {
-  GUARD_TIMER, SELF1, blueUuidProfiles, createBlue, endpoints, initBlue, relayExchange, type BlueTooth, type UuidProfile,
+  GUARD_TIMER, SELF1, blueUuidProfiles, createBlue, initBlue, relayExchange, type BlueTooth, type UuidProfile,
 } from '../../ble'
 import {
   BtnId, accountOf, isServerOnlyDelete, text, type AccountCard, type FamilyHooks, type NbAccountsVm,
 } from './nbAccounts.model'
-import { askOperation, commandTexts, personQuestion, type OpWord } from './operations'
+import { askOperation, commandTexts, personQuestion, type AccountReport, type OpWord } from './operations'
 import { isRecord } from './values'
 
 export const COMMAND_REFUSED = '获取指令失败'
 
 type NbEntry = 'frozenPassByPwdId' | 'unFrozenPassByPwdId' | 'deleteNbPass'
-type Report = (page: PageContext, params: bluetoothOpenNetParams) => Promise<any>
 
 /** One operation of the relay lists. */
 export interface RelayOp {
   word: OpWord
   command(api: Api, p: { deviceId: Id; pwdId: Id; protocolType: string }): Promise<ApiResult<EncryptionCmdVo>>
-  report: Report
+  report: AccountReport
   nb: NbEntry
 }
 
 export const RELAY_OPS = Object.freeze({
   freeze: {
-    word: '冻结', nb: 'frozenPassByPwdId', report: endpoints.saveRecordFreezePass,
+    word: '冻结', nb: 'frozenPassByPwdId', report: 'saveRecordFreezePass',
     command: (api, p) => api.modePwdStatus({ updateState: '01', protocolType: p.protocolType, deviceId: p.deviceId, pwdId: p.pwdId }),
   },
   unfreeze: {
-    word: '解冻', nb: 'unFrozenPassByPwdId', report: endpoints.saveRecordUnFreezePass,
+    word: '解冻', nb: 'unFrozenPassByPwdId', report: 'saveRecordUnFreezePass',
     command: (api, p) => api.modePwdStatus({ updateState: '02', protocolType: p.protocolType, deviceId: p.deviceId, pwdId: p.pwdId }),
   },
   remove: {
-    word: '删除', nb: 'deleteNbPass', report: endpoints.saveRecordDeletePass,
+    word: '删除', nb: 'deleteNbPass', report: 'saveRecordDeletePass',
     command: (api, p) => api.delPwdBypwdId({ deviceId: p.deviceId, pwdId: p.pwdId, protocolType: p.protocolType }),
   },
 } satisfies Record<string, RelayOp>)
@@ -174,10 +173,10 @@ export function relayOperations(page: PageContext, vm: NbAccountsVm, family: Rel
     },
 
     /** Reports a good verdict; the list reloads whatever the answer. */
-    async saveRecordToServe(url: Report, params: bluetoothOpenNetParams, showSuccess: string): Promise<void> {
+    async saveRecordToServe(entry: AccountReport, params: bluetoothOpenNetParams, showSuccess: string): Promise<void> {
       let res
       try {
-        res = await url(page, params)
+        res = await page.report(entry, [params])
       } catch {
         // Kept in the report queue, which has told the user.
         return

@@ -7,6 +7,9 @@ export const StateText = Object.freeze({ normal: '正常', notInForce: '未生�
 /** Each operation's word: the question's title and its first button. */
 export const OP_WORDS = Object.freeze({ freeze: '冻结', unfreeze: '解冻', remove: '删除' } as const)
 export type OpWord = (typeof OP_WORDS)[keyof typeof OP_WORDS]
+
+/** The reports of the three operations on a password account. */
+export type AccountReport = 'saveRecordFreezePass' | 'saveRecordUnFreezePass' | 'saveRecordDeletePass'
 const CANCEL = '取消'
 
 /** The question after the person's lock (a freeze or unfreeze; on the relay lists a delete too). */

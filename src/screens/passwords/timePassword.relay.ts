@@ -6,7 +6,7 @@
  */
 import type { PageContext } from '../../core/page'
 import type { EncryptionCmdVo } from '../../core/api'
-import { beforeback, blueUuidProfiles, endpoints, relayExchange } from '../../ble'
+import { beforeback, blueUuidProfiles, relayExchange } from '../../ble'
 import { hourAfterStart, timePasswordModel, type TimeFormVm } from './timePassword.model'
 import { relayStack, runRelay } from './nbAccounts.relay'
 import { isRecord, text } from './values'
@@ -59,10 +59,10 @@ export function relayTimePasswordModel(page: PageContext, family: { inner: boole
         const { startTime, endTime } = vm.times
         let res
         try {
-          res = await endpoints.saveNbRecordAdd(page, {
+          res = await page.report('saveNbRecordAdd', [{
             deviceId: vm.deviceId, pwdNo: m.command?.pwdNo, startTime, endTime, name: vm.name, mobile: vm.mobile,
             commandContent: JSON.stringify(m.command), success: true,
-          })
+          }])
         } catch {
           // Kept in the report queue, which has told the user.
           return

@@ -4,10 +4,9 @@
  * lock's gateway, so the screens learn only whether the command was issued.
  */
 import type { Api } from '../../core/api'
-import { httpStatusOf } from '../../core/http'
+import { httpStatusOf } from '../../core/failures'
 import { pageFile } from '../../core/navigation'
 import type { PageContext } from '../../core/page'
-import { statusApi } from '../../core/statusApi'
 import { calculateTime, format, TIME_TYPE } from '../../core/time'
 import { verify } from '../../core/verify'
 import type { PickerItem } from '../../runtime/types'
@@ -50,7 +49,7 @@ export type Sent = { reply: unknown } | { failure: 'login' | 'other' }
 
 /** Sends the command and at once shows that it is on its way. */
 export async function sendCommand(page: PageContext, call: (api: Api) => Promise<unknown>, sending: string): Promise<Sent> {
-  const reply = call(statusApi(page))
+  const reply = call(page.catalogue('status'))
   page.runtime.dialogs.toast(sending)
   try {
     return { reply: await reply }

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { ScanDeviceType, type Id } from '../../../core/api'
-import { STATUS_REACTIONS } from '../../../core/http'
+import { BUSY_TEXT } from '../../../core/failures'
 import { pageFile } from '../../../core/navigation'
 import { LoadSequence } from '../../../core/paging'
 import { gatewaySerialOf, isGatewayCode } from '../../../core/scan'
@@ -17,7 +17,6 @@ export const MANUAL_ENTRY_ALERT = Object.freeze({ text: '请手动输入网关�
 /** The serial's length at which suggestions are asked for. */
 export const SUGGEST_AT = 4
 export const LOCK_INFO_WINDOW = pageFile('userTab/lockBaseInfo')
-const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
 export interface BingingGatewayExtras {
   lockId?: Id

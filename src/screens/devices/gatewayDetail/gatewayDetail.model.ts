@@ -5,7 +5,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { ActivationStatus, type GatewayDetailVo, type GatewayLockVo, type Id } from '../../../core/api'
-import { STATUS_REACTIONS } from '../../../core/http'
+import { BUSY_TEXT } from '../../../core/failures'
 import { ZIGBEE_ACTIVATION_PAGE, ZIGBEE_ACTIVATION_TITLE, openZigbeeDetail } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import { LoadSequence } from '../../../core/paging'
@@ -19,7 +19,6 @@ export const DELETE_FAILED_TEXT = '删除网关失败！'
 export const NO_LOCKS_TEXT = '该网关下暂未添加设备！'
 const DELETE = '删除'
 const CANCEL = '取消'
-const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 export const GATEWAY_NAME_MAX = 10
 /** The password's stand-in on the screen: the same whatever its length, so nothing of it shows. */
 export const PASSWORD_MASK = '******'

@@ -2,7 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { RenthouseVo } from '../../../core/api'
-import { STATUS_REACTIONS } from '../../../core/http'
+import { BUSY_TEXT } from '../../../core/failures'
 import { pageFile } from '../../../core/navigation'
 import { shortPage, usePaginator, type PageOutcome } from '../../../core/paging'
 import { SCANNER_PAGE } from '../../../core/scan'
@@ -18,7 +18,6 @@ export interface HouseListExtras {
 export const NB_LOCK = 'nblock'
 export const EMPTY_TEXT = '您还没有房源!'
 const PAGE_SIZE = 10
-const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 
 export function houseListModel(page: PageContext) {
   const { api, runtime } = page

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import { DeviceType, LockFamily, ScanDeviceType, type DeviceWarrantyVo, type Id, type LockVo } from '../../../core/api'
-import { STATUS_REACTIONS } from '../../../core/http'
+import { BUSY_TEXT } from '../../../core/failures'
 import { ZIGBEE_DETAIL_PAGE, urlList } from '../../../core/lock'
 import { pageFile } from '../../../core/navigation'
 import { SCANNER_PAGE } from '../../../core/scan'
@@ -25,7 +25,6 @@ export const MAC_EMPTY_TEXT = '蓝牙地址不能为空'
 export const RENAMED_TEXT = '修改成功！'
 export const MAC_SET_TEXT = '设置成功'
 export const SCAN_TOO_LONG = Object.freeze({ text: '请手动输入门锁IEEE号！', title: '添加门锁', button: '好' })
-const BUSY_TEXT = STATUS_REACTIONS.other.toast!
 /** The longest scanned address taken. */
 export const MAC_MAX = 12
 

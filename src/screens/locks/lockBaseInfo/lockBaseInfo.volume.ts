@@ -7,7 +7,7 @@
 import type { PageContext } from '../../../core/page'
 import { LockFamily, VolumeLevel } from '../../../core/api'
 import { VOLUME_NAMES, shortSerial } from '../../../core/lock'
-import { BLE_VOLUME_CHANGE_FLAG, BlueToothCommand, NorvBlueTooth, SELF1, blueUuidProfiles, endpoints, nbRefusal } from '../../../ble'
+import { BLE_VOLUME_CHANGE_FLAG, BlueToothCommand, NorvBlueTooth, SELF1, blueUuidProfiles, nbRefusal } from '../../../ble'
 import type { LockBaseInfoCore } from './lockBaseInfo.model'
 
 /** The DX lock refused the level. */
@@ -64,7 +64,7 @@ export function volumeOps(page: PageContext, vm: LockBaseInfoCore) {
     async BLESureVolumeLevel(isBLESucc: boolean, commandContent: string, body: object = {}): Promise<void> {
       let res: any
       try {
-        res = await endpoints.reqBLESureVolumeLevel(page, deviceId(), isBLESucc ? SURE_CARRIED_OUT : SURE_REFUSED, commandContent, body)
+        res = await page.report('reqBLESureVolumeLevel', [String(deviceId() ?? ''), isBLESucc ? SURE_CARRIED_OUT : SURE_REFUSED, commandContent, body as object])
       } catch {
         return
       }

@@ -7,9 +7,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../core/page'
 import type { Api, ApiResult, Id, LockVo, PasswordAccountVo, RenterLockVo, RenterPasswordVo, RenterVo } from '../../../core/api'
 import { PasswordStatus, PasswordType } from '../../../core/api'
-import { httpStatusOf } from '../../../core/http'
+import { httpStatusOf } from '../../../core/failures'
 import { lockMac } from '../../../core/lock'
-import { statusApi } from '../../../core/statusApi'
 import { OP_WORDS, StateText, askOperation, commandTexts, opQuestion } from '../../passwords/operations'
 import { text } from '../../../core/plain'
 
@@ -157,7 +156,7 @@ export function renterLocksModel(page: PageContext) {
     if (!(await askOperation(page, word, opQuestion(word, text(renter.renterName))))) return
     const t = commandTexts(word)
     // Through the catalogue that keeps the failure's status: a lost login is the login screen's alone.
-    const reply = send(statusApi(page))
+    const reply = send(page.catalogue('status'))
     dialogs.toast(t.sending)
     let res
     try {

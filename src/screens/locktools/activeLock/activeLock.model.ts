@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import type { AxiosResponse } from 'axios'
 import type { PageContext } from '../../../core/page'
-import { httpStatusOf } from '../../../core/http'
+import { httpStatusOf } from '../../../core/failures'
 import { StorageKey } from '../../../core/storageKeys'
 import { text } from '../../../core/plain'
 

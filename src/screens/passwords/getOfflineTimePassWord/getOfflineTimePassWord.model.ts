@@ -10,7 +10,7 @@ import type { bluetoothOpenNetParams } from '../../../core/api'
 import { lockMac } from '../../../core/lock'
 import { format } from '../../../core/time'
 import {
-  DX_NEW_FORM_FIRMWARE, DxFrame, endpoints, firmwareNumber, toBlueTooth as dxRoad, toStartTimeBlueTooth as dxMinuteRoad, type DxCommand, type DxRoad,
+  DX_NEW_FORM_FIRMWARE, DxFrame, firmwareNumber, toBlueTooth as dxRoad, toStartTimeBlueTooth as dxMinuteRoad, type DxCommand, type DxRoad,
 } from '../../../ble'
 import { ADDED, ADD_REFUSED, timePasswordModel, type TimeFormVm } from '../timePassword.model'
 import { isRecord, text } from '../values'
@@ -66,7 +66,7 @@ export function dxTimePasswordModel(page: PageContext) {
       },
 
       blueSaveRecordAdd(p: bluetoothOpenNetParams): Promise<unknown> {
-        return endpoints.saveNbRecordAdd(page, p)
+        return page.report('saveNbRecordAdd', [p])
       },
     }
 

@@ -5,13 +5,13 @@
  * the NB-IoT downlink at once.
  */
 import type { PageContext } from '../../../core/page'
-import type { Id, bluetoothOpenNetParams } from '../../../core/api'
+import type { Id } from '../../../core/api'
 import { lockMac } from '../../../core/lock'
-import { DxFrame, NorvBlueTooth, endpoints, toBlueTooth as dxRoad, type DxCommand } from '../../../ble'
+import { DxFrame, NorvBlueTooth, toBlueTooth as dxRoad, type DxCommand } from '../../../ble'
 import {
   BtnId, accountOf, amendAccountNo, isServerOnlyDelete, nbAccountsModel, text, type AccountCard, type NbAccountsVm,
 } from '../nbAccounts.model'
-import { askOperation, opQuestion, type OpWord } from '../operations'
+import { askOperation, opQuestion, type AccountReport, type OpWord } from '../operations'
 import { isRecord } from '../values'
 
 export const EXTEND_PAGE = 'userTab/offlineAccountExpend'
@@ -27,19 +27,19 @@ type HandleType = (typeof HandleType)[keyof typeof HandleType]
 interface DxOp {
   word: OpWord
   frame(accountNo: string): DxCommand
-  report: (page: PageContext, params: bluetoothOpenNetParams) => Promise<any>
+  report: AccountReport
   nb: NbEntry
 }
 
 export const DX_OPS: Readonly<Record<HandleType, DxOp>> = Object.freeze({
   [HandleType.freeze]: {
-    word: '冻结', frame: DxFrame.freeze, report: endpoints.saveRecordFreezePass, nb: 'frozenPassByPwdId',
+    word: '冻结', frame: DxFrame.freeze, report: 'saveRecordFreezePass', nb: 'frozenPassByPwdId',
   },
   [HandleType.unfreeze]: {
-    word: '解冻', frame: DxFrame.unfreeze, report: endpoints.saveRecordUnFreezePass, nb: 'unFrozenPassByPwdId',
+    word: '解冻', frame: DxFrame.unfreeze, report: 'saveRecordUnFreezePass', nb: 'unFrozenPassByPwdId',
   },
   [HandleType.remove]: {
-    word: '删除', frame: DxFrame.remove, report: endpoints.saveRecordDeletePass, nb: 'deleteNbPass',
+    word: '删除', frame: DxFrame.remove, report: 'saveRecordDeletePass', nb: 'deleteNbPass',
   },
 })
 
@@ -62,7 +62,7 @@ function dxOperations(page: PageContext, vm: NbAccountsVm) {
   }
 
   /** Reports with the lock's id and the account of the operation. */
-  const report = (entry: DxOp['report']) => (p: Report) => entry(page, { deviceId: vm.lockId, pwdId: vm.pwdId, ...p })
+  const report = (entry: AccountReport) => (p: Report) => page.report(entry, [{ deviceId: vm.lockId, pwdId: vm.pwdId, ...p }])
 
   /** The operation over the NB-IoT downlink, with the DX list's texts. */
   async function toNb(entry: NbEntry, word: OpWord): Promise<void> {

@@ -7,7 +7,7 @@
 import type { PageContext } from '../../../core/page'
 import type { bluetoothOpenNetParams } from '../../../core/api'
 import { lockMac } from '../../../core/lock'
-import { DX_NEW_FORM_FIRMWARE, DxFrame, NorvBlueTooth, dxTime, endpoints, firmwareNumber, toBlueTooth as dxRoad, type DxCommand } from '../../../ble'
+import { DX_NEW_FORM_FIRMWARE, DxFrame, NorvBlueTooth, dxTime, firmwareNumber, toBlueTooth as dxRoad, type DxCommand } from '../../../ble'
 import { EXTENDED, EXTEND_REFUSED, accountExpendModel, type ExpendVm } from '../accountExpend.model'
 import { amendAccountNo, text } from '../nbAccounts.model'
 
@@ -44,7 +44,7 @@ export function dxExpendModel(page: PageContext) {
       },
 
       blueSaveRecordExtendTime(p: bluetoothOpenNetParams): Promise<unknown> {
-        return endpoints.saveRecordExtendTime(page, { success: p.success, deviceId: vm.account.deviceId, pwdId: vm.account.id, endTime: p.endTime, commandContent: p.commandContent })
+        return page.report('saveRecordExtendTime', [{ success: p.success, deviceId: vm.account.deviceId, pwdId: vm.account.id, endTime: p.endTime, commandContent: p.commandContent }])
       },
     }
 

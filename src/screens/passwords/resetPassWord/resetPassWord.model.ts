@@ -11,7 +11,7 @@
 import type { PageContext } from '../../../core/page'
 import type { GatewayLockPasswordVo, PasswordAccountVo } from '../../../core/api'
 import { lockMac } from '../../../core/lock'
-import { DxFrame, endpoints, toBlueTooth as dxRoad } from '../../../ble'
+import { DxFrame, toBlueTooth as dxRoad } from '../../../ble'
 import { RULES, accountResetModel, type ResetVm } from '../accountReset.model'
 import { amendAccountNo, text } from '../nbAccounts.model'
 
@@ -56,7 +56,7 @@ export function resetPassWordModel(page: PageContext) {
         failText: REFUSED,
         closeOnAnswer: true,
         // The password travels in the frame's text only, never on its own.
-        report: (r) => endpoints.postDxSaveRecordUpdatePass(page, { deviceId: dx.deviceId, pwdId: dx.id, commandContent: r.commandContent, success: r.success }),
+        report: (r) => page.report('postDxSaveRecordUpdatePass', [{ deviceId: dx.deviceId, pwdId: dx.id, commandContent: r.commandContent, success: r.success }]),
         serverPath: () => void m.nbResetPwdF(newPass),
         after: () => {
           page.fire(DX_LIST, 'refresh')

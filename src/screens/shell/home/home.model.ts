@@ -1,6 +1,6 @@
 /** The home screen's view-model `oTop`: dashboard, side menu, data-plan reminder and back key. */
 import { reactive } from 'vue'
-import { httpStatusOf, replyBodyOf } from '../../../core/http'
+import { httpStatusOf, replyBodyOf } from '../../../core/failures'
 import type { PageContext } from '../../../core/page'
 import { LOGIN_PAGE, pageFile } from '../../../core/navigation'
 import { StorageKey } from '../../../core/storageKeys'

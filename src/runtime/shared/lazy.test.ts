@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lazyFacility } from './lazyFacility'
+import { lazyFacility } from './lazy'
 
 interface Echo { say(a: string, b: number): Promise<string> }
 

@@ -1,3 +1,9 @@
+/**
+ * The fetch-once helpers: code or a facility fetched on first use, so that it stays off the first
+ * paint, and kept; a fetch that fails is made again on the next use.
+ */
+import type { Tasks } from '../types'
+
 /** Facilities whose every method answers a promise: the ones that can wait for their code. */
 export type AsyncFacility<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never }
 
@@ -22,4 +28,23 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       loaded = null
       throw e
     }))
+}
+
+/** Code fetched on first use and kept; a fetch that fails is tried again on the next use. */
+export interface LazyCode<T> {
+  /** The code, once it is here. */
+  readonly loaded: T | null
+  load(): Promise<T>
+}
+
+/** `fetch` as `LazyCode`; with `tasks`, a fetch under way is work the runtime waits for (the tests' `settle`). */
+export function lazyCode<T>(fetch: () => Promise<T>, tasks?: Tasks): LazyCode<T> {
+  let loaded: T | null = null
+  const load = loadOnce(() => (tasks ? tasks.track(fetch()) : fetch()).then((code) => (loaded = code)))
+  return {
+    get loaded() {
+      return loaded
+    },
+    load,
+  }
 }
