@@ -61,7 +61,7 @@ describe('screen registry', () => {
     })
     let came = false
     void registry.came().then(() => (came = true))
-    const got = await registry.load('userTab/home').then((d) => d?.path, (e: unknown) => e)
+    const got = await registry.load('userTab/home').then((d) => d?.title, (e: unknown) => e)
     expect([got, fetches]).toEqual([first, tries])
     expect(await registry.load('userTab/home')).toEqual(screen('userTab/home'))
     expect(came).toBe(true)
