@@ -7,7 +7,7 @@ import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { close } from './http'
 import { RECEIVE_TIMEOUT, receiveBound, startStandin } from './server'
-import { startTestStandin, type TestStandin } from './testkit'
+import { standinWithLogins, startTestStandin, type TestStandin } from './testkit'
 import { DEMO_LOGIN, DEMO_PASSWORD } from './areas/login'
 
 describe('the stand-in\'s files', () => {
@@ -35,14 +35,8 @@ describe('the stand-in\'s files', () => {
 })
 
 describe('the stand-in\'s data', () => {
-  let s: TestStandin
-  let demo: Record<string, string>
-  let installer: Record<string, string>
-  beforeAll(async () => {
-    s = await startTestStandin()
-    demo = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
-    installer = await s.headers('installer', DEMO_PASSWORD)
-  })
+  let s: TestStandin, demo: Record<string, string>, installer: Record<string, string>
+  beforeAll(async () => void ({ s, demo, installer } = await standinWithLogins()))
   afterAll(() => s?.stop())
 
   const devices = async (who: Record<string, string>, page: number, userNo = 'demo') =>

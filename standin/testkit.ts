@@ -1,7 +1,7 @@
 /** For tests of the stand-in: one started on loopback, calls to it, logins and the codes it prints. */
 import { close, type Gate } from './http'
 import { ticketGuard } from './guard'
-import { STAFF } from './areas/login'
+import { DEMO_LOGIN, DEMO_PASSWORD, STAFF } from './areas/login'
 import { startStandin } from './server'
 import { parsePublicKey, rsaEncrypt } from '../src/core/rsa'
 
@@ -76,4 +76,10 @@ export async function startTestStandin(): Promise<TestStandin> {
     },
     stop: () => close(s.server),
   }
+}
+
+/** A stand-in started, with the ticket headers of the demo account and of `installer`, the two staff accounts. */
+export async function standinWithLogins(): Promise<{ s: TestStandin; demo: Record<string, string>; installer: Record<string, string> }> {
+  const s = await startTestStandin()
+  return { s, demo: await s.headers(DEMO_LOGIN, DEMO_PASSWORD), installer: await s.headers('installer', DEMO_PASSWORD) }
 }

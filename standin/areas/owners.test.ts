@@ -1,17 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestStandin, type TestStandin } from '../testkit'
-import { DEMO_LOGIN, DEMO_PASSWORD } from './login'
+import { standinWithLogins, type TestStandin } from '../testkit'
 import { INSTALLER_HOUSE, SEED_COUNTS } from './houses'
 
-let s: TestStandin
-let demo: Record<string, string>
-let installer: Record<string, string>
-beforeAll(async () => {
-  s = await startTestStandin()
-  demo = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
-  installer = await s.headers('installer', DEMO_PASSWORD)
-})
+let s: TestStandin, demo: Record<string, string>, installer: Record<string, string>
+beforeAll(async () => void ({ s, demo, installer } = await standinWithLogins()))
 afterAll(() => s?.stop())
 
 const call = async (who: Record<string, string>, method: string, path: string, body?: unknown) => (await s.call(method, path, who, body)).body

@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import OSS from 'ali-oss'
-import { startTestStandin, type TestStandin } from '../testkit'
-import { DEMO_LOGIN, DEMO_PASSWORD } from './login'
+import { standinWithLogins, type TestStandin } from '../testkit'
 import { MAX_FILES } from './uploads'
 import { VIDEO_BUCKET } from './videos'
 
-let s: TestStandin
-let demo: Record<string, string>
-let installer: Record<string, string>
-beforeAll(async () => {
-  s = await startTestStandin()
-  demo = await s.headers(DEMO_LOGIN, DEMO_PASSWORD)
-  installer = await s.headers('installer', DEMO_PASSWORD)
-})
+let s: TestStandin, demo: Record<string, string>, installer: Record<string, string>
+beforeAll(async () => void ({ s, demo, installer } = await standinWithLogins()))
 afterAll(() => s?.stop())
 
 const call = async (who: Record<string, string>, method: string, path: string, body?: unknown) => (await s.call(method, path, who, body)).body
