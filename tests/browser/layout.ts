@@ -92,10 +92,10 @@ export function layoutFaults(page: Page, windowId: string): Promise<string[]> {
     }
     probe.remove()
 
-    // A label of two to four characters drawn on more than one line.
+    // A label of two to four characters (its colon and a required mark aside) drawn on more than one line.
     const short = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
     for (let n = short.nextNode(); n; n = short.nextNode()) {
-      const length = [...(n.textContent ?? '').trim()].length
+      const length = [...(n.textContent ?? '').trim().replace(/^\*|[：:]$/g, '')].length
       const el = n.parentElement
       if (length < 2 || length > 4 || !el || !shows(el)) continue
       range.selectNodeContents(n)
